@@ -115,6 +115,24 @@ test('the consistency checks show an entry dated outside the year and open it', 
   await expect(page.getByRole('dialog', { name: /^Écriture / })).toContainText(String(moved.label));
 });
 
+test('a year whose previous one is still open says its statements have no opening balances', async ({
+  page,
+  standIn,
+}) => {
+  // Early in 2027, before 2026 is closed: nothing has brought its balances forward.
+  await standIn.control('reset', { today: '2027-02-20' });
+  await standIn.control('clock', { set: '2027-02-20T09:00:00Z' });
+  await page.clock.setFixedTime(new Date('2027-02-20T10:00:00+01:00'));
+  const annual = await AnnualAccountsPage.open(page);
+  const view = annual.view('2027');
+  await expect(view.getByRole('region', { name: 'Actif', exact: true })).toBeVisible();
+  await expect(
+    view
+      .getByRole('status')
+      .filter({ hasText: 'L’exercice précédent n’est pas clôturé : pas de soldes d’ouverture.' }),
+  ).toBeVisible();
+});
+
 test('closing the year lands in the next one', async ({ page, standIn }) => {
   // The service closes a year from its last day on.
   await standIn.control('clock', { set: '2027-01-04T09:00:00Z' });
@@ -147,6 +165,10 @@ test('closing the year lands in the next one', async ({ page, standIn }) => {
     'aria-selected',
     'true',
   );
+  // The closing brought 2026's balances forward: 2027 has its opening.
+  await expect(
+    annual.view('2027').getByText('L’exercice précédent n’est pas clôturé', { exact: false }),
+  ).toHaveCount(0);
   // The closing entry does not wipe the closed year's result: 2027 shows it beside its own.
   await expect(
     annual.view('2027').locator('.ulvo-kpi-card').filter({ hasText: 'Résultat de l’exercice' }),

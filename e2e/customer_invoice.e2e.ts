@@ -230,3 +230,27 @@ test('a dossier under the franchise refuses a line at 21 % in words naming its r
   );
   expect((await standIn.records(scope, 'documents')).length).toBe(before);
 });
+
+test('the dialog shows the VAT of each rate on its base, as the invoice it makes states it', async ({
+  page,
+  standIn,
+}) => {
+  const scope = companyScope(DOSSIER);
+  const customer = (await standIn.records(scope, 'third_parties')).find(
+    (p) => p.type === 'customer' && typeof p.vat_number === 'string' && p.vat_number !== '',
+  ) as Row;
+  const dialog = await CustomerInvoiceDialog.open(page);
+  await dialog.pickCustomer(customer);
+  // 21 % of 0,14 is 0,0294: 0,03 once, where each stamp's 0,0147 rounded alone would give 0,02.
+  await dialog.fillLines([
+    { description: 'Timbre', amount: '0,07', rate: '21 %' },
+    { description: 'Timbre', amount: '0,07', rate: '21 %' },
+  ]);
+  await expect(dialog.root.getByLabel('TVAC')).toContainText(shown('HTVA 0,14   TVA 0,03   TVAC 0,17'));
+  await dialog.root.getByRole('button', { name: 'Créer la facture' }).click();
+  await expect(dialog.root).toBeHidden();
+  const made = (await standIn.records(scope, 'documents')).find(
+    (d) => d.origin === 'manual' && d.amount_gross === '0.17',
+  ) as Row;
+  expect(made.amount_vat).toBe('0.03');
+});

@@ -466,6 +466,49 @@ test.describe('exports view', () => {
     expect(Object.keys(unzipSync(zip.bytes))).toContain('manifest.json');
     await expect(dock(page)).toBeHidden();
   });
+  test('the balance by period file holds the opening and the closing, and each of its rows adds up to its total', async ({
+    page,
+  }) => {
+    await downloadsInstead(page);
+    await openExports(page);
+    const saved = page.waitForEvent('download');
+    await row(page, 'Balance par période').getByRole('button', { name: 'Choisir le format' }).click();
+    await page.getByRole('menuitem', { name: 'CSV', exact: true }).click();
+    const [head, ...rows] = strFromU8((await file(await saved)).bytes)
+      .replace(/^\ufeff/, '')
+      .split('\n')
+      .filter((l) => l !== '')
+      .map((l) => l.split(';').map((c) => c.replace(/^"|"$/g, '')));
+    expect([head![3], head!.at(-2), head!.at(-1)]).toEqual(['Ouverture', 'Clôture', 'Total']);
+    const cents = (v: string) => Math.round(Number(v.replace(/\s/g, '').replace(',', '.')) * 100);
+    // The capital is brought forward by the opening entry: in its column, and in the row's total.
+    expect(rows.find((r) => r[0] === '100000')!.slice(3)).toEqual([
+      '-18500,00',
+      ...Array.from({ length: 13 }, () => '0,00'),
+      '-18500,00',
+    ]);
+    for (const r of rows)
+      expect([r[0], r.slice(3, -1).reduce((t, v) => t + cents(v), 0)]).toEqual([r[0], cents(r.at(-1)!)]);
+  });
+
+  test('the VAT summary of the running year answers over its periods so far', async ({ page, standIn }) => {
+    // Early in 2027: the year is open, its first quarter has begun, the others not yet.
+    await standIn.control('reset', { today: '2027-02-20' });
+    await standIn.control('clock', { set: '2027-02-20T09:00:00Z' });
+    await page.clock.setFixedTime(new Date('2027-02-20T10:00:00+01:00'));
+    await downloadsInstead(page);
+    await openExports(page);
+    const saved = page.waitForEvent('download');
+    await row(page, 'Récapitulatif TVA par grille')
+      .getByRole('button', { name: 'Choisir le format' })
+      .click();
+    await page.getByRole('menuitem', { name: 'PDF', exact: true }).click();
+    const got = await file(await saved);
+    expect(got.name).toContain('2027');
+    const text = await pdfText(got.bytes);
+    expect(text).toContain('T1 2027 Aperçu calculé des écritures (aucune déclaration)');
+    expect(text).not.toContain('T2 2027');
+  });
 });
 
 /** Fewer documents and statements, so that the dossier's offline copy is quick to make. */

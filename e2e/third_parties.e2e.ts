@@ -196,3 +196,44 @@ test('the former firm of a handed-over dossier reads it as it stood at the hand-
   await expect(list.getByText(/\/03\/2026/).first()).toBeVisible();
   await expect(list.getByText(/\/0[4-6]\/2026/)).toHaveCount(0);
 });
+
+test('a reversed invoice leaves the aged balance: the customer keeps only what is still owed', async ({
+  page,
+  standIn,
+}) => {
+  // The service's day is the page's: the buckets are counted from it.
+  await standIn.control('clock', { set: '2026-06-15T08:00:00Z' });
+  const view = await openThirdParties(page);
+  const cygne = () =>
+    view.getByRole('table', { name: 'Balance âgée' }).getByRole('row').filter({ hasText: 'Hôtel Le Cygne' });
+  await view.getByRole('button', { name: 'Balance âgée' }).click();
+  await expect(cygne()).toContainText('15 330,17');
+  await expect(cygne()).toContainText('32 805,66');
+
+  await page.getByRole('navigation').getByRole('button', { name: 'Écritures' }).click();
+  const entries = page.getByRole('region', { name: 'Écritures 2026' });
+  const rows = entries.getByRole('list', { name: 'Écritures 2026' }).getByRole('listitem');
+  await entries
+    .getByRole('searchbox', { name: 'Rechercher (libellé, tiers, référence, n°)' })
+    .fill('Banquet - Hôtel Le Cygne');
+  await expect(rows).toHaveCount(1);
+  await rows
+    .first()
+    .getByRole('button', { name: /^Détail de l'écriture/ })
+    .click();
+  await rows.first().getByRole('button', { name: 'Extourner' }).click();
+  await page
+    .getByRole('dialog', { name: "Extourner l'écriture ?" })
+    .getByRole('button', { name: 'Extourner' })
+    .click();
+  await expect(page.getByRole('status').filter({ hasText: /^Extourne enregistrée : / })).toBeVisible();
+
+  // The cancelled banquet (15 330,17) is gone with its reversal.
+  await page.getByRole('navigation').getByRole('button', { name: 'Tiers', exact: true }).click();
+  await view.getByRole('button', { name: 'Balance âgée' }).click();
+  await expect(cygne()).toContainText('11 950,62');
+  await expect(cygne()).toContainText('5 524,87');
+  await expect(cygne()).toContainText('17 475,49');
+  // Nor does its reversal spend a credit on the older invoices, leaving the banquet due in the last month.
+  await expect(cygne()).not.toContainText('15 330,17');
+});

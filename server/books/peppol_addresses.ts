@@ -66,6 +66,16 @@ function luhn(digits: string): boolean {
 /** A Swedish organisation number: ten digits whose last is the Luhn check of the nine before it. */
 const swedishOrganisation = (digits: string) => (/^\d{10}$/.test(digits) && luhn(digits) ? digits : null);
 
+/**
+ * A Norwegian organisation number: nine digits whose last is the modulus 11 check of the eight before it
+ * (weights 2 to 7 from the right), as the Peppol rule of 0192 checks.
+ */
+function norwegianOrganisation(digits: string): string | null {
+  if (!/^\d{9}$/.test(digits) || Number(digits) === 0) return null;
+  const sum = [...digits.slice(0, 8)].reverse().reduce((s, c, i) => s + Number(c) * ((i % 6) + 2), 0);
+  return (11 - (sum % 11)) % 11 === Number(digits[8]) ? digits : null;
+}
+
 /** An Italian VAT number: eleven digits whose last is their Luhn check, as the Peppol rule of 0211 checks. */
 const italianVat = (national: string) => /^\d{11}$/.test(national) && luhn(national);
 
@@ -84,6 +94,11 @@ export function vatAddress(vat: unknown): PeppolAddress | null {
     const organisation = /^\d{10}01$/.test(national) ? swedishOrganisation(national.slice(0, 10)) : null;
     return organisation ? { scheme: '0007', id: organisation } : null;
   }
+  // Norway's VAT number is its organisation number with "MVA" after it; its scheme takes the nine digits.
+  if (prefix === 'NO') {
+    const organisation = /^\d{9}(MVA)?$/.test(national) ? norwegianOrganisation(national.slice(0, 9)) : null;
+    return organisation ? { scheme: '0192', id: organisation } : null;
+  }
   if (prefix === 'IT' && !italianVat(national)) return null;
   if (prefix === 'DK' && !/^\d{8}$/.test(national)) return null;
   const scheme = WHOLE_VAT[prefix];
@@ -94,7 +109,7 @@ export function vatAddress(vat: unknown): PeppolAddress | null {
 export const compactVat = (v: unknown): string =>
   (typeof v === 'string' ? v : '').replace(/[^A-Za-z0-9]/g, '').toUpperCase();
 
-/** The address of a national company number: the Belgian enterprise number, the Swedish organisation number, the Danish CVR number. */
+/** The address of a national company number: the Belgian enterprise number, the Swedish and Norwegian organisation numbers, the Danish CVR number. */
 function enterpriseAddress(country: string, enterprise: string): PeppolAddress | null {
   const digits = enterprise.replace(/\D/g, '');
   if (country === 'BE')
@@ -104,6 +119,10 @@ function enterpriseAddress(country: string, enterprise: string): PeppolAddress |
     return organisation ? { scheme: '0007', id: organisation } : null;
   }
   if (country === 'DK') return /^\d{8}$/.test(digits) ? { scheme: '0184', id: `DK${digits}` } : null;
+  if (country === 'NO') {
+    const organisation = norwegianOrganisation(digits);
+    return organisation ? { scheme: '0192', id: organisation } : null;
+  }
   return null;
 }
 

@@ -368,6 +368,18 @@ export const SERVICE = {
     en: 'The export could not be made from the file’s data.',
     de: 'Der Export konnte aus den Daten der Akte nicht erstellt werden.',
   },
+  vat_period_cut: {
+    fr: 'La période {period} n’est pas entière dans l’intervalle demandé : le récapitulatif TVA ne somme que des périodes entières.',
+    nl: 'De periode {period} valt niet volledig binnen het gevraagde interval: het btw-overzicht telt enkel volledige periodes op.',
+    en: 'The period {period} is not whole within the range asked: the VAT summary only adds up whole periods.',
+    de: 'Der Zeitraum {period} liegt nicht ganz im verlangten Intervall: die MwSt.-Übersicht summiert nur ganze Zeiträume.',
+  },
+  vat_period_no_figures: {
+    fr: 'La période {period} n’a ni déclaration ni aperçu : le récapitulatif TVA ne peut pas la sommer.',
+    nl: 'De periode {period} heeft geen aangifte en geen voorbeeld: het btw-overzicht kan ze niet optellen.',
+    en: 'The period {period} has neither a return nor a preview: the VAT summary cannot add it up.',
+    de: 'Der Zeitraum {period} hat weder eine Erklärung noch eine Vorschau: die MwSt.-Übersicht kann ihn nicht summieren.',
+  },
   signed_link_invalid: {
     fr: 'Lien expiré ou invalide.',
     nl: 'Link verlopen of ongeldig.',

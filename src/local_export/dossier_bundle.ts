@@ -224,7 +224,9 @@ export class _Dossier implements DossierState {
         this.next(path);
         const label = t.call(`types.${type.code}.label`);
         const file = (await built.get(`${type.code}|${format}`)) ?? null;
-        if (file !== null) {
+        // A report that refused (a VAT period it cannot sum) is named as missing with its own reason.
+        const refused = file !== null && 'reason' in file ? file : null;
+        if (file !== null && !('reason' in file)) {
           await this.add(path, file, file.title ?? label, file.dataAt, 'device');
         } else {
           const copy = serverFiles[`${type.code}|${format}`];
@@ -242,7 +244,8 @@ export class _Dossier implements DossierState {
               path,
               type: type.code,
               format,
-              reason: NOT_ON_DEVICE[type.code] ?? 'not_cached',
+              reason: refused?.reason ?? NOT_ON_DEVICE[type.code] ?? 'not_cached',
+              ...(refused !== null ? { period: refused.period } : {}),
             });
         }
         await this.pause();

@@ -1,6 +1,6 @@
 // The cover page of the full-dossier ZIP: who and what, every file with its digest and origin, what is
 // missing, and the checks of the books, as one neutral report.
-import type { DossierState, FileRecord } from './dossier_records.ts';
+import type { DossierState, FileRecord, MissingRecord } from './dossier_records.ts';
 import { localText } from './formats.ts';
 import { Report, reportRow, type CheckItem } from './report.ts';
 import type { IntegrityValue } from './reports/checks.ts';
@@ -78,12 +78,13 @@ export function dossierCover(d: DossierState, integrity: Integrity): Report {
   );
 
   const origin = (r: FileRecord) => s.sourceLine(r.source, instant(r.sourceDate));
-  const missingText = (reason: string) => `${localText(locale, 'missing')} (${reason})`;
+  const missingText = (m: MissingRecord) =>
+    `${localText(locale, 'missing')} (${m.reason}${m.period !== undefined ? `: ${m.period}` : ''})`;
   report.table(
     [t.col('file', 'text', 6), { label: 'Source', kind: 'text', width: 6.0 }],
     [
       ...d.files.map((r) => reportRow([r.path, origin(r)])),
-      ...d.missing.map((m) => reportRow([m.path, missingText(m.reason)], 'muted')),
+      ...d.missing.map((m) => reportRow([m.path, missingText(m)], 'muted')),
     ],
     { title: 'Origine des fichiers / Herkomst / Origin', wrap: true, pageBreak: true, font: 6.5 },
   );
@@ -146,7 +147,7 @@ export function dossierCover(d: DossierState, integrity: Integrity): Report {
       .map((m) => ({
         status: null,
         label: t.call('cover.skipped', { type: t.call(`types.${m.type}.label`) }),
-        detail: missingText(m.reason),
+        detail: missingText(m),
       })),
   ];
   report.checks(items, t.call('cover.attestation'), { pageBreak: true });

@@ -177,6 +177,32 @@ describe('full-dossier type files over report workers', () => {
     for (const [name, bytes] of Object.entries(alone.zip)) expect(here.zip[name], name).toEqual(bytes);
   });
 
+  it('names in the manifest the VAT period its summary cannot sum, on this thread as over workers', async () => {
+    const job = dossierJob();
+    const quarter = (q: number, figures: boolean) => ({
+      label: `T${q} 2026`,
+      starts_on: `2026-${String(q * 3 - 2).padStart(2, '0')}-01`,
+      ends_on: `2026-${['03-31', '06-30', '09-30', '12-31'][q - 1]!}`,
+      ...(figures ? { preview: { grids: {} } } : {}),
+    });
+    (job.data as Record<string, unknown>).vat_declarations = {
+      year: 2026,
+      periods: [quarter(1, true), quarter(2, false), quarter(3, true), quarter(4, false)],
+    };
+    const missing = (zip: Record<string, Uint8Array>) =>
+      (JSON.parse(strFromU8(zip['manifest.json']!)) as { missing: Record<string, unknown>[] }).missing
+        .filter((m) => m.type === 'vat-summary')
+        .map((m) => [m.format, m.reason, m.period]);
+    const here = await build(job, (s) => inProcessFiles(s, idle));
+    expect(missing(here.zip)).toEqual([
+      ['pdf', 'vat_period_no_figures', 'T2 2026'],
+      ['csv', 'vat_period_no_figures', 'T2 2026'],
+    ]);
+    const { spawn } = fakeWorkers();
+    const spread = await build(job, () => workerFiles(job, spawn, 2, unused));
+    expect(missing(spread.zip)).toEqual(missing(here.zip));
+  });
+
   it("hands out the books' PDFs first, then the other PDFs, then the CSV files", () => {
     const tasks = [
       'accounts|csv',

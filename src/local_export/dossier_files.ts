@@ -14,6 +14,12 @@ export interface DossierFile {
   readonly packed: PackedEntry;
 }
 
+/** Why a type file was not built, when the report itself refused (a VAT period it cannot sum). */
+export interface FileRefused {
+  readonly reason: string;
+  readonly period: string;
+}
+
 export interface FileTask {
   readonly type: string;
   readonly format: string;
@@ -21,7 +27,7 @@ export interface FileTask {
 
 /** Gives every task's file (null: not built on the device), each task started once. */
 export interface FileRenderer {
-  renderAll(tasks: readonly FileTask[]): Promise<DossierFile | null>[];
+  renderAll(tasks: readonly FileTask[]): Promise<DossierFile | FileRefused | null>[];
   /**
    * Settles once the renderer's workers have started (or failed to): until then this thread's own heavy
    * work would hold back the loading of their scripts, which goes through it.
@@ -63,8 +69,10 @@ export async function renderFile(
   single: Pick<DossierContext, 'render'>,
   task: FileTask,
   pause: PauseFn,
-): Promise<DossierFile | null> {
+): Promise<DossierFile | FileRefused | null> {
   const built = await single.render(task.type, task.format, pause);
+  if (typeof built.period === 'string' && typeof built.why === 'string')
+    return { reason: `vat_period_${built.why}`, period: built.period };
   const bytes = 'missing' in built ? null : bytesOf(built.bytes);
   if (bytes === null) return null;
   const title = built.title === null || built.title === undefined ? null : String(built.title as string);
@@ -98,7 +106,7 @@ export interface ReportPort {
 
 /** A report worker's answer to one task, or its word that it has started. */
 type Answer =
-  | { readonly id: number; readonly file: DossierFile | null }
+  | { readonly id: number; readonly file: DossierFile | FileRefused | null }
   | { readonly id: number; readonly err: string }
   | { readonly ready: true };
 
@@ -119,7 +127,7 @@ export function workerFiles(
   job: Readonly<Record<string, unknown>>,
   spawn: () => ReportPort,
   size: number,
-  local: (task: FileTask) => Promise<DossierFile | null>,
+  local: (task: FileTask) => Promise<DossierFile | FileRefused | null>,
 ): FileRenderer {
   const ports: ReportPort[] = [];
   let starting = 0;
@@ -132,9 +140,9 @@ export function workerFiles(
     started: () => started,
     renderAll(tasks) {
       const settle = tasks.map(() => {
-        let resolve!: (f: DossierFile | null) => void;
+        let resolve!: (f: DossierFile | FileRefused | null) => void;
         let reject!: (e: Error) => void;
-        const promise = new Promise<DossierFile | null>((ok, ko) => {
+        const promise = new Promise<DossierFile | FileRefused | null>((ok, ko) => {
           resolve = ok;
           reject = ko;
         });

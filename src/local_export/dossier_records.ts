@@ -44,6 +44,8 @@ export interface MissingRecord {
   readonly type: string;
   readonly format: string;
   readonly reason: string;
+  /** The VAT period a summary could not sum, when that is the reason. */
+  readonly period?: string;
 }
 
 /** The files and absences gathered so far, which the cover lists. */

@@ -4,7 +4,7 @@ import type { OfflineHub } from '../offline/offline_hub.ts';
 import { CachedExportFinder, type CachedServerFile } from './cached_exports.ts';
 import type { ExportCancelToken } from './cancel_token.ts';
 import { EXPORT_TYPES, exportTypeOf } from './catalog.ts';
-import { LocalExportUnavailable, type UnavailableReason } from './errors.ts';
+import { LocalExportUnavailable, VatPeriodUnsummable, type UnavailableReason } from './errors.ts';
 import { serverFilename } from './formats.ts';
 import { localIsoNow, type JobMap, type ProgressFn } from './generate.ts';
 import { LocalDataLoader } from './local_data.ts';
@@ -145,6 +145,9 @@ export class LocalExportEngine {
         data,
       };
       const result = await runExport(job, onProgress, token, this.startWorker);
+      // A summary that cannot sum a period is refused by it: no kept copy of the server would be the same.
+      if (typeof result.period === 'string' && (result.why === 'cut' || result.why === 'no_figures'))
+        throw new VatPeriodUnsummable(result.period, result.why);
       if (!('missing' in result)) {
         return localExportResult({
           filename: text(result.filename),

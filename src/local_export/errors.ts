@@ -8,6 +8,20 @@ export class LocalDataMissing extends Error {
   }
 }
 
+/**
+ * The VAT summary cannot sum one of the range's periods: the range cuts it, or it has neither a return nor
+ * a preview; `period` is its label.
+ */
+export class VatPeriodUnsummable extends LocalDataMissing {
+  constructor(
+    readonly period: string,
+    readonly why: 'cut' | 'no_figures',
+  ) {
+    super(`vat-period:${why}`);
+    this.name = 'VatPeriodUnsummable';
+  }
+}
+
 /** The user cancelled a device export. */
 export class LocalExportCancelled extends Error {
   constructor() {

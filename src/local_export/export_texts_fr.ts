@@ -323,6 +323,9 @@ export const FR: Readonly<Record<string, string>> = {
   balance_brought_forward: 'Solde reporté',
   centralising_journal: 'Journal centralisateur',
   centralising_sheet: 'Centralisation',
+  statements_no_opening: 'L’exercice précédent n’est pas clôturé : pas de soldes d’ouverture.',
+  period_opening: 'Ouverture',
+  period_closing: 'Clôture',
   balance_by_period_note:
     'Mouvement net (débit - crédit) de chaque compte dans chaque période, pas son solde.',
   'annual.scheme.micro': 'Micro',

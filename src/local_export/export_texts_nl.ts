@@ -322,6 +322,9 @@ export const NL: Readonly<Record<string, string>> = {
   balance_brought_forward: 'Overgedragen saldo',
   centralising_journal: 'Centraliserend dagboek',
   centralising_sheet: 'Centralisatie',
+  statements_no_opening: 'Het vorige boekjaar is niet afgesloten: geen openingssaldi.',
+  period_opening: 'Opening',
+  period_closing: 'Afsluiting',
   balance_by_period_note:
     'Nettobeweging (debet - credit) van elke rekening in elke periode, niet haar saldo.',
   'annual.scheme.micro': 'Micro',

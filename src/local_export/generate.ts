@@ -2,7 +2,7 @@
 // the asked format, and the facts the engine and the user need (final or provisional, data date, file name).
 import { exportTypeOf } from './catalog.ts';
 import { CsvWriter } from './csv_writer.ts';
-import { LocalDataMissing } from './errors.ts';
+import { LocalDataMissing, VatPeriodUnsummable } from './errors.ts';
 import { EXPORT_TEXTS, ExportText } from './export_text.ts';
 import { ExportFormats, localText, serverFilename } from './formats.ts';
 import { LocalDataset } from './local_data.ts';
@@ -339,6 +339,7 @@ export class _Single {
       if (report === null) return { missing: type };
       return await this.written(frame, report, format, dataAt, yieldFn);
     } catch (e) {
+      if (e instanceof VatPeriodUnsummable) return { missing: e.source, period: e.period, why: e.why };
       if (e instanceof LocalDataMissing) return { missing: e.source };
       throw e;
     }

@@ -2,7 +2,12 @@ import { describe, expect, it } from 'vitest';
 import { Strings } from '../l10n/strings.ts';
 import type { FileSaverBackend, FileSink, MadeFile, MessageArea, SnackMessage } from '../util/file_saver.ts';
 import { localExportResult, type LocalExportResult } from './engine.ts';
-import { LocalExportDenied, LocalExportFailed, LocalExportUnavailable } from './errors.ts';
+import {
+  LocalExportDenied,
+  LocalExportFailed,
+  LocalExportUnavailable,
+  VatPeriodUnsummable,
+} from './errors.ts';
 import {
   _error,
   describeLocalExportError,
@@ -88,6 +93,12 @@ describe('the messages of engine errors', () => {
       'no-such-type',
     );
     expect(describeLocalExportError(new Error('x'))).toBeNull();
+  });
+
+  it('names the VAT period a summary made on the device cannot sum', () => {
+    expect(describeLocalExportError(new VatPeriodUnsummable('T1 2026', 'cut'))).toBe(
+      'La période T1 2026 n’est pas entière dans l’intervalle : le récapitulatif TVA ne somme que des périodes entières.',
+    );
   });
 
   it("shows a worker's message without its stack trace", () => {

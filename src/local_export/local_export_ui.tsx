@@ -29,6 +29,7 @@ import {
   LocalExportDenied,
   LocalExportFailed,
   LocalExportUnavailable,
+  VatPeriodUnsummable,
 } from './errors.ts';
 import { resolveExport, type ExportFlowResult } from './export_flow.ts';
 import { ExportFormats, serverFilename } from './formats.ts';
@@ -105,6 +106,8 @@ export function localExportInfo(result: LocalExportResult, fallback: boolean): s
 /** The user text of a refused or impossible device export; null for any other error. */
 export function describeLocalExportError(error: unknown): string | null {
   if (error instanceof LocalExportDenied) return Strings.of(error.reason);
+  if (error instanceof VatPeriodUnsummable)
+    return Strings.of(`lx.vat_period.${error.why}`, { period: error.period });
   if (error instanceof LocalExportUnavailable)
     return Strings.of('lx.unavailable', {
       type: _typeLabel(error.type),

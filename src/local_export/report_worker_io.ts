@@ -1,6 +1,6 @@
 // A report worker of the full dossier: takes the job's data once, then writes one type file per message and
 // answers with its digest and deflated bytes (moved, not copied), or the error that fails the dossier.
-import { renderFile, type DossierFile, type FileTask } from './dossier_files.ts';
+import { renderFile, type DossierFile, type FileRefused, type FileTask } from './dossier_files.ts';
 import { _Single, loadReports } from './generate.ts';
 
 type Post = (message: unknown, transfer: Transferable[]) => void;
@@ -24,8 +24,8 @@ export function reportWorkerHandler(post: Post): (message: unknown) => void {
     ready
       .then((s) => renderFile(s, task, () => Promise.resolve()))
       .then(
-        (file: DossierFile | null) => {
-          if (file === null) return post({ id, file: null }, []);
+        (file: DossierFile | FileRefused | null) => {
+          if (file === null || 'reason' in file) return post({ id, file }, []);
           const data = file.packed.data;
           // Only a buffer the bytes have to themselves can be moved.
           const own =

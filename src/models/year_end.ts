@@ -225,6 +225,8 @@ export class FinancialStatements {
     readonly previousAssets: number | null,
     readonly previousLiabilities: number | null,
     readonly previousResult: number | null,
+    /** The previous year is not closed and no opening entry brought its balances: the sheet starts from nothing. */
+    readonly openingMissing: boolean,
   ) {}
 
   static fromJson(json: unknown): FinancialStatements {
@@ -250,6 +252,7 @@ export class FinancialStatements {
       previousTotals ? numOrNone(previousTotals, 'assets') : null,
       previousTotals ? numOrNone(previousTotals, 'liabilities') : null,
       numOrNone(f, 'previous_result'),
+      f.bool('opening_missing'),
     );
   }
 

@@ -27,6 +27,11 @@ export function structuredCommunicationValid(text: string): boolean {
   return d !== null && belgianCheck(d.slice(0, 10)) === Number(d.slice(10));
 }
 
+/** Whether a text is written as a structured communication (twelve digits, "+++" or "***" around), its check aside. */
+export function looksStructured(text: string): boolean {
+  return communicationDigits(text) !== null;
+}
+
 /** The structured communication of ten digits, with their check: "+++000/0000/10101+++" of "0000001010". */
 export function structuredCommunicationOf(tenDigits: string): string {
   const d = `${tenDigits}${String(belgianCheck(tenDigits)).padStart(2, '0')}`;

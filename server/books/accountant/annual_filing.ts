@@ -92,23 +92,26 @@ export function checkOf(
   const annual = annualSettings(a.company);
   const model = nbbModelOf(a.company);
   const refusal = noFilingReason(a.company, lang);
+  // An entity that never files gets the reason alone: no control of a filing it will never make.
   if (refusal !== null) error(refusal);
-  if (!/^[01]\d{9}$/.test(enterpriseOf(a.company))) error(say(lang, FILING.enterprise));
-  if (courtOf(a.company) === '') error(say(lang, FILING.court));
-  if (typeof annual.general_meeting_date !== 'string' || annual.general_meeting_date.trim() === '')
-    error(say(lang, FILING.meeting));
-  if (typeof annual.articles_filing_date !== 'string' || annual.articles_filing_date.trim() === '')
-    warn(say(lang, FILING.articles));
-  for (const [code, v] of rubrics) if (v.isNegative) error(say(lang, FILING.negative, { code }));
-  const books = new YearBooks(a, year);
-  const gap = books.balance('');
-  if (!gap.isZero) error(say(lang, FILING.unbalanced, { gap: moneyWords(lang, gap) }));
-  if (year.is_closed !== true) warn(say(lang, FILING.notClosed));
-  const employees = Decimal.from(annual.employees);
-  if (scheme === 'micro' && employees && employees.cmp(Decimal.of(10n)) > 0) warn(say(lang, FILING.micro));
-  const longDebts = books.credit('17');
-  if (longDebts.sign > 0 && rubrics.size === 0)
-    warn(say(lang, FILING.longDebts, { amount: moneyWords(lang, longDebts) }));
+  else {
+    if (!/^[01]\d{9}$/.test(enterpriseOf(a.company))) error(say(lang, FILING.enterprise));
+    if (courtOf(a.company) === '') error(say(lang, FILING.court));
+    if (typeof annual.general_meeting_date !== 'string' || annual.general_meeting_date.trim() === '')
+      error(say(lang, FILING.meeting));
+    if (typeof annual.articles_filing_date !== 'string' || annual.articles_filing_date.trim() === '')
+      warn(say(lang, FILING.articles));
+    for (const [code, v] of rubrics) if (v.isNegative) error(say(lang, FILING.negative, { code }));
+    const books = new YearBooks(a, year);
+    const gap = books.balance('');
+    if (!gap.isZero) error(say(lang, FILING.unbalanced, { gap: moneyWords(lang, gap) }));
+    if (year.is_closed !== true) warn(say(lang, FILING.notClosed));
+    const employees = Decimal.from(annual.employees);
+    if (scheme === 'micro' && employees && employees.cmp(Decimal.of(10n)) > 0) warn(say(lang, FILING.micro));
+    const longDebts = books.credit('17');
+    if (longDebts.sign > 0 && rubrics.size === 0)
+      warn(say(lang, FILING.longDebts, { amount: moneyWords(lang, longDebts) }));
+  }
   const errors = issues.filter((i) => i.level === 'error').length;
   return {
     ready: errors === 0,

@@ -5,11 +5,15 @@ import { text, type Body, type CompanyAccess } from '../../resources/http.ts';
 import { book, bookingRefusal, invoiceLines, type BookFields } from '../entries/booking.ts';
 import { moneyText } from '../../kit/amounts.ts';
 import { isCalendarDate, readAmount } from '../../validate.ts';
-import { structuredCommunicationOf, structuredCommunicationValid } from '../../../src/util/identifiers.ts';
+import {
+  looksStructured,
+  structuredCommunicationOf,
+  structuredCommunicationValid,
+} from '../../../src/util/identifiers.ts';
 import { say } from '../../texts/say.ts';
 import { CUSTOMER_INVOICE } from '../../texts/customer_invoices.ts';
 import { panelLines } from './document_lines.ts';
-import { VAT_CATEGORIES, breakdownOf, lineRoundedVat, type UblLine, type VatCategory } from './ubl_writer.ts';
+import { VAT_CATEGORIES, breakdownOf, groupKey, type UblLine, type VatCategory } from './ubl_writer.ts';
 import { dossierCode, dossierSaleCodeDef, zeroRatedCategory } from './sale_codes.ts';
 import type { VatCodeDef } from '../chart.ts';
 
@@ -27,10 +31,22 @@ export function createCustomerInvoice(
   if (!date) errors.date = [text(request, b.date === undefined ? 'required' : 'date_invalid')];
   if (b.due_date !== undefined && b.due_date !== null && !isCalendarDate(b.due_date))
     errors.due_date = [text(request, 'date_invalid')];
+  const typed =
+    typeof b.communication === 'string' && b.communication.trim() !== '' ? b.communication.trim() : null;
+  // A communication written as a structured one is one: its check digits must hold, as an invoice entry's.
+  const badCommunication = typed !== null && looksStructured(typed) && !structuredCommunicationValid(typed);
+  if (badCommunication) errors.communication = [text(request, 'communication_invalid')];
   const read = requestLines(request, b.lines);
   Object.assign(errors, read.errors);
   if (!party || !date || Object.keys(errors).length > 0)
-    return { status: 422, body: { message: Object.values(errors)[0]?.[0], errors } };
+    return {
+      status: 422,
+      body: {
+        ...(badCommunication ? { code: 'structured_communication' } : {}),
+        message: Object.values(errors)[0]?.[0],
+        errors,
+      },
+    };
   const regime = a.company.vat_regime;
   // A dossier without VAT (franchise, art. 44) charges none: its lines are exempt, a rate is refused.
   const withoutVat = regime === 'franchise' || regime === 'exempt';
@@ -68,8 +84,8 @@ export function createCustomerInvoice(
       status: 422,
       body: { message: text(request, 'required'), errors: { journal_id: [text(request, 'required')] } },
     };
-  // The VAT of each line rounded to the cent, as the dialog shows it, summed per code.
-  const breakdown = breakdownOf(lines, lineRoundedVat(lines));
+  // Each category's VAT on its base, rounded once: what the document, its UBL, the entry and the return state.
+  const breakdown = breakdownOf(lines);
   const net = breakdown.reduce((s, r) => s + r.base, 0);
   const vat = breakdown.reduce((s, r) => s + r.vat, 0);
   const label = typeof b.subject === 'string' && b.subject !== '' ? b.subject : (party.name as string);
@@ -84,13 +100,21 @@ export function createCustomerInvoice(
       ...taken.filter((m) => m !== null && m[1] === year).map((m) => Number((m as RegExpExecArray)[2])),
     ) + 1;
   const number = `${year}-${String(sequence).padStart(4, '0')}`;
-  const typed =
-    typeof b.communication === 'string' && b.communication.trim() !== '' ? b.communication.trim() : null;
   // The payment's communication: the one typed when it is a structured one, else one made of the number.
   const structured =
     typed !== null && structuredCommunicationValid(typed)
       ? typed
       : structuredCommunicationOf(number.replace(/\D/g, '').slice(-10).padStart(10, '0'));
+  // The entry books each code's VAT as the breakdown states it, not line by line.
+  const vatOfCodes = (codeIds: readonly number[]) => {
+    const out = new Map<number, bigint>();
+    for (const r of breakdown) {
+      const i = lines.findIndex((l) => groupKey(l.category, l.rate) === groupKey(r.category, r.rate));
+      const id = codeIds[i] ?? -1;
+      out.set(id, (out.get(id) ?? 0n) + BigInt(r.vat));
+    }
+    return out;
+  };
   const fields = (codeIds: readonly number[]): BookFields => ({
     journal_id: journal.id,
     entry_date: date,
@@ -112,6 +136,7 @@ export function createCustomerInvoice(
         vatDue: vatDue.id,
         vatDeductible: vatDue.id,
       },
+      vatOfCodes(codeIds),
     ),
   });
   const refused = bookingRefusal(a, request, fields([]));
@@ -236,7 +261,7 @@ function requestLines(
     };
   });
   if (Object.keys(errors).length === 0) {
-    const breakdown = breakdownOf(lines, lineRoundedVat(lines));
+    const breakdown = breakdownOf(lines);
     if (breakdown.reduce((s, r) => s + r.base + r.vat, 0) <= 0)
       errors.lines = [text(request, 'amount_negative')];
   }

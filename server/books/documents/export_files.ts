@@ -100,6 +100,29 @@ function regimeReasons(a: CompanyAccess): Partial<Record<VatCategory, string>> |
   return { E: mention, O: mention };
 }
 
+/**
+ * Where the document's payment goes: a sale to the dossier's bank account under the communication its
+ * entry was booked with, a purchase to its supplier's account under the communication it came with.
+ */
+function paymentOf(
+  a: CompanyAccess,
+  d: DocumentRecord,
+  supplier: Readonly<Record<string, unknown>> | null,
+): { iban: string | null; paymentId: string | null } {
+  const entry =
+    typeof d.journal_entry_id === 'number' ? a.res.get(a.scope, 'entries', d.journal_entry_id) : null;
+  const communication = textOr(entry?.structured_communication) ?? textOr(d.communication);
+  if (d.direction !== 'sale') return { iban: textOr(supplier?.iban), paymentId: communication };
+  const banks = a.res
+    .list(
+      a.scope,
+      'journals',
+      (j) => j.type === 'financial' && j.is_active !== false && textOr(j.iban) !== null,
+    )
+    .sort((x, y) => Number(y.is_default === true) - Number(x.is_default === true) || x.id - y.id);
+  return { iban: textOr(banks[0]?.iban), paymentId: communication };
+}
+
 /** A UBL invoice or credit note of the document, its file embedded; null when Peppol cannot carry it. */
 function ublOf(
   a: CompanyAccess,
@@ -129,6 +152,7 @@ function ublOf(
     paid: d.is_paid === true,
     attachment: file,
     exemptionReasons: sale ? regimeReasons(a) : undefined,
+    payment: paymentOf(a, d, sale ? null : tp),
   });
   return typeof xml === 'string' ? strToU8(xml) : xml;
 }

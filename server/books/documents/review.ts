@@ -12,6 +12,7 @@ import type {
 import { bookDocumentEntry, documentBooking } from './actions.ts';
 import { reviewedVat } from '../entries/document_booking.ts';
 import { panelLines } from './document_lines.ts';
+import { VAT_CATEGORIES } from './ubl_writer.ts';
 import { importJson } from './imports.ts';
 import { baseOf, documentCandidate, extractionCandidates, norm } from './duplicates.ts';
 import { say } from '../../texts/say.ts';
@@ -107,6 +108,8 @@ interface Line {
   unitPrice: number;
   net: number;
   rate: number;
+  /** The line's VAT category as the file stated it, when it goes with the rate. */
+  category: string | null;
   accountId: number | null;
   vatCodeId: number | null;
 }
@@ -117,19 +120,35 @@ const finite = (v: unknown, fallback: number) => {
 };
 
 /** The reviewed lines; an account or VAT code the dossier does not have is dropped rather than trusted. */
-function linesOf(a: CompanyAccess, b: Body): Line[] {
+function linesOf(a: CompanyAccess, b: Body, read: Body | null): Line[] {
   const list = Array.isArray(b.lines) ? (b.lines as unknown[]) : [];
+  // The review's form carries no category: a line keeps the one the file gave the line at its place.
+  const fileLines = Array.isArray(read?.lines) ? (read.lines as unknown[]) : [];
+  const categoryAt = (l: Body, i: number): unknown => {
+    const f = fileLines[i];
+    const own = typeof f === 'object' && f !== null ? (f as Body) : null;
+    return (
+      l.vat_category ?? (own && finite(own.vat_rate, 0) === finite(l.vat_rate, 0) ? own.vat_category : null)
+    );
+  };
   const known = (table: Collection, v: unknown) =>
     typeof v === 'number' && a.res.get(a.scope, table, v) ? v : null;
   return list
-    .filter((l): l is Body => typeof l === 'object' && l !== null)
-    .map((l) => ({
+    .map((l, i) => ({ l, category: typeof l === 'object' && l !== null ? categoryAt(l as Body, i) : null }))
+    .filter((x): x is { l: Body; category: unknown } => typeof x.l === 'object' && x.l !== null)
+    .map(({ l, category }) => ({
       description:
         typeof l.description === 'string' && l.description.trim() !== '' ? l.description.trim() : null,
       quantity: finite(l.quantity, 1),
       unitPrice: finite(l.unit_price, 0),
       net: centsOf(l.amount_net),
       rate: finite(l.vat_rate, 0),
+      category:
+        typeof category === 'string' &&
+        VAT_CATEGORIES.has(category) &&
+        (category === 'S') === finite(l.vat_rate, 0) > 0
+          ? category
+          : null,
       accountId: known('accounts', l.account_id),
       vatCodeId: known('vat_codes', l.vat_code_id),
     }));
@@ -159,8 +178,9 @@ function storedLines(
       unit_price: priced ? l.unitPrice : l.net / 100,
       discount_pct: 0,
       vat_rate: l.rate,
-      // A purchase line left without code at 0 % (the rounding of the amount payable) is outside VAT's scope.
-      vat_category: l.rate > 0 ? 'S' : !sale && l.vatCodeId === null ? 'O' : 'E',
+      // The file's category kept (zero rated stays zero rated); else the rate's, and a purchase line left
+      // without code at 0 % (the rounding of the amount payable) is outside VAT's scope.
+      vat_category: l.category ?? (l.rate > 0 ? 'S' : !sale && l.vatCodeId === null ? 'O' : 'E'),
       account_id: l.accountId,
       vat_code_id: l.vatCodeId,
     };
@@ -248,7 +268,7 @@ export function validate(
     typeof b.third_party_id === 'number' ? a.res.get(a.scope, 'third_parties', b.third_party_id) : null;
   const date =
     typeof extracted.date === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(extracted.date) ? extracted.date : null;
-  const lines = linesOf(a, b);
+  const lines = linesOf(a, b, imp.extracted);
   const errors: Record<string, string[]> = {};
   if (!known && !(given && typeof given.name === 'string' && given.name.trim() !== ''))
     errors.third_party_id = [text(request, 'required')];

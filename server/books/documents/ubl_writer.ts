@@ -58,6 +58,8 @@ export interface UblDocument {
   readonly attachment: { readonly name: string; readonly mime: string; readonly bytes: Uint8Array } | null;
   /** The seller's own words for a category without VAT (its regime's mention), in place of the standard ones. */
   readonly exemptionReasons?: Partial<Record<VatCategory, string>>;
+  /** Where and under which reference the payment goes: the payee's IBAN and the payment's communication. */
+  readonly payment?: { readonly iban: string | null; readonly paymentId: string | null };
 }
 
 /**
@@ -221,6 +223,15 @@ export function ublXml(d: UblDocument): string | { refused: UblRefusal } {
   const delivery = lines.some((l) => l.category === 'K')
     ? `<cac:Delivery><cbc:ActualDeliveryDate>${esc(d.issueDate)}</cbc:ActualDeliveryDate><cac:DeliveryLocation><cac:Address><cac:Country><cbc:IdentificationCode>${esc(d.customer.country)}</cbc:IdentificationCode></cac:Country></cac:Address></cac:DeliveryLocation></cac:Delivery>`
     : '';
+  // A credit transfer names the account it goes to; without one no means is stated.
+  const iban = (d.payment?.iban ?? '').replace(/\s+/g, '').toUpperCase();
+  const paymentId = d.payment?.paymentId?.trim() ?? '';
+  const paymentMeans =
+    iban !== ''
+      ? `<cac:PaymentMeans><cbc:PaymentMeansCode name="Credit transfer">30</cbc:PaymentMeansCode>` +
+        (paymentId !== '' ? `<cbc:PaymentID>${esc(paymentId)}</cbc:PaymentID>` : '') +
+        `<cac:PayeeFinancialAccount><cbc:ID>${esc(iban)}</cbc:ID></cac:PayeeFinancialAccount></cac:PaymentMeans>`
+      : '';
   const lineTag = d.credit ? 'CreditNoteLine' : 'InvoiceLine';
   const quantityTag = d.credit ? 'CreditedQuantity' : 'InvoicedQuantity';
   const lineXml = priced.map(
@@ -244,6 +255,7 @@ export function ublXml(d: UblDocument): string | { refused: UblRefusal } {
     `<cbc:DocumentCurrencyCode>${cur}</cbc:DocumentCurrencyCode><cbc:BuyerReference>${esc(d.number)}</cbc:BuyerReference>${attachment}` +
     `<cac:AccountingSupplierParty>${party(d.supplier, !notSubject)}</cac:AccountingSupplierParty><cac:AccountingCustomerParty>${party(d.customer, !notSubject)}</cac:AccountingCustomerParty>` +
     delivery +
+    paymentMeans +
     (!d.credit && !d.dueDate && due > 0
       ? '<cac:PaymentTerms><cbc:Note>Payable on receipt</cbc:Note></cac:PaymentTerms>'
       : '') +

@@ -402,6 +402,8 @@ export function invoiceLines(
   kind: InvoiceKind,
   input: readonly InvoiceLineInput[],
   accounts: { party: number | null; control: number; vatDue: number; vatDeductible: number },
+  /** The VAT of each code as the document states it, in place of its lines' VAT. */
+  statedVat?: ReadonlyMap<number, bigint>,
 ): NewLine[] {
   const sale = kind === 'sale' || kind === 'sale_credit_note';
   // +1: the invoice's lines go on the debit side (purchase, sales credit note); -1: on the credit side.
@@ -429,7 +431,8 @@ export function invoiceLines(
     g.vat += vatCents(l.net, l.code.rate);
     byCode.set(l.code.id, g);
   }
-  for (const { code, vat } of byCode.values()) {
+  for (const { code, vat: ofLines } of byCode.values()) {
+    const vat = statedVat?.get(code.id) ?? ofLines;
     if (vat === 0n) continue;
     const vatCode = { vat_code_id: code.id };
     if (!sale && selfAssessed(code.nature)) {

@@ -249,18 +249,26 @@ function handoverOf(a: BooksOf): JobMap | null {
   return { last_day: last, firm: typeof firm === 'string' ? firm : null };
 }
 
+/** A VAT period the summary cannot sum, by its label, and why: the range cuts it, or it has no figures. */
+export interface UnsummedPeriod {
+  readonly period: string;
+  readonly why: 'cut' | 'no_figures';
+}
+
 /** One type's file in one format, within a context; null when the books lack what it needs. */
 export async function typeFile(
   origin: ExportOrigin,
   single: ServiceSingle,
   company: string,
   ask: Pick<ExportAsk, 'type' | 'format' | 'from' | 'to' | 'params'>,
-): Promise<Uint8Array | null> {
+): Promise<Uint8Array | UnsummedPeriod | null> {
   const { type, format, from, to, params } = ask;
   // The flat CSV of the statements is the device's; their layout is the service's for any day and year.
   const own = SERVICE_ONLY_TYPES.has(type) || (type === 'financial-statements' && format !== 'csv');
   if (!own) {
     const made = await single.render(type, format, idle, { from, to, params });
+    if (typeof made.period === 'string' && (made.why === 'cut' || made.why === 'no_figures'))
+      return { period: made.period, why: made.why };
     return 'missing' in made ? null : bytesOf(made.bytes);
   }
   const frame = single.reports(type, { from, to, params });
@@ -277,20 +285,26 @@ export async function typeFile(
   return bytesOf(made.bytes);
 }
 
-/** One export file made from the dossier's books (the ask already checked), or null when it cannot be. */
+/**
+ * One export file made from the dossier's books (the ask already checked); the refusal in the user's words
+ * when a VAT period cannot be summed; null when it cannot be made.
+ */
 export async function exportFile(
   origin: ExportOrigin,
   a: BooksOf,
   ask: ExportAsk,
-): Promise<ExportFile | null> {
+): Promise<ExportFile | { readonly refused: string } | null> {
   const row = exportTypeOf(ask.type);
   if (row === null) return null;
   const asked = ask.fiscalYearId === null ? null : dossierYear(a, ask.fiscalYearId);
-  const year = asked ?? yearOf(yearsOf(a), null, a.res.nowIso().slice(0, 10));
+  // Without a year, the one holding the range's first day (else today).
+  const year = asked ?? yearOf(yearsOf(a), null, ask.from ?? a.res.nowIso().slice(0, 10));
   if (year === null) return null;
   const single = await exportContext(origin, a, year, { type: ask.type, format: ask.format, to: ask.to });
   const bytes = await typeFile(origin, single, text(a.company.public_token), ask);
   if (bytes === null) return null;
+  if ('period' in bytes)
+    return { refused: say(origin.request, `vat_period_${bytes.why}`, { period: bytes.period }) };
   const name = serverFilename(
     a.company,
     ask.type,

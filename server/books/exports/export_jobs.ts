@@ -85,20 +85,20 @@ export async function advanceJob(
   }
   // The access was checked when the job was asked for.
   const company = res.list('all', 'companies', (c) => c.public_token === ask.company)[0];
-  const fail = (key: 'export_failed' | 'export_quota') =>
+  const fail = (key: 'export_failed' | 'export_quota', words?: string) =>
     res.update(scope, 'export_jobs', job.id, {
       step,
       status: 'failed',
       progress: 0,
-      error: say(origin.request, key),
+      error: words ?? say(origin.request, key),
     }) ?? job;
-  let made: { name: string; bytes: Uint8Array } | null;
+  let made: { name: string; bytes: Uint8Array } | { readonly refused: string } | null;
   try {
     made =
       company === undefined
         ? null
         : await makeFile(origin, { res, scope: companyScope(ask.company), company }, ask);
-    if (made !== null)
+    if (made !== null && 'bytes' in made)
       ctx.store.table(FILES).set(String(job.id), ctx.store.files.put(companyScope(ask.company), made.bytes));
   } catch (e) {
     if (e instanceof StorageQuotaExceeded) return fail('export_quota');
@@ -106,6 +106,7 @@ export async function advanceJob(
     return fail('export_failed');
   }
   if (made === null || company === undefined) return fail('export_failed');
+  if ('refused' in made) return fail('export_failed', made.refused);
   // The export the user asked for is traced once, when its file is made.
   logAccess(
     ctx.store,
@@ -144,7 +145,7 @@ async function makeFile(
   origin: ExportOrigin,
   a: BooksOf,
   ask: ExportJobAsk,
-): Promise<{ name: string; bytes: Uint8Array } | null> {
+): Promise<{ name: string; bytes: Uint8Array } | { readonly refused: string } | null> {
   if (ask.kind === 'full-dossier') return fullDossierZip(origin, a, ask.params.fiscal_year_id ?? '');
   return exportFile(origin, a, askOfJob(ask));
 }

@@ -63,7 +63,7 @@ export async function fullDossierZip(
         to: null,
         params: {},
       });
-      if (bytes !== null) serverFiles[`${type.code}|${format}`] = { bytes, stored_at: storedAt };
+      if (bytes instanceof Uint8Array) serverFiles[`${type.code}|${format}`] = { bytes, stored_at: storedAt };
     }
   }
 

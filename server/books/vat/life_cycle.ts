@@ -16,7 +16,7 @@ import {
   today,
   vatPeriods,
 } from './returns.ts';
-import type { Lang } from '../../kit/lang.ts';
+import { langOf, type Lang } from '../../kit/lang.ts';
 import { say, type Text } from '../../texts/say.ts';
 import { INTERVAT_FIELD_TEXTS, VAT_REFUSALS } from '../../texts/vat.ts';
 import { xmlTextRefusal } from './intervat_fields.ts';
@@ -154,12 +154,17 @@ export function replaceReturn(
   intervatReference: unknown,
 ): Answer {
   if (d.status !== 'submitted') return refused(say(request, VAT_REFUSALS.not_submitted));
-  const failed = reverseCentralisation(request, a, d);
-  if (failed) return refused(failed.error);
-  const replaced =
+  const given =
     typeof intervatReference === 'string' && intervatReference.trim() !== ''
       ? intervatReference.trim()
-      : (d.submission_reference ?? null);
+      : null;
+  // Read as the options read it, before the return is reopened or its entry reversed.
+  const badReference = replacedReferenceRefusal(given, langOf(request));
+  if (badReference !== null)
+    return { status: 422, body: { message: badReference, errors: { intervat_reference: [badReference] } } };
+  const failed = reverseCentralisation(request, a, d);
+  if (failed) return refused(failed.error);
+  const replaced = given ?? d.submission_reference ?? null;
   const updated = a.res.update(
     a.scope,
     'vat_declarations',

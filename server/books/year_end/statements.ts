@@ -5,6 +5,7 @@ import type { Row } from '../../resources/resource_store.ts';
 import { trialBalanceOf } from '../trial_balance.ts';
 import { periodsOf } from '../vat/periods.ts';
 import { isClosingEntry } from './closing.ts';
+import { isOpeningEntry } from '../parties/brought_forward.ts';
 import type { Lang } from '../../kit/lang.ts';
 import { centsOf, moneyText } from '../../kit/amounts.ts';
 import { addDays } from '../../kit/days.ts';
@@ -342,6 +343,11 @@ export function statementsOf(
     // Associations and natural persons file no company model: none is laid out for them.
     annual_accounts:
       model === null ? null : nbbAccountsJson(current.byNumber, previous?.byNumber ?? null, lang, model),
+    // The previous year is still open and nothing brought its balances forward: the sheet starts from nothing.
+    opening_missing:
+      prevYear !== null &&
+      prevYear.is_closed !== true &&
+      !a.res.list(a.scope, 'entries', (e) => e.fiscal_year_id === year.id).some(isOpeningEntry),
     fiscal_year_starts_on: year.starts_on,
     fiscal_year_ends_on: to ?? year.ends_on,
     previous_fiscal_year: prevYear

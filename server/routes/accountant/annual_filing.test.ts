@@ -181,9 +181,10 @@ describe('the annual accounts follow the legal form', () => {
     const check = await d.check('micro');
     expect(check.ready).toBe(false);
     expect(check.model).toBe('');
-    expect((check.issues as J[]).filter((i) => i.level === 'error').map((i) => i.message)).toContainEqual(
-      expect.stringContaining(reason),
-    );
+    // The refusal stands alone: no control of a filing that will never be made.
+    expect((check.issues as J[]).map((i) => [i.level, i.message])).toEqual([
+      ['error', expect.stringContaining(reason)],
+    ]);
     const file = await d.file('micro');
     expect(file.status).toBe(422);
     expect(JSON.stringify(file.json<J>().issues)).toContain(reason);

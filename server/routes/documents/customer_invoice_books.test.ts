@@ -4,7 +4,8 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { failing, standardsDir, xsdErrors } from '../../xml_validators.ts';
 import type { StandIn } from '../../app.ts';
-import { dossierCall, firmCallers, standIn, type Call } from '../../kit/test_kit.ts';
+import type { Call } from '../../kit/test_kit.ts';
+import { fourthQuarterDossier } from './fixtures/vat_dossier.ts';
 import { companyScope, resources, type Row } from '../../resources/resource_store.ts';
 import { LocalDataset } from '../../../src/local_export/local_data.ts';
 import { LocalReports } from '../../../src/local_export/reports/local_reports.ts';
@@ -21,13 +22,7 @@ let call: Call;
 let company: Row;
 
 beforeAll(async () => {
-  // Late in the year: the fourth quarter has begun and holds no seeded entry.
-  service = await standIn({ at: '2026-11-20T08:00:00Z' });
-  const callers = await firmCallers(service.app);
-  company = resources(service.ctx.store)
-    .list('all', 'companies')
-    .find((c) => c.vat_regime === 'quarterly' && typeof c.vat_number === 'string' && c.vat_number !== '')!;
-  call = dossierCall(callers[String((company.firm as Row).public_token)]!, String(company.public_token));
+  ({ service, company, call } = await fourthQuarterDossier());
 });
 afterAll(async () => service.app.close());
 

@@ -150,7 +150,7 @@ describe('customer invoices made in the app, as UBL', () => {
       { description: 'Location de bureau', amount_net: '500.00', vat_rate: 21 },
       { description: 'Formation agréée', amount_net: '200.00', vat_rate: 0, vat_category: 'E' },
     ]);
-    // Two lines whose VAT the dialog rounds line by line: 0.01 each, where their sum at 21 % would give 0.03.
+    // Two lines of 0.01 VAT each, line by line; their category's VAT is computed on its base: 0.0294, 0.03.
     const cents = await invoice(call, customer, [
       { description: 'Timbre', amount_net: 0.07, vat_rate: 21 },
       { description: 'Timbre', amount_net: 0.07, vat_rate: 21 },
@@ -203,7 +203,7 @@ describe('customer invoices made in the app, as UBL', () => {
     ])
       expect(pdf).toContain(shown);
 
-    expect(res.get(scope, 'documents', cents)!.amount_vat).toBe('0.02');
+    expect(res.get(scope, 'documents', cents)!.amount_vat).toBe('0.03');
     const files = await zipOf(company, [four, exempt, cents, credit]);
     const xml = (id: number) => files[`${String(res.get(scope, 'documents', id)!.number)}.xml`]!;
     expect(subtotals(xml(four))).toEqual([
@@ -220,7 +220,7 @@ describe('customer invoices made in the app, as UBL', () => {
       ['E', '0', '200.00', '0.00'],
     ]);
     expect(xml(exempt)).toContain('<cbc:TaxExemptionReason>Exempt from VAT</cbc:TaxExemptionReason>');
-    expect(subtotals(xml(cents))).toEqual([['S', '21', '0.14', '0.02']]);
+    expect(subtotals(xml(cents))).toEqual([['S', '21', '0.14', '0.03']]);
     expect(xml(cents)).not.toContain('PayableRoundingAmount');
     expect(xml(credit)).toContain('<CreditNote ');
     expect(subtotals(xml(credit))).toEqual([

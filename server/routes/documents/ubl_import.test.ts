@@ -1,9 +1,12 @@
+import { join } from 'node:path';
+import { strFromU8, unzipSync } from 'fflate';
 import { describe, expect, it } from 'vitest';
 import { dossierCall, signedIn as kitSignedIn } from '../../kit/test_kit.ts';
 import { companyScope, resources } from '../../resources/resource_store.ts';
 import { CAC, CBC, DANISH_RATE_INVOICE, DOC, NOK_INVOICE, ROUNDED_INVOICE } from './fixtures/ubl.ts';
 import { gridCents, vatBook } from '../../books/vat/books.ts';
 import { STEP_MS } from '../../books/documents/imports.ts';
+import { failing, schematronFatals, standardsDir, xsdErrors } from '../../xml_validators.ts';
 
 type J = Record<string, unknown>;
 const T = 'brasserie-du-parc';
@@ -45,7 +48,7 @@ async function signedIn() {
     const entry = res.get(companyScope(T), 'entries', entryId as number)!;
     return Object.fromEntries(gridCents(vatBook(res, companyScope(T), [entry])));
   };
-  return { call, upload, analysed, rows, grids, documents: () => rows('documents') };
+  return { call, dossier, upload, analysed, rows, grids, documents: () => rows('documents') };
 }
 
 const NEGATIVE = `<Invoice xmlns="${DOC('Invoice')}" xmlns:cac="${CAC}" xmlns:cbc="${CBC}">
@@ -56,7 +59,60 @@ const NEGATIVE = `<Invoice xmlns="${DOC('Invoice')}" xmlns:cac="${CAC}" xmlns:cb
   <cac:InvoiceLine><cbc:ID>1</cbc:ID><cbc:InvoicedQuantity>1</cbc:InvoicedQuantity><cbc:LineExtensionAmount currencyID="EUR">-60.00</cbc:LineExtensionAmount><cac:Item><cbc:Name>Correction</cbc:Name><cac:ClassifiedTaxCategory><cbc:ID>S</cbc:ID><cbc:Percent>21</cbc:Percent></cac:ClassifiedTaxCategory></cac:Item></cac:InvoiceLine>
 </Invoice>`;
 
+/** A purchase with a zero-rated line, paid by transfer to the supplier's account under a structured communication. */
+const ZERO = `<?xml version="1.0" encoding="UTF-8"?>
+<Invoice xmlns="${DOC('Invoice')}" xmlns:cac="${CAC}" xmlns:cbc="${CBC}">
+  <cbc:CustomizationID>urn:cen.eu:en16931:2017#compliant#urn:fdc:peppol.eu:2017:poacc:billing:3.0</cbc:CustomizationID>
+  <cbc:ID>Z-77</cbc:ID><cbc:IssueDate>2026-05-20</cbc:IssueDate><cbc:DueDate>2026-06-19</cbc:DueDate><cbc:InvoiceTypeCode>380</cbc:InvoiceTypeCode><cbc:DocumentCurrencyCode>EUR</cbc:DocumentCurrencyCode>
+  <cac:AccountingSupplierParty><cac:Party><cbc:EndpointID schemeID="0208">0477472701</cbc:EndpointID>
+    <cac:PostalAddress><cbc:CityName>Namur</cbc:CityName><cbc:PostalZone>5000</cbc:PostalZone><cac:Country><cbc:IdentificationCode>BE</cbc:IdentificationCode></cac:Country></cac:PostalAddress>
+    <cac:PartyTaxScheme><cbc:CompanyID>BE0477472701</cbc:CompanyID><cac:TaxScheme><cbc:ID>VAT</cbc:ID></cac:TaxScheme></cac:PartyTaxScheme>
+    <cac:PartyLegalEntity><cbc:RegistrationName>Malterie Sud</cbc:RegistrationName></cac:PartyLegalEntity>
+  </cac:Party></cac:AccountingSupplierParty>
+  <cac:AccountingCustomerParty><cac:Party>
+    <cac:PartyTaxScheme><cbc:CompanyID>BE0556201166</cbc:CompanyID><cac:TaxScheme><cbc:ID>VAT</cbc:ID></cac:TaxScheme></cac:PartyTaxScheme>
+    <cac:PartyLegalEntity><cbc:RegistrationName>Brasserie du Parc</cbc:RegistrationName></cac:PartyLegalEntity>
+  </cac:Party></cac:AccountingCustomerParty>
+  <cac:PaymentMeans><cbc:PaymentMeansCode>30</cbc:PaymentMeansCode><cbc:PaymentID>+++090/9337/55493+++</cbc:PaymentID><cac:PayeeFinancialAccount><cbc:ID>BE68 5390 0754 7034</cbc:ID></cac:PayeeFinancialAccount></cac:PaymentMeans>
+  <cac:TaxTotal><cbc:TaxAmount currencyID="EUR">21.00</cbc:TaxAmount>
+    <cac:TaxSubtotal><cbc:TaxableAmount currencyID="EUR">100.00</cbc:TaxableAmount><cbc:TaxAmount currencyID="EUR">21.00</cbc:TaxAmount><cac:TaxCategory><cbc:ID>S</cbc:ID><cbc:Percent>21</cbc:Percent><cac:TaxScheme><cbc:ID>VAT</cbc:ID></cac:TaxScheme></cac:TaxCategory></cac:TaxSubtotal>
+    <cac:TaxSubtotal><cbc:TaxableAmount currencyID="EUR">50.00</cbc:TaxableAmount><cbc:TaxAmount currencyID="EUR">0.00</cbc:TaxAmount><cac:TaxCategory><cbc:ID>Z</cbc:ID><cbc:Percent>0</cbc:Percent><cac:TaxScheme><cbc:ID>VAT</cbc:ID></cac:TaxScheme></cac:TaxCategory></cac:TaxSubtotal>
+  </cac:TaxTotal>
+  <cac:LegalMonetaryTotal><cbc:LineExtensionAmount currencyID="EUR">150.00</cbc:LineExtensionAmount><cbc:TaxExclusiveAmount currencyID="EUR">150.00</cbc:TaxExclusiveAmount><cbc:TaxInclusiveAmount currencyID="EUR">171.00</cbc:TaxInclusiveAmount><cbc:PayableAmount currencyID="EUR">171.00</cbc:PayableAmount></cac:LegalMonetaryTotal>
+  <cac:InvoiceLine><cbc:ID>1</cbc:ID><cbc:InvoicedQuantity unitCode="C62">1</cbc:InvoicedQuantity><cbc:LineExtensionAmount currencyID="EUR">100.00</cbc:LineExtensionAmount><cac:Item><cbc:Name>Malt</cbc:Name><cac:ClassifiedTaxCategory><cbc:ID>S</cbc:ID><cbc:Percent>21</cbc:Percent><cac:TaxScheme><cbc:ID>VAT</cbc:ID></cac:TaxScheme></cac:ClassifiedTaxCategory></cac:Item><cac:Price><cbc:PriceAmount currencyID="EUR">100.00</cbc:PriceAmount></cac:Price></cac:InvoiceLine>
+  <cac:InvoiceLine><cbc:ID>2</cbc:ID><cbc:InvoicedQuantity unitCode="C62">1</cbc:InvoicedQuantity><cbc:LineExtensionAmount currencyID="EUR">50.00</cbc:LineExtensionAmount><cac:Item><cbc:Name>Journaux</cbc:Name><cac:ClassifiedTaxCategory><cbc:ID>Z</cbc:ID><cbc:Percent>0</cbc:Percent><cac:TaxScheme><cbc:ID>VAT</cbc:ID></cac:TaxScheme></cac:ClassifiedTaxCategory></cac:Item><cac:Price><cbc:PriceAmount currencyID="EUR">50.00</cbc:PriceAmount></cac:Price></cac:InvoiceLine>
+</Invoice>`;
+
 describe('e-invoice imports', () => {
+  it('exports an imported invoice again with its categories and its payment, valid for Peppol', async () => {
+    const s = await signedIn();
+    const [row] = await s.upload([['zero.xml', ZERO]]);
+    const extracted = (await s.analysed(row?.id)).extracted as J;
+    const done = await s.call('POST', `/document-imports/${String(row?.id)}/validate`, {
+      extracted,
+      new_third_party: { name: 'Malterie Sud', vat_number: 'BE0477472701', iban: 'BE68 5390 0754 7034' },
+      // The review form sends each line without its category.
+      lines: (extracted.lines as J[]).map(({ vat_category: _, ...l }) => l),
+      direction: 'purchase',
+    });
+    expect(done.status).toBe(200);
+    const doc = s.documents().find((d) => d.number === 'Z-77')!;
+    const zip = await s.dossier('POST', '/documents/export-zip', { ids: [doc.id], format: 'xml' });
+    const xml = strFromU8(unzipSync(new Uint8Array(zip.raw))['Z-77.xml']!);
+    const categories = [...xml.matchAll(/<cac:ClassifiedTaxCategory><cbc:ID>(\w+)</g)].map((m) => m[1]);
+    expect(categories).toEqual(['S', 'Z']);
+    expect(xml).toContain(
+      '<cbc:PaymentID>+++090/9337/55493+++</cbc:PaymentID><cac:PayeeFinancialAccount><cbc:ID>BE68539007547034</cbc:ID>',
+    );
+    const files = [{ name: 'Z-77.xml', xml }];
+    const rules = join(standardsDir(), 'peppol-bis-billing-3.0.18');
+    expect(
+      failing(xsdErrors(files, join(standardsDir(), 'ubl-2.1', 'maindoc', 'UBL-Invoice-2.1.xsd'))),
+    ).toEqual({});
+    expect(failing(schematronFatals(files, join(rules, 'CEN-EN16931-UBL.xslt')))).toEqual({});
+    expect(failing(schematronFatals(files, join(rules, 'PEPPOL-EN16931-UBL.xslt')))).toEqual({});
+  }, 60_000);
+
   it('refuses at upload what is not an invoice, a DOCTYPE and a broken file, keeping none of them', async () => {
     const s = await signedIn();
     const rows = await s.upload([

@@ -159,3 +159,75 @@ describe('the export routes of the stand-in', () => {
     expect((await get('/companies/not-mine/exports')).status).toBe(404);
   });
 });
+
+describe('the VAT summary of the running year', () => {
+  it('sums its periods so far in every format and in the full dossier, and names the period a range cuts', async () => {
+    const at = '2027-02-20T08:00:00Z';
+    const { call } = await kitSignedIn('accountant', { at, seedToday: Date.parse(at) });
+    const get = (url: string, lang = 'fr') => call('GET', url, undefined, { 'accept-language': lang });
+    const year = ((await get(C)).json<J>().fiscal_years as J[]).find((y) => y.code === '2027')!;
+    for (const format of ['csv', 'xlsx', 'pdf']) {
+      const r = await get(`${C}/exports/vat-summary?format=${format}&fiscal_year_id=${String(year.id)}`);
+      expect([format, r.status]).toEqual([format, 200]);
+    }
+    const cut = await get(`${C}/exports/vat-summary?format=pdf&from=2026-01-01&to=2026-02-15`);
+    expect([cut.status, cut.json<J>().message]).toEqual([
+      422,
+      'La période T1 2026 n’est pas entière dans l’intervalle demandé : le récapitulatif TVA ne somme que des périodes entières.',
+    ]);
+    const nl = await get(`${C}/exports/vat-summary?format=csv&from=2026-04-01&to=2026-08-31`, 'nl');
+    expect(nl.json<J>().message).toContain('De periode T3 2026 valt niet volledig');
+
+    const zip = unzipSync(new Uint8Array((await get(`${C}/exports/full-dossier/${String(year.id)}`)).raw));
+    const manifest = JSON.parse(Buffer.from(zip['manifest.json']!).toString()) as { missing: J[] };
+    expect(manifest.missing.filter((m) => m.type === 'vat-summary')).toEqual([]);
+    expect(Object.keys(zip).filter((p) => p.includes('_vat-summary_2027.'))).toHaveLength(2);
+  }, 120_000);
+});
+
+describe('the balance by period files', () => {
+  it('carry the opening and closing columns, and every row adds up to its total, in CSV, XLSX and PDF', async () => {
+    const { get, years } = await signedIn();
+    const url = (format: string) =>
+      `${C}/exports/balance-by-period?format=${format}&fiscal_year_id=${String(years.at(-1))}`;
+    const [head, ...rows] = csvRows((await get(url('csv'))).body);
+    expect([head![3], head!.at(-2), head!.at(-1)]).toEqual(['Ouverture', 'Clôture', 'Total']);
+    expect(rows.some((r) => cents(r[3]) !== 0)).toBe(true);
+    for (const r of rows)
+      expect([r[0], r.slice(3, -1).reduce((s, v) => s + cents(v), 0)]).toEqual([r[0], cents(r.at(-1))]);
+
+    const sheet = Buffer.from(
+      unzipSync(new Uint8Array((await get(url('xlsx'))).raw))['xl/worksheets/sheet1.xml']!,
+    ).toString();
+    const cells = [...sheet.matchAll(/<row r="(\d+)">(.*?)<\/row>/g)].map(([, , body]) =>
+      [
+        ...body!.matchAll(
+          /<c r="([A-Z]+)\d+"[^>]*?(?:\/>|>(?:<v>([^<]*)<\/v>|<is><t[^>]*>([^<]*)<\/t><\/is>)<\/c>)/g,
+        ),
+      ].map(([, col, v, s]) => [col!, v ?? s ?? ''] as const),
+    );
+    const header = cells.find((r) => r.some(([, v]) => v === 'Ouverture'))!;
+    expect(header.map(([, v]) => v).slice(-2)).toEqual(['Clôture', 'Total']);
+    // An amount of nothing is an empty cell.
+    const figures = cells.filter(
+      (r) =>
+        r.length === header.length &&
+        /^-?\d/.test(r.at(-1)![1]) &&
+        r.slice(2).every(([, v]) => /^(-?\d.*)?$/.test(v)),
+    );
+    expect(figures.length).toBeGreaterThan(20);
+    for (const r of figures)
+      expect([r[0]![1], r.slice(2, -1).reduce((s, [, v]) => s + cents(v), 0)]).toEqual([
+        r[0]![1],
+        cents(r.at(-1)![1]),
+      ]);
+
+    const doc = await getDocument({ data: new Uint8Array((await get(url('pdf'))).raw), verbosity: 0 })
+      .promise;
+    const first = ((await (await doc.getPage(1)).getTextContent()).items as { str: string }[]).map(
+      (i) => i.str,
+    );
+    expect(first).toContain('Ouverture');
+    expect(first).toContain('Clôture');
+  });
+});

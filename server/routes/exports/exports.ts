@@ -20,10 +20,10 @@ export const exportRoutes: RouteModule = (api, ctx) => {
     const refused = exportRefusal(request, a, ask);
     if (refused !== null) return invalid(reply, refused);
     const made = await exportFile({ api, request }, a, ask);
-    if (made === null)
-      return reply
-        .code(422)
-        .send({ message: say(request, 'export_failed'), errors: { type: [say(request, 'export_failed')] } });
+    if (made === null || 'refused' in made) {
+      const message = made?.refused ?? say(request, 'export_failed');
+      return reply.code(422).send({ message, errors: { type: [message] } });
+    }
     logAccess(ctx.store, a, request, 'export.download', { type: ask.type, file: made.name });
     return reply
       .header('content-type', made.mime)

@@ -164,6 +164,39 @@ describe('third party figures', () => {
     expect((await call('GET', `${base}/third-party-balance/customer`)).status).toBe(404);
   });
 
+  it('letters a reversed invoice with its reversal, so neither stays open nor ages', async () => {
+    const { call } = await signedIn();
+    const base = '/companies/brasserie-du-parc';
+    const parties = (await call('GET', `${base}/third-parties?type=customer`)).json<J[]>();
+    const cygne = parties.find((p) => p.name === 'Hôtel Le Cygne')!;
+    const ledger = async () =>
+      (await call('GET', `${base}/third-parties/${String(cygne.id)}/entries`)).json<{
+        summary: J;
+        rows: J[];
+      }>();
+    const before = await ledger();
+    const invoice = before.rows.findLast(
+      (r) => r.is_lettered === false && Number(r.amount) > 0 && String(r.entry_date) >= '2026',
+    )!;
+    const agedTotal = async () =>
+      (((await call('GET', `${base}/aged-balance/customer`)).json<J>().rows as J[]).find(
+        (r) => r.third_party_id === cygne.id,
+      )?.total ?? '0.00') as string;
+    const agedBefore = await agedTotal();
+
+    expect((await call('POST', `${base}/entries/${String(invoice.entry_id)}/reverse`)).status).toBe(201);
+
+    const after = await ledger();
+    expect(after.summary.open_count).toBe(Number(before.summary.open_count) - 1);
+    expect(after.summary.balance).toBe((Number(before.summary.balance) - Number(invoice.amount)).toFixed(2));
+    const pair = after.rows.filter(
+      (r) => r.entry_id === invoice.entry_id || (r.is_lettered && r.amount === `-${String(invoice.amount)}`),
+    );
+    expect(new Set(pair.map((r) => r.reconciliation_code)).size).toBe(1);
+    expect(pair.every((r) => r.is_lettered)).toBe(true);
+    expect(await agedTotal()).toBe((Number(agedBefore) - Number(invoice.amount)).toFixed(2));
+  });
+
   it('refuses to delete a party used in entries, and deletes an unused one into the trash', async () => {
     const { call } = await signedIn();
     const parties = (await call('GET', '/companies/brasserie-du-parc/third-parties?type=customer')).json<

@@ -318,6 +318,14 @@ describe('the life cycle of a return', () => {
       422,
     );
 
+    // An unreadable reference is refused as the options refuse it, before anything is reopened or reversed.
+    const before = (await call('GET', `${C}/vat-declarations/${id}`)).body;
+    const bad = await call('POST', `${C}/vat-declarations/${id}/replace`, { intervat_reference: 'abc' });
+    expect([bad.status, Object.keys(bad.body.errors as J)]).toEqual([422, ['intervat_reference']]);
+    expect((await call('GET', `${C}/vat-declarations/${id}`)).body).toEqual(before);
+    const settled = (before.journal_entry as J).id as number;
+    expect((await call('GET', `${C}/entries/${settled}`)).body.status).toBe('posted');
+
     const replaced = (await call('POST', `${C}/vat-declarations/${id}/replace`, {})).body;
     expect([replaced.status, replaced.replaces_reference, replaced.journal_entry]).toEqual([
       'draft',

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { resources } from '../../resources/resource_store.ts';
 import { trialBalanceOf } from '../../books/trial_balance.ts';
 import { signIn, signedIn as kitSignedIn } from '../../kit/test_kit.ts';
+import { pdfText } from '../../books/documents/pdf_analysis.ts';
 
 type J = Record<string, unknown>;
 const SCOPE = 'company:brasserie-du-parc';
@@ -51,6 +52,28 @@ describe('financial statements', () => {
     expect(early.json.fiscal_year_ends_on).toBe('2026-01-31');
     expect(early.json.result).not.toBe(full.json.result);
     expect((await call('GET', `${BASE}/${y2026.id}/financial-statements?to=31/01/2026`)).status).toBe(422);
+  });
+
+  it('says a year whose previous one is still open has no opening balances, on the route and in its file', async () => {
+    const at = '2027-01-04T09:00:00Z';
+    const { call } = await kitSignedIn('accountant', { at, seedToday: Date.parse(at) });
+    const years = (await call('GET', '/companies/brasserie-du-parc')).json<J>().fiscal_years as J[];
+    const missing = async (code: string) => {
+      const id = String(years.find((y) => y.code === code)!.id);
+      return (
+        await call('GET', `/companies/brasserie-du-parc/fiscal-years/${id}/financial-statements`)
+      ).json<J>().opening_missing;
+    };
+    expect([await missing('2026'), await missing('2027')]).toEqual([false, true]);
+    const id = String(years.find((y) => y.code === '2027')!.id);
+    const pdf = await call(
+      'GET',
+      `/companies/brasserie-du-parc/exports/financial-statements?format=pdf&fiscal_year_id=${id}`,
+    );
+    // The file's face writes the apostrophes straight.
+    expect(await pdfText(new Uint8Array(pdf.raw))).toContain(
+      "L'exercice précédent n'est pas clôturé : pas de soldes d'ouverture.",
+    );
   });
 });
 

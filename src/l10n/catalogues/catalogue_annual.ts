@@ -23,6 +23,7 @@ export const catalogueAnnual: Catalogue = {
       'Exercice {code} : du {from} au {to} · Exercice précédent {pcode} : du {pfrom} au {pto}',
     'annual.years_note_first':
       'Exercice {code} : du {from} au {to} · Premier exercice dans Ulvotallo : pas de comparaison',
+    'annual.no_opening': 'L’exercice précédent n’est pas clôturé : pas de soldes d’ouverture.',
     'annual.assets': 'Actif',
     'annual.total_assets': 'Total de l’actif',
     'annual.liabilities': 'Passif',
@@ -102,6 +103,7 @@ export const catalogueAnnual: Catalogue = {
       'Boekjaar {code}: van {from} tot {to} · Vorig boekjaar {pcode}: van {pfrom} tot {pto}',
     'annual.years_note_first':
       'Boekjaar {code}: van {from} tot {to} · Eerste boekjaar in Ulvotallo: geen vergelijking',
+    'annual.no_opening': 'Het vorige boekjaar is niet afgesloten: geen openingssaldi.',
     'annual.assets': 'Activa',
     'annual.total_assets': 'Totaal activa',
     'annual.liabilities': 'Passiva',
@@ -181,6 +183,7 @@ export const catalogueAnnual: Catalogue = {
       'Financial year {code}: from {from} to {to} · Previous financial year {pcode}: from {pfrom} to {pto}',
     'annual.years_note_first':
       'Financial year {code}: from {from} to {to} · First financial year in Ulvotallo: no comparison',
+    'annual.no_opening': 'The previous year is not closed: no opening balances.',
     'annual.assets': 'Assets',
     'annual.total_assets': 'Total assets',
     'annual.liabilities': 'Liabilities',
@@ -258,6 +261,7 @@ export const catalogueAnnual: Catalogue = {
     'annual.years_note': 'Geschäftsjahr {code}: vom {from} bis {to} · Vorjahr {pcode}: vom {pfrom} bis {pto}',
     'annual.years_note_first':
       'Geschäftsjahr {code}: vom {from} bis {to} · Erstes Geschäftsjahr in Ulvotallo: kein Vergleich',
+    'annual.no_opening': 'Das vorige Geschäftsjahr ist nicht abgeschlossen: keine Eröffnungssalden.',
     'annual.assets': 'Aktiva',
     'annual.total_assets': 'Summe Aktiva',
     'annual.liabilities': 'Passiva',

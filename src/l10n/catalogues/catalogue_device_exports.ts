@@ -19,6 +19,10 @@ export const catalogueDeviceExports: Catalogue = {
     'lx.info.pending': '{count} modification(s) locale(s) pas encore synchronisée(s) ne sont pas incluses.',
     'lx.unavailable':
       "« {type} » : données absentes de l'appareil ({reason}). Connectez-vous pour l'obtenir du serveur.",
+    'lx.vat_period.cut':
+      'La période {period} n’est pas entière dans l’intervalle : le récapitulatif TVA ne somme que des périodes entières.',
+    'lx.vat_period.no_figures':
+      'La période {period} n’a ni déclaration ni aperçu : le récapitulatif TVA ne peut pas la sommer.',
     'lx.reason.not_cached': 'pas encore téléchargées',
     'lx.reason.bnb_mapping': 'calcul BNB fait par le serveur',
     'lx.reason.intracom_data': 'relevé calculé par le serveur',
@@ -58,6 +62,10 @@ export const catalogueDeviceExports: Catalogue = {
     'lx.info.pending': '{count} lokale wijziging(en) nog niet gesynchroniseerd zijn niet opgenomen.',
     'lx.unavailable':
       '"{type}": gegevens niet op dit toestel ({reason}). Meld u aan om ze van de server te halen.',
+    'lx.vat_period.cut':
+      'De periode {period} valt niet volledig binnen het interval: het btw-overzicht telt enkel volledige periodes op.',
+    'lx.vat_period.no_figures':
+      'De periode {period} heeft geen aangifte en geen voorbeeld: het btw-overzicht kan ze niet optellen.',
     'lx.reason.not_cached': 'nog niet gedownload',
     'lx.reason.bnb_mapping': 'NBB-berekening door de server',
     'lx.reason.intracom_data': 'opgave berekend door de server',
@@ -95,6 +103,10 @@ export const catalogueDeviceExports: Catalogue = {
       '{files} files, {server} of them from the server; {missing} missing (see manifest.json).',
     'lx.info.pending': '{count} local change(s) not yet synchronised are not included.',
     'lx.unavailable': '"{type}": data not on this device ({reason}). Sign in to get it from the server.',
+    'lx.vat_period.cut':
+      'The period {period} is not whole within the range: the VAT summary only adds up whole periods.',
+    'lx.vat_period.no_figures':
+      'The period {period} has neither a return nor a preview: the VAT summary cannot add it up.',
     'lx.reason.not_cached': 'not downloaded yet',
     'lx.reason.bnb_mapping': 'NBB computation done by the server',
     'lx.reason.intracom_data': 'statement computed by the server',
@@ -131,6 +143,10 @@ export const catalogueDeviceExports: Catalogue = {
     'lx.info.pending': '{count} noch nicht synchronisierte lokale Änderung(en) sind nicht enthalten.',
     'lx.unavailable':
       '„{type}“: Daten nicht auf diesem Gerät ({reason}). Melden Sie sich an, um sie vom Server zu erhalten.',
+    'lx.vat_period.cut':
+      'Der Zeitraum {period} liegt nicht ganz im Intervall: die MwSt.-Übersicht summiert nur ganze Zeiträume.',
+    'lx.vat_period.no_figures':
+      'Der Zeitraum {period} hat weder eine Erklärung noch eine Vorschau: die MwSt.-Übersicht kann ihn nicht summieren.',
     'lx.reason.not_cached': 'noch nicht heruntergeladen',
     'lx.reason.bnb_mapping': 'NBB-Berechnung durch den Server',
     'lx.reason.intracom_data': 'Aufstellung vom Server berechnet',

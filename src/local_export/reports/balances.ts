@@ -102,15 +102,25 @@ export function trialBalance(r: ReportFrame): Report {
   return report;
 }
 
-/** The fiscal year's periods by number (0 first, 99 last), whatever their order in the cache. */
+/**
+ * The fiscal year's periods by number (0 first, 99 last), whatever their order in the cache. The opening (0)
+ * and closing (99) are there even when the year's list does not hold them, as the service's balance by period
+ * gives them: every line then has its column, and each row adds up to its total.
+ */
 export function sortedPeriods(r: ReportFrame): JsonMap[] {
-  return sortByKey([...r.periodsById.values()], (p) => [_id(p.number) ?? 0]);
+  const cached = [...r.periodsById.values()];
+  const own = (n: number) => cached.some((p) => _id(p.number) === n);
+  const added: JsonMap[] = [];
+  if (!own(0)) added.push({ number: 0, label: r.t.call('period_opening') });
+  if (!own(99)) added.push({ number: 99, label: r.t.call('period_closing') });
+  return sortByKey([...cached, ...added], (p) => [_id(p.number) ?? 0]);
 }
 
 export interface PeriodBalance {
   readonly number: string;
   readonly label: string;
   readonly type: string;
+  /** Debit less credit by period number. */
   readonly by: Map<number | null, number>;
   total: number;
   periods: number[];
@@ -119,6 +129,10 @@ export interface PeriodBalance {
 /** Every line of the fiscal year by account id, net per period and in total, in account-number order. */
 export function balanceByPeriodData(r: ReportFrame, periods: readonly JsonMap[]): PeriodBalance[] {
   const records = new Map<number | null, PeriodBalance>();
+  // A line filed in no known period goes to the ordinary period holding its date.
+  const ordinary = periods.filter((p) => _id(p.number) !== 0 && _id(p.number) !== 99);
+  const byDate = (day: string) =>
+    _id(ordinary.find((p) => _s(p.starts_on) <= day && day <= _s(p.ends_on))?.number) ?? null;
   for (const l of r.allLines) {
     const key = l.accountId;
     let rec = records.get(key);
@@ -135,12 +149,12 @@ export function balanceByPeriodData(r: ReportFrame, periods: readonly JsonMap[])
         }),
       );
     const m = l.debit - l.credit;
-    const p = _id(l.entry.period_id);
+    const p = l.periodNumber ?? byDate(l.date);
     rec.by.set(p, (rec.by.get(p) ?? 0) + m);
     rec.total += m;
   }
   const sorted = sortByKey([...records.values()], (x) => [x.number]);
-  for (const rec of sorted) rec.periods = periods.map((p) => rec.by.get(_id(p.id)) ?? 0);
+  for (const rec of sorted) rec.periods = periods.map((p) => rec.by.get(_id(p.number)) ?? 0);
   return sorted;
 }
 

@@ -99,9 +99,9 @@ describe('flat CSV files', () => {
       fiscal_year: { code: '2026', starts_on: '2026-01-01', ends_on: '2026-12-31', periods },
     });
     expect(text.split('\n').slice(0, 3)).toEqual([
-      'Compte;Libellé;Type;Ouverture;P01;P02;Total',
-      '100000;Capital;Passif;-1000,00;0,00;0,00;-1000,00',
-      '400000;Clients;Actif;0,00;0,00;121,00;121,00',
+      'Compte;Libellé;Type;Ouverture;P01;P02;Clôture;Total',
+      '100000;Capital;Passif;-1000,00;0,00;0,00;0,00;-1000,00',
+      '400000;Clients;Actif;0,00;0,00;121,00;0,00;121,00',
     ]);
     expect(month(1)).toBe(PERIODS[1]!.id);
     // The types in the file's language, as its labels; the header stays the same in every language.

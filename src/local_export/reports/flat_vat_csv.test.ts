@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { LocalDataMissing } from '../errors.ts';
+import { LocalDataMissing, VatPeriodUnsummable } from '../errors.ts';
 import type { JsonMap } from '../local_data.ts';
 import { LocalReports } from './local_reports.ts';
 import { JOURNALS, csvText, dataset, entry, ln, reports } from './test_books.ts';
@@ -144,7 +144,7 @@ describe('VAT summary file', () => {
     expect(first).toContain('"Grille 03";1000,00');
     expect(first).not.toContain('Grille 81');
     await expect(reports(data(), { to: '2026-05-15' }).legacyCsv('vat-summary')).rejects.toEqual(
-      new LocalDataMissing('vat-declarations:range'),
+      new VatPeriodUnsummable('T2 2026', 'cut'),
     );
   });
 });

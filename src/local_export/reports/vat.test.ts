@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { LocalDataMissing } from '../errors.ts';
+import { LocalDataMissing, VatPeriodUnsummable } from '../errors.ts';
 import type { JsonMap } from '../local_data.ts';
 import type { KeyValueSection } from '../report.ts';
 import { checksOf, dataset, reports, rowsOf, tables } from './test_books.ts';
@@ -190,13 +190,44 @@ describe('VAT summary', () => {
     expect(gridsOf(rep)['54']).toBe('785.00');
   });
 
+  it('sums a running year over its periods so far: those not begun have neither a return nor a preview', async () => {
+    const running = [quarter(1, { grids: { '03': '100.00', '54': '21.00' } }, 'preview'), quarter(2, null)];
+    const rep = (await reports(vatData([...running, quarter(3, null), quarter(4, null)])).report(
+      'vat-summary',
+    ))!;
+    expect([gridsOf(rep)['54'], gridsOf(rep)['71']]).toEqual(['21.00', '21.00']);
+    const kv = rep.sections.find((x): x is KeyValueSection => x.kind === 'keyvalue')!;
+    expect(kv.pairs.map(([k]) => k)).toEqual(['T1 2026']);
+  });
+
   it.each([
-    ['no fiscal year', vatData(year, { fiscal_year: null }), {}, 'fiscal_year'],
-    ['no periods', dataset(), {}, 'vat-declarations'],
-    ['a range ending mid-quarter', vatData(year), { to: '2026-05-15' }, 'vat-declarations:range'],
-    ['a period without return', vatData([quarter(1, null)]), { to: '2026-03-31' }, 'vat-declarations:period'],
+    ['no fiscal year', vatData(year, { fiscal_year: null }), {}, 'fiscal_year', {}],
+    ['no periods', dataset(), {}, 'vat-declarations', {}],
   ])('refuses %s', async (_n, data, options, source) => {
     await expect(reports(data, options).report('vat-summary')).rejects.toEqual(new LocalDataMissing(source));
+  });
+
+  it.each([
+    ['a range ending mid-quarter', vatData(year), { to: '2026-05-15' }, 'T2 2026', 'cut'],
+    [
+      'a range starting mid-quarter',
+      vatData(year),
+      { from: '2026-02-01', to: '2026-06-30' },
+      'T1 2026',
+      'cut',
+    ],
+    ['a period without return', vatData([quarter(1, null)]), { to: '2026-03-31' }, 'T1 2026', 'no_figures'],
+    [
+      'a period without figures between two with figures',
+      vatData([quarter(1, { grids: {} }), quarter(2, null), quarter(3, { grids: {} }, 'preview')]),
+      {},
+      'T2 2026',
+      'no_figures',
+    ],
+  ])('refuses %s, naming the period', async (_n, data, options, period, why) => {
+    await expect(reports(data, options).report('vat-summary')).rejects.toEqual(
+      new VatPeriodUnsummable(period, why as 'cut' | 'no_figures'),
+    );
   });
 });
 

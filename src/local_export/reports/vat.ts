@@ -1,6 +1,6 @@
 // The VAT reports of the cached returns: one declaration by frame, the summary over whole periods, and the
 // annual client listing as the service prepared it.
-import { LocalDataMissing } from '../errors.ts';
+import { LocalDataMissing, VatPeriodUnsummable } from '../errors.ts';
 import type { JsonMap } from '../local_data.ts';
 import { Report, reportRow, type CheckItem, type ReportRow } from '../report.ts';
 import { cents, eur, readDecimal } from '../values.ts';
@@ -148,22 +148,29 @@ export interface ReturnsTotals {
 
 export type VatFigureSource = 'filed' | 'return' | 'draft' | 'preview';
 
-/** The returns (or previews) of the periods covering exactly the export's range, summed. */
+/**
+ * The returns (or previews) of the whole periods of the export's range, summed. A period the range cuts is
+ * refused by its label; the periods after the last one with figures have not begun (the list gives a preview
+ * from a period's first day), so a running year is summed over its periods so far.
+ */
 export function returnsOfRange(r: ReportFrame): ReturnsTotals {
   if (!r.hasFiscalYear()) throw new LocalDataMissing('fiscal_year');
   const periods = _vatPeriods(r);
   if (periods.length === 0) throw new LocalDataMissing('vat-declarations');
   const start = r.start();
   const end = r.end();
-  const inside = periods.filter((p) => _s(p.starts_on) >= start && _s(p.ends_on) <= end);
-  const touching = periods.filter((p) => _s(p.starts_on) <= end && _s(p.ends_on) >= start);
-  if (
-    inside.length === 0 ||
-    inside.length !== touching.length ||
-    _s(inside[0]!.starts_on) !== start ||
-    _s(inside[inside.length - 1]!.ends_on) !== end
-  )
-    throw new LocalDataMissing('vat-declarations:range');
+  const labelOf = (p: JsonMap) => _s(p.label) || `${_s(p.starts_on)} – ${_s(p.ends_on)}`;
+  const touching = periods
+    .filter((p) => _s(p.starts_on) <= end && _s(p.ends_on) >= start)
+    .sort((x, y) => _s(x.starts_on).localeCompare(_s(y.starts_on)));
+  const cut = touching.find((p) => _s(p.starts_on) < start || _s(p.ends_on) > end);
+  if (cut !== undefined) throw new VatPeriodUnsummable(labelOf(cut), 'cut');
+  if (touching.length === 0) throw new LocalDataMissing('vat-declarations:range');
+  const hasFigures = (p: JsonMap) => isMap(p.declaration) || isMap(p.preview);
+  const begun = touching.slice(0, touching.findLastIndex(hasFigures) + 1);
+  const blank = begun.length === 0 ? touching[0] : begun.find((p) => !hasFigures(p));
+  if (blank !== undefined) throw new VatPeriodUnsummable(labelOf(blank), 'no_figures');
+  const inside = begun;
 
   const totals = new Map<string, number>();
   let entries = 0;
@@ -172,10 +179,9 @@ export function returnsOfRange(r: ReportFrame): ReturnsTotals {
   let ownBalanceMet = false;
   const sources: { label: string; source: VatFigureSource }[] = [];
   for (const p of inside) {
-    const ret = isMap(p.declaration) ? p.declaration : isMap(p.preview) ? p.preview : null;
-    if (ret === null) throw new LocalDataMissing('vat-declarations:period');
+    const ret = (isMap(p.declaration) ? p.declaration : p.preview) as JsonMap;
     sources.push({
-      label: _s(p.label) || `${_s(p.starts_on)} – ${_s(p.ends_on)}`,
+      label: labelOf(p),
       source:
         ret !== p.declaration
           ? 'preview'

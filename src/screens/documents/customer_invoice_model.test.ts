@@ -41,10 +41,15 @@ describe('customer invoice form', () => {
     expect(lineNet(invoiceLine('x', amount))).toEqual({ cents, invalid });
   });
 
-  it('rounds VAT per line and sums it', () => {
+  it('computes each rate’s VAT on the sum of its lines, rounded once', () => {
     expect(invoiceTotals([invoiceLine('a', '10,05'), invoiceLine('b', '10,05', 6)])).toEqual({
       net: 2010,
       vat: 211 + 60,
+    });
+    // Ten lines of 0,05 at 21 %: 0,105 on 0,50 gives 0,11, where line by line it would give 0,10.
+    expect(invoiceTotals(Array.from({ length: 10 }, () => invoiceLine('x', '0,05')))).toEqual({
+      net: 50,
+      vat: 11,
     });
   });
 

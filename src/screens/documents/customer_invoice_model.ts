@@ -72,15 +72,17 @@ export function lineNet(l: InvoiceLine): { cents: number; invalid: boolean } {
   return { cents: Number(typed.value.round(2).toCents()), invalid: false };
 }
 
-export function lineVat(l: InvoiceLine): number {
-  return roundAway((lineNet(l).cents * l.vatRate) / 100);
-}
-
+/** The invoice's net and VAT in cents: each rate's VAT on the sum of its lines, rounded once, as the service books it. */
 export function invoiceTotals(lines: readonly InvoiceLine[]): { net: number; vat: number } {
-  return lines.reduce((t, l) => ({ net: t.net + lineNet(l).cents, vat: t.vat + lineVat(l) }), {
-    net: 0,
-    vat: 0,
-  });
+  const byRate = new Map<number, number>();
+  for (const l of lines) byRate.set(l.vatRate, (byRate.get(l.vatRate) ?? 0) + lineNet(l).cents);
+  let net = 0;
+  let vat = 0;
+  for (const [rate, base] of byRate) {
+    net += base;
+    vat += roundAway((base * rate) / 100);
+  }
+  return { net, vat };
 }
 
 /** A customer, at least one line, and every line described with a non-zero amount that reads. */

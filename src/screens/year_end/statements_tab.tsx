@@ -255,6 +255,11 @@ export function StatementsTab(props: {
         {props.exportButton !== undefined && <span className="annual__export">{props.exportButton}</span>}
       </div>
       <p className="annual__note">{yearsNote(s, year)}</p>
+      {s.openingMissing && (
+        <p className="annual__note annual__note--warning" role="status">
+          {Strings.of('annual.no_opening')}
+        </p>
+      )}
       <div className="annual__cards">
         {cards.map(([key, node], i) => (
           <div key={key} className={`annual__slot annual__slot--${key}`}>

@@ -1,0 +1,138 @@
+// App invoices as their UBL, document, entry and return state them: the VAT of each category on its base,
+// the payment's account and communication, a buyer reached under its country's Peppol scheme.
+import { join } from 'node:path';
+import { strFromU8, unzipSync } from 'fflate';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { StandIn } from '../../app.ts';
+import type { Call } from '../../kit/test_kit.ts';
+import { fourthQuarterDossier } from './fixtures/vat_dossier.ts';
+import { companyScope, resources, type Row } from '../../resources/resource_store.ts';
+import { failing, schematronFatals, standardsDir, xsdErrors, type XmlFile } from '../../xml_validators.ts';
+
+type J = Record<string, unknown>;
+const UBL = join(standardsDir(), 'ubl-2.1', 'maindoc');
+const RULES = join(standardsDir(), 'peppol-bis-billing-3.0.18');
+
+let service: StandIn;
+let call: Call;
+let company: Row;
+const scope = () => companyScope(String(company.public_token));
+
+beforeAll(async () => {
+  ({ service, company, call } = await fourthQuarterDossier());
+});
+afterAll(async () => service.app.close());
+
+async function customer(fields: J): Promise<number> {
+  const r = await call('POST', '/third-parties', { type: 'customer', ...fields });
+  expect(r.status, r.body).toBe(201);
+  return r.json<{ id: number }>().id;
+}
+
+async function ublOf(documentId: number): Promise<string> {
+  const r = await call('POST', '/documents/export-zip', { ids: [documentId], format: 'xml' });
+  expect(r.status).toBe(200);
+  const files = unzipSync(new Uint8Array(r.raw));
+  const name = Object.keys(files).find((n) => n.endsWith('.xml'));
+  expect(name, strFromU8(files['index.csv']!)).toBeDefined();
+  return strFromU8(files[name!]!);
+}
+
+function expectValid(files: readonly XmlFile[]): void {
+  expect(failing(xsdErrors(files, join(UBL, 'UBL-Invoice-2.1.xsd')))).toEqual({});
+  expect(failing(schematronFatals(files, join(RULES, 'CEN-EN16931-UBL.xslt')))).toEqual({});
+  expect(failing(schematronFatals(files, join(RULES, 'PEPPOL-EN16931-UBL.xslt')))).toEqual({});
+}
+
+const grid54 = async () => {
+  const year = (await call('GET', '/vat-declarations?year=2026')).json<{ periods: J[] }>();
+  const preview = year.periods.find((p) => p.period === 4)!.preview as { grids: J };
+  return Math.round(Number(preview.grids['54'] ?? 0) * 100);
+};
+
+describe('app invoices', () => {
+  it('compute each category’s VAT on its base and carry the payment’s account and communication, valid for Peppol', async () => {
+    const belgian = await customer({ name: 'Brasserie du Canal', vat_number: '0403019261' });
+    const before = await grid54();
+    const r = await call('POST', '/customer-invoices', {
+      third_party_id: belgian,
+      date: '2026-11-05',
+      communication: '+++090/9337/55493+++',
+      lines: Array.from({ length: 10 }, (_, i) => ({
+        description: `Pièce ${i + 1}`,
+        amount_net: 0.05,
+        vat_rate: 21,
+      })),
+    });
+    expect(r.status, r.body).toBe(201);
+    const made = r.json<{ document_id: number; journal_entry_id: number }>();
+    const res = resources(service.ctx.store);
+    // 21 % of 0,50 is 0,105: 0,11 once rounded, where ten lines rounded one by one give 0,10.
+    expect(res.get(scope(), 'documents', made.document_id)).toMatchObject({
+      amount_vat: '0.11',
+      amount_gross: '0.61',
+    });
+    const entry = res.get(scope(), 'entries', made.journal_entry_id)!;
+    const vatLine = (entry.lines as J[]).find(
+      (l) => l.credit !== '0.00' && l.vat_code_id !== undefined && l.vat_base === undefined,
+    );
+    expect(vatLine?.credit).toBe('0.11');
+    expect((await grid54()) - before).toBe(11);
+
+    const xml = await ublOf(made.document_id);
+    expect(xml).toContain('<cac:TaxTotal><cbc:TaxAmount currencyID="EUR">0.11</cbc:TaxAmount>');
+    const bank = res
+      .list(scope(), 'journals', (j) => j.type === 'financial' && typeof j.iban === 'string' && j.iban !== '')
+      .sort((x, y) => Number(y.is_default === true) - Number(x.is_default === true) || x.id - y.id)[0]!;
+    expect(xml).toContain(
+      `<cac:PaymentMeans><cbc:PaymentMeansCode name="Credit transfer">30</cbc:PaymentMeansCode><cbc:PaymentID>+++090/9337/55493+++</cbc:PaymentID><cac:PayeeFinancialAccount><cbc:ID>${String(bank.iban)}</cbc:ID></cac:PayeeFinancialAccount></cac:PaymentMeans>`,
+    );
+    expectValid([{ name: 'rounded.xml', xml }]);
+  });
+
+  it('refuses a structured communication whose check digits fail, as an invoice entry does, and makes nothing', async () => {
+    const belgian = await customer({ name: 'Taverne du Lac', vat_number: '0403019261' });
+    const count = () => resources(service.ctx.store).list(scope(), 'documents').length;
+    const before = count();
+    const r = await call('POST', '/customer-invoices', {
+      third_party_id: belgian,
+      date: '2026-11-06',
+      communication: '+++123/4567/89012+++',
+      lines: [{ description: 'Salle', amount_net: 100, vat_rate: 21 }],
+    });
+    expect([r.status, r.json<J>().code, Object.keys(r.json<{ errors: J }>().errors)]).toEqual([
+      422,
+      'structured_communication',
+      ['communication'],
+    ]);
+    expect(count()).toBe(before);
+    // A free communication is no structured one: it is kept beside the one the invoice's number makes.
+    const free = await call('POST', '/customer-invoices', {
+      third_party_id: belgian,
+      date: '2026-11-06',
+      communication: 'Réservation 12',
+      lines: [{ description: 'Salle', amount_net: 100, vat_rate: 21 }],
+    });
+    expect(free.status).toBe(201);
+  });
+
+  it('send a Norwegian buyer as UBL under its organisation number (0192)', async () => {
+    const norwegian = await customer({
+      name: 'Fjord Handel AS',
+      country: 'NO',
+      vat_number: 'NO 974 760 673 MVA',
+      address: 'Karl Johans gate 1',
+      postal_code: '0154',
+      city: 'Oslo',
+    });
+    const r = await call('POST', '/customer-invoices', {
+      third_party_id: norwegian,
+      date: '2026-11-07',
+      lines: [{ description: 'Caisse', amount_net: 250, vat_rate: 0 }],
+    });
+    expect(r.status, r.body).toBe(201);
+    const xml = await ublOf(r.json<{ document_id: number }>().document_id);
+    expect(xml).toContain('<cbc:EndpointID schemeID="0192">974760673</cbc:EndpointID>');
+    expectValid([{ name: 'norway.xml', xml }]);
+  });
+});
