@@ -1,6 +1,8 @@
+import type { Locator } from '@playwright/test';
 import { expect, openDossier, signIn, test, type Page } from './fixtures.ts';
 import { unseenFocus } from './a11y_probe.ts';
 import { eachDialogIn } from './pages/dialog_triggers.ts';
+import { eachDropdownIn } from './pages/dropdown_triggers.ts';
 import { eachMenuIn } from './pages/menu_triggers.ts';
 import { registryWalk } from './pages/sidebar.ts';
 import { SEEDED_ACCOUNTS } from '../server/books/users.ts';
@@ -406,6 +408,71 @@ test.describe('every menu takes the focus, answers the arrows, Home, End and Esc
       });
     }
   });
+});
+
+/** Every drop-down of the firm's screens and of every view of the registry, with those of the dialogs they open. */
+test.describe('every drop-down tells a screen reader the option the arrows move to, and Tab and Escape give the focus back to its field', () => {
+  /** The drop-downs of `scope` and of every kind of dialog it opens; the names of the fields walked. */
+  async function walk(page: Page, scope: Locator, where: string, faults: string[]): Promise<string[]> {
+    const own = await eachDropdownIn(page, scope);
+    faults.push(...own.faults.map((f) => `${where} › ${f}`));
+    const inDialogs: string[] = [];
+    await eachDialogIn(page, scope, async (kind, dialog) => {
+      const found = await eachDropdownIn(page, dialog);
+      inDialogs.push(...found.opened);
+      faults.push(...found.faults.map((f) => `${where} › ${kind} › ${f}`));
+    });
+    return [...own.opened, ...inDialogs];
+  }
+
+  test("on the dossier list, the firm's agenda and the dossier's bar", async ({ page }) => {
+    test.setTimeout(120_000);
+    await signIn(page);
+    await expect(page.getByRole('list', { name: 'Dossiers' }).getByRole('button').first()).toBeVisible();
+    const faults: string[] = [];
+    await walk(page, page.getByRole('main'), 'dossier list', faults);
+    await page.getByRole('button', { name: 'Agenda du cabinet' }).click();
+    await expect(page.getByRole('heading', { level: 1, name: 'Agenda' })).toBeVisible();
+    expect(await walk(page, page.locator('.ulvo-page').last(), 'agenda', faults)).toContain('Responsable');
+    await page.getByRole('button', { name: 'Fermer', exact: true }).click();
+    await openDossier(page, 'Brasserie du Parc');
+    await walk(page, page.getByRole('banner').filter({ hasText: 'Brasserie du Parc' }), 'bar', faults);
+    expect(faults).toEqual([]);
+  });
+
+  test("at 640 px, the agenda's member filter that takes the team list's place", async ({ page }) => {
+    await page.setViewportSize({ width: 640, height: 800 });
+    await signIn(page);
+    await page.getByRole('button', { name: 'Agenda du cabinet' }).click();
+    const memberFilter = Strings.inLanguage('fr', 'ag.filter_member');
+    await expect(page.getByRole('combobox', { name: memberFilter })).toBeVisible();
+    const { opened, faults } = await eachDropdownIn(page, page.locator('.ulvo-page').last());
+    expect(opened).toContain(memberFilter);
+    expect(faults).toEqual([]);
+  });
+
+  for (const { dossier, ids } of registryWalk(6)) {
+    const names = ids.map((id) => Strings.inLanguage('fr', viewInfo(id).labelKey));
+    test(`${dossier}: ${names.join(', ')}`, async ({ page }) => {
+      test.setTimeout(180_000);
+      await signIn(page);
+      await openDossier(page, dossier);
+      const faults: string[] = [];
+      for (const name of names) {
+        await page
+          .getByRole('navigation', { name: 'Vues du dossier' })
+          .getByRole('button', { name, exact: true })
+          .click();
+        const main = page.getByRole('main', { name });
+        await expect(main.getByRole('heading').or(main.getByRole('navigation')).first()).toBeVisible();
+        await expect(
+          page.locator('[aria-busy="true"]:visible, [role="progressbar"]:not([aria-valuenow]):visible'),
+        ).toHaveCount(0);
+        await walk(page, main, name, faults);
+      }
+      expect(faults).toEqual([]);
+    });
+  }
 });
 
 test.describe('the focus shows on every Tab stop', () => {
