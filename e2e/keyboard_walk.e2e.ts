@@ -350,6 +350,33 @@ test('keys alone open the columns menu of the balance, move in it, hide a column
   await expect(button).toBeFocused();
 });
 
+test("Tab from the open columns menu of the balance goes on from its button, which is the page's last stop: the focus stays on it", async ({
+  page,
+}) => {
+  await gridMode(page);
+  await signIn(page);
+  await openDossier(page, 'Brasserie du Parc');
+  await page
+    .getByRole('navigation', { name: 'Vues du dossier' })
+    .getByRole('button', { name: 'Balance', exact: true })
+    .press('Enter');
+  const grid = page.getByRole('main', { name: 'Balance' }).getByRole('grid').first();
+  await tabTo(page, /^button Colonnes affichées$/);
+  const button = grid.getByRole('button', { name: 'Colonnes affichées' });
+  await page.keyboard.press('Enter');
+  const menu = page.getByRole('menu', { name: 'Colonnes affichées' });
+  await expect(menu.getByRole('menuitemcheckbox').first()).toBeFocused();
+  await page.keyboard.press('Tab');
+  await expect(menu).toHaveCount(0);
+  await expect(button).toBeFocused();
+  // Backwards, the stop before the button: the last column's width.
+  await page.keyboard.press('Enter');
+  await expect(menu.getByRole('menuitemcheckbox').first()).toBeFocused();
+  await page.keyboard.press('Shift+Tab');
+  await expect(menu).toHaveCount(0);
+  expect(await focused(page)).toMatch(/^div\[separator\] Largeur de la colonne/);
+});
+
 /** Every menu the dossier list, the dossier's bar and every view of the registry offer, worked with keys. */
 test.describe('every menu takes the focus, answers the arrows, Home, End and Escape and closes on a click beside it', () => {
   test("on the dossier list and the dossier's bar", async ({ page }) => {
