@@ -144,6 +144,30 @@ test('keys alone sign in, open a dossier, reach the invoice view, book two lines
   expect(where.filter((s) => s.endsWith(': body'))).toEqual([]);
 });
 
+test('folded from its brand block, the sidebar keeps its view entry a Tab stop; the focus never falls to the page', async ({
+  page,
+}) => {
+  await signIn(page);
+  await openDossier(page, 'Brasserie du Parc');
+  const nav = page.getByRole('navigation', { name: 'Vues du dossier' });
+  await nav.getByRole('button', { name: /Réduire le menu/ }).press('Enter');
+  const unfold = nav.getByRole('button', { name: 'Étendre le menu' });
+  await expect(unfold).toBeFocused();
+  await page.keyboard.press('Tab');
+  await expect(nav.getByRole('button', { name: 'Tableau de bord' })).toBeFocused();
+  // The arrows move the stop; Tab leaves the sidebar for the view, Shift+Tab comes back to that entry.
+  await page.keyboard.press('ArrowDown');
+  await page.keyboard.press('ArrowDown');
+  const third = nav.locator('.ulvo-sidebar__entries').getByRole('button').nth(2);
+  await expect(third).toBeFocused();
+  await page.keyboard.press('Tab');
+  expect(await focused(page)).not.toBe('body');
+  expect(await nav.evaluate((n) => n.contains(document.activeElement))).toBe(false);
+  await page.keyboard.press('Shift+Tab');
+  await expect(third).toBeFocused();
+  await nav.getByRole('button', { name: 'Étendre le menu' }).click();
+});
+
 test('Escape with nothing open stays in the dossier; the skip link leads to the view', async ({ page }) => {
   await page.goto('/');
   await page.getByRole('textbox', { name: 'E-mail' }).fill(SEEDED_ACCOUNTS.accountant.email);
