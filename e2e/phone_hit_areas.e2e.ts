@@ -105,7 +105,7 @@ async function hitFindings(page: Page): Promise<string[]> {
 }
 
 async function expectHittable(page: Page, screen: string) {
-  await expect.poll(() => hitFindings(page), { message: screen }).toEqual([]);
+  await expect.poll(() => hitFindings(page), { message: screen, timeout: 3000 }).toEqual([]);
 }
 
 function pdf(): Buffer {
@@ -177,6 +177,43 @@ test('every control of the phone screens takes a finger and has a name', async (
   const panel = page.getByRole('dialog', { name: 'Notifications' });
   await expect(panel.getByRole('button').first()).toBeVisible();
   await expectHittable(page, 'notifications');
+});
+
+test('the search, message and account screens take a finger, their fields and the buttons a search shows too', async ({
+  page,
+}) => {
+  await signIn(page);
+  await expect(page.getByRole('heading', { name: 'Clients', level: 1 })).toBeVisible();
+  const tabs = page.getByRole('navigation', { name: 'Onglets' });
+  await tabs.getByRole('button', { name: 'Messages' }).click();
+  await expect(page.getByRole('button', { name: /^Transports Dubois/ })).toBeVisible();
+  await expectHittable(page, 'messages');
+  await tabs.getByRole('button', { name: 'Rechercher' }).click();
+  const field = page.getByRole('searchbox', { name: /^Nom, n° d’entreprise/ });
+  await field.fill('Dubois');
+  await field.press('Enter');
+  await expect(page.getByRole('button', { name: 'Effacer' })).toBeVisible();
+  await expectHittable(page, 'search with a text');
+  // Cleared: the recent searches, their chips and their own "Effacer".
+  await page.getByRole('button', { name: 'Effacer' }).click();
+  await expect(page.locator('.mobile-recent')).toBeVisible();
+  await expectHittable(page, 'recent searches');
+
+  await tabs.getByRole('button', { name: 'Clients' }).click();
+  await page.getByRole('button', { name: 'Compte et réglages' }).first().click();
+  await expect(page.getByRole('dialog').getByRole('button', { name: 'Réglages' })).toBeVisible();
+  await expectHittable(page, 'account panel');
+  await page.getByRole('dialog').getByRole('button', { name: 'Réglages' }).click();
+  // The devices page holds the second factor's switch.
+  for (const tile of ['Appareils connectés', 'Double authentification et clés d’accès']) {
+    await page.getByRole('button', { name: new RegExp(`^${tile}`) }).click();
+    const opened = page.getByRole('region').filter({ has: page.getByRole('heading', { level: 1 }) });
+    await expect(opened.getByRole('button', { name: 'Retour' })).toBeVisible();
+    await expect(page.locator('[aria-busy="true"]:visible')).toHaveCount(0);
+    await expectHittable(page, tile);
+    await opened.getByRole('button', { name: 'Retour' }).click();
+    await expect(page.getByRole('heading', { name: 'Réglages', level: 1 })).toBeVisible();
+  }
 });
 
 test('the Italian thread, with its longer words, takes a finger too', async ({ page }) => {
