@@ -197,6 +197,40 @@ test.describe('on a phone', () => {
     await expect(page.getByRole('heading', { name: 'Transports Dubois', level: 1 })).toBeVisible();
     await olderKeepsFocus(page, page.getByRole('log').last());
   });
+
+  test("a long-pressed message's actions are a named dialog worked by keys", async ({ page }) => {
+    await signIn(page);
+    await page.getByRole('navigation', { name: 'Onglets' }).getByRole('button', { name: 'Messages' }).click();
+    await page.getByRole('button', { name: /^Transports Dubois/ }).click();
+    const message = page.getByRole('log').last().getByText('Le tableau des kilomètres de mai.');
+    await expect(message).toBeVisible();
+    // A finger held on the message: the sheet comes while it is still down.
+    await message.evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      const touch = new Touch({ identifier: 1, target: el, clientX: r.left + 4, clientY: r.top + 4 });
+      el.dispatchEvent(
+        new TouchEvent('touchstart', { bubbles: true, touches: [touch], changedTouches: [touch] }),
+      );
+    });
+    const sheet = page.getByRole('dialog', { name: 'Actions du message' });
+    const actions = sheet.getByRole('button');
+    await expect(actions.first()).toBeFocused();
+    const count = await actions.count();
+    expect(count).toBeGreaterThan(1);
+    await page.keyboard.press('ArrowDown');
+    await expect(actions.nth(1)).toBeFocused();
+    await page.keyboard.press('ArrowUp');
+    await page.keyboard.press('ArrowUp');
+    await expect(actions.last()).toBeFocused();
+    // Tab stays inside, from the last action to the first.
+    await page.keyboard.press('Tab');
+    await expect(actions.first()).toBeFocused();
+    await page.keyboard.press('Escape');
+    await expect(sheet).toHaveCount(0);
+    await expect(page.locator('body')).not.toBeFocused();
+    // Still the thread: Escape closed the sheet alone.
+    await expect(message).toBeVisible();
+  });
 });
 
 test('an unreachable relay shows its banner until the next poll answers; a hidden page does not poll', async ({
