@@ -534,6 +534,15 @@ test.describe('the focus shows on every Tab stop', () => {
       await expect(page.getByRole('heading', { name: 'Clients', level: 1 })).toBeVisible();
       expect(await unseenFocus(page, 30)).toEqual([]);
     });
+    test("of a dossier's page, its official situation's row included", async ({ page }) => {
+      await signIn(page);
+      await page
+        .getByRole('button', { name: /^Brasserie du Parc/ })
+        .first()
+        .click();
+      await expect(page.getByRole('heading', { name: 'Brasserie du Parc', level: 1 })).toBeVisible();
+      expect(await unseenFocus(page, 20)).toEqual([]);
+    });
   });
 
   test('of the dossier list', async ({ page }) => {

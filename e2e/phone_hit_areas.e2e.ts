@@ -1,5 +1,9 @@
 import { SEEDED_ACCOUNTS } from '../server/books/users.ts';
 import { expect, signIn, test, type Page } from './fixtures.ts';
+import { catalogues } from '../src/l10n/catalogues/index.ts';
+import { Strings } from '../src/l10n/strings.ts';
+
+Strings.install(catalogues);
 
 test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
 
@@ -235,6 +239,33 @@ test('the Italian thread, with its longer words, takes a finger too', async ({ p
   await thread.getByText('Le tableau des kilomètres de mai.').hover();
   await expect(thread.getByRole('button', { name: 'Rispondi' }).first()).toBeVisible();
   await expectHittable(page, 'Italian thread');
+});
+
+test('in Portuguese, the home, a dossier, its official situation and the notifications take a finger', async ({
+  page,
+}) => {
+  await signIn(page);
+  await page.getByRole('button', { name: 'Compte et réglages' }).first().click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Réglages' }).click();
+  await page.getByRole('button', { name: /^Langue/ }).click();
+  await page.getByRole('option', { name: /Português/ }).click();
+  await expect(page.getByRole('heading', { name: 'Definições', level: 1 })).toBeVisible();
+  await expectHittable(page, 'settings');
+  await page.goBack();
+  await expect(page.locator('.mobile-dossier-card__name').first()).toBeVisible();
+  await expectHittable(page, 'home');
+  await page.locator('.mobile-dossier-card', { hasText: 'Transports Dubois' }).click();
+  await expect(page.getByRole('heading', { name: 'Transports Dubois', level: 1 })).toBeVisible();
+  await expectHittable(page, 'dossier page');
+  await page.locator('.mobile-page .cp-row').first().click();
+  const situation = page.getByRole('group', { name: Strings.inLanguage('pt', 'cp.title') });
+  await expect(situation.getByText('Transports Dubois').first()).toBeVisible();
+  await expectHittable(page, 'official situation');
+  await page.goBack();
+  await page.goBack();
+  await page.locator('.mobile-tab-header .cp-bell').click();
+  await expect(page.getByRole('dialog').getByRole('button').first()).toBeVisible();
+  await expectHittable(page, 'notifications');
 });
 
 test('the second factor’s choices take a finger', async ({ page }) => {
