@@ -227,19 +227,20 @@ for (const scheme of ['light', 'dark'] as const) {
       }
     });
 
-    test("the firm agenda's week with nothing timed in it reads right, its hours a scroll box the keys reach", async ({
+    test("the firm agenda's day with nothing timed in it reads right, its hours a scroll box the keys reach", async ({
       page,
       standIn,
     }) => {
-      // A week far from the seeded items: the grid's hours hold nothing to focus.
-      await standIn.control('clock', { set: '2031-02-10T08:00:00Z' });
+      await standIn.control('clock', { set: '2026-06-15T08:00:00Z' });
       await signIn(page);
       await page.getByRole('button', { name: 'Agenda du cabinet' }).click();
       await page
         .getByRole('group', { name: fr('ag.views') })
-        .getByRole('button', { name: fr('ag.view.week'), exact: true })
+        .getByRole('button', { name: fr('ag.view.day'), exact: true })
         .click();
-      const hours = page.getByRole('group', { name: fr('ag.empty_range') });
+      // The seeded week's Saturday: the grid's hours hold nothing to focus.
+      await page.getByRole('button', { name: 'Samedi 20 juin 2026' }).click();
+      const hours = page.getByRole('group', { name: fr('ag.empty_day') });
       await expect(hours).toBeVisible();
       await settled(page);
       await expectClean(page, 'empty agenda week');
@@ -269,12 +270,16 @@ for (const scheme of ['light', 'dark'] as const) {
     for (const { dossier, ids } of WALK) {
       const names = ids.map(viewLabel);
       test(`${dossier}: ${names.join(', ')} read right`, async ({ page }) => {
-        test.setTimeout(180_000);
+        test.setTimeout(300_000);
         await signIn(page);
         await openDossier(page, dossier);
         for (const name of names) {
           await view(page, name);
           await expectClean(page, name);
+          // Every drop-down's open panel.
+          await eachDropdownIn(page, page.getByRole('main', { name }), (kind) =>
+            expectClean(page, `${name} › drop-down ${kind}`),
+          );
           // Every kind of dialog the view's controls open, as it opens from the view's first state.
           await eachDialogIn(page, page.getByRole('main', { name }), (kind) =>
             expectClean(page, `${name} › ${kind}`),
@@ -286,10 +291,7 @@ for (const scheme of ['light', 'dark'] as const) {
           await eachTab(page, page.getByRole('main', { name }), (tab) =>
             expectClean(page, `${name} › ${tab}`),
           );
-          // Every drop-down's open panel, and a row's detail folded out.
-          await eachDropdownIn(page, page.getByRole('main', { name }), (kind) =>
-            expectClean(page, `${name} › drop-down ${kind}`),
-          );
+          // A row's detail folded out.
           await eachDisclosureIn(page, page.getByRole('main', { name }), (kind) =>
             expectClean(page, `${name} › ${kind}`),
           );

@@ -268,6 +268,17 @@ test('in Portuguese, the home, a dossier, its official situation and the notific
   await expectHittable(page, 'notifications');
 });
 
+test('adding an account, the saved account offered on the sign-in screen takes a finger', async ({
+  page,
+}) => {
+  await signIn(page);
+  await page.getByRole('button', { name: 'Compte et réglages' }).first().click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Ajouter un compte' }).click();
+  const saved = page.getByRole('navigation', { name: 'Comptes enregistrés sur ce téléphone' });
+  await expect(saved.getByRole('button', { name: 'Claire Lambert' })).toBeVisible();
+  await expectHittable(page, 'sign-in with a saved account');
+});
+
 test('the second factor’s choices take a finger', async ({ page }) => {
   await page.goto('/');
   await page.getByRole('textbox', { name: 'E-mail' }).fill(SEEDED_ACCOUNTS.secondFactor.email);

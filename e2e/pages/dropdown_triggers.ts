@@ -42,11 +42,13 @@ export async function eachDropdownIn(
         return (el.getAttribute('aria-label') ?? by).replace(/\s+/g, ' ').trim();
       }),
     );
-  const kinds = [...new Set((await names()).filter((n): n is string => n !== null && n !== ''))];
+  // One field per kind: a line's number does not make another kind ("Code TVA 1", "Code TVA 2").
+  const kindOf = (name: string) => name.replace(/\s*\d+$/, '');
+  const kinds = [...new Set((await names()).flatMap((n) => (n === null || n === '' ? [] : [kindOf(n)])))];
   const faults: string[] = [];
   const panels = page.locator('[role="listbox"]:visible');
   for (const kind of kinds) {
-    const at = (await names()).indexOf(kind);
+    const at = (await names()).findIndex((n) => n !== null && kindOf(n) === kind);
     if (at < 0) continue;
     const trigger = triggers.nth(at);
     await trigger.scrollIntoViewIfNeeded();
