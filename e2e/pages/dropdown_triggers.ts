@@ -74,12 +74,15 @@ export async function eachDropdownIn(
     }
     await page.keyboard.press('Tab');
     await expect(panels, `${kind} closes with Tab`).toHaveCount(0);
+    // Closed once the field says so: the panel's exit ends before the field takes keys again.
+    await expect(trigger).toHaveAttribute('aria-expanded', 'false');
     if (!(await trigger.evaluate((el) => el === document.activeElement)))
       fault('Tab leaves the focus off its field');
     await page.keyboard.press('Enter');
     await expect(panels, `${kind} opens again`).not.toHaveCount(0);
     await page.keyboard.press('Escape');
     await expect(panels, `${kind} closes with Escape`).toHaveCount(0);
+    await expect(trigger).toHaveAttribute('aria-expanded', 'false');
     if (!(await trigger.evaluate((el) => el === document.activeElement)))
       fault('Escape leaves the focus off its field');
   }
