@@ -1,4 +1,4 @@
-import { expect, test } from './fixtures.ts';
+import { expect, openDossier, signIn, test } from './fixtures.ts';
 import { SEEDED_ACCOUNTS } from '../server/books/users.ts';
 
 test.use({ viewport: { width: 640, height: 720 } });
@@ -38,14 +38,8 @@ test("the narrow layout's drawer offers the help menu: it opens upwards, Escape 
 test('at 640 px the help laid over the page takes the focus and keeps Tab in it; closed, it gives the focus back', async ({
   page,
 }) => {
-  await page.goto('/');
-  await page.getByRole('textbox', { name: 'E-mail' }).fill(SEEDED_ACCOUNTS.accountant.email);
-  await page.getByLabel('Mot de passe', { exact: true }).fill(SEEDED_ACCOUNTS.accountant.password);
-  await page.getByRole('button', { name: 'Se connecter', exact: true }).click();
-  await page
-    .getByRole('list', { name: 'Dossiers' })
-    .getByRole('button', { name: /^Brasserie du Parc/ })
-    .click();
+  await signIn(page);
+  await openDossier(page, 'Brasserie du Parc');
   const panel = page.getByTestId('help-panel');
   const inPanel = () => panel.evaluate((p) => p.contains(document.activeElement));
   const menu = page.getByRole('button', { name: 'Ouvrir le menu de navigation' });
