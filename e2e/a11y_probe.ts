@@ -264,8 +264,13 @@ export async function a11yFindings(page: Page): Promise<Finding[]> {
     }
 
     // Landmarks: one main, named navigations, a first-level heading (the page's, not a modal dialog's nor
-    // an open menu's, which may hold the page inert meanwhile).
-    if (document.querySelector('[role="dialog"][aria-modal="true"], dialog[open], [role="menu"]')) return out;
+    // an open menu's or drop-down's, which may hold the page inert meanwhile).
+    if (
+      document.querySelector(
+        '[role="dialog"][aria-modal="true"], dialog[open], [role="menu"], .ulvo-route--popup [role="listbox"]',
+      )
+    )
+      return out;
     const mains = [...document.querySelectorAll('main')].filter((m) => !hidden(m));
     if (mains.length === 0) out.push({ rule: 'landmark-one-main', what: 'no main' });
     if (![...document.querySelectorAll('h1')].some((h) => !hidden(h)))

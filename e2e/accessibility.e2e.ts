@@ -3,6 +3,7 @@ import type { Locator } from '@playwright/test';
 import { expect, signIn, test, type Page } from './fixtures.ts';
 import { a11yFindings, idleTabStops } from './a11y_probe.ts';
 import { eachDialogIn } from './pages/dialog_triggers.ts';
+import { eachDropdownIn } from './pages/dropdown_triggers.ts';
 import { eachMenuIn } from './pages/menu_triggers.ts';
 import { dropPdf } from './pages/documents_drop.ts';
 import { DOSSIERS, registryWalk, sidebarLabels } from './pages/sidebar.ts';
@@ -97,6 +98,36 @@ async function eachTab(page: Page, scope: Locator, visit: (name: string) => Prom
     await visit(name);
   }
   await tabs.filter({ hasText: first }).first().click();
+}
+
+/**
+ * Opens, in turn, one row disclosure of each kind `scope` shows (a button that folds a row's detail out, by
+ * its class), hands the page to `visit` with it open, then folds it back.
+ */
+async function eachDisclosureIn(page: Page, scope: Locator, visit: (kind: string) => Promise<void>) {
+  const folded = scope.locator('button[aria-expanded="false"]:not([aria-haspopup]):visible');
+  const kinds = [
+    ...new Set(
+      await folded.evaluateAll((all) =>
+        all.map((b) => (typeof b.className === 'string' ? b.className.split(' ').slice(-1)[0]! : '')),
+      ),
+    ),
+  ].filter((k) => k !== '');
+  for (const kind of kinds) {
+    const first = folded.and(scope.locator(`.${kind}`)).first();
+    if ((await first.count()) === 0) continue;
+    // Marked, so that it is still found once its state has changed.
+    await first.evaluate((b) => b.setAttribute('data-walked', ''));
+    const button = scope.locator('[data-walked]');
+    const name = (await button.getAttribute('aria-label')) ?? kind;
+    await button.click();
+    await expect(button).toHaveAttribute('aria-expanded', 'true');
+    await settled(page);
+    await visit(name.replace(/\s\S*\d\S*$/, ''));
+    await button.click();
+    await expect(button).toHaveAttribute('aria-expanded', 'false');
+    await button.evaluate((b) => b.removeAttribute('data-walked'));
+  }
 }
 
 /** Every view of the registry once, in groups the workers share. */
@@ -196,6 +227,29 @@ for (const scheme of ['light', 'dark'] as const) {
       }
     });
 
+    test("the firm agenda's day with nothing timed in it reads right, its hours a scroll box the keys reach", async ({
+      page,
+      standIn,
+    }) => {
+      await standIn.control('clock', { set: '2026-06-15T08:00:00Z' });
+      await signIn(page);
+      await page.getByRole('button', { name: 'Agenda du cabinet' }).click();
+      await page
+        .getByRole('group', { name: fr('ag.views') })
+        .getByRole('button', { name: fr('ag.view.day'), exact: true })
+        .click();
+      // The seeded week's Saturday: the grid's hours hold nothing to focus.
+      await page.getByRole('button', { name: 'Samedi 20 juin 2026' }).click();
+      const hours = page.getByRole('group', { name: fr('ag.empty_day') });
+      await expect(hours).toBeVisible();
+      await settled(page);
+      await expectClean(page, 'empty agenda week');
+      await hours.focus();
+      const before = await hours.evaluate((el) => el.scrollTop);
+      await page.keyboard.press('PageDown');
+      await expect.poll(() => hours.evaluate((el) => el.scrollTop)).toBeGreaterThan(before);
+    });
+
     test("at 320 px the dossier settings' sections read right as chips, the selected one included", async ({
       page,
     }) => {
@@ -216,12 +270,16 @@ for (const scheme of ['light', 'dark'] as const) {
     for (const { dossier, ids } of WALK) {
       const names = ids.map(viewLabel);
       test(`${dossier}: ${names.join(', ')} read right`, async ({ page }) => {
-        test.setTimeout(180_000);
+        test.setTimeout(300_000);
         await signIn(page);
         await openDossier(page, dossier);
         for (const name of names) {
           await view(page, name);
           await expectClean(page, name);
+          // Every drop-down's open panel.
+          await eachDropdownIn(page, page.getByRole('main', { name }), (kind) =>
+            expectClean(page, `${name} › drop-down ${kind}`),
+          );
           // Every kind of dialog the view's controls open, as it opens from the view's first state.
           await eachDialogIn(page, page.getByRole('main', { name }), (kind) =>
             expectClean(page, `${name} › ${kind}`),
@@ -232,6 +290,10 @@ for (const scheme of ['light', 'dark'] as const) {
           );
           await eachTab(page, page.getByRole('main', { name }), (tab) =>
             expectClean(page, `${name} › ${tab}`),
+          );
+          // A row's detail folded out.
+          await eachDisclosureIn(page, page.getByRole('main', { name }), (kind) =>
+            expectClean(page, `${name} › ${kind}`),
           );
         }
       });

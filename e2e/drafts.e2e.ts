@@ -4,7 +4,9 @@ import { PDFDocument } from 'pdf-lib';
 import { companyScope } from '../server/resources/resource_store.ts';
 import { DRAFTS_DOSSIER } from '../server/seed/drafts.ts';
 import { SEEDED_ACCOUNTS } from '../server/books/users.ts';
+import type { Locator } from '@playwright/test';
 import { expect, test, type Page, signIn } from './fixtures.ts';
+import { eachDialogIn } from './pages/dialog_triggers.ts';
 
 /** Signs in, opens the linked dossier and its drafts view from the sidebar. */
 async function openDrafts(page: Page) {
@@ -67,6 +69,24 @@ test('a draft is opened, edited under its lock and saved; another is sent by Pep
   ).toBeVisible();
   await expect(list.getByRole('listitem')).toHaveCount(3);
   await expect(list.getByRole('button', { name: /V-2026-0041/ })).toHaveCount(0);
+});
+
+test("every dialog of the drafts opens with the focus inside it, those the draft's own dialog opens too", async ({
+  page,
+}) => {
+  const list = await openDrafts(page);
+  await expect(list.getByRole('listitem')).toHaveCount(4);
+  const outside: string[] = [];
+  const focusIn = async (kind: string, dialog: Locator) => {
+    if (!(await dialog.evaluate((d) => d.contains(document.activeElement))))
+      outside.push(`${kind}: ${await page.evaluate(() => document.activeElement?.outerHTML.slice(0, 80))}`);
+  };
+  const opened = await eachDialogIn(page, list, async (kind, dialog) => {
+    await focusIn(kind, dialog);
+    await eachDialogIn(page, dialog, focusIn);
+  });
+  expect(opened.length).toBeGreaterThan(0);
+  expect(outside).toEqual([]);
 });
 
 test('a draft that cannot be sent says why and keeps its send button disabled', async ({ page }) => {

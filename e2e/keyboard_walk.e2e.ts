@@ -1,6 +1,8 @@
+import type { Locator } from '@playwright/test';
 import { expect, openDossier, signIn, test, type Page } from './fixtures.ts';
 import { unseenFocus } from './a11y_probe.ts';
 import { eachDialogIn } from './pages/dialog_triggers.ts';
+import { eachDropdownIn } from './pages/dropdown_triggers.ts';
 import { eachMenuIn } from './pages/menu_triggers.ts';
 import { registryWalk } from './pages/sidebar.ts';
 import { SEEDED_ACCOUNTS } from '../server/books/users.ts';
@@ -140,6 +142,30 @@ test('keys alone sign in, open a dossier, reach the invoice view, book two lines
   await step('Ctrl+2');
 
   expect(where.filter((s) => s.endsWith(': body'))).toEqual([]);
+});
+
+test('folded from its brand block, the sidebar keeps its view entry a Tab stop; the focus never falls to the page', async ({
+  page,
+}) => {
+  await signIn(page);
+  await openDossier(page, 'Brasserie du Parc');
+  const nav = page.getByRole('navigation', { name: 'Vues du dossier' });
+  await nav.getByRole('button', { name: /Réduire le menu/ }).press('Enter');
+  const unfold = nav.getByRole('button', { name: 'Étendre le menu' });
+  await expect(unfold).toBeFocused();
+  await page.keyboard.press('Tab');
+  await expect(nav.getByRole('button', { name: 'Tableau de bord' })).toBeFocused();
+  // The arrows move the stop; Tab leaves the sidebar for the view, Shift+Tab comes back to that entry.
+  await page.keyboard.press('ArrowDown');
+  await page.keyboard.press('ArrowDown');
+  const third = nav.locator('.ulvo-sidebar__entries').getByRole('button').nth(2);
+  await expect(third).toBeFocused();
+  await page.keyboard.press('Tab');
+  expect(await focused(page)).not.toBe('body');
+  expect(await nav.evaluate((n) => n.contains(document.activeElement))).toBe(false);
+  await page.keyboard.press('Shift+Tab');
+  await expect(third).toBeFocused();
+  await nav.getByRole('button', { name: 'Étendre le menu' }).click();
 });
 
 test('Escape with nothing open stays in the dossier; the skip link leads to the view', async ({ page }) => {
@@ -348,6 +374,33 @@ test('keys alone open the columns menu of the balance, move in it, hide a column
   await expect(button).toBeFocused();
 });
 
+test("Tab from the open columns menu of the balance goes on from its button, which is the page's last stop: the focus stays on it", async ({
+  page,
+}) => {
+  await gridMode(page);
+  await signIn(page);
+  await openDossier(page, 'Brasserie du Parc');
+  await page
+    .getByRole('navigation', { name: 'Vues du dossier' })
+    .getByRole('button', { name: 'Balance', exact: true })
+    .press('Enter');
+  const grid = page.getByRole('main', { name: 'Balance' }).getByRole('grid').first();
+  await tabTo(page, /^button Colonnes affichées$/);
+  const button = grid.getByRole('button', { name: 'Colonnes affichées' });
+  await page.keyboard.press('Enter');
+  const menu = page.getByRole('menu', { name: 'Colonnes affichées' });
+  await expect(menu.getByRole('menuitemcheckbox').first()).toBeFocused();
+  await page.keyboard.press('Tab');
+  await expect(menu).toHaveCount(0);
+  await expect(button).toBeFocused();
+  // Backwards, the stop before the button: the last column's width.
+  await page.keyboard.press('Enter');
+  await expect(menu.getByRole('menuitemcheckbox').first()).toBeFocused();
+  await page.keyboard.press('Shift+Tab');
+  await expect(menu).toHaveCount(0);
+  expect(await focused(page)).toMatch(/^div\[separator\] Largeur de la colonne/);
+});
+
 /** Every menu the dossier list, the dossier's bar and every view of the registry offer, worked with keys. */
 test.describe('every menu takes the focus, answers the arrows, Home, End and Escape and closes on a click beside it', () => {
   test("on the dossier list and the dossier's bar", async ({ page }) => {
@@ -408,6 +461,71 @@ test.describe('every menu takes the focus, answers the arrows, Home, End and Esc
   });
 });
 
+/** Every drop-down of the firm's screens and of every view of the registry, with those of the dialogs they open. */
+test.describe('every drop-down tells a screen reader the option the arrows move to, and Tab and Escape give the focus back to its field', () => {
+  /** The drop-downs of `scope` and of every kind of dialog it opens; the names of the fields walked. */
+  async function walk(page: Page, scope: Locator, where: string, faults: string[]): Promise<string[]> {
+    const own = await eachDropdownIn(page, scope);
+    faults.push(...own.faults.map((f) => `${where} › ${f}`));
+    const inDialogs: string[] = [];
+    await eachDialogIn(page, scope, async (kind, dialog) => {
+      const found = await eachDropdownIn(page, dialog);
+      inDialogs.push(...found.opened);
+      faults.push(...found.faults.map((f) => `${where} › ${kind} › ${f}`));
+    });
+    return [...own.opened, ...inDialogs];
+  }
+
+  test("on the dossier list, the firm's agenda and the dossier's bar", async ({ page }) => {
+    test.setTimeout(120_000);
+    await signIn(page);
+    await expect(page.getByRole('list', { name: 'Dossiers' }).getByRole('button').first()).toBeVisible();
+    const faults: string[] = [];
+    await walk(page, page.getByRole('main'), 'dossier list', faults);
+    await page.getByRole('button', { name: 'Agenda du cabinet' }).click();
+    await expect(page.getByRole('heading', { level: 1, name: 'Agenda' })).toBeVisible();
+    expect(await walk(page, page.locator('.ulvo-page').last(), 'agenda', faults)).toContain('Responsable');
+    await page.getByRole('button', { name: 'Fermer', exact: true }).click();
+    await openDossier(page, 'Brasserie du Parc');
+    await walk(page, page.getByRole('banner').filter({ hasText: 'Brasserie du Parc' }), 'bar', faults);
+    expect(faults).toEqual([]);
+  });
+
+  test("at 640 px, the agenda's member filter that takes the team list's place", async ({ page }) => {
+    await page.setViewportSize({ width: 640, height: 800 });
+    await signIn(page);
+    await page.getByRole('button', { name: 'Agenda du cabinet' }).click();
+    const memberFilter = Strings.inLanguage('fr', 'ag.filter_member');
+    await expect(page.getByRole('combobox', { name: memberFilter })).toBeVisible();
+    const { opened, faults } = await eachDropdownIn(page, page.locator('.ulvo-page').last());
+    expect(opened).toContain(memberFilter);
+    expect(faults).toEqual([]);
+  });
+
+  for (const { dossier, ids } of registryWalk(6)) {
+    const names = ids.map((id) => Strings.inLanguage('fr', viewInfo(id).labelKey));
+    test(`${dossier}: ${names.join(', ')}`, async ({ page }) => {
+      test.setTimeout(180_000);
+      await signIn(page);
+      await openDossier(page, dossier);
+      const faults: string[] = [];
+      for (const name of names) {
+        await page
+          .getByRole('navigation', { name: 'Vues du dossier' })
+          .getByRole('button', { name, exact: true })
+          .click();
+        const main = page.getByRole('main', { name });
+        await expect(main.getByRole('heading').or(main.getByRole('navigation')).first()).toBeVisible();
+        await expect(
+          page.locator('[aria-busy="true"]:visible, [role="progressbar"]:not([aria-valuenow]):visible'),
+        ).toHaveCount(0);
+        await walk(page, main, name, faults);
+      }
+      expect(faults).toEqual([]);
+    });
+  }
+});
+
 test.describe('the focus shows on every Tab stop', () => {
   test.describe('on a phone', () => {
     test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
@@ -415,6 +533,15 @@ test.describe('the focus shows on every Tab stop', () => {
       await signIn(page);
       await expect(page.getByRole('heading', { name: 'Clients', level: 1 })).toBeVisible();
       expect(await unseenFocus(page, 30)).toEqual([]);
+    });
+    test("of a dossier's page, its official situation's row included", async ({ page }) => {
+      await signIn(page);
+      await page
+        .getByRole('button', { name: /^Brasserie du Parc/ })
+        .first()
+        .click();
+      await expect(page.getByRole('heading', { name: 'Brasserie du Parc', level: 1 })).toBeVisible();
+      expect(await unseenFocus(page, 20)).toEqual([]);
     });
   });
 

@@ -1,4 +1,5 @@
-import { expect, test } from './fixtures.ts';
+import type { Locator } from '@playwright/test';
+import { expect, signIn, test, type Page } from './fixtures.ts';
 import { openDuboisMessenger } from './pages/messenger_page.ts';
 
 const DOSSIER = 'transports-dubois';
@@ -146,6 +147,90 @@ test('"Messages précédents" keeps the focus while it loads, and leaves it in t
   await expect(older).toHaveCount(0);
   await expect(page.locator('body')).not.toBeFocused();
   expect(await thread.evaluate((el) => el.contains(document.activeElement))).toBe(true);
+});
+
+/**
+ * Tab onto "Messages précédents" of `thread` (50 messages shown), then Enter: the button keeps the focus while
+ * the older page loads, busy and not disabled, and after.
+ */
+async function olderKeepsFocus(page: Page, thread: Locator): Promise<void> {
+  await expect(thread.getByRole('article')).toHaveCount(50);
+  const older = page.getByRole('button', { name: 'Messages précédents' });
+  // The older page is held until the button has been seen busy with the focus.
+  let release: () => void = () => {};
+  const held = new Promise<void>((r) => (release = r));
+  await page.route(/\/messenger\/thread\?.*offset=50/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  // From the control before it, Tab lands on it and scrolls it into sight, which asks for the older page.
+  await older.evaluate((el) => {
+    const before = [...document.querySelectorAll<HTMLElement>('button, [tabindex="0"], a[href], input')]
+      .filter((c) => c.compareDocumentPosition(el) & Node.DOCUMENT_POSITION_FOLLOWING)
+      .pop();
+    before?.focus();
+  });
+  await page.keyboard.press('Tab');
+  await expect(older).toBeFocused();
+  await older.press('Enter');
+  await expect(older).toHaveAttribute('aria-busy', 'true');
+  await expect(older).toBeEnabled();
+  await expect(older).toBeFocused();
+  release();
+  await expect(thread.getByRole('article')).toHaveCount(100);
+  await expect(older).not.toHaveAttribute('aria-busy');
+  await expect(older).toBeFocused();
+}
+
+test('Tab onto "Messages précédents" keeps the focus on it while the older page loads: busy, not disabled', async ({
+  page,
+}) => {
+  await olderKeepsFocus(page, await openDuboisMessenger(page));
+});
+
+test.describe('on a phone', () => {
+  test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
+  test('the thread\'s "Messages précédents" keeps the focus while it loads', async ({ page }) => {
+    await signIn(page);
+    await page.getByRole('navigation', { name: 'Onglets' }).getByRole('button', { name: 'Messages' }).click();
+    await page.getByRole('button', { name: /^Transports Dubois/ }).click();
+    await expect(page.getByRole('heading', { name: 'Transports Dubois', level: 1 })).toBeVisible();
+    await olderKeepsFocus(page, page.getByRole('log').last());
+  });
+
+  test("a long-pressed message's actions are a named dialog worked by keys", async ({ page }) => {
+    await signIn(page);
+    await page.getByRole('navigation', { name: 'Onglets' }).getByRole('button', { name: 'Messages' }).click();
+    await page.getByRole('button', { name: /^Transports Dubois/ }).click();
+    const message = page.getByRole('log').last().getByText('Le tableau des kilomètres de mai.');
+    await expect(message).toBeVisible();
+    // A finger held on the message: the sheet comes while it is still down.
+    await message.evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      const touch = new Touch({ identifier: 1, target: el, clientX: r.left + 4, clientY: r.top + 4 });
+      el.dispatchEvent(
+        new TouchEvent('touchstart', { bubbles: true, touches: [touch], changedTouches: [touch] }),
+      );
+    });
+    const sheet = page.getByRole('dialog', { name: 'Actions du message' });
+    const actions = sheet.getByRole('button');
+    await expect(actions.first()).toBeFocused();
+    const count = await actions.count();
+    expect(count).toBeGreaterThan(1);
+    await page.keyboard.press('ArrowDown');
+    await expect(actions.nth(1)).toBeFocused();
+    await page.keyboard.press('ArrowUp');
+    await page.keyboard.press('ArrowUp');
+    await expect(actions.last()).toBeFocused();
+    // Tab stays inside, from the last action to the first.
+    await page.keyboard.press('Tab');
+    await expect(actions.first()).toBeFocused();
+    await page.keyboard.press('Escape');
+    await expect(sheet).toHaveCount(0);
+    await expect(page.locator('body')).not.toBeFocused();
+    // Still the thread: Escape closed the sheet alone.
+    await expect(message).toBeVisible();
+  });
 });
 
 test('an unreachable relay shows its banner until the next poll answers; a hidden page does not poll', async ({

@@ -1,4 +1,4 @@
-import { expect, test } from './fixtures.ts';
+import { expect, openDossier, signIn, test } from './fixtures.ts';
 import { SEEDED_ACCOUNTS } from '../server/books/users.ts';
 
 test.use({ viewport: { width: 640, height: 720 } });
@@ -33,4 +33,49 @@ test("the narrow layout's drawer offers the help menu: it opens upwards, Escape 
   await helpMenu.click();
   await menu.getByRole('menuitem', { name: 'Raccourcis clavier' }).click();
   await expect(page.getByRole('dialog', { name: 'Raccourcis clavier' })).toBeVisible();
+});
+
+test('at 640 px the help laid over the page takes the focus and keeps Tab in it; closed, it gives the focus back', async ({
+  page,
+}) => {
+  await signIn(page);
+  await openDossier(page, 'Brasserie du Parc');
+  const panel = page.getByTestId('help-panel');
+  const inPanel = () => panel.evaluate((p) => p.contains(document.activeElement));
+  const menu = page.getByRole('button', { name: 'Ouvrir le menu de navigation' });
+  // By F1 from the page, and from the drawer's help menu.
+  const openers = [
+    async () => {
+      await menu.focus();
+      await page.keyboard.press('F1');
+      return menu;
+    },
+    async () => {
+      await menu.click();
+      const drawer = page.getByRole('dialog', { name: 'Brasserie du Parc' });
+      const helpMenu = drawer.getByRole('button', { name: 'Menu Aide' });
+      await helpMenu.click();
+      await drawer.getByRole('menu', { name: 'Menu Aide' }).getByRole('menuitem').first().click();
+      return null;
+    },
+  ];
+  for (const open of openers) {
+    const opener = await open();
+    await expect(panel.getByRole('button', { name: "Fermer l'aide" })).toBeVisible();
+    await expect.poll(inPanel).toBe(true);
+    for (const key of ['Tab', 'Shift+Tab']) {
+      const outside: number[] = [];
+      for (let i = 0; i < 30; i++) {
+        await page.keyboard.press(key);
+        if (!(await inPanel())) outside.push(i);
+      }
+      expect(outside, key).toEqual([]);
+    }
+    await page.keyboard.press('Escape');
+    await expect(panel).toHaveCount(0);
+    await expect(page.locator('body')).not.toBeFocused();
+    if (opener) await expect(opener).toBeFocused();
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+  }
 });

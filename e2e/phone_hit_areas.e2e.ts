@@ -1,5 +1,9 @@
 import { SEEDED_ACCOUNTS } from '../server/books/users.ts';
 import { expect, signIn, test, type Page } from './fixtures.ts';
+import { catalogues } from '../src/l10n/catalogues/index.ts';
+import { Strings } from '../src/l10n/strings.ts';
+
+Strings.install(catalogues);
 
 test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
 
@@ -105,7 +109,7 @@ async function hitFindings(page: Page): Promise<string[]> {
 }
 
 async function expectHittable(page: Page, screen: string) {
-  await expect.poll(() => hitFindings(page), { message: screen }).toEqual([]);
+  await expect.poll(() => hitFindings(page), { message: screen, timeout: 3000 }).toEqual([]);
 }
 
 function pdf(): Buffer {
@@ -179,6 +183,43 @@ test('every control of the phone screens takes a finger and has a name', async (
   await expectHittable(page, 'notifications');
 });
 
+test('the search, message and account screens take a finger, their fields and the buttons a search shows too', async ({
+  page,
+}) => {
+  await signIn(page);
+  await expect(page.getByRole('heading', { name: 'Clients', level: 1 })).toBeVisible();
+  const tabs = page.getByRole('navigation', { name: 'Onglets' });
+  await tabs.getByRole('button', { name: 'Messages' }).click();
+  await expect(page.getByRole('button', { name: /^Transports Dubois/ })).toBeVisible();
+  await expectHittable(page, 'messages');
+  await tabs.getByRole('button', { name: 'Rechercher' }).click();
+  const field = page.getByRole('searchbox', { name: /^Nom, n° d’entreprise/ });
+  await field.fill('Dubois');
+  await field.press('Enter');
+  await expect(page.getByRole('button', { name: 'Effacer' })).toBeVisible();
+  await expectHittable(page, 'search with a text');
+  // Cleared: the recent searches, their chips and their own "Effacer".
+  await page.getByRole('button', { name: 'Effacer' }).click();
+  await expect(page.locator('.mobile-recent')).toBeVisible();
+  await expectHittable(page, 'recent searches');
+
+  await tabs.getByRole('button', { name: 'Clients' }).click();
+  await page.getByRole('button', { name: 'Compte et réglages' }).first().click();
+  await expect(page.getByRole('dialog').getByRole('button', { name: 'Réglages' })).toBeVisible();
+  await expectHittable(page, 'account panel');
+  await page.getByRole('dialog').getByRole('button', { name: 'Réglages' }).click();
+  // The devices page holds the second factor's switch.
+  for (const tile of ['Appareils connectés', 'Double authentification et clés d’accès']) {
+    await page.getByRole('button', { name: new RegExp(`^${tile}`) }).click();
+    const opened = page.getByRole('region').filter({ has: page.getByRole('heading', { level: 1 }) });
+    await expect(opened.getByRole('button', { name: 'Retour' })).toBeVisible();
+    await expect(page.locator('[aria-busy="true"]:visible')).toHaveCount(0);
+    await expectHittable(page, tile);
+    await opened.getByRole('button', { name: 'Retour' }).click();
+    await expect(page.getByRole('heading', { name: 'Réglages', level: 1 })).toBeVisible();
+  }
+});
+
 test('the Italian thread, with its longer words, takes a finger too', async ({ page }) => {
   await signIn(page);
   await page.getByRole('button', { name: 'Compte et réglages' }).first().click();
@@ -198,6 +239,44 @@ test('the Italian thread, with its longer words, takes a finger too', async ({ p
   await thread.getByText('Le tableau des kilomètres de mai.').hover();
   await expect(thread.getByRole('button', { name: 'Rispondi' }).first()).toBeVisible();
   await expectHittable(page, 'Italian thread');
+});
+
+test('in Portuguese, the home, a dossier, its official situation and the notifications take a finger', async ({
+  page,
+}) => {
+  await signIn(page);
+  await page.getByRole('button', { name: 'Compte et réglages' }).first().click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Réglages' }).click();
+  await page.getByRole('button', { name: /^Langue/ }).click();
+  await page.getByRole('option', { name: /Português/ }).click();
+  await expect(page.getByRole('heading', { name: 'Definições', level: 1 })).toBeVisible();
+  await expectHittable(page, 'settings');
+  await page.goBack();
+  await expect(page.locator('.mobile-dossier-card__name').first()).toBeVisible();
+  await expectHittable(page, 'home');
+  await page.locator('.mobile-dossier-card', { hasText: 'Transports Dubois' }).click();
+  await expect(page.getByRole('heading', { name: 'Transports Dubois', level: 1 })).toBeVisible();
+  await expectHittable(page, 'dossier page');
+  await page.locator('.mobile-page .cp-row').first().click();
+  const situation = page.getByRole('group', { name: Strings.inLanguage('pt', 'cp.title') });
+  await expect(situation.getByText('Transports Dubois').first()).toBeVisible();
+  await expectHittable(page, 'official situation');
+  await page.goBack();
+  await page.goBack();
+  await page.locator('.mobile-tab-header .cp-bell').click();
+  await expect(page.getByRole('dialog').getByRole('button').first()).toBeVisible();
+  await expectHittable(page, 'notifications');
+});
+
+test('adding an account, the saved account offered on the sign-in screen takes a finger', async ({
+  page,
+}) => {
+  await signIn(page);
+  await page.getByRole('button', { name: 'Compte et réglages' }).first().click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Ajouter un compte' }).click();
+  const saved = page.getByRole('navigation', { name: 'Comptes enregistrés sur ce téléphone' });
+  await expect(saved.getByRole('button', { name: 'Claire Lambert' })).toBeVisible();
+  await expectHittable(page, 'sign-in with a saved account');
 });
 
 test('the second factor’s choices take a finger', async ({ page }) => {

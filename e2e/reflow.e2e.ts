@@ -282,6 +282,26 @@ test.describe('at 320 CSS px', () => {
   });
 });
 
+test.describe('at 320 CSS px, the entries', () => {
+  test.use({ viewport: { width: 320, height: 720 } });
+
+  test("every row's detail button shows whole and opens the entry's detail", async ({ page }) => {
+    await openDossier(page);
+    await showView(page, 'Écritures');
+    const buttons = page.getByRole('main').getByRole('button', { name: /^Détail de l'écriture/ });
+    await expect(buttons.first()).toBeVisible();
+    const cut = await buttons.evaluateAll((all) =>
+      all.slice(0, 20).flatMap((b) => {
+        const r = b.getBoundingClientRect();
+        return r.width < 28 || r.right > innerWidth ? [`${b.getAttribute('aria-label')} ${r.width}`] : [];
+      }),
+    );
+    expect(cut).toEqual([]);
+    await buttons.first().click();
+    await expect(buttons.first()).toHaveAttribute('aria-expanded', 'true');
+  });
+});
+
 test.describe('at 200 % zoom of a 1440 px window', () => {
   test.use({ viewport: { width: 720, height: 800 } });
 

@@ -41,6 +41,7 @@ import { useMotionMs, useUlvoTheme } from '../widgets/ulvo_look_adapter.ts';
 import { useValue } from '../hooks/use_value.ts';
 import { useWindowSize } from '../hooks/use_responsive.ts';
 import { focusBackTo, skipToMain } from '../widgets/view_focus.ts';
+import { tabStops, trapTab } from '../widgets/focus_trap.ts';
 import './app_shell.css';
 import { useStillShown } from '../hooks/use_still_shown.ts';
 
@@ -251,6 +252,14 @@ function HelpPanelHost({ overlay }: { overlay: boolean }) {
     const raf = requestAnimationFrame(() => setShown(true));
     return () => cancelAnimationFrame(raf);
   }, []);
+  // Laid over the whole page (a narrow window), the panel takes the focus and keeps Tab inside, as long
+  // as it covers what the focus would otherwise move through unseen.
+  const panel = useRef<HTMLElement>(null);
+  useEffect(() => {
+    const el = panel.current;
+    if (!overlay || !el || el.contains(document.activeElement)) return;
+    (tabStops(el)[0] ?? el).focus({ preventScroll: true });
+  }, [overlay]);
   // Escape closes the panel wherever the focus is, once nothing nearer used it: a dialog above the page
   // keeps its own Escape, and so does the page's own closing (a selection cleared).
   useEffect(() => {
@@ -282,10 +291,19 @@ function HelpPanelHost({ overlay }: { overlay: boolean }) {
   );
   return (
     <aside
+      ref={panel}
       className={`ulvo-help-panel${overlay ? ' ulvo-help-panel--overlay' : ''}`}
       data-testid="help-panel"
       data-shown={shown}
       aria-label={Strings.of('menu.help')}
+      tabIndex={overlay ? -1 : undefined}
+      onKeyDown={
+        overlay
+          ? (e) => {
+              if (e.key === 'Tab' && panel.current) trapTab(e.nativeEvent, panel.current);
+            }
+          : undefined
+      }
       style={{ '--ulvo-help-enter': `${enterMs}ms` } as CSSProperties}
     >
       {content}

@@ -1,5 +1,6 @@
 // What every menu drawn beside its button does, so that keys work it as they work any menu.
 import { useEffect, type KeyboardEvent, type RefObject } from 'react';
+import { tabStops } from './focus_trap.ts';
 import { moveMenuFocus } from './popup_menu.tsx';
 
 /** The first item of a menu that takes the focus. */
@@ -48,9 +49,16 @@ export function useMenuKeys({
       button.current?.focus();
       close();
     } else if (e.key === 'Tab') {
-      // From the button, the browser's own move goes on to what follows the menu's place.
-      button.current?.focus();
+      // From the button, the browser's own move goes on to what follows the menu's place; where the button
+      // is the page's last stop (first, backwards) the focus stays on it rather than leave the page.
+      const at = button.current;
+      at?.focus();
       close();
+      if (at) {
+        const stops = tabStops(at.ownerDocument.body);
+        const i = stops.indexOf(at);
+        if (i >= 0 && i === (e.shiftKey ? 0 : stops.length - 1)) e.preventDefault();
+      }
     } else if (moveMenuFocus(menu.current, e.key)) e.preventDefault();
   };
 }

@@ -407,6 +407,8 @@ export function UlvoDialogFrame({
       className={`ulvo-dialog-frame${className ? ` ${className}` : ''}`}
       role="dialog"
       aria-modal="true"
+      // A dialog that shows nothing to act on yet (still loading) takes the focus itself.
+      tabIndex={-1}
       aria-labelledby={labelledBy}
       aria-label={labelledBy ? undefined : label}
       style={
@@ -432,6 +434,7 @@ export function PhoneDialog(props: UlvoDialogFrameProps) {
       className="ulvo-dialog-frame ulvo-dialog-frame--phone"
       role="dialog"
       aria-modal="true"
+      tabIndex={-1}
       aria-labelledby={props.labelledBy}
       aria-label={props.labelledBy ? undefined : props.label}
       style={props.background ? { background: props.background } : undefined}

@@ -39,6 +39,25 @@ describe('UlvoDropdownField', () => {
     await waitFor(() => expect(onChanged).toHaveBeenCalledWith(null));
   });
 
+  it('without a search box focuses the listbox, which names the option the arrows move to; Tab leaves it for the field', async () => {
+    const onChanged = vi.fn();
+    mount({ value: 'Bravo', onChanged, count: 4 });
+    const field = screen.getByRole('combobox', { name: 'Code' });
+    field.focus();
+    fireEvent.keyDown(field, { key: 'Enter' });
+    const list = await screen.findByRole('listbox');
+    await waitFor(() => expect(list).toHaveFocus());
+    const named = () =>
+      document.getElementById(list.getAttribute('aria-activedescendant') ?? '')?.textContent;
+    expect(named()).toBe('Bravo');
+    fireEvent.keyDown(list, { key: 'ArrowDown' });
+    expect(named()).toBe('Charlie');
+    fireEvent.keyDown(list, { key: 'Tab' });
+    await waitFor(() => expect(screen.queryByRole('listbox')).toBeNull());
+    expect(field).toHaveFocus();
+    expect(onChanged).not.toHaveBeenCalled();
+  });
+
   it('offers a search box from six items and closes on Escape without a report', async () => {
     const onChanged = vi.fn();
     mount({ value: null, onChanged, count: 6 });

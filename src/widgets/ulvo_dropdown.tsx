@@ -229,11 +229,15 @@ function SelectPanel<T>({
   onClose: () => void;
   navigator: UlvoNavigatorController;
 }) {
-  const [model] = useState(() => new SelectPanelModel(args.items, args.current));
+  const [model] = useState(() => {
+    const m = new SelectPanelModel(args.items, args.current);
+    // A focused listbox names an option from the start: the first one where none holds the value.
+    if (!args.searchable && m.highlight < 0) m.move(1);
+    return m;
+  });
   const [, setRevision] = useState(0);
   const [search, setSearch] = useState('');
   const listRef = useRef<HTMLDivElement>(null);
-  const panelRef = useRef<HTMLDivElement>(null);
   const searchRef = useRef<HTMLInputElement>(null);
   const listId = useId();
   const bump = () => setRevision((r) => r + 1);
@@ -255,8 +259,10 @@ function SelectPanel<T>({
       const max = Math.max(0, list.scrollHeight - list.clientHeight);
       list.scrollTop = Math.min(Math.max((model.highlight - 2) * SELECT_ROW_HEIGHT, 0), max);
     }
+    // A screen reader hears the option the arrows move to only from the element that has the focus and
+    // names it: the search box, else the listbox itself.
     if (args.searchable) searchRef.current?.focus({ preventScroll: true });
-    else panelRef.current?.focus({ preventScroll: true });
+    else listRef.current?.focus({ preventScroll: true });
   }, [model, args.searchable]);
 
   const keepInView = () => {
@@ -287,6 +293,12 @@ function SelectPanel<T>({
         e.stopPropagation();
         onClose();
         return;
+      case 'Tab':
+        // Tab leaves the panel as Escape does: nothing picked, the focus back on the field.
+        e.preventDefault();
+        e.stopPropagation();
+        onClose();
+        return;
       default:
     }
   };
@@ -300,15 +312,12 @@ function SelectPanel<T>({
   const active = model.highlightedItem;
   return (
     <div
-      ref={panelRef}
       className="ulvo-select-panel"
       data-phase={phase}
       data-upwards={place.upwards || undefined}
       data-reduced={args.reduced || undefined}
       style={style}
-      tabIndex={-1}
       onKeyDown={onKey}
-      data-route-focus
     >
       {args.searchable && (
         <div className="ulvo-select-panel__search">
@@ -341,6 +350,9 @@ function SelectPanel<T>({
           role="listbox"
           aria-label={args.listLabel}
           aria-activedescendant={!args.searchable && active >= 0 ? `${listId}-${active}` : undefined}
+          // Focusable even beside a search box: a long list scrolls, and a scroll box takes the keys.
+          tabIndex={0}
+          data-route-focus={!args.searchable || undefined}
         >
           {model.visible.map((itemIndex, p) => {
             const selected = model.isSelected(itemIndex);

@@ -116,7 +116,9 @@ describe('UlvoSidebar', () => {
     rerender(at(2));
     const nav = screen.getByRole('navigation', { name: 'Vues du dossier' });
     const marked = [...nav.querySelectorAll('[aria-current="page"]')];
-    const stops = [...nav.querySelectorAll('button')].filter((b) => b.tabIndex === 0);
+    const stops = [...nav.querySelectorAll('.ulvo-sidebar__entries button')].filter(
+      (b) => (b as HTMLElement).tabIndex === 0,
+    );
     expect(marked).toEqual([screen.getByRole('button', { name: 'Peppol' })]);
     expect(stops).toEqual(marked);
     expect(nav.querySelectorAll('.ulvo-sidebar__entry--selected')).toHaveLength(1);
@@ -143,7 +145,7 @@ describe('UlvoSidebar', () => {
     expect(document.querySelector('.ulvo-sidebar-tip')).toBeNull();
   });
 
-  it('is one Tab stop, the selected entry, whose arrows, Home and End move the focus; Enter stays in the sidebar', () => {
+  it('has one Tab stop among its entries, the selected one, whose arrows, Home and End move the focus; Enter stays in the sidebar', () => {
     setWidth(1600);
     const taps: number[] = [];
     const outside: string[] = [];
@@ -152,15 +154,17 @@ describe('UlvoSidebar', () => {
     show(1, (i) => taps.push(i));
     const nav = screen.getByRole('navigation', { name: 'Vues du dossier' });
     const stops = () => [...nav.querySelectorAll('button')].filter((b) => b.tabIndex === 0);
-    expect(stops()).toEqual([screen.getByRole('button', { name: 'Documents' })]);
+    const brand = screen.getByRole('button', { name: 'Ulvotallo Réduire le menu' });
+    expect(stops()).toEqual([brand, screen.getByRole('button', { name: 'Documents' })]);
     const documents = screen.getByRole('button', { name: 'Documents' });
     documents.focus();
     fireEvent.keyDown(documents, { key: 'ArrowDown' });
     expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Peppol' }));
-    expect(stops()).toEqual([screen.getByRole('button', { name: 'Peppol' })]);
-    // Past the last entry the focus wraps to the brand block.
+    expect(stops()).toEqual([brand, screen.getByRole('button', { name: 'Peppol' })]);
+    // Past the last entry the focus wraps to the brand block; the entries keep their stop.
     fireEvent.keyDown(document.activeElement!, { key: 'ArrowDown' });
-    expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Ulvotallo Réduire le menu' }));
+    expect(document.activeElement).toBe(brand);
+    expect(stops()).toEqual([brand, screen.getByRole('button', { name: 'Peppol' })]);
     fireEvent.keyDown(document.activeElement!, { key: 'End' });
     expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Peppol' }));
     fireEvent.keyDown(document.activeElement!, { key: 'Home' });

@@ -297,13 +297,11 @@ function Brand({
   expanded,
   height,
   badge,
-  tabStop,
   onFocusStop,
 }: {
   expanded: boolean;
   height: number;
   badge?: ReactNode;
-  tabStop: boolean;
   onFocusStop: () => void;
 }) {
   const text = Strings.of(expanded ? 'sidebar.collapse' : 'sidebar.expand');
@@ -311,7 +309,6 @@ function Brand({
   return (
     <button
       type="button"
-      tabIndex={tabStop ? 0 : -1}
       data-sidebar-stop=""
       onFocus={onFocusStop}
       className={`ulvo-sidebar__brand${expanded ? '' : ' ulvo-sidebar__brand--collapsed'}`}
@@ -387,10 +384,15 @@ export function UlvoSidebar({
   const target = expanded ? SIDEBAR_EXPANDED_WIDTH : SIDEBAR_COLLAPSED_WIDTH;
   const motion = { '--ulvo-sidebar-ms': String(palette.reduceMotion ? 0 : 1) } as CSSProperties;
   const anchor = useTourAnchor<HTMLElement>('company.sidebar');
-  // One Tab stop for the whole sidebar (0 is the brand block, 1.. the entries): the last one focused,
-  // else the selected entry; the arrow keys move between them.
+  // The arrow keys move between the brand block (0) and the entries (1..). The brand is a Tab stop of its
+  // own and the entries one more (their roving stop): the last entry focused, else the selected one, so
+  // that folding the sidebar from its brand leaves an entry reachable by Tab.
   const [stop, setStop] = useState<number | null>(null);
-  const focusEntry = useCallback((position: number) => setStop(position + 1), []);
+  const [entryStop, setEntryStop] = useState<number | null>(null);
+  const focusEntry = useCallback((position: number) => {
+    setStop(position + 1);
+    setEntryStop(position + 1);
+  }, []);
   const count = items.length + 1;
   const current =
     stop !== null && stop < count
@@ -398,6 +400,12 @@ export function UlvoSidebar({
       : selected >= 0 && selected < items.length
         ? selected + 1
         : Math.min(1, count - 1);
+  const entryCurrent =
+    entryStop !== null && entryStop < count
+      ? entryStop
+      : selected >= 0 && selected < items.length
+        ? selected + 1
+        : 1;
   const onKeyDown = (e: KeyboardEvent<HTMLElement>) => {
     const target = rovingTarget(e.key, current, count, 'vertical');
     const own = (e.target as Element).closest('[data-sidebar-stop]') !== null;
@@ -424,13 +432,7 @@ export function UlvoSidebar({
     >
       {/* Laid out at the target width from the first frame, clipped to the animated width. */}
       <div className="ulvo-sidebar__inner" style={{ width: target }}>
-        <Brand
-          expanded={expanded}
-          height={brandHeight}
-          badge={brandBadge}
-          tabStop={current === 0}
-          onFocusStop={() => setStop(0)}
-        />
+        <Brand expanded={expanded} height={brandHeight} badge={brandBadge} onFocusStop={() => setStop(0)} />
         <div className="ulvo-sidebar__entries">
           {items.map((item, i) => (
             <SidebarEntry
@@ -440,7 +442,7 @@ export function UlvoSidebar({
               selected={i === selected}
               expanded={expanded}
               flips={flips}
-              tabStop={current === i + 1}
+              tabStop={entryCurrent === i + 1}
               onSelect={onSelect}
               onHint={onHint}
               onFocusStop={focusEntry}

@@ -138,6 +138,8 @@ export function AgendaTimeGrid({
     items: itemsOn(s.items, d, s.memberFilter, s.hiddenKinds, host.zone),
   }));
   const anyAllDay = perDay.some((x) => x.items.some((i) => i.allDay));
+  // With nothing timed to focus in it, the scrolling hours are a Tab stop of their own, so that keys scroll them.
+  const anyTimed = perDay.some((x) => x.items.some((i) => !i.allDay));
   // The grid keeps its scroll position across views and reloads, first at 07:30.
   useLayoutEffect(() => {
     const el = body.current;
@@ -202,7 +204,13 @@ export function AgendaTimeGrid({
         ))}
         <span className="ag-grid__spacer" />
       </div>
-      <div className="ag-grid__body" ref={body}>
+      <div
+        className="ag-grid__body"
+        ref={body}
+        tabIndex={anyTimed ? undefined : 0}
+        role={anyTimed ? undefined : 'group'}
+        aria-label={anyTimed ? undefined : Strings.of(days.length === 1 ? 'ag.empty_day' : 'ag.empty_range')}
+      >
         <div className="ag-grid__canvas" ref={canvas} style={{ height: DAY_PX }}>
           <div className="ag-grid__hours">
             {HOURS.map((h) => (

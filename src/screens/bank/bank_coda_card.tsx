@@ -198,7 +198,7 @@ function CodaList({ c, files }: { c: BankViewController; files: readonly CodaFil
     <ul className="bank-coda-list" ref={ref} style={{ maxHeight: 320 } as CSSProperties}>
       {codaMonthGroups(files).map((item, i) =>
         item.kind === 'month' ? (
-          <li key={`m${i}`} className="bank-coda-month" role="presentation">
+          <li key={`m${i}`} className="bank-coda-month">
             <span className="bank-strong">{monthTitle(item.date)}</span>
             <span className="bank-muted">{item.count}</span>
           </li>

@@ -489,7 +489,9 @@ const PhoneRow = textMemo(function PhoneRow({ screen, actions, entry, live }: Li
             {dateFormat().format(entry.entryDate.date)}
           </span>
           <JournalChip code={entry.journal.code} type={entry.journal.type} />
-          <span className="entries-amount-style entries-muted">{entry.formattedNumber}</span>
+          <span className="entries-amount-style entries-muted entries-phone-row__number">
+            {entry.formattedNumber}
+          </span>
           <span className="entries-gap" />
           <span className="entries-amount-style entries-bold">{formatAmount(entry.total)}</span>
           {chevron(screen, live, entry)}

@@ -111,8 +111,9 @@ export function FixedAssetSchedule({ asset, fiscalYears, busy, onBookYear, onDis
             reachable,
             <button
               type="button"
-              className="ulvo-btn fixed-assets__text-button"
-              style={{ color: WARNING_COLOR }}
+              className="ulvo-btn fixed-assets__text-button ulvo-kind-ink"
+              // The warning's hue, moved toward the ink until it reads in either brightness.
+              style={{ '--ulvo-kind': WARNING_COLOR } as CSSProperties}
               aria-haspopup="dialog"
               disabled={busy}
               onClick={onDispose}

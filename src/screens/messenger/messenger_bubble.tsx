@@ -1,6 +1,15 @@
 // One message of a thread: the side, the sender, the quote, the files, the text, the time and read mark,
 // and its actions on hover (or a long press).
-import { useCallback, useRef, useState, type ReactNode } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  type KeyboardEvent as ReactKeyboardEvent,
+  type ReactNode,
+} from 'react';
+import { tabStops, trapTab } from '../../widgets/focus_trap.ts';
+import { focusBackTo } from '../../widgets/view_focus.ts';
 import { useMenuKeys } from '../../widgets/menu_keys.ts';
 import { Strings } from '../../l10n/strings.ts';
 import { openUrl } from '../../util/url_opener.ts';
@@ -275,6 +284,7 @@ export interface BubbleProps {
 export function MessageBubble({ message: m, grouped, highlighted, host }: BubbleProps) {
   const [hovered, setHovered] = useState(false);
   const [sheet, setSheet] = useState(false);
+  const closeSheet = useCallback(() => setSheet(false), []);
   const press = useRef<ReturnType<typeof setTimeout> | null>(null);
   const mine = isTrue(m.is_mine);
   const deleted = isTrue(m.is_deleted);
@@ -415,24 +425,68 @@ export function MessageBubble({ message: m, grouped, highlighted, host }: Bubble
         </div>
         {!mine && actionRow}
       </div>
-      {sheet && !deleted && (
-        <div className="msg-sheet" role="menu" onMouseLeave={() => setSheet(false)}>
-          {actions.map((a) => (
-            <button
-              key={a.key}
-              type="button"
-              role="menuitem"
-              aria-haspopup={a.asks ? 'dialog' : undefined}
-              onClick={() => {
-                setSheet(false);
-                a.run();
-              }}
-            >
-              <UlvoIcon name={a.icon} size={16} /> {a.label}
-            </button>
-          ))}
-        </div>
-      )}
+      {sheet && !deleted && <ActionSheet actions={actions} onClose={closeSheet} />}
+    </div>
+  );
+}
+
+/**
+ * The actions of a long-pressed message: a small named dialog that takes the focus, answers the arrows,
+ * keeps Tab inside, closes on Escape or a press beside it, and gives the focus back to where it was.
+ */
+function ActionSheet({ actions, onClose }: { actions: readonly Action[]; onClose: () => void }) {
+  const ref = useRef<HTMLDivElement>(null);
+  const opener = useRef<Element | null>(document.activeElement);
+  useEffect(() => {
+    ref.current?.querySelector<HTMLElement>('button')?.focus({ preventScroll: true });
+    const from = opener.current;
+    const away = (e: PointerEvent) => {
+      if (!ref.current?.contains(e.target as Node)) onClose();
+    };
+    document.addEventListener('pointerdown', away, true);
+    return () => {
+      document.removeEventListener('pointerdown', away, true);
+      focusBackTo(from);
+    };
+  }, [onClose]);
+  const onKeyDown = (e: ReactKeyboardEvent<HTMLDivElement>) => {
+    const root = ref.current;
+    if (!root) return;
+    if (e.key === 'Escape') {
+      e.preventDefault();
+      e.stopPropagation();
+      onClose();
+    } else if (e.key === 'Tab') trapTab(e.nativeEvent, root);
+    else if (e.key === 'ArrowDown' || e.key === 'ArrowUp') {
+      e.preventDefault();
+      const all = tabStops(root);
+      const at = all.indexOf(document.activeElement as HTMLElement);
+      const step = e.key === 'ArrowDown' ? 1 : -1;
+      all[(at + step + all.length) % all.length]?.focus();
+    }
+  };
+  return (
+    <div
+      ref={ref}
+      className="msg-sheet"
+      role="dialog"
+      aria-label={Strings.of('messenger.message_actions')}
+      onMouseLeave={onClose}
+      onKeyDown={onKeyDown}
+    >
+      {actions.map((a) => (
+        <button
+          key={a.key}
+          type="button"
+          aria-haspopup={a.asks ? 'dialog' : undefined}
+          onClick={() => {
+            onClose();
+            a.run();
+          }}
+        >
+          <UlvoIcon name={a.icon} size={16} /> {a.label}
+        </button>
+      ))}
     </div>
   );
 }

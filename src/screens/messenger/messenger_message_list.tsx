@@ -99,8 +99,8 @@ export function MessageList({
 }: MessageListProps) {
   const texts = { today: Strings.of('messenger.today'), yesterday: Strings.of('messenger.yesterday') };
   const days = dayLabelsOf(messages, now, texts);
-  // The button is disabled while it loads, and gone when nothing older is left: either way it dropped the
-  // focus, which goes back to it, or to the first message's thread.
+  // The button stays focusable while it loads (busy, not disabled); gone when nothing older is left, it
+  // dropped the focus, which goes to the first message's thread.
   const older = useRef<HTMLButtonElement>(null);
   const asked = useRef<HTMLElement | null>(null);
   // A load the scroll started (the button scrolled to the top by taking the focus) drops it as well.
@@ -125,8 +125,9 @@ export function MessageList({
           ref={older}
           type="button"
           className="ulvo-btn msg-older"
-          disabled={loadingOlder}
+          aria-busy={loadingOlder || undefined}
           onClick={(e) => {
+            if (loadingOlder) return;
             asked.current = e.currentTarget.parentElement;
             onLoadOlder();
           }}

@@ -383,7 +383,13 @@ function RouteLayer({ entry, covered, layer }: { entry: RouteEntry; covered: boo
     const el = layerRef.current;
     if (!el || el.contains(document.activeElement)) return;
     const auto = el.querySelector<HTMLElement>('[data-autofocus]');
-    const target = auto ?? el.querySelector<HTMLElement>('[data-route-focus]') ?? focusables(el)[0] ?? el;
+    const target =
+      auto ??
+      el.querySelector<HTMLElement>('[data-route-focus]') ??
+      focusables(el)[0] ??
+      // Nothing to act on yet (a dialog still loading): the dialog itself, so the focus is inside it.
+      el.querySelector<HTMLElement>('[role="dialog"][tabindex], [role="alertdialog"][tabindex]') ??
+      el;
     target.focus({ preventScroll: true });
   }, [entry]);
 
