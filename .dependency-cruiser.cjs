@@ -17,7 +17,8 @@ module.exports = {
       severity: 'error',
       comment:
         'What a request runs must not reach the demo books: the seed is started by the app, never imported by a route, a family or the kit.',
-      from: { path: '^server/(routes|books|kit)/', pathNot: '([.]test|/test_kit)[.]ts$' },
+      // Tests and their fixtures build a seeded stand-in of their own.
+      from: { path: '^server/(routes|books|kit)/', pathNot: '([.]test|/test_kit)[.]ts$|/fixtures/' },
       to: { path: '^server/seed/', reachable: true },
     },
     {
