@@ -55,7 +55,8 @@ function run(args: string[], env: Record<string, string>): Promise<{ code: numbe
     if (out.includes('Ulvotallo is running')) child.kill('SIGKILL');
   });
   child.stderr.on('data', (c: Buffer) => (out += c.toString()));
-  return new Promise((resolve) => child.once('exit', (code) => resolve({ code, out })));
+  // 'close', not 'exit': on a busy machine the last lines may still be in the pipes when the process ends.
+  return new Promise((resolve) => child.once('close', (code) => resolve({ code, out })));
 }
 
 // A read-only folder needs a file system mounted read-only: only where this process may mount one.

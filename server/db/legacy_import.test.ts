@@ -175,7 +175,8 @@ describe('an earlier JSON snapshot', () => {
     let out = '';
     child.stdout.on('data', (c: Buffer) => (out += c.toString()));
     child.stderr.on('data', (c: Buffer) => (out += c.toString()));
-    const code = await new Promise((resolve) => child.once('exit', resolve));
+    // 'close' waits for the pipes too: the report line may come after the process has ended.
+    const code = await new Promise((resolve) => child.once('close', resolve));
     expect(code, out).toBe(0);
     const report = JSON.parse(out.trim().split('\n').at(-1)!) as {
       restored: boolean;
