@@ -9,8 +9,9 @@ export const APP_SHELL_WORKER = '/sw.js';
 /** What a page asks a worker: the files of the build it holds. */
 export const FILES_QUESTION = 'ulvotallo:files';
 /**
- * How often a visible page asks for a newer build (its worker, or the service's page without one) besides the browser's own check on navigation: a tab
- * left open learns of a new build within minutes; a hidden one asks when it is shown or focused again.
+ * How often a visible page asks for a newer build (its worker, or the service's page without one) besides
+ * the browser's own check on navigation: a tab left open learns of a new build within minutes; a hidden one
+ * asks when it is shown or focused again.
  */
 export const UPDATE_CHECK_MS = 3 * 60_000;
 const ANSWER_MS = 5_000;
