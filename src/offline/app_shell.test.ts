@@ -48,6 +48,21 @@ const settle = () => new Promise((r) => setTimeout(r, 0));
 const doc = { visibilityState: 'visible', addEventListener: () => {}, removeEventListener: () => {} };
 const win = { addEventListener: () => {}, removeEventListener: () => {} };
 
+/** A tab that starts hidden: its document (`d`, whose events `page` carries) and its window (`frame`). */
+function hiddenTab() {
+  const page = new EventTarget();
+  const frame = new EventTarget();
+  const visible = { visibilityState: 'hidden' as DocumentVisibilityState };
+  const d = {
+    get visibilityState() {
+      return visible.visibilityState;
+    },
+    addEventListener: page.addEventListener.bind(page),
+    removeEventListener: page.removeEventListener.bind(page),
+  };
+  return { page, frame, visible, d };
+}
+
 afterEach(() => {
   NewerBuild.value = false;
   vi.useRealTimers();
@@ -89,16 +104,7 @@ describe('watchForNewerBuild', () => {
     vi.useFakeTimers();
     expect(UPDATE_CHECK_MS).toBeLessThanOrEqual(5 * 60_000);
     const reg = new FakeRegistration();
-    const page = new EventTarget();
-    const frame = new EventTarget();
-    const visible = { visibilityState: 'hidden' as DocumentVisibilityState };
-    const d = {
-      get visibilityState() {
-        return visible.visibilityState;
-      },
-      addEventListener: page.addEventListener.bind(page),
-      removeEventListener: page.removeEventListener.bind(page),
-    };
+    const { page, frame, visible, d } = hiddenTab();
     const stop = watchForNewerBuild(reg, OWN, filesOf, d as never, frame as never);
     await vi.advanceTimersByTimeAsync(UPDATE_CHECK_MS);
     expect(reg.updates).toBe(0);
@@ -122,16 +128,7 @@ describe('watchServedBuild', () => {
     vi.useFakeTimers();
     let served = ENTRY;
     let asked = 0;
-    const page = new EventTarget();
-    const frame = new EventTarget();
-    const visible = { visibilityState: 'hidden' as DocumentVisibilityState };
-    const d = {
-      get visibilityState() {
-        return visible.visibilityState;
-      },
-      addEventListener: page.addEventListener.bind(page),
-      removeEventListener: page.removeEventListener.bind(page),
-    };
+    const { page, frame, visible, d } = hiddenTab();
     const servedEntry = () => {
       asked += 1;
       return Promise.resolve(served);
