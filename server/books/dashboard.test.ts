@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { resources, type Row } from '../resources/resource_store.ts';
 import { dossierCall, signedIn } from '../kit/test_kit.ts';
+import { dayWords } from '../kit/days.ts';
 import { dashboardOf, monthsBetween } from './dashboard.ts';
 import type { Collection } from '../db/schema.ts';
 
@@ -192,6 +193,17 @@ describe('dashboard over the seeded years', () => {
     const march = await get(`/fiscal-years/${y2026}/dashboard?from=2026-03-25&to=2026-03-31`);
     expect(Math.round(Number((march.kpis as Record<string, string>).bank_balance) * 100)).toBe(bank);
     expect((march.vat as Record<string, string>).label).toBe('25/03/2026 – 31/03/2026');
+    // The range's name is written as the caller's language writes a day, as the service's files do.
+    const dutch = await dossierCall(call, 'boulangerie-lenoir')(
+      'GET',
+      `/fiscal-years/${y2026}/dashboard?from=2026-03-25&to=2026-03-31`,
+      undefined,
+      { 'accept-language': 'nl-BE' },
+    );
+    expect((dutch.json().vat as Record<string, string>).label).toBe(
+      `${dayWords('nl', '2026-03-25')} – ${dayWords('nl', '2026-03-31')}`,
+    );
+    expect(dayWords('nl', '2026-03-25')).toBe('25-03-2026');
     // A year back from mid-June straddles both years and still ends on the open year's balances.
     const year = (await get(`/fiscal-years/${y2026}/dashboard`)).kpis as Record<string, string>;
     // The to-dos of a period are its documents not booked and its bank movements not matched yet.

@@ -2,10 +2,8 @@
 import type { CompanyAccess } from '../resources/http.ts';
 import type { Row } from '../resources/resource_store.ts';
 import type { Collection } from '../db/schema.ts';
+import { dayWords } from '../kit/days.ts';
 import { dashboardOf, monthsBetween, openingsCountedOnce } from './dashboard.ts';
-
-/** A day as the dashboard's period texts write it, dd/mm/yyyy. */
-const dayText = (iso: string) => `${iso.slice(8, 10)}/${iso.slice(5, 7)}/${iso.slice(0, 4)}`;
 
 /** Every collection the dashboard's figures read. */
 export const DASHBOARD_READS = [
@@ -17,18 +15,22 @@ export const DASHBOARD_READS = [
   'bank_transactions',
 ] as const;
 
-/** The period asked: the year itself, a range of days (either end may be open), or every year. */
+/**
+ * The period asked: the year itself, a range of days (either end may be open), or every year; a range is
+ * named by its days as the caller's language writes them.
+ */
 export interface DashboardPeriod {
   from: string | null;
   to: string | null;
   all: boolean;
+  lang: string;
 }
 
 /** The dashboard of a year over the period asked. */
 export function periodDashboard(
   a: CompanyAccess,
   year: Row,
-  { from, to, all }: DashboardPeriod,
+  { from, to, all, lang }: DashboardPeriod,
 ): Record<string, unknown> {
   const ranged = !all && (from !== null || to !== null);
   const years = a.res.view(a.scope, 'fiscal_years');
@@ -48,7 +50,11 @@ export function periodDashboard(
   const ends = years.map((y) => String(y.ends_on)).sort();
   const first = all ? (starts[0] ?? String(year.starts_on)) : (from ?? String(year.starts_on));
   const last = all ? (ends.at(-1) ?? String(year.ends_on)) : (to ?? String(year.ends_on));
-  const label = all ? '' : ranged ? `${dayText(first)} – ${dayText(last)}` : String(year.code ?? '');
+  const label = all
+    ? ''
+    : ranged
+      ? `${dayWords(lang, first)} – ${dayWords(lang, last)}`
+      : String(year.code ?? '');
   const d = dashboardOf(a.res.view(a.scope, 'accounts'), openingsCountedOnce(entries, years), {
     held: openingsCountedOnce(held, years),
     parties: a.res.view(a.scope, 'third_parties'),

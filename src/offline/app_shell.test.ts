@@ -1,5 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { NewerBuild, UPDATE_CHECK_MS, watchForNewerBuild, type ShellWorker } from './app_shell.ts';
+import {
+  NewerBuild,
+  UPDATE_CHECK_MS,
+  entryScriptOf,
+  watchForNewerBuild,
+  watchServedBuild,
+  type ShellWorker,
+} from './app_shell.ts';
 
 class FakeWorker implements ShellWorker {
   private listeners: (() => void)[] = [];
@@ -40,6 +47,21 @@ const filesOf = (w: FakeWorker) => Promise.resolve(w.files);
 const settle = () => new Promise((r) => setTimeout(r, 0));
 const doc = { visibilityState: 'visible', addEventListener: () => {}, removeEventListener: () => {} };
 const win = { addEventListener: () => {}, removeEventListener: () => {} };
+
+/** A tab that starts hidden: its document (`d`, whose events `page` carries) and its window (`frame`). */
+function hiddenTab() {
+  const page = new EventTarget();
+  const frame = new EventTarget();
+  const visible = { visibilityState: 'hidden' as DocumentVisibilityState };
+  const d = {
+    get visibilityState() {
+      return visible.visibilityState;
+    },
+    addEventListener: page.addEventListener.bind(page),
+    removeEventListener: page.removeEventListener.bind(page),
+  };
+  return { page, frame, visible, d };
+}
 
 afterEach(() => {
   NewerBuild.value = false;
@@ -82,16 +104,7 @@ describe('watchForNewerBuild', () => {
     vi.useFakeTimers();
     expect(UPDATE_CHECK_MS).toBeLessThanOrEqual(5 * 60_000);
     const reg = new FakeRegistration();
-    const page = new EventTarget();
-    const frame = new EventTarget();
-    const visible = { visibilityState: 'hidden' as DocumentVisibilityState };
-    const d = {
-      get visibilityState() {
-        return visible.visibilityState;
-      },
-      addEventListener: page.addEventListener.bind(page),
-      removeEventListener: page.removeEventListener.bind(page),
-    };
+    const { page, frame, visible, d } = hiddenTab();
     const stop = watchForNewerBuild(reg, OWN, filesOf, d as never, frame as never);
     await vi.advanceTimersByTimeAsync(UPDATE_CHECK_MS);
     expect(reg.updates).toBe(0);
@@ -105,5 +118,65 @@ describe('watchForNewerBuild', () => {
     stop();
     frame.dispatchEvent(new Event('focus'));
     expect(reg.updates).toBe(3);
+  });
+});
+
+describe('watchServedBuild', () => {
+  const ENTRY = '/assets/index-aaaa.js';
+
+  it('a visible page that learns of another entry script sets the newer build; the same one does not', async () => {
+    vi.useFakeTimers();
+    let served = ENTRY;
+    let asked = 0;
+    const { page, frame, visible, d } = hiddenTab();
+    const servedEntry = () => {
+      asked += 1;
+      return Promise.resolve(served);
+    };
+    const stop = watchServedBuild(ENTRY, servedEntry, d as never, frame as never);
+    // A hidden tab does not ask.
+    await vi.advanceTimersByTimeAsync(UPDATE_CHECK_MS);
+    expect(asked).toBe(0);
+    visible.visibilityState = 'visible';
+    await vi.advanceTimersByTimeAsync(UPDATE_CHECK_MS);
+    expect(asked).toBe(1);
+    expect(NewerBuild.value).toBe(false);
+    served = '/assets/index-bbbb.js';
+    frame.dispatchEvent(new Event('focus'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(asked).toBe(2);
+    expect(NewerBuild.value).toBe(true);
+    stop();
+    NewerBuild.value = false;
+    frame.dispatchEvent(new Event('focus'));
+    page.dispatchEvent(new Event('visibilitychange'));
+    await vi.advanceTimersByTimeAsync(UPDATE_CHECK_MS);
+    expect(asked).toBe(2);
+    expect(NewerBuild.value).toBe(false);
+  });
+
+  it.each([
+    ['an answer that names no entry', () => Promise.resolve(null)],
+    ['a failed request', () => Promise.reject(new Error('offline'))],
+  ])('%s leaves the build as it is', async (_name, servedEntry) => {
+    vi.useFakeTimers();
+    const stop = watchServedBuild(ENTRY, servedEntry, doc as never, win as never);
+    await vi.advanceTimersByTimeAsync(UPDATE_CHECK_MS);
+    expect(NewerBuild.value).toBe(false);
+    stop();
+  });
+
+  it('reads the entry module script a page names, as a path of this origin', () => {
+    const read = (html: string) =>
+      entryScriptOf(new DOMParser().parseFromString(html, 'text/html'), 'https://app.example');
+    expect(
+      read(
+        '<head><script src="/legacy.js"></script><script type="module" crossorigin src="/assets/index-cccc.js"></script></head>',
+      ),
+    ).toBe('/assets/index-cccc.js');
+    expect(read('<script type="module" src="https://app.example/assets/index-dddd.js"></script>')).toBe(
+      '/assets/index-dddd.js',
+    );
+    expect(read('<p>maintenance</p>')).toBeNull();
   });
 });

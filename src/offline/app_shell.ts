@@ -1,14 +1,17 @@
 // Starting without a network: the service worker keeps the built application, and the browser is asked
 // not to evict the local store under storage pressure. A worker holding another build than this page's
 // means the service now serves a newer one: the page says so, as it does when its code fails to load.
+// Without a worker, the page reads which entry script the service's page names.
+import { fetchServedPage } from '../util/outside_fetch.ts';
 import { ValueNotifier } from '../util/value_notifier.ts';
 
 export const APP_SHELL_WORKER = '/sw.js';
 /** What a page asks a worker: the files of the build it holds. */
 export const FILES_QUESTION = 'ulvotallo:files';
 /**
- * How often a visible page asks for a newer worker besides the browser's own check on navigation: a tab
- * left open learns of a new build within minutes; a hidden one asks when it is shown or focused again.
+ * How often a visible page asks for a newer build (its worker, or the service's page without one) besides
+ * the browser's own check on navigation: a tab left open learns of a new build within minutes; a hidden one
+ * asks when it is shown or focused again.
  */
 export const UPDATE_CHECK_MS = 3 * 60_000;
 const ANSWER_MS = 5_000;
@@ -39,8 +42,8 @@ export function watchForNewerBuild<W extends ShellWorker>(
   registration: ShellRegistration<W>,
   ownFile: string,
   filesOf: (worker: W) => Promise<readonly string[] | null>,
-  doc: Pick<Document, 'visibilityState' | 'addEventListener' | 'removeEventListener'> = document,
-  win: Pick<Window, 'addEventListener' | 'removeEventListener'> = window,
+  doc: Shown = document,
+  win: Focused = window,
 ): () => void {
   let stopped = false;
   const compare = (worker: W) => {
@@ -55,17 +58,78 @@ export function watchForNewerBuild<W extends ShellWorker>(
   };
   follow(registration.waiting ?? registration.installing);
   registration.addEventListener('updatefound', () => follow(registration.installing));
-  const check = () => void registration.update().catch(() => undefined);
+  const unwatch = whileShown(() => void registration.update().catch(() => undefined), doc, win);
+  return () => {
+    stopped = true;
+    unwatch();
+  };
+}
+
+type Shown = Pick<Document, 'visibilityState' | 'addEventListener' | 'removeEventListener'>;
+type Focused = Pick<Window, 'addEventListener' | 'removeEventListener'>;
+
+/**
+ * Runs `check` every `UPDATE_CHECK_MS` while the page is visible, and whenever it is shown or focused
+ * again; returns the remover.
+ */
+function whileShown(check: () => void, doc: Shown, win: Focused): () => void {
   const shown = () => doc.visibilityState === 'visible' && check();
   const timer = setInterval(shown, UPDATE_CHECK_MS);
   doc.addEventListener('visibilitychange', shown);
   win.addEventListener('focus', shown);
   return () => {
-    stopped = true;
     clearInterval(timer);
     doc.removeEventListener('visibilitychange', shown);
     win.removeEventListener('focus', shown);
   };
+}
+
+/**
+ * Without a worker: asks which entry script the service's page names now (`servedEntry`, null when it
+ * cannot tell) on the same schedule as the worker's update, and sets `NewerBuild` when it is not `ownEntry`
+ * (this page's own). Returns the remover.
+ */
+export function watchServedBuild(
+  ownEntry: string,
+  servedEntry: () => Promise<string | null>,
+  doc: Shown = document,
+  win: Focused = window,
+): () => void {
+  let stopped = false;
+  const check = () =>
+    void servedEntry()
+      .then((entry) => {
+        if (!stopped && entry !== null && entry !== ownEntry) NewerBuild.value = true;
+      })
+      .catch(() => undefined);
+  const unwatch = whileShown(check, doc, win);
+  return () => {
+    stopped = true;
+    unwatch();
+  };
+}
+
+/** The path of the entry module script a page names, or null. */
+export function entryScriptOf(page: Pick<Document, 'querySelector'>, base: string): string | null {
+  const src = page.querySelector('script[type=module][src]')?.getAttribute('src');
+  if (!src) return null;
+  try {
+    return new URL(src, base).pathname;
+  } catch {
+    return null;
+  }
+}
+
+/** The entry script of the page the service serves now; null when it cannot be read. */
+async function servedEntryScript(): Promise<string | null> {
+  const html = await fetchServedPage('/index.html');
+  return entryScriptOf(new DOMParser().parseFromString(html, 'text/html'), location.origin);
+}
+
+/** Where no worker follows the builds, the page itself asks the service. */
+function watchWithoutWorker(): void {
+  const own = entryScriptOf(document, location.origin);
+  if (own !== null) watchServedBuild(own, servedEntryScript);
 }
 
 /** The files of the build a worker holds; null when it does not answer. */
@@ -86,7 +150,10 @@ export function registerAppShellWorker(): void {
   if (!import.meta.env.PROD) return;
   const nav = globalThis.navigator as Navigator | undefined;
   void nav?.storage?.persist?.().catch(() => false);
-  if (!nav?.serviceWorker) return;
+  if (!nav?.serviceWorker) {
+    watchWithoutWorker();
+    return;
+  }
   // This module's own chunk: its name carries its content hash, so it names this page's build.
   const own = new URL(import.meta.url).pathname;
   nav.serviceWorker
@@ -94,8 +161,10 @@ export function registerAppShellWorker(): void {
     .then((registration: ServiceWorkerRegistration | undefined) => {
       // Lives as long as the page; a browser that blocks workers answers no registration.
       if (registration) watchForNewerBuild(registration, own, askFiles);
+      else watchWithoutWorker();
     })
     .catch((e: unknown) => {
       console.warn('The application cannot be kept for offline starts.', e);
+      watchWithoutWorker();
     });
 }

@@ -119,7 +119,7 @@ export function NewBuildPrompt({ reload = () => window.location.reload() }: { re
       });
     };
     window.addEventListener('vite:preloadError', failed);
-    // The service worker found a newer build than this page's.
+    // The service worker, or the service's page where there is none, names a newer build than this page's.
     const newer = () => NewerBuild.value && failed();
     newer();
     const offNewer = NewerBuild.subscribe(newer);

@@ -1,5 +1,10 @@
-import { describe, expect, it } from 'vitest';
-import { checkPreviewSource, createOutsideFetch, isAllowedOutsideUrl } from './outside_fetch.ts';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import {
+  checkPreviewSource,
+  createOutsideFetch,
+  fetchServedPage,
+  isAllowedOutsideUrl,
+} from './outside_fetch.ts';
 
 describe('outside addresses', () => {
   it.each([
@@ -35,5 +40,27 @@ describe('preview sources', () => {
     ['javascript:alert(1)', null],
   ])('%s gives %s', (address, expected) => {
     expect(checkPreviewSource(address, origin)).toBe(expected);
+  });
+});
+
+describe('the page the service serves', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  it('is read fresh from this origin, without credentials; another origin is refused without a request', async () => {
+    const asked: [string, RequestInit | undefined][] = [];
+    vi.stubGlobal('fetch', (url: URL, init?: RequestInit) => {
+      asked.push([url.href, init]);
+      return Promise.resolve(new Response('<p>page</p>', { status: 200 }));
+    });
+    await expect(fetchServedPage('/index.html')).resolves.toBe('<p>page</p>');
+    expect(asked).toHaveLength(1);
+    expect(asked[0]?.[0]).toBe(`${location.origin}/index.html`);
+    expect(asked[0]?.[1]).toMatchObject({ cache: 'no-store', credentials: 'omit' });
+    await expect(fetchServedPage('https://other.example/index.html')).rejects.toMatchObject({
+      reason: 'address',
+    });
+    expect(asked).toHaveLength(1);
   });
 });

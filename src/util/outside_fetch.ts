@@ -126,3 +126,33 @@ export async function fetchPreviewBytes(
     throw new OutsideFetchError(timeout.aborted ? 'timeout' : 'network');
   }
 }
+
+/**
+ * The page the service's client serves at `path` of this origin, as a text, fresh from the service (never
+ * a cached copy) and without sign-in: it names the build the service serves now.
+ */
+export async function fetchServedPage(path: string, timeoutMs = 10_000): Promise<string> {
+  const origin = currentOrigin();
+  if (origin === 'null') throw new OutsideFetchError('address');
+  const url = new URL(path, origin);
+  if (url.origin !== origin) throw new OutsideFetchError('address');
+  const timeout = AbortSignal.timeout(timeoutMs);
+  let res: Response;
+  try {
+    res = await fetch(url, {
+      headers: { Accept: 'text/html' },
+      credentials: 'omit',
+      referrerPolicy: 'no-referrer',
+      cache: 'no-store',
+      signal: timeout,
+    });
+  } catch {
+    throw new OutsideFetchError(timeout.aborted ? 'timeout' : 'network');
+  }
+  if (!res.ok) throw new OutsideFetchError('status', res.status);
+  try {
+    return await res.text();
+  } catch {
+    throw new OutsideFetchError(timeout.aborted ? 'timeout' : 'network');
+  }
+}

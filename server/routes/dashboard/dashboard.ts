@@ -1,5 +1,6 @@
 import type { RouteModule } from '../../context.ts';
 import { intOf, notFound, paramsOf } from '../../resources/http.ts';
+import { langOf } from '../../kit/lang.ts';
 import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';
 import { DASHBOARD_READS, periodDashboard } from '../../books/dashboard_period.ts';
 
@@ -15,12 +16,13 @@ export const dashboardRoutes: RouteModule = (api) => {
     const from = typeof q.from === 'string' && DAY.test(q.from) ? q.from : null;
     const to = typeof q.to === 'string' && DAY.test(q.to) ? q.to : null;
     const all = q.range === 'all';
+    const lang = langOf(request);
     // Computed once per state of the books and of the period asked; later requests read the figures.
     return a.res.memo(
       a.scope,
       DASHBOARD_READS,
-      `dashboard|${year.id}|${String(from)}|${String(to)}|${String(all)}`,
-      () => periodDashboard(a, year, { from, to, all }),
+      `dashboard|${year.id}|${String(from)}|${String(to)}|${String(all)}|${lang}`,
+      () => periodDashboard(a, year, { from, to, all, lang }),
     );
   });
 };
