@@ -118,10 +118,9 @@ test('a reviewed import keeps its lines through validation, the editor and a lat
   await line(1)
     .getByRole('combobox', { name: /^Compte/ })
     .press('Enter');
-  // The read figures are in the user's format, never as the machine wrote them ("1035.3200").
-  await expect(line(1).getByRole('textbox', { name: 'Prix unitaire' })).toHaveValue(
-    /^\d{1,3}(\u202f\d{3})*,\d{4}$/,
-  );
+  // The read figures are in the user's format, never as the machine wrote them ("1035.3200"); the page
+  // prints no unit price, so none is shown.
+  await expect(line(1).getByRole('textbox', { name: 'Prix unitaire' })).toHaveValue('');
   await expect(line(1).getByRole('textbox', { name: 'Montant HTVA' })).toHaveValue(
     /^\d{1,3}(\u202f\d{3})*,\d{2}$/,
   );

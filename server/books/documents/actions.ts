@@ -120,16 +120,17 @@ function documentBases(
  * its own sign, the VAT likewise, and the party's total, the document's gross, on the other side.
  */
 /**
- * The label of a document's entry: a purchase is named by its supplier and number, as the books look it
- * up; a sale by its subject, else its party or number.
+ * The label of a document's entry: a purchase read from a file is named by its supplier and number, as the
+ * books look it up (its subject is only the file's first line); any other document by its subject, else
+ * its party or number.
  */
 export function entryLabelOf(
-  d: Pick<DocumentRecord, 'direction' | 'subject' | 'third_party_name' | 'number'>,
+  d: Pick<DocumentRecord, 'direction' | 'subject' | 'third_party_name' | 'number' | 'source_import_id'>,
 ): string {
   const named = [d.third_party_name, d.number]
     .filter((t) => typeof t === 'string' && t.trim() !== '')
     .join(' ');
-  if (d.direction === 'purchase' && named !== '') return named;
+  if (d.direction === 'purchase' && typeof d.source_import_id === 'number' && named !== '') return named;
   return String(d.subject ?? d.third_party_name ?? d.number ?? '');
 }
 
