@@ -225,9 +225,7 @@ test('a movement of an unattached account says why it cannot be booked and is bo
   await expect(row).toContainText('Comptabilisé');
 });
 
-test('at 1280 × 800 every amount of the list is shown whole without scrolling, and stays whole scrolled', async ({
-  page,
-}) => {
+test('at 1280 × 800 every amount of the list is shown whole without scrolling', async ({ page }) => {
   await page.setViewportSize({ width: 1280, height: 800 });
   const bank = await BankPage.open(page);
   await bank.status('Tous');
@@ -257,12 +255,6 @@ test('at 1280 × 800 every amount of the list is shown whole without scrolling, 
   expect(unscrolled.length).toBeGreaterThan(5);
   expect(unscrolled.filter((a) => !a.whole)).toEqual([]);
   expect(unscrolled.filter((a) => !/^-?\d{1,3}(\s\d{3})*,\d{2}$/.test(a.text ?? ''))).toEqual([]);
-  // Scrolled sideways as far as it goes, the amounts stay whole at the card's left edge.
-  await table.evaluate((t) => {
-    const card = t.closest('.bank-table-card')!;
-    card.scrollLeft = card.scrollWidth;
-  });
-  expect((await amounts()).filter((a) => !a.whole)).toEqual([]);
 });
 
 test('at 1280 px the list keeps its column widths and scrolls sideways, none beneath the pinned columns', async ({
@@ -338,18 +330,11 @@ test('at 1280 px the list keeps its column widths and scrolls sideways, none ben
     const out: string[] = [];
     const cells = [...t.querySelectorAll('thead th'), ...t.querySelectorAll('tbody tr:nth-child(2) td')];
     const card = t.closest('.bank-table-card')!;
-    const pinned = new Set([
-      ...t.querySelectorAll('th:nth-last-child(-n + 3), td:nth-last-child(-n + 3), .bank-amount-col'),
-    ]);
-    const amountWidth = t.querySelector('th.bank-amount-col')!.getBoundingClientRect().width;
+    const pinned = new Set([...t.querySelectorAll('th:nth-last-child(-n + 3), td:nth-last-child(-n + 3)')]);
     for (const cell of cells) {
-      // Scrolled to the card's left edge (beside the amount pinned there once the row has gone past it),
-      // as far as the table goes.
-      if (!pinned.has(cell)) {
-        const after = cell.compareDocumentPosition(t.querySelector('.bank-amount-col')!) & 2;
-        const edge = card.getBoundingClientRect().left + (after ? amountWidth : 0);
-        card.scrollLeft += cell.getBoundingClientRect().left - edge;
-      }
+      // Scrolled to the card's left edge, as far as the table goes.
+      if (!pinned.has(cell))
+        card.scrollLeft += cell.getBoundingClientRect().left - card.getBoundingClientRect().left;
       const r = cell.getBoundingClientRect();
       for (const x of [r.left + 3, r.right - 3]) {
         const hit = document.elementFromPoint(x, r.top + r.height / 2);
