@@ -1036,8 +1036,13 @@ function seedDossier(res: ResourceStore, d: DossierDef, today: string): void {
   });
 }
 
-export const seedDemoFirm: Seeder = (store) => {
-  const res = resources(store);
-  const today = new Date(store.seedNow).toISOString().slice(0, 10);
-  for (const d of DOSSIERS) seedDossier(res, d, today);
-};
+/** Seeds the books and the record of each of these dossiers. */
+export const seedDossiers =
+  (defs: readonly DossierDef[]): Seeder =>
+  (store) => {
+    const res = resources(store);
+    const today = new Date(store.seedNow).toISOString().slice(0, 10);
+    for (const d of defs) seedDossier(res, d, today);
+  };
+
+export const seedDemoFirm: Seeder = seedDossiers(DOSSIERS);

@@ -8,7 +8,7 @@ import { companyScope, firmScope, resources, type Row } from '../resources/resou
 import { Store } from '../store.ts';
 import { seeders } from './index.ts';
 import { DemoResetRefused, resetDemoFirm } from './demo_reset.ts';
-import { isCollection, SIDE_TABLES, TABLE_OWNERS } from '../db/schema.ts';
+import { COLLECTIONS, isCollection, SIDE_TABLES, TABLE_OWNERS, type Collection } from '../db/schema.ts';
 
 const DEMO_DOSSIER = companyScope('boulangerie-lenoir');
 const DEMO_AGENDA = firmScope('demo-firm');
@@ -153,6 +153,21 @@ describe('the nightly reset of the demo firm', () => {
     expect(accepted.status).toBe(200);
     expect((await bookEntry(claire.call, ctx.store, JARDINS)).status).toBe(201);
     const jardinsEntries = res.view(JARDINS, 'entries').length;
+    const jardinsCursor = res.cursor(JARDINS);
+    const jardinsRecord = res.view('all', 'companies').find((c) => c.public_token === 'jardins-de-wavre');
+
+    // Refused (a fresh id held by another firm): no copy, nothing written.
+    const party = res.view(DEMO_DOSSIER, 'third_parties')[0] as Readonly<Row>;
+    res.remove(DEMO_DOSSIER, 'third_parties', party.id);
+    res.purge(DEMO_DOSSIER, 'third_parties', party.id);
+    res.seed(LAMBERT_DOSSIER, 'third_parties', { id: party.id, name: 'Client Lambert' });
+    ctx.store.commitBackground();
+    const written = () => [ctx.store.list('res|log').all.length, res.view('all', 'companies').length];
+    const before = written();
+    expect(() => resetDemoFirm(ctx.store, seeders)).toThrow(DemoResetRefused);
+    expect(written()).toEqual(before);
+    res.remove(LAMBERT_DOSSIER, 'third_parties', party.id);
+    res.purge(LAMBERT_DOSSIER, 'third_parties', party.id);
 
     const first = await signIn(app, 'demo', { device: 'web' });
     const second = await signIn(app, 'demo', { fields: { device_id: 'visitor-two', device_name: 'web' } });
@@ -185,6 +200,33 @@ describe('the nightly reset of the demo firm', () => {
     const jardins = res.view('all', 'companies').find((c) => c.public_token === 'jardins-de-wavre');
     expect((jardins?.firm as { public_token: string }).public_token).toBe('fid-lambert');
     expect(res.view(JARDINS, 'entries').length).toBe(jardinsEntries);
+    expect([res.cursor(JARDINS), jardins]).toEqual([jardinsCursor, jardinsRecord]);
+    // The demo firm has its seeded copy back, under a token and ids of its own, its books open.
+    const copies = async () =>
+      (await first.call('GET', '/companies'))
+        .json<{ public_token: string; name: string }[]>()
+        .filter((c) => c.name === 'Les Jardins de Wavre');
+    const [copy, ...more] = await copies();
+    expect([copy?.public_token, more]).toEqual(['jardins-de-wavre-2', []]);
+    const COPY = companyScope('jardins-de-wavre-2');
+    const seededJardins = (c: Collection) => resources(seed).view(JARDINS, c).length;
+    const total = async (path: string) =>
+      (await first.call('GET', `/companies/jardins-de-wavre-2/${path}`)).json<{ total: number }>().total;
+    expect([await total('entries'), await total('documents'), await total('bank-transactions')]).toEqual([
+      seededJardins('entries'),
+      seededJardins('documents'),
+      seededJardins('bank_transactions'),
+    ]);
+    const ids = (scope: string, c: Collection) => res.view(scope, c).map((r) => r.id);
+    const copyRecord = res.view('all', 'companies').find((c) => c.public_token === 'jardins-de-wavre-2');
+    expect(copyRecord?.id).not.toBe(jardins?.id);
+    for (const c of COLLECTIONS) {
+      expect(ids(COPY, c).length, c).toBe(seededJardins(c));
+      expect(
+        ids(COPY, c).filter((id) => ids(JARDINS, c).includes(id)),
+        c,
+      ).toEqual([]);
+    }
     // The feed runs and the sibling product is linked again; the visitors' devices are gone.
     const integrations = (await claire.call('GET', `/companies/jardins-de-wavre/integrations`)).status;
     expect(integrations).toBe(200);
@@ -197,7 +239,11 @@ describe('the nightly reset of the demo firm', () => {
     expect([connection('codabox')?.is_active, connection('ulvobrenz')?.is_active]).toEqual([true, true]);
     const devices = [...ctx.store.table('account_devices').values()].filter((d) => d.userId === 3);
     expect(devices.map((d) => d.deviceId)).not.toContain('visitor-one');
+    // Put back again on the next reset: still one copy, under the same token.
     expect((await app.inject({ method: 'POST', url: '/__control/demo-reset' })).statusCode).toBe(200);
+    expect((await copies()).map((c) => c.public_token)).toEqual(['jardins-de-wavre-2']);
+    expect(await total('entries')).toBe(seededJardins('entries'));
+    expect(res.cursor(JARDINS)).toBe(jardinsCursor);
     await app.close();
   }, 60_000);
 

@@ -5,10 +5,12 @@
  * put back is a revision, so that open copies and change feeds see the reset as a change like any other.
  */
 import { companyScope, firmScope, resources, type Revision, type Row } from '../resources/resource_store.ts';
-import { encodeValue, fileScopeOf, isFileRef, Store, type Seeder } from '../store.ts';
-import { COLLECTIONS, TABLE_OWNERS, type Collection, type TableOwner } from '../db/schema.ts';
+import { decodeValue, encodeValue, fileScopeOf, isFileRef, Store, type Seeder } from '../store.ts';
+import { COLLECTIONS, TABLE_OWNERS, type Collection, type TableName, type TableOwner } from '../db/schema.ts';
 import { DEMO_FIRM } from '../books/users.ts';
 import { users } from '../session.ts';
+import { seedDemoFirm, seedDossiers } from './demo_firm.ts';
+import { DOSSIERS } from './dossiers.ts';
 
 /** Why a reset was not made: the store is left as it was. */
 export class DemoResetRefused extends Error {}
@@ -100,13 +102,14 @@ export function resetDemoFirm(store: Store, seeders: readonly Seeder[]): number 
   const fresh = new Store(seeders, false, store.seedToday === null ? {} : { seedToday: store.seedToday });
   const live = ownersIn(store);
   // A dossier the demo firm handed over (a transfer accepted) stays with the firm that took it: the reset
-  // leaves its books, its record and its rows alone.
+  // leaves its books, its record and its rows alone, and gives the demo firm a copy of its seed instead.
   const left = new Set(
     resources(store)
       .view('all', 'companies')
       .filter((c) => !isDemoFirmRow('companies', c))
       .map((c) => String(c.public_token)),
   );
+  const copied = copyTakenDossiers(store, fresh, seeders, left);
   const seeded = ownersIn(fresh, left);
   const demoScope = (scope: string) => live.scopes.has(scope) || seeded.scopes.has(scope);
   const liveTables = resourceTables(store);
@@ -190,7 +193,7 @@ export function resetDemoFirm(store: Store, seeders: readonly Seeder[]): number 
           n++;
         }
       }
-      for (const [name, value] of fresh.dump().sequences) store.advanceSequence(name, value);
+      for (const [name, value] of [...fresh.dump().sequences, ...copied]) store.advanceSequence(name, value);
       return n;
     });
     store.commit(unit);
@@ -200,6 +203,109 @@ export function resetDemoFirm(store: Store, seeders: readonly Seeder[]): number 
     throw e;
   } finally {
     fresh.close();
+  }
+}
+
+const literal = (text: string) => text.replace(/[^a-z0-9]/g, '\\$&');
+
+/** A value with a dossier's token replaced by another wherever it names it (a key, a scope, a reference). */
+function retoken<T>(value: T, from: string, to: string): T {
+  const text = encodeValue(value);
+  const named = new RegExp(`(?<![a-z0-9-])${literal(from)}(?![a-z0-9])`, 'g');
+  return named.test(text) ? (decodeValue(text.replace(named, to)) as T) : value;
+}
+
+/**
+ * Gives the demo firm back its seeded copy of each demo dossier another firm took: seeded again in a store
+ * whose ids start above every one the live books and `fresh` hold, then put in `fresh` under a token no
+ * dossier holds (the copy's own on a later reset) with its books and the side rows it owns; the demo firm's
+ * other rows name the copy instead. Returns the sequences the copies took, for the live books to move past.
+ */
+function copyTakenDossiers(
+  store: Store,
+  fresh: Store,
+  seeders: readonly Seeder[],
+  left: ReadonlySet<string>,
+): [string, number][] {
+  const freshRes = resources(fresh);
+  const gone = freshRes
+    .view('all', 'companies')
+    .filter((c) => isDemoFirmRow('companies', c) && left.has(String(c.public_token)));
+  if (gone.length === 0) return [];
+  const live = resources(store).view('all', 'companies');
+  const held = new Set([...live, ...freshRes.view('all', 'companies')].map((c) => String(c.public_token)));
+  // The accounts are not seeded again: the copy's rows name the live ones.
+  const floors = new Map<string, number>();
+  for (const [name, value] of [...store.dump().sequences, ...fresh.dump().sequences])
+    if (name !== 'users') floors.set(name, Math.max(floors.get(name) ?? 0, value));
+  const floor = (resource: string) => floors.get(`res|id|${resource}`) ?? 0;
+  // A dossier's years are numbered from its id (id * 100 + n): both start above any held.
+  const base = Math.max(floor('companies'), Math.floor(floor('fiscal_years') / 100));
+  const copies = gone.map((c, i) => {
+    const token = String(c.public_token);
+    const own = new RegExp(`^${literal(token)}-\\d+$`);
+    const kept = live.find(
+      (l) => isDemoFirmRow('companies', l) && own.test(String(l.public_token)) && l.name === c.name,
+    );
+    let copy = kept ? String(kept.public_token) : '';
+    for (let n = 2; copy === ''; n++) if (!held.has(`${token}-${n}`)) copy = `${token}-${n}`;
+    held.add(copy);
+    return { token, copy, id: base + 1 + i };
+  });
+  const renumbered = DOSSIERS.map((d) => {
+    const c = copies.find((x) => x.token === d.token);
+    return c ? { ...d, id: c.id } : d;
+  });
+  const again = new Store(
+    [
+      (s) => {
+        for (const [name, value] of floors) s.advanceSequence(name, value);
+      },
+      ...seeders.map((s) => (s === seedDemoFirm ? seedDossiers(renumbered) : s)),
+    ],
+    false,
+    { seedToday: fresh.seedNow },
+  );
+  try {
+    const demo = ownersIn(fresh, left);
+    const tables = resourceTables(again);
+    for (const { token, copy } of copies) {
+      const scope = companyScope(token);
+      const put = (name: string, key: string, row: unknown, files: string) =>
+        (fresh.table(name as TableName) as Map<string, unknown>).set(
+          key,
+          moveFiles(again, fresh, files, retoken(row, token, copy)),
+        );
+      for (const t of tables) {
+        if (t.scope !== scope && t.scope !== 'all') continue;
+        for (const r of t.rows) {
+          if (t.scope === 'all' && !(t.resource === 'companies' && r.public_token === token)) continue;
+          if (r.id <= floor(t.resource))
+            throw new DemoResetRefused(`${t.resource} ${r.id} of the copy of ${token} is held already`);
+          const to = t.scope === 'all' ? 'all' : companyScope(copy);
+          put(`res|${to}|${t.resource}`, String(r.id), r, to);
+        }
+      }
+      const owners: DemoOwners = { scopes: new Set([scope]), tokens: new Set([token]), demoUsers: new Set() };
+      for (const [name, owner] of Object.entries(TABLE_OWNERS) as [keyof typeof TABLE_OWNERS, TableOwner][]) {
+        if (owner !== 'dossier' || FOLLOW_A_RECORD.has(name)) continue;
+        for (const [key, row] of again.table(name) as Map<string, unknown>) {
+          if (!ownsSideRow(owners, owner, key, row)) continue;
+          const to = retoken(key, token, copy);
+          put(name, to, row, fileScopeOf(name, to));
+        }
+      }
+      // The demo firm's own rows (a member's assigned dossiers) name the copy.
+      for (const t of resourceTables(fresh))
+        if (demo.scopes.has(t.scope))
+          for (const r of t.rows) {
+            const named = retoken(r, token, copy);
+            if (named !== r) fresh.table(`res|${t.scope}|${t.resource}`).set(String(r.id), named);
+          }
+    }
+    return again.dump().sequences;
+  } finally {
+    again.close();
   }
 }
 
