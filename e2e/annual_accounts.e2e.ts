@@ -1,7 +1,6 @@
 import { readFile } from 'node:fs/promises';
-import { resolve } from 'node:path';
-import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import { companyScope } from '../server/resources/resource_store.ts';
+import { readPdf } from '../server/kit/test_pdf.ts';
 import { expect, test, type Page, type StandInHandle, signIn } from './fixtures.ts';
 
 const DOSSIER = 'brasserie-du-parc';
@@ -264,13 +263,7 @@ test('the corporate tax preparation: ticks kept over a reload, a copied value, t
   await prep.getByRole('button', { name: 'PDF', exact: true }).click();
   const pdf = await pdfDownload;
   expect(pdf.suggestedFilename()).toBe(`biztax_preparation_${DOSSIER}_2026.pdf`);
-  const doc = await getDocument({
-    data: new Uint8Array(await readFile(await pdf.path())),
-    standardFontDataUrl: `${resolve('node_modules/pdfjs-dist/standard_fonts')}/`,
-  }).promise;
-  const words = (await (await doc.getPage(1)).getTextContent()).items
-    .map((i) => ('str' in i ? i.str : ''))
-    .join(' ');
+  const words = (await readPdf(await readFile(await pdf.path()))).pages[0]!.text;
   expect(words).toContain('Préparation Biztax · 2026');
   expect(words).toContain('Dépenses non admises');
   expect(words).toContain('1420');
@@ -293,19 +286,11 @@ test('the corporate tax PDF of a long section holds every field, over several pa
   await expect(prep.getByText('Long field 150')).toBeVisible();
   const pdfDownload = page.waitForEvent('download');
   await prep.getByRole('button', { name: 'PDF', exact: true }).click();
-  const doc = await getDocument({
-    data: new Uint8Array(await readFile(await (await pdfDownload).path())),
-    standardFontDataUrl: `${resolve('node_modules/pdfjs-dist/standard_fonts')}/`,
-  }).promise;
-  expect(doc.numPages).toBeGreaterThan(2);
-  const pages: string[] = [];
-  for (let i = 1; i <= doc.numPages; i++)
-    pages.push(
-      (await (await doc.getPage(i)).getTextContent()).items.map((x) => ('str' in x ? x.str : '')).join(' '),
-    );
+  const pages = (await readPdf(await readFile(await (await pdfDownload).path()))).pages.map((p) => p.text);
+  expect(pages.length).toBeGreaterThan(2);
   const codes = pages.join(' ').match(/\b9\d{3}\b/g) ?? [];
   expect(codes).toEqual(Array.from({ length: 150 }, (_, i) => String(9001 + i)));
-  pages.forEach((p, i) => expect(p).toContain(`${i + 1} / ${doc.numPages}`));
+  pages.forEach((p, i) => expect(p).toContain(`${i + 1} / ${pages.length}`));
 });
 
 test('the annual accounts download in the national bank’s model, down to the appropriation', async ({
@@ -321,16 +306,7 @@ test('the annual accounts download in the national bank’s model, down to the a
     await page.getByRole('group', { name: 'Schéma' }).getByRole('button', { name: scheme }).click();
     const saved = page.waitForEvent('download');
     await page.getByRole('button', { name: 'Télécharger le PDF' }).click();
-    const doc = await getDocument({
-      data: new Uint8Array(await readFile(await (await saved).path())),
-      standardFontDataUrl: `${resolve('node_modules/pdfjs-dist/standard_fonts')}/`,
-    }).promise;
-    const pages: string[] = [];
-    for (let i = 1; i <= doc.numPages; i++)
-      pages.push(
-        (await (await doc.getPage(i)).getTextContent()).items.map((x) => ('str' in x ? x.str : '')).join(' '),
-      );
-    return pages.join(' ');
+    return (await readPdf(await readFile(await (await saved).path()))).pages.map((p) => p.text).join(' ');
   };
   await expect(annual.view('2026')).toBeVisible();
   const abbreviated = await textOf('Abrégé');

@@ -1,14 +1,8 @@
 import ExcelJS from 'exceljs';
 import { readFile } from 'node:fs/promises';
-import { getDocument, GlobalWorkerOptions } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import type { Download, Page } from '@playwright/test';
+import { readPdf } from '../server/kit/test_pdf.ts';
 import { expect, test } from './fixtures.ts';
-
-GlobalWorkerOptions.workerSrc = new URL(
-  '../node_modules/pdfjs-dist/legacy/build/pdf.worker.mjs',
-  import.meta.url,
-).href;
-const FONTS = new URL('../node_modules/pdfjs-dist/standard_fonts/', import.meta.url).pathname;
 
 async function download(page: Page, button: string): Promise<{ name: string; bytes: Buffer }> {
   const [file]: [Download, void] = await Promise.all([
@@ -59,15 +53,11 @@ test('the device writers produce a CSV, a workbook and a PDF that other programs
   expect(ledger.views[0]).toMatchObject({ state: 'frozen', ySplit: 5 });
 
   const pdfFile = await download(page, 'PDF');
-  const pdf = await getDocument({ data: new Uint8Array(pdfFile.bytes), standardFontDataUrl: FONTS }).promise;
-  expect(pdf.numPages).toBe(3);
-  expect(((await pdf.getMetadata()).info as Record<string, unknown>).Subject).toBe(`SHA-256 ${fingerprint}`);
-  const texts: string[] = [];
-  for (let i = 1; i <= pdf.numPages; i++) {
-    const p = await pdf.getPage(i);
-    expect((await p.getOperatorList()).fnArray.length).toBeGreaterThan(100);
-    texts.push((await p.getTextContent()).items.map((it) => ('str' in it ? it.str : '')).join(' '));
-  }
+  const pdf = await readPdf(pdfFile.bytes, { operators: true });
+  expect(pdf.pages.length).toBe(3);
+  expect(pdf.info.Subject).toBe(`SHA-256 ${fingerprint}`);
+  for (const p of pdf.pages) expect(p.operators).toBeGreaterThan(100);
+  const texts = pdf.pages.map((p) => p.text);
   expect(texts[0]).toContain('À reporter');
   expect(texts[1]).toContain('Report');
   expect(texts[0]).toContain('Page 1 / 3');

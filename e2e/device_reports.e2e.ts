@@ -1,19 +1,13 @@
 import ExcelJS from 'exceljs';
 import { readFile } from 'node:fs/promises';
-import { getDocument, GlobalWorkerOptions } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import type { APIRequestContext, Download } from '@playwright/test';
 import { companyScope } from '../server/resources/resource_store.ts';
 import { trialBalanceOf } from '../server/books/trial_balance.ts';
 import { REPORT_CHECK } from '../server/seed/report_check.ts';
 import { SEEDED_ACCOUNTS } from '../server/books/users.ts';
 import { ExportFormats } from '../src/local_export/formats.ts';
+import { readPdf } from '../server/kit/test_pdf.ts';
 import { expect, openDossier, signIn, test, type Page, type StandInHandle } from './fixtures.ts';
-
-GlobalWorkerOptions.workerSrc = new URL(
-  '../node_modules/pdfjs-dist/legacy/build/pdf.worker.mjs',
-  import.meta.url,
-).href;
-const FONTS = new URL('../node_modules/pdfjs-dist/standard_fonts/', import.meta.url).pathname;
 
 interface Served {
   number: string;
@@ -51,13 +45,7 @@ async function workbook(bytes: Buffer): Promise<ExcelJS.Workbook> {
 }
 
 async function pdfText(bytes: Buffer): Promise<string> {
-  const pdf = await getDocument({ data: new Uint8Array(bytes), standardFontDataUrl: FONTS }).promise;
-  const texts: string[] = [];
-  for (let i = 1; i <= pdf.numPages; i++) {
-    const p = await pdf.getPage(i);
-    texts.push((await p.getTextContent()).items.map((it) => ('str' in it ? it.str : '')).join(' '));
-  }
-  return texts.join('\n');
+  return (await readPdf(bytes)).pages.map((p) => p.text).join('\n');
 }
 
 /** A money cell of a sheet in cents: a blank amount cell is 0. */

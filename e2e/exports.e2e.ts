@@ -2,8 +2,8 @@ import { createHash } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 import { strFromU8, unzipSync } from 'fflate';
 import type { Download } from '@playwright/test';
-import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import { companyScope } from '../server/resources/resource_store.ts';
+import { readPdf } from '../server/kit/test_pdf.ts';
 import { expect, openDossier, signIn, test, type Page, type StandInHandle } from './fixtures.ts';
 import { InvoiceEntryPage } from './pages/invoice_entry.ts';
 
@@ -37,12 +37,10 @@ const dock = (page: Page) => page.getByRole('region', { name: 'Exports en arriè
 
 /** The text of a PDF, its pieces joined by spaces. */
 async function pdfText(bytes: Uint8Array): Promise<string> {
-  const pdf = await getDocument({ data: bytes, verbosity: 0 }).promise;
-  const words: string[] = [];
-  for (let p = 1; p <= pdf.numPages; p++)
-    for (const i of (await (await pdf.getPage(p)).getTextContent()).items as { str: string }[])
-      words.push(i.str);
-  return words.join(' ').replace(/\s+/g, ' ');
+  return (await readPdf(bytes)).pages
+    .map((p) => p.text)
+    .join(' ')
+    .replace(/\s+/g, ' ');
 }
 
 /**
@@ -398,11 +396,9 @@ test.describe('exports view', () => {
       .split('\n')
       .map((l) => l.split(';').map((c) => c.replace(/^"|"$/g, '')));
     const inCsv = csv.find((r) => r[1] === 'Van Damme Bouw')![2]!;
-    const pdf = await getDocument({ data: await download('PDF'), verbosity: 0 }).promise;
-    const words: string[] = [];
-    for (let p = 1; p <= pdf.numPages; p++)
-      for (const i of (await (await pdf.getPage(p)).getTextContent()).items as { str: string }[])
-        if (i.str.trim() !== '') words.push(i.str.trim());
+    const words = (await readPdf(await download('PDF'))).pages.flatMap((p) =>
+      p.items.flatMap((i) => (i.str.trim() !== '' ? [i.str.trim()] : [])),
+    );
     const inPdf = words[words.indexOf('Van Damme Bouw') + 1]!;
     const cents = (v: string) => Number(v.replace(/[\s\u202f\u00a0.]/g, '').replace(',', ''));
     expect(cents(inPdf)).toBe(cents(inCsv));

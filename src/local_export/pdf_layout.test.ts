@@ -1,25 +1,12 @@
 // @vitest-environment node
-import { getDocument, GlobalWorkerOptions } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import { describe, expect, it } from 'vitest';
 import { A4, PdfLayoutDocument, shares, stack, text, type Block } from './pdf_layout.ts';
-
-const FONTS = new URL('../../node_modules/pdfjs-dist/standard_fonts/', import.meta.url).pathname;
-
-GlobalWorkerOptions.workerSrc = new URL(
-  '../../node_modules/pdfjs-dist/legacy/build/pdf.worker.mjs',
-  import.meta.url,
-).href;
+import { readPdf } from '../../server/kit/test_pdf.ts';
 
 /** Each page's text, as a reader finds it in the saved bytes. */
 async function reread(bytes: Uint8Array): Promise<{ pages: string[]; title: unknown }> {
-  const pdf = await getDocument({ data: bytes.slice(), standardFontDataUrl: FONTS }).promise;
-  const pages: string[] = [];
-  for (let i = 1; i <= pdf.numPages; i++) {
-    const content = await (await pdf.getPage(i)).getTextContent();
-    pages.push(content.items.map((item) => ('str' in item ? item.str : '')).join(' '));
-  }
-  const meta = await pdf.getMetadata();
-  return { pages, title: (meta.info as Record<string, unknown>).Title };
+  const pdf = await readPdf(bytes);
+  return { pages: pdf.pages.map((p) => p.text), title: pdf.info.Title };
 }
 
 interface Ink {
@@ -30,19 +17,11 @@ interface Ink {
 
 /** The drawn strings of each page with where they start and how wide a reader finds them. */
 async function inkOf(bytes: Uint8Array): Promise<Ink[][]> {
-  const pdf = await getDocument({ data: bytes.slice(), standardFontDataUrl: FONTS }).promise;
-  const pages: Ink[][] = [];
-  for (let i = 1; i <= pdf.numPages; i++) {
-    const content = await (await pdf.getPage(i)).getTextContent();
-    pages.push(
-      content.items.flatMap((item) =>
-        'str' in item && item.str.trim() !== ''
-          ? [{ str: item.str, x: item.transform[4] as number, width: item.width }]
-          : [],
-      ),
-    );
-  }
-  return pages;
+  return (await readPdf(bytes)).pages.map((p) =>
+    p.items.flatMap((item) =>
+      item.str.trim() !== '' ? [{ str: item.str, x: item.transform[4] as number, width: item.width }] : [],
+    ),
+  );
 }
 
 describe('PdfLayoutDocument flow', () => {

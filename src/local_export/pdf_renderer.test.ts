@@ -1,5 +1,4 @@
 // @vitest-environment node
-import { getDocument, GlobalWorkerOptions } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import { describe, expect, it } from 'vitest';
 import { Decimal } from '../util/money.ts';
 import { ExportText } from './export_text.ts';
@@ -9,12 +8,7 @@ import { PdfLayoutDocument, type Block } from './pdf_layout.ts';
 import { MM, PdfTables } from './pdf_tables.ts';
 import { Report, reportRow, type ReportColumn, type ReportRow, type TableSection } from './report.ts';
 import { eur } from './values.ts';
-
-const FONTS = new URL('../../node_modules/pdfjs-dist/standard_fonts/', import.meta.url).pathname;
-GlobalWorkerOptions.workerSrc = new URL(
-  '../../node_modules/pdfjs-dist/legacy/build/pdf.worker.mjs',
-  import.meta.url,
-).href;
+import { readPdf } from '../../server/kit/test_pdf.ts';
 
 const FINGERPRINT = 'ab'.repeat(32);
 const meta = (over: Partial<PdfMeta> = {}): PdfMeta => ({
@@ -46,14 +40,9 @@ async function render(report: Report, m = meta(), lang = 'fr') {
     m,
     async () => void yields++,
   );
-  const pdf = await getDocument({ data: bytes.slice(), standardFontDataUrl: FONTS }).promise;
-  const pages: string[][] = [];
-  for (let i = 1; i <= pdf.numPages; i++) {
-    const content = await (await pdf.getPage(i)).getTextContent();
-    pages.push(content.items.flatMap((it) => ('str' in it && it.str.trim() !== '' ? [it.str] : [])));
-  }
-  const info = (await pdf.getMetadata()).info as Record<string, unknown>;
-  return { pages, info, yields, view: (await pdf.getPage(1)).view };
+  const pdf = await readPdf(bytes);
+  const pages = pdf.pages.map((p) => p.items.flatMap((it) => (it.str.trim() !== '' ? [it.str] : [])));
+  return { pages, info: pdf.info, yields, view: pdf.pages[0]?.view };
 }
 
 const COLS: ReportColumn[] = [

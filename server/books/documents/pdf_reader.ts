@@ -62,12 +62,16 @@ function call<T>(name: string, args: object, transfer: ArrayBuffer[] = []): Prom
 }
 
 export interface PdfPage {
+  /** The page's box: left, bottom, right, top. */
+  view: number[];
   getTextContent(): Promise<{ items: (TextItem | TextMarkedContent)[] }>;
+  getOperatorList(): Promise<{ fnArray: number[] }>;
 }
 
 export interface PdfDocument {
   numPages: number;
   getPage(page: number): Promise<PdfPage>;
+  getMetadata(): Promise<{ info: Record<string, unknown> }>;
   destroy(): Promise<void>;
 }
 
@@ -80,8 +84,11 @@ export function getDocument(
     ({ id, numPages }): PdfDocument => ({
       numPages,
       getPage: async (page) => ({
+        ...(await call<{ view: number[] }>('page', { id, page })),
         getTextContent: () => call<{ items: (TextItem | TextMarkedContent)[] }>('textContent', { id, page }),
+        getOperatorList: () => call<{ fnArray: number[] }>('operators', { id, page }),
       }),
+      getMetadata: () => call<{ info: Record<string, unknown> }>('metadata', { id }),
       destroy: () => call<void>('destroy', { id }),
     }),
   );

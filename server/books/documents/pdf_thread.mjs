@@ -6,6 +6,14 @@ import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
 const open = new Map();
 let next = 1;
 
+function docOf(id) {
+  const doc = open.get(id);
+  if (!doc) throw new Error('document closed');
+  return doc;
+}
+
+const pageOf = (id, page) => docOf(id).getPage(page);
+
 const calls = {
   async open({ data, options }) {
     const doc = await getDocument({ ...options, data }).promise;
@@ -13,11 +21,18 @@ const calls = {
     open.set(id, doc);
     return { id, numPages: doc.numPages };
   },
+  async page({ id, page }) {
+    return { view: (await pageOf(id, page)).view };
+  },
   async textContent({ id, page }) {
-    const doc = open.get(id);
-    if (!doc) throw new Error('document closed');
-    const content = await (await doc.getPage(page)).getTextContent();
+    const content = await (await pageOf(id, page)).getTextContent();
     return { items: content.items };
+  },
+  async operators({ id, page }) {
+    return { fnArray: [...(await (await pageOf(id, page)).getOperatorList()).fnArray] };
+  },
+  async metadata({ id }) {
+    return { info: (await docOf(id).getMetadata()).info };
   },
   async destroy({ id }) {
     const doc = open.get(id);

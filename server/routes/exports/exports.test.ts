@@ -1,9 +1,9 @@
 import { createHash } from 'node:crypto';
 import { unzipSync } from 'fflate';
-import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import { describe, expect, it } from 'vitest';
 import { EXPORT_TYPES } from '../../../src/local_export/catalog.ts';
 import { caller, signedIn as kitSignedIn } from '../../kit/test_kit.ts';
+import { readPdf } from '../../kit/test_pdf.ts';
 
 type J = Record<string, unknown>;
 
@@ -122,10 +122,7 @@ describe('the export routes of the stand-in', () => {
       // PDFs of the service print the period once, and the register with its court seat.
       const pdf = await get(`${C}/exports/trial-balance?format=pdf&fiscal_year_id=${y}`);
       expect(pdf.headers['content-type']).toBe('application/pdf');
-      const doc = await getDocument({ data: new Uint8Array(pdf.raw), verbosity: 0 }).promise;
-      const first = ((await (await doc.getPage(1)).getTextContent()).items as { str: string }[])
-        .map((i) => i.str)
-        .join(' ');
+      const first = (await readPdf(pdf.raw)).pages[0]!.text;
       expect(first.split('du 01/01/2025 au 31/12/2025')).toHaveLength(2);
       expect(first).toContain('RPM Bruxelles');
       expect(first).toContain('Balance générale');
@@ -222,11 +219,7 @@ describe('the balance by period files', () => {
         cents(r.at(-1)![1]),
       ]);
 
-    const doc = await getDocument({ data: new Uint8Array((await get(url('pdf'))).raw), verbosity: 0 })
-      .promise;
-    const first = ((await (await doc.getPage(1)).getTextContent()).items as { str: string }[]).map(
-      (i) => i.str,
-    );
+    const first = (await readPdf((await get(url('pdf'))).raw)).pages[0]!.items.map((i) => i.str);
     expect(first).toContain('Ouverture');
     expect(first).toContain('Clôture');
   });

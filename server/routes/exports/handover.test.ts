@@ -1,7 +1,7 @@
-import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import { describe, expect, it } from 'vitest';
 import { DEMO_FIRM, LAMBERT_FIRM } from '../../books/users.ts';
 import { signedIn } from '../../kit/test_kit.ts';
+import { readPdf } from '../../kit/test_pdf.ts';
 
 type J = Record<string, unknown>;
 
@@ -16,15 +16,7 @@ async function formerFirm() {
 }
 
 async function pdfText(bytes: Buffer): Promise<string> {
-  const doc = await getDocument({ data: new Uint8Array(bytes), verbosity: 0 }).promise;
-  const pages: string[] = [];
-  for (let n = 1; n <= doc.numPages; n++)
-    pages.push(
-      ((await (await doc.getPage(n)).getTextContent()).items as { str: string }[])
-        .map((i) => i.str)
-        .join(' '),
-    );
-  return pages.join('\n');
+  return (await readPdf(bytes)).pages.map((p) => p.text).join('\n');
 }
 
 describe('the reports of a dossier read by the firm that handed it over', () => {

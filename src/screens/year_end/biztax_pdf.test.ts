@@ -1,27 +1,14 @@
 // @vitest-environment node
-import { getDocument, GlobalWorkerOptions } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import { describe, expect, it } from 'vitest';
 import { biztaxValue, buildBiztaxPdf } from './biztax_pdf.ts';
-
-GlobalWorkerOptions.workerSrc = new URL(
-  '../../../node_modules/pdfjs-dist/legacy/build/pdf.worker.mjs',
-  import.meta.url,
-).href;
-const FONTS = new URL('../../../node_modules/pdfjs-dist/standard_fonts/', import.meta.url).pathname;
+import { readPdf } from '../../../server/kit/test_pdf.ts';
 
 const t = (key: string, args?: Record<string, string | number>) =>
   `${key}${args ? JSON.stringify(args) : ''}`;
 const amount = (v: unknown) => Number(v).toFixed(2);
 
 async function pagesOf(bytes: Uint8Array): Promise<string[]> {
-  const pdf = await getDocument({ data: bytes.slice(), standardFontDataUrl: FONTS }).promise;
-  const out: string[] = [];
-  for (let i = 1; i <= pdf.numPages; i++) {
-    out.push(
-      (await (await pdf.getPage(i)).getTextContent()).items.map((x) => ('str' in x ? x.str : '')).join(' '),
-    );
-  }
-  return out;
+  return (await readPdf(bytes)).pages.map((p) => p.text);
 }
 
 describe('the Biztax PDF', () => {
