@@ -26,7 +26,7 @@ export async function readPdf(
   options: { operators?: boolean } = {},
 ): Promise<{ pages: ReadPage[]; info: Record<string, unknown> }> {
   // A copy: the thread takes the buffer over.
-  const data = bytes instanceof ArrayBuffer ? new Uint8Array(bytes.slice(0)) : new Uint8Array(bytes);
+  const data = ArrayBuffer.isView(bytes) ? new Uint8Array(bytes) : new Uint8Array(bytes.slice(0));
   const doc = await getDocument({ data, standardFontDataUrl: FONTS, verbosity: 0 }).promise;
   try {
     const pages: ReadPage[] = [];
