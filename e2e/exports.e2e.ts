@@ -173,7 +173,7 @@ test.describe('exports view', () => {
     await expect(page.getByRole('button', { name: '1 export(s) prêt(s)' })).toBeVisible();
   });
 
-  test('the panel of a running job stays open and lies over no control or figure of the dossier views, at any size', async ({
+  test('the panel of a running job stays open and lies over no control or figure of the dossier views or the agenda, at any size', async ({
     page,
     standIn,
   }) => {
@@ -209,6 +209,20 @@ test.describe('exports view', () => {
         await expect(job.getByRole('button', { name: 'Annuler l’export' })).toBeVisible();
       }
     }
+    // The firm's agenda: its week grid, its last hours included, and its header.
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await page.goBack();
+    await page.getByRole('button', { name: 'Agenda du cabinet' }).click();
+    await page.getByRole('button', { name: 'Semaine', exact: true }).click();
+    const sunday = page.getByRole('group', { name: 'Dimanche 21 juin 2026' });
+    await expect(sunday).toBeVisible();
+    await sunday.evaluate((day) => day.closest('.ag-grid__body')?.scrollTo({ top: 1e6 }));
+    for (const [width, height] of sizes) {
+      await page.setViewportSize({ width, height });
+      await expect.poll(() => underDock(page), `agenda at ${width} × ${height}`).toEqual([]);
+    }
+    await expect(job.getByRole('progressbar')).toBeVisible();
+
     // The panel's controls follow one another in Tab order.
     await dock(page).getByRole('button', { name: 'Réduire' }).focus();
     await page.keyboard.press('Tab');

@@ -347,6 +347,8 @@ export function ExportJobsDock({ jobs = ExportJobs.instance }: { jobs?: ExportJo
     }
     const keepStrip = (kept: 'panel' | 'pill') => {
       strip.current = kept;
+      // A panel in its strip leaves most of the window to the page (its style sheet lowers its height).
+      if (kept === 'panel') el.dataset.strip = '';
       // The box as laid out: the dock's entrance scales it.
       reserveStrip(el.offsetHeight + 2 * EDGE);
       setPlace(HOME);
