@@ -216,12 +216,28 @@ test('each key press of "Revenir au schéma précédent" goes back one map, the 
   await expect(view.getByText(`Centré sur ${number}`)).toBeVisible();
   await expect(map.locator('.graph-card--focus')).toContainText(number);
 
+  // The service out of reach and back: the screens read themselves again (the dossier list among them),
+  // the map keeps what it shows and reads nothing.
+  const mapReads: string[] = [];
+  page.on('request', (r) => {
+    if (/\/companies\/brasserie-du-parc\/graph\b/.test(r.url())) mapReads.push(r.url());
+  });
+  const offline = page.getByText(/^Hors ligne : vos modifications/).first();
+  await page.context().setOffline(true);
+  await expect(offline).toBeVisible();
+  const listRead = page.waitForRequest((r) => new URL(r.url()).pathname === '/v1/companies');
+  await page.context().setOffline(false);
+  await expect(offline).toBeHidden();
+  await listRead;
+  await expect(map.locator('.graph-card--focus')).toContainText(number);
+
   // One press: the party's map again, its card at the centre.
   await view.getByRole('button', { name: 'Revenir au schéma précédent' }).focus();
   await page.keyboard.press('Enter');
   await expect(view.getByText(`Centré sur ${partyName}`)).toBeVisible();
   await expect(map.locator('.graph-card--focus')).toContainText(partyName);
   await expect(view).toHaveAttribute('aria-busy', 'false');
+  expect(mapReads).toHaveLength(1);
   // The next press goes back once more, to the whole period.
   await expect(view.getByRole('button', { name: 'Revenir au schéma précédent' })).toBeFocused();
   await page.keyboard.press('Enter');
