@@ -171,6 +171,71 @@ test.describe('exports view', () => {
     await expect(page.getByRole('button', { name: '1 export(s) prêt(s)' })).toBeVisible();
   });
 
+  test('the panel of a running job stays open and lies over no control or figure of the dossier views or the agenda, at any size', async ({
+    page,
+    standIn,
+  }) => {
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await downloadsInstead(page);
+    await openExports(page);
+    await standIn.control('export-jobs/hold', { held: true });
+    await row(page, 'Récapitulatif TVA par grille').getByRole('button', { name: 'Télécharger PDF' }).click();
+    const job = dock(page).getByRole('listitem', { name: 'Récapitulatif TVA par grille' });
+    await expect(job.getByRole('progressbar')).toBeVisible();
+    // A second job makes the panel taller where it already kept its room.
+    await row(page, 'Grand livre').getByRole('button', { name: 'Télécharger PDF' }).click();
+    await expect(dock(page).getByRole('listitem', { name: 'Grand livre' })).toBeVisible();
+    const sizes = [
+      [1280, 800],
+      [1440, 900],
+      [1024, 768],
+      [640, 800],
+    ] as const;
+    const views = [
+      { name: 'Exports', shown: page.getByRole('heading', { name: 'Exports', level: 1 }) },
+      { name: 'Facture', shown: page.getByRole('heading', { name: "Saisie d'une facture" }) },
+      { name: 'Tableau de bord', shown: page.getByRole('heading', { name: DOSSIER, level: 1 }) },
+    ];
+    for (const v of views) {
+      // The sidebar folds away on a narrow window: each view is opened from the wide one.
+      await page.setViewportSize({ width: 1280, height: 800 });
+      await page.getByRole('navigation').getByRole('button', { name: v.name, exact: true }).click();
+      await expect(v.shown).toBeVisible();
+      for (const [width, height] of sizes) {
+        await page.setViewportSize({ width, height });
+        await expect.poll(() => underDock(page), `${v.name} at ${width} × ${height}`).toEqual([]);
+        await expect(job.getByRole('button', { name: 'Annuler l’export' })).toBeVisible();
+      }
+    }
+    // The firm's agenda: its week grid, its last hours included, and its header.
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await page.goBack();
+    await page.getByRole('button', { name: 'Agenda du cabinet' }).click();
+    await page.getByRole('button', { name: 'Semaine', exact: true }).click();
+    const sunday = page.getByRole('group', { name: 'Dimanche 21 juin 2026' });
+    await expect(sunday).toBeVisible();
+    await sunday.evaluate((day) => day.closest('.ag-grid__body')?.scrollTo({ top: 1e6 }));
+    for (const [width, height] of sizes) {
+      await page.setViewportSize({ width, height });
+      await expect.poll(() => underDock(page), `agenda at ${width} × ${height}`).toEqual([]);
+    }
+    await expect(job.getByRole('progressbar')).toBeVisible();
+
+    // The panel's controls follow one another in Tab order.
+    await dock(page).getByRole('button', { name: 'Réduire' }).focus();
+    await page.keyboard.press('Tab');
+    await expect(dock(page).getByRole('button', { name: 'Masquer' })).toBeFocused();
+    await page.keyboard.press('Tab');
+    await expect(dock(page).getByRole('button', { name: 'Annuler l’export' }).first()).toBeFocused();
+    // A click in the empty strip beside the panel takes the focus back out of it.
+    await page.mouse.click(10, 790);
+
+    // Done, the job folds to its pill, which covers nothing either.
+    await standIn.control('export-jobs/hold', { held: false });
+    await expect(page.getByRole('button', { name: '2 export(s) prêt(s)' })).toBeVisible();
+    await expect.poll(() => underDock(page)).toEqual([]);
+  });
+
   test('the reports say what they hold: net movements, the returns’ periods, statuses in words', async ({
     page,
   }) => {

@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { companyScope } from '../server/resources/resource_store.ts';
-import { expect, openDossier, test, signIn, type Page } from './fixtures.ts';
+import { expect, openDossier, test, signIn, type Page, type StandInHandle } from './fixtures.ts';
 
 // The map needs no service worker, and a test answers its read with a route: a worker that takes the page
 // late (a busy machine) could let that read pass beside the route.
@@ -19,6 +19,20 @@ async function untappableCards(page: Page): Promise<string[]> {
         )
         .map((c) => c.querySelector('.graph-card__label')?.textContent ?? ''),
     );
+}
+
+/** A booked document of this year with its file, and the name of its party. */
+async function partyWithDocument(standIn: StandInHandle): Promise<{ partyName: string; number: string }> {
+  const scope = companyScope('brasserie-du-parc');
+  const doc = (await standIn.records(scope, 'documents')).find(
+    (d) =>
+      d.status === 'booked' &&
+      String(d.document_date).startsWith('2026-') &&
+      typeof d.third_party_id === 'number' &&
+      d.file_name != null,
+  );
+  const party = (await standIn.records(scope, 'third_parties')).find((p) => p.id === doc?.third_party_id);
+  return { partyName: String(party?.name), number: String(doc?.number) };
 }
 
 test('the dossier map: pick a party, refocus on a document by double click, go back, open only, zoom limits', async ({
@@ -42,17 +56,7 @@ test('the dossier map: pick a party, refocus on a document by double click, go b
   await expect.poll(() => map.locator('.graph-card').count()).toBeGreaterThan(10);
   await expect.poll(() => untappableCards(page)).toEqual([]);
 
-  const scope = companyScope('brasserie-du-parc');
-  const doc = (await standIn.records(scope, 'documents')).find(
-    (d) =>
-      d.status === 'booked' &&
-      String(d.document_date).startsWith('2026-') &&
-      typeof d.third_party_id === 'number' &&
-      d.file_name != null,
-  );
-  const party = (await standIn.records(scope, 'third_parties')).find((p) => p.id === doc?.third_party_id);
-  const partyName = String(party?.name);
-  const number = String(doc?.number);
+  const { partyName, number } = await partyWithDocument(standIn);
 
   // The party picker: a search by name, Enter takes the first match.
   await view.getByRole('button', { name: 'Tiers', exact: true }).first().click();
@@ -183,6 +187,61 @@ test('the party picker gives the focus back to its chip when closed by Escape, o
   // The chip now carries the party's name and keeps the focus through the reload.
   await expect(view.getByRole('button', { name, exact: true }).first()).toBeFocused();
   await expect(page.locator('body')).not.toBeFocused();
+});
+
+test('each key press of "Revenir au schéma précédent" goes back one map, the focus staying on it', async ({
+  page,
+  standIn,
+}) => {
+  await signIn(page);
+  await openDossier(page, 'Brasserie du Parc');
+  await page.getByRole('button', { name: 'Schéma', exact: true }).click();
+  const view = page.getByRole('region', { name: 'Schéma du dossier' });
+  const map = view.getByRole('application', { name: 'Schéma du dossier' });
+  const overview = view.getByText('Tous les liens entre tiers, documents, banque et écritures');
+  await expect(overview).toBeVisible();
+  const { partyName, number } = await partyWithDocument(standIn);
+
+  await view.getByRole('button', { name: 'Tiers', exact: true }).first().click();
+  const picker = page.getByRole('dialog', { name: 'Voir un tiers dans le schéma' });
+  await picker.getByRole('searchbox', { name: 'Rechercher un tiers (nom, n° TVA)' }).fill(partyName);
+  await expect(
+    picker.getByRole('button', { name: new RegExp(`^.*${escape(partyName)}`) }).first(),
+  ).toBeVisible();
+  await picker.getByRole('searchbox').press('Enter');
+  await expect(view.getByText(`Centré sur ${partyName}`)).toBeVisible();
+  await view.getByRole('searchbox', { name: 'Chercher dans le schéma' }).fill(number);
+  await expect(view.getByRole('complementary', { name: number })).toBeVisible();
+  await map.getByRole('button', { name: new RegExp(`^${escape(number)}`) }).dblclick();
+  await expect(view.getByText(`Centré sur ${number}`)).toBeVisible();
+  await expect(map.locator('.graph-card--focus')).toContainText(number);
+
+  // The service out of reach and back: the screens read themselves again (the dossier list among them),
+  // the map keeps what it shows and reads nothing.
+  const mapReads: string[] = [];
+  page.on('request', (r) => {
+    if (/\/companies\/brasserie-du-parc\/graph\b/.test(r.url())) mapReads.push(r.url());
+  });
+  const offline = page.getByText(/^Hors ligne : vos modifications/).first();
+  await page.context().setOffline(true);
+  await expect(offline).toBeVisible();
+  const listRead = page.waitForRequest((r) => new URL(r.url()).pathname === '/v1/companies');
+  await page.context().setOffline(false);
+  await expect(offline).toBeHidden();
+  await listRead;
+  await expect(map.locator('.graph-card--focus')).toContainText(number);
+
+  // One press: the party's map again, its card at the centre.
+  await view.getByRole('button', { name: 'Revenir au schéma précédent' }).focus();
+  await page.keyboard.press('Enter');
+  await expect(view.getByText(`Centré sur ${partyName}`)).toBeVisible();
+  await expect(map.locator('.graph-card--focus')).toContainText(partyName);
+  await expect(view).toHaveAttribute('aria-busy', 'false');
+  expect(mapReads).toHaveLength(1);
+  // The next press goes back once more, to the whole period.
+  await expect(view.getByRole('button', { name: 'Revenir au schéma précédent' })).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(overview).toBeVisible();
 });
 
 test("the map's search cycles through matches and its details preview a document's PDF", async ({

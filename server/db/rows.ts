@@ -536,6 +536,8 @@ export interface SideRows {
   document_batch_files: FileRef | Uint8Array;
   document_import_files: FileRef | Uint8Array;
   export_job_failures: ExportJobFailure;
+  /** Whether jobs stay where they are on each read, for tests. */
+  export_job_holds: boolean;
   /** The files of finished jobs (base64 texts in books kept before files were stored apart). */
   export_job_files: FileRef | string;
   integration_authorizations: PendingAuthorization;

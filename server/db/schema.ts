@@ -56,6 +56,7 @@ export const SIDE_TABLES = [
   'document_batch_files',
   'document_import_files',
   'export_job_failures',
+  'export_job_holds',
   'export_job_files',
   'integration_authorizations',
   'integration_connections',
@@ -123,6 +124,7 @@ export const TABLE_OWNERS: Readonly<Record<SideTable | keyof ResourceSideRows, T
   document_batch_files: 'dossier',
   document_import_files: 'dossier',
   export_job_failures: 'none',
+  export_job_holds: 'none',
   // Each goes with its export job, a record of the account's scope.
   export_job_files: 'account',
   integration_authorizations: 'dossier',

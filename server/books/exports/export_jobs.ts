@@ -25,6 +25,8 @@ const FILES = 'export_job_files';
 export type JobFile = FileRef | string;
 /** A failure the next created jobs meet, for tests: the message and how many jobs it hits. */
 const FAILURES = 'export_job_failures';
+/** For tests: while held, a read moves no job on. */
+const HOLDS = 'export_job_holds';
 /** Each read of an active job moves it one step: queued, running at these percentages, then done. */
 const STEPS = [0, 35, 70];
 
@@ -56,6 +58,7 @@ export async function advanceJob(
   job: ExportJobRecord,
 ): Promise<ExportJobRecord> {
   if (job.status !== 'queued' && job.status !== 'running') return job;
+  if (ctx.store.table(HOLDS).get('all') === true) return job;
   const res = resources(ctx.store);
   const scope = jobScope(job.user_id);
   const step = job.step + 1;
@@ -156,6 +159,12 @@ export const jobFiles = (store: Store) => store.table(FILES);
 /** For tests: the next `times` jobs to finish fail with `message`. */
 export function failNextJobs(store: Store, message: string, times: number): void {
   store.table(FAILURES).set('next', { message, times });
+}
+
+/** For tests: every active job stays as it is until released. */
+export function holdJobs(store: Store, held: boolean): void {
+  if (held) store.table(HOLDS).set('all', true);
+  else store.table(HOLDS).delete('all');
 }
 
 // A token held to some dossiers follows the jobs of those only.

@@ -9,6 +9,7 @@ import {
   askedJob,
   failNextJobs,
   heldBy,
+  holdJobs,
   jobFiles,
   jobScope,
   wireJob,
@@ -108,12 +109,17 @@ export function exportFileRoutes(app: FastifyInstance, ctx: ServiceContext): voi
   });
 }
 
-/** For tests: the next `times` jobs to finish fail with `message`. */
+/** For tests: the next `times` jobs to finish fail with `message`, or every job holds still. */
 export function exportJobsControl(app: FastifyInstance, ctx: ServiceContext): void {
   app.post<{ Body: { message?: string; times?: number } }>('/__control/export-jobs', async (request) => {
     const b = request.body ?? {};
     const times = Math.max(0, Math.trunc(Number(b.times ?? 1)) || 0);
     failNextJobs(ctx.store, String(b.message ?? 'Échec simulé.'), times);
+    return { ok: true };
+  });
+  // While held, the jobs answer as they are: a test reads a job that runs for as long as it needs.
+  app.post<{ Body: { held?: boolean } }>('/__control/export-jobs/hold', async (request) => {
+    holdJobs(ctx.store, request.body?.held !== false);
     return { ok: true };
   });
 }

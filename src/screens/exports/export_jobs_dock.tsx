@@ -294,6 +294,8 @@ function reserveStrip(px: number): void {
   else root.removeProperty(DOCK_RESERVE);
 }
 
+const samePlace = (a: DockPlace, b: DockPlace) => a.left === b.left && a.top === b.top;
+
 function overlaps(a: DOMRect, b: DOMRect): boolean {
   return a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
 }
@@ -331,32 +333,75 @@ export function ExportJobsDock({ jobs = ExportJobs.instance }: { jobs?: ExportJo
     focusIn.current = true;
   }, [expanded]);
   // Only while it is shown, the dock follows what lies under it: the modal dialog on top, else the page,
-  // over which it never lies where a corner is clear; once nothing runs the panel folds to its pill where
-  // none is. Measured before it is painted, and again after the page changed under it.
+  // over which it never lies where a corner is clear. Where none is, the panel of a running job keeps a
+  // strip of the window for itself, which the page leaves empty; once nothing runs it folds to its pill
+  // and gives the strip back. Measured before it is painted, and again after the page changed under it.
   const visible = jobs.visible;
+  // What the strip is kept for: the panel of a running job, the pill, or nothing.
+  const strip = useRef<'panel' | 'pill' | null>(null);
   useLayoutEffect(() => {
     const el = dock.current;
     if (el === null || !visible) {
       setModal(null);
       return;
     }
-    return measureWhilePageChanges(el, (dialog) => {
+    const keepStrip = (kept: 'panel' | 'pill') => {
+      strip.current = kept;
+      // A panel in its strip leaves most of the window to the page (its style sheet lowers its height).
+      if (kept === 'panel') el.dataset.strip = '';
+      // The box as laid out: the dock's entrance scales it.
+      reserveStrip(el.offsetHeight + 2 * EDGE);
+      setPlace(HOME);
+    };
+    const stop = measureWhilePageChanges(el, (dialog) => {
       const box = dialog?.getBoundingClientRect() ?? null;
       setModal((was) => (sameBox(was, box) ? was : box));
       setCovering(box !== null && overlaps(el.getBoundingClientRect(), box));
       if (box !== null || pointerIn.current || focusIn.current) return;
+      if (expanded && active) {
+        // A strip once kept stays while the job runs: giving it back would move the page each time.
+        if (strip.current !== null) return keepStrip('panel');
+        const found = dockPlace(el, false);
+        if (found.covered > 0) return keepStrip('panel');
+        return setPlace((was) => (samePlace(was, found.place) ? was : found.place));
+      }
+      if (strip.current === 'panel') {
+        if (expanded) return jobs.setExpanded(false);
+        strip.current = null;
+        reserveStrip(0);
+      }
+      // The pill in its strip covers nothing.
+      if (strip.current === 'pill' && !expanded) return;
       const found = dockPlace(el, !expanded);
       // Once nothing runs the panel folds to its pill rather than cover the page; a pill with no free
-      // place keeps a strip of the window for itself, which the page leaves empty.
-      if (found.covered > 0 && expanded && !active) jobs.setExpanded(false);
-      else if (found.covered > 0 && !expanded) {
-        reserveStrip(el.getBoundingClientRect().height + 2 * EDGE);
-        setPlace(HOME);
-      } else
-        setPlace((was) => (was.left === found.place.left && was.top === found.place.top ? was : found.place));
+      // place keeps a strip of the window for itself.
+      if (found.covered > 0 && expanded) jobs.setExpanded(false);
+      else if (found.covered > 0) keepStrip('pill');
+      else setPlace((was) => (samePlace(was, found.place) ? was : found.place));
     });
+    // The panel grows with each job started: its strip grows with it.
+    const grown =
+      typeof ResizeObserver === 'undefined'
+        ? null
+        : new ResizeObserver(() => {
+            if (strip.current === 'panel' && expanded) reserveStrip(el.offsetHeight + 2 * EDGE);
+          });
+    grown?.observe(el);
+    return () => {
+      stop();
+      grown?.disconnect();
+    };
   }, [visible, expanded, active, jobs, left]);
-  useEffect(() => (visible ? () => reserveStrip(0) : undefined), [visible]);
+  useEffect(
+    () =>
+      visible
+        ? () => {
+            strip.current = null;
+            reserveStrip(0);
+          }
+        : undefined,
+    [visible],
+  );
   if (!jobs.visible) return null;
   const leave = () => setLeft((n) => n + 1);
   return (

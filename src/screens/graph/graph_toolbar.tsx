@@ -67,8 +67,10 @@ function IconButton({
       className="graph__icon"
       aria-label={label}
       title={label}
-      disabled={disabled}
-      onClick={onClick}
+      // Marked, not disabled, while the map loads: a disabled button would drop the focus to the page, and
+      // the next key press of "back" would go nowhere.
+      aria-disabled={disabled || undefined}
+      onClick={disabled ? undefined : onClick}
     >
       <StrokeGlyph d={glyph} size={20} />
     </button>

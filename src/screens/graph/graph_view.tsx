@@ -153,16 +153,21 @@ export function GraphView({
 
   // Read by the fetch when it runs, so a handler's run asks for what it just chose.
   const ask = useRef({ focus: initialFocus, period, openOnly, custom: null as IsoRange | null });
-  const { query, state } = useLiveQuery<GraphData>(async () => {
-    const { focus: f, period: p, openOnly: o, custom: c } = ask.current;
-    const range = graphPeriodRange(p, fiscalYear, new Date(), c);
-    const json = await companyGraph(
-      client,
-      company.publicToken,
-      f !== null ? { focus: f, depth: 2 } : { from: range.from, to: range.to, openOnly: o },
-    );
-    return GraphData.fromJson(json);
-  });
+  const { query, state } = useLiveQuery<GraphData>(
+    async () => {
+      const { focus: f, period: p, openOnly: o, custom: c } = ask.current;
+      const range = graphPeriodRange(p, fiscalYear, new Date(), c);
+      const json = await companyGraph(
+        client,
+        company.publicToken,
+        f !== null ? { focus: f, depth: 2 } : { from: range.from, to: range.to, openOnly: o },
+      );
+      return GraphData.fromJson(json);
+    },
+    // The map reloads when the user asks for another map or presses reload, not when the books change under
+    // it (a sync, an entry saved from its panel): such a reload would also hold its buttons meanwhile.
+    { followsDataChanges: false },
+  );
   const data = state.hasValue ? (state.value ?? null) : null;
   const error = state.hasError ? errorText(state.error) : null;
   const loading = state.loading;
