@@ -393,6 +393,29 @@ for (const width of [390, 360]) {
       ).toBeGreaterThanOrEqual(44);
     });
 
+    test('the books’ filter sheets and a document’s details take a finger', async ({ page }) => {
+      const dossier = 'Brasserie du Parc';
+      await openDossier(page, dossier);
+      for (const name of ['Écritures', 'Banque']) {
+        await showView(page, dossier, name);
+        await page
+          .getByRole('main', { name, exact: true })
+          .getByRole('button', { name: 'Filtres', exact: true })
+          .click();
+        const sheet = page.getByRole('dialog', { name: 'Filtres' });
+        await expect(sheet.getByRole('button').first()).toBeVisible();
+        await expectHittable(page, `${name}: filters`);
+        await page.keyboard.press('Escape');
+        await expect(sheet).toHaveCount(0);
+      }
+      // A tapped document shows its details and their actions under its row.
+      await showView(page, dossier, 'Documents');
+      const view = page.getByRole('main', { name: 'Documents', exact: true });
+      await view.locator('.documents-phone-row__party').first().click();
+      await expect(view.getByRole('group', { name: /^Détails de / })).toBeVisible();
+      await expectHittable(page, 'document details');
+    });
+
     test('the activation dialog, reached from the app bar’s menu, and its language choices take a finger', async ({
       page,
     }) => {
