@@ -1,5 +1,5 @@
 import { SEEDED_ACCOUNTS } from '../server/books/users.ts';
-import { expect, signIn, test, type Page } from './fixtures.ts';
+import { expect, openDossier, signIn, test, type Page } from './fixtures.ts';
 import { catalogues } from '../src/l10n/catalogues/index.ts';
 import { viewInfo, viewOrder } from '../src/screens/workspace/company_views.ts';
 import { Strings } from '../src/l10n/strings.ts';
@@ -305,15 +305,6 @@ for (const width of [390, 360]) {
   test.describe(`a window ${width} px wide`, () => {
     test.use({ viewport: { width, height: 844 }, hasTouch: false, isMobile: false });
 
-    async function openDossier(page: Page, name: string) {
-      await signIn(page);
-      await page
-        .getByRole('list', { name: 'Dossiers' })
-        .getByRole('button', { name: new RegExp(`^${name}`) })
-        .click();
-      await expect(page.getByRole('heading', { name: 'Tableau de bord', level: 2 })).toBeVisible();
-    }
-
     async function showView(page: Page, dossier: string, name: string) {
       await page.getByRole('button', { name: 'Ouvrir le menu de navigation' }).click();
       await page
@@ -336,6 +327,7 @@ for (const width of [390, 360]) {
         demo: false,
         company: { source: 'ulvobrenz', isBelgian: true },
       }).map((id) => Strings.of(viewInfo(id).labelKey));
+      await signIn(page);
       await openDossier(page, dossier);
       await page.getByRole('button', { name: 'Ouvrir le menu de navigation' }).click();
       const drawer = page.getByRole('dialog', { name: dossier });
@@ -358,6 +350,7 @@ for (const width of [390, 360]) {
       page,
     }) => {
       const dossier = 'Brasserie du Parc';
+      await signIn(page);
       await openDossier(page, dossier);
       await showView(page, dossier, 'Documents');
       const view = page.getByRole('main', { name: 'Documents', exact: true });
@@ -395,6 +388,7 @@ for (const width of [390, 360]) {
 
     test('the books’ filter sheets and a document’s details take a finger', async ({ page }) => {
       const dossier = 'Brasserie du Parc';
+      await signIn(page);
       await openDossier(page, dossier);
       for (const name of ['Écritures', 'Banque']) {
         await showView(page, dossier, name);
@@ -419,6 +413,7 @@ for (const width of [390, 360]) {
     test('the activation dialog, reached from the app bar’s menu, and its language choices take a finger', async ({
       page,
     }) => {
+      await signIn(page);
       await openDossier(page, 'Transports Dubois');
       await page.getByRole('banner').getByRole('button', { name: "Plus d'actions" }).click();
       await expect(page.getByRole('menuitem', { name: "Lien d'activation Ulvobrenz" })).toBeVisible();
