@@ -1,6 +1,7 @@
 import { SEEDED_ACCOUNTS } from '../server/books/users.ts';
-import { expect, signIn, test, type Page } from './fixtures.ts';
+import { expect, openDossier, signIn, test, type Page } from './fixtures.ts';
 import { catalogues } from '../src/l10n/catalogues/index.ts';
+import { viewInfo, viewOrder } from '../src/screens/workspace/company_views.ts';
 import { Strings } from '../src/l10n/strings.ts';
 
 Strings.install(catalogues);
@@ -11,12 +12,14 @@ test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true
  * Every shown control of the page outside covered layers, measured where a finger lands: from the control's
  * centre, how far left, right, up and down the point still hits the control (a transparent extension of its
  * box counts, and so does a field's label; what covers it does not). Returns what is under 44 × 44 px or unnamed.
+ * Left out, as a finger never aims at them: a link inside running text (sized by the text it sits in), a
+ * control drawn off the screen until focused, and a native box drawn by its label (measured through it).
  */
 async function hitFindings(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const out: string[] = [];
     const CONTROLS =
-      'button, a[href], input:not([type="hidden"]), select, textarea, [role="switch"], [role="tab"], [role="checkbox"], [role="button"]';
+      'button, a[href], input:not([type="hidden"]), select, textarea, summary, [role="switch"], [role="tab"], [role="checkbox"], [role="radio"], [role="button"], [role="link"], [role="combobox"], [role="option"], [role="menuitem"]';
     const nameOf = (el: Element): string => {
       const label = el.getAttribute('aria-label');
       if (label?.trim()) return label.trim();
@@ -71,11 +74,17 @@ async function hitFindings(page: Page): Promise<string[]> {
       }
       return d;
     };
+    // A link that runs inside a sentence: the text around it sets its size.
+    const inText = (el: Element, style: CSSStyleDeclaration) =>
+      el.matches('a[href], [role="link"]') &&
+      style.display === 'inline' &&
+      [...(el.parentElement?.childNodes ?? [])].some((n) => n.nodeType === 3 && n.textContent?.trim());
     for (const el of document.querySelectorAll(CONTROLS)) {
       if (el.closest('[inert], [aria-hidden="true"], [hidden]')) continue;
       const style = getComputedStyle(el);
       if (style.visibility === 'hidden' || style.display === 'none' || el.getClientRects().length === 0)
         continue;
+      if (inText(el, style)) continue;
       // A native input drawn by its label (a switch, a file picker) is hit through that label.
       const box0 = el.getBoundingClientRect();
       if (box0.width <= 1 || box0.height <= 1 || style.opacity === '0') {
@@ -287,3 +296,139 @@ test('the second factor’s choices take a finger', async ({ page }) => {
   await expect(page.getByRole('dialog')).toBeVisible();
   await expectHittable(page, '2FA');
 });
+
+/**
+ * A desktop window narrower than 720 px keeps the full interface in its phone layout: app bar, bottom bar,
+ * drawer of views, dialogs and sheets at full screen. Every control a finger uses there takes 44 × 44 px too.
+ */
+for (const width of [390, 360]) {
+  test.describe(`a window ${width} px wide`, () => {
+    test.use({ viewport: { width, height: 844 }, hasTouch: false, isMobile: false });
+
+    async function showView(page: Page, dossier: string, name: string) {
+      await page.getByRole('button', { name: 'Ouvrir le menu de navigation' }).click();
+      await page
+        .getByRole('dialog', { name: dossier })
+        .getByRole('list')
+        .getByRole('button', { name, exact: true })
+        .click();
+      await expect(page.getByRole('main', { name, exact: true })).toBeVisible();
+      await expect(page.locator('[aria-busy="true"]:visible')).toHaveCount(0);
+    }
+
+    test('every view of the dossier workspace, its bars and its drawer take a finger, and none scrolls sideways', async ({
+      page,
+    }) => {
+      test.setTimeout(120_000);
+      // The linked Belgian dossier offers every view the workspace has, in the order its navigation lists them.
+      const dossier = 'Transports Dubois';
+      const views = viewOrder({
+        draftsVisible: true,
+        demo: false,
+        company: { source: 'ulvobrenz', isBelgian: true },
+      }).map((id) => Strings.of(viewInfo(id).labelKey));
+      await signIn(page);
+      await openDossier(page, dossier);
+      await page.getByRole('button', { name: 'Ouvrir le menu de navigation' }).click();
+      const drawer = page.getByRole('dialog', { name: dossier });
+      await expect(drawer.getByRole('list').getByRole('button')).toHaveText(views);
+      await expectHittable(page, 'drawer');
+      await page.keyboard.press('Escape');
+      await expect(drawer).toHaveCount(0);
+
+      const wide: string[] = [];
+      for (const name of views) {
+        await showView(page, dossier, name);
+        await expectHittable(page, name);
+        const over = await page.evaluate(() => document.documentElement.scrollWidth - innerWidth);
+        if (over > 0) wide.push(`${name}: +${over}`);
+      }
+      expect(wide).toEqual([]);
+    });
+
+    test('the documents’ filter sheet, the imports to validate and the review of one take a finger, its lines too', async ({
+      page,
+    }) => {
+      const dossier = 'Brasserie du Parc';
+      await signIn(page);
+      await openDossier(page, dossier);
+      await showView(page, dossier, 'Documents');
+      const view = page.getByRole('main', { name: 'Documents', exact: true });
+      await view.getByRole('button', { name: 'Filtres', exact: true }).click();
+      const sheet = page.getByRole('dialog', { name: 'Filtres' });
+      await expect(sheet.getByRole('textbox', { name: /^Montant Min/ })).toBeVisible();
+      await expectHittable(page, 'filters');
+      // Its period opens the calendar: seven days a row, each a thumb's.
+      await sheet.getByRole('button', { name: /^Exercice 2026/ }).click();
+      const calendar = page
+        .getByRole('dialog')
+        .filter({ has: page.getByRole('button', { name: 'Mois suivant' }) });
+      await expect(calendar.getByRole('button', { name: 'lundi 1 juin 2026' })).toBeVisible();
+      await expectHittable(page, 'calendar');
+      await page.keyboard.press('Escape');
+      await expect(calendar).toHaveCount(0);
+      await sheet
+        .getByRole('group', { name: 'Statut' })
+        .getByRole('button', { name: /^À valider/ })
+        .click();
+      await sheet.getByRole('button', { name: 'Fermer' }).click();
+      const pending = view.getByRole('list', { name: 'Imports à valider' });
+      await expect(pending.getByRole('listitem')).toHaveCount(2);
+      await expectHittable(page, 'imports to validate');
+
+      await pending.getByRole('button', { name: 'Vérifier · facture-fournisseur-juin.pdf' }).click();
+      const review = page.getByRole('dialog', { name: 'Valider le document importé' });
+      const line = review.getByRole('group', { name: 'Ligne 1' });
+      await expect(line.getByRole('textbox', { name: 'TVA %' })).toHaveValue('21');
+      await expectHittable(page, 'review');
+      expect(
+        (await line.getByRole('textbox', { name: 'TVA %' }).boundingBox())!.height,
+      ).toBeGreaterThanOrEqual(44);
+    });
+
+    test('the books’ filter sheets and a document’s details take a finger', async ({ page }) => {
+      const dossier = 'Brasserie du Parc';
+      await signIn(page);
+      await openDossier(page, dossier);
+      for (const name of ['Écritures', 'Banque']) {
+        await showView(page, dossier, name);
+        await page
+          .getByRole('main', { name, exact: true })
+          .getByRole('button', { name: 'Filtres', exact: true })
+          .click();
+        const sheet = page.getByRole('dialog', { name: 'Filtres' });
+        await expect(sheet.getByRole('button').first()).toBeVisible();
+        await expectHittable(page, `${name}: filters`);
+        await page.keyboard.press('Escape');
+        await expect(sheet).toHaveCount(0);
+      }
+      // A tapped document shows its details and their actions under its row.
+      await showView(page, dossier, 'Documents');
+      const view = page.getByRole('main', { name: 'Documents', exact: true });
+      await view.locator('.documents-phone-row__party').first().click();
+      await expect(view.getByRole('group', { name: /^Détails de / })).toBeVisible();
+      await expectHittable(page, 'document details');
+    });
+
+    test('the activation dialog, reached from the app bar’s menu, and its language choices take a finger', async ({
+      page,
+    }) => {
+      await signIn(page);
+      await openDossier(page, 'Transports Dubois');
+      await page.getByRole('banner').getByRole('button', { name: "Plus d'actions" }).click();
+      await expect(page.getByRole('menuitem', { name: "Lien d'activation Ulvobrenz" })).toBeVisible();
+      await expectHittable(page, 'app bar menu');
+      await page.getByRole('menuitem', { name: "Lien d'activation Ulvobrenz" }).click();
+      await page.getByRole('button', { name: "Envoyer le lien d'activation Ulvobrenz" }).click();
+      const send = page.getByRole('dialog', { name: "Envoyer le lien d'activation Ulvobrenz" });
+      const languages = send.getByRole('group', { name: "Langue de l'e-mail" });
+      await expect(languages.getByRole('button')).toHaveText(['Français', 'Nederlands', 'English']);
+      await expectHittable(page, 'activation');
+      await languages.getByRole('button', { name: 'Nederlands' }).click();
+      await expect(languages.getByRole('button', { name: 'Nederlands' })).toHaveAttribute(
+        'aria-pressed',
+        'true',
+      );
+    });
+  });
+}
