@@ -173,14 +173,16 @@ for (const scheme of ['light', 'dark'] as const) {
       await expect(page.getByRole('main')).toBeVisible();
       await expect(page.getByRole('heading', { level: 1 })).toBeVisible();
       await expectClean(page, 'sign-in');
-      const signInDialogs = await eachDialogIn(page, page.getByRole('main'), (kind) =>
-        expectClean(page, `sign-in › ${kind}`),
+      const signInDialogs = await eachDialogIn(page, page.getByRole('main'), (kind, dialog) =>
+        expectCleanUnfolded(page, dialog, `sign-in › ${kind}`),
       );
       expect(signInDialogs).toEqual(expect.arrayContaining([fr('auth.forgot_link'), fr('signup.link')]));
       await signIn(page);
       await expect(page.getByRole('list', { name: 'Dossiers' })).toBeVisible();
       await expectClean(page, 'dossier list');
-      await eachDialogIn(page, page.getByRole('main'), (kind) => expectClean(page, `dossier list › ${kind}`));
+      await eachDialogIn(page, page.getByRole('main'), (kind, dialog) =>
+        expectCleanUnfolded(page, dialog, `dossier list › ${kind}`),
+      );
       const menus = await eachMenuIn(page, page.locator('body'), (kind) =>
         expectClean(page, `dossier list › menu ${kind}`),
       );
@@ -347,7 +349,9 @@ for (const scheme of ['light', 'dark'] as const) {
         await expectCleanUnfolded(page, grid.first(), `${name} as a grid`);
         await eachMenuIn(page, grid.first(), (kind) => expectClean(page, `${name} as a grid › ${kind}`));
         // A row's own dialogs (an asset's sheet) open from the grid.
-        await eachDialogIn(page, grid.first(), (kind) => expectClean(page, `${name} as a grid › ${kind}`));
+        await eachDialogIn(page, grid.first(), (kind, dialog) =>
+          expectCleanUnfolded(page, dialog, `${name} as a grid › ${kind}`),
+        );
       }
       expect(grids).toEqual(expect.arrayContaining(['Écritures', 'Balance', 'Tiers', 'Immobilisations']));
     });
@@ -357,7 +361,9 @@ for (const scheme of ['light', 'dark'] as const) {
       await signIn(page);
       await openDossier(page);
       const bar = page.getByRole('banner').filter({ hasText: 'Brasserie du Parc' });
-      const opened = await eachDialogIn(page, bar, (kind) => expectClean(page, `dossier bar › ${kind}`));
+      const opened = await eachDialogIn(page, bar, (kind, dialog) =>
+        expectCleanUnfolded(page, dialog, `dossier bar › ${kind}`),
+      );
       await eachMenuIn(page, bar, (kind) => expectClean(page, `dossier bar › menu ${kind}`));
       expect(opened).toEqual(
         expect.arrayContaining([fr('dbar.periods_hint'), 'Envoyer un rapport par e-mail']),
@@ -444,8 +450,8 @@ for (const scheme of ['light', 'dark'] as const) {
         );
         // A page offers dialogs of its own; a dialog's are walked by the tests of its screen.
         if ((await page.getByRole('dialog').count()) === 0)
-          await eachDialogIn(page, page.locator('.ulvo-page').last(), (kind) =>
-            expectClean(page, `${item} › ${kind}`),
+          await eachDialogIn(page, page.locator('.ulvo-page').last(), (kind, dialog) =>
+            expectCleanUnfolded(page, dialog, `${item} › ${kind}`),
           );
         await page.keyboard.press('Escape');
         await expect(page.getByRole('dialog'), item).toHaveCount(0);
@@ -479,8 +485,8 @@ for (const scheme of ['light', 'dark'] as const) {
           item,
         );
         if ((await page.getByRole('dialog').count()) === 0)
-          await eachDialogIn(page, page.locator('.ulvo-page').last(), (kind) =>
-            expectClean(page, `${item} › ${kind}`),
+          await eachDialogIn(page, page.locator('.ulvo-page').last(), (kind, dialog) =>
+            expectCleanUnfolded(page, dialog, `${item} › ${kind}`),
           );
         // A page goes back or closes, as it offers; a dialog closes with Escape.
         const leave = page
@@ -530,7 +536,9 @@ test.describe('on a phone', () => {
   test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
   /** Every kind of dialog the screen on top offers (a page opened over the home covers its main). */
   const phoneDialogs = (page: Page, where: string) =>
-    eachDialogIn(page, page.getByRole('main').last(), (kind) => expectClean(page, `${where} › ${kind}`));
+    eachDialogIn(page, page.getByRole('main').last(), (kind, dialog) =>
+      expectCleanUnfolded(page, dialog, `${where} › ${kind}`),
+    );
   for (const scheme of ['light', 'dark'] as const) {
     test(`the home's tabs read right in the ${scheme} theme, the CODA pill included`, async ({ page }) => {
       test.setTimeout(120_000);
@@ -556,7 +564,9 @@ test.describe('on a phone', () => {
       await settled(settings);
       await expectClean(page, 'phone settings');
       expect(
-        await eachDialogIn(page, settings, (kind) => expectClean(page, `phone settings › ${kind}`)),
+        await eachDialogIn(page, settings, (kind, dialog) =>
+          expectCleanUnfolded(page, dialog, `phone settings › ${kind}`),
+        ),
       ).toEqual(expect.arrayContaining([expect.stringMatching(new RegExp(`^${fr('mob.language')}`))]));
       await settings.getByRole('button', { name: fr('mob.back'), exact: true }).click();
       await expect(page.getByRole('heading', { name: 'Clients', level: 1 })).toBeVisible();
