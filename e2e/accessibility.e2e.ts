@@ -284,9 +284,17 @@ for (const scheme of ['light', 'dark'] as const) {
           await eachMenuIn(page, page.getByRole('main', { name }), (kind) =>
             expectClean(page, `${name} › menu ${kind}`),
           );
-          await eachTab(page, page.getByRole('main', { name }), (tab) =>
-            expectCleanUnfolded(page, page.getByRole('main', { name }), `${name} › ${tab}`),
-          );
+          // Each other tab, with what it folds out and the pop-ups of its own.
+          await eachTab(page, page.getByRole('main', { name }), async (tab) => {
+            const main = page.getByRole('main', { name });
+            const at = `${name} › ${tab}`;
+            await expectCleanUnfolded(page, main, at);
+            await eachDropdownIn(page, main, (kind) => expectClean(page, `${at} › drop-down ${kind}`));
+            await eachDialogIn(page, main, (kind, dialog) =>
+              expectCleanUnfolded(page, dialog, `${at} › ${kind}`),
+            );
+            await eachMenuIn(page, main, (kind) => expectClean(page, `${at} › menu ${kind}`));
+          });
         }
       });
     }
