@@ -378,6 +378,26 @@ for (const scheme of ['light', 'dark'] as const) {
       );
     });
 
+    test('an entry reversed and its reversal read right, their badges included', async ({ page }) => {
+      await signIn(page);
+      await openDossier(page);
+      await view(page, 'Écritures');
+      const rows = page.getByRole('region', { name: 'Écritures 2026' }).getByRole('listitem');
+      await rows
+        .first()
+        .getByRole('button', { name: /^Détail de l'écriture/ })
+        .click();
+      await rows.first().getByRole('button', { name: 'Extourner' }).click();
+      await page
+        .getByRole('dialog', { name: "Extourner l'écriture ?" })
+        .getByRole('button', { name: 'Extourner' })
+        .click();
+      await expect(rows.filter({ has: page.getByText(/^Extourne de #\d+$/) })).toHaveCount(1);
+      await expect(rows.filter({ has: page.getByText('Extournée', { exact: true }) })).toHaveCount(1);
+      await settled(page);
+      await expectClean(page, 'reversed entry');
+    });
+
     test("the dossier settings' fiscal years read right, their states included", async ({ page }) => {
       await signIn(page);
       await openDossier(page);
