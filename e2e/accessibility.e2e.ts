@@ -102,11 +102,10 @@ async function eachTab(page: Page, scope: Locator, visit: (name: string) => Prom
 }
 
 /**
- * `where` as it shows now, then with each kind of row detail or section `scope` folds out open in turn,
- * and the dialogs, menus and drop-downs that came with it opened from there.
+ * `where` with each kind of row detail or section `scope` folds out open in turn, and the dialogs, menus
+ * and drop-downs that came with it opened from there.
  */
-async function expectCleanUnfolded(page: Page, scope: Locator, where: string): Promise<void> {
-  await expectClean(page, where);
+async function expectCleanFoldedOut(page: Page, scope: Locator, where: string): Promise<void> {
   await eachDisclosureIn(
     page,
     scope,
@@ -120,6 +119,12 @@ async function expectCleanUnfolded(page: Page, scope: Locator, where: string): P
     },
     () => settled(page),
   );
+}
+
+/** `where` as it shows now, then with what `scope` folds out. */
+async function expectCleanUnfolded(page: Page, scope: Locator, where: string): Promise<void> {
+  await expectClean(page, where);
+  await expectCleanFoldedOut(page, scope, where);
 }
 
 /** Every view of the registry once, in groups the workers share. */
@@ -270,8 +275,7 @@ for (const scheme of ['light', 'dark'] as const) {
         await openDossier(page, dossier);
         for (const name of names) {
           await view(page, name);
-          // As it shows first, then with a row's detail of each kind folded out.
-          await expectCleanUnfolded(page, page.getByRole('main', { name }), name);
+          await expectClean(page, name);
           // Every drop-down's open panel.
           await eachDropdownIn(page, page.getByRole('main', { name }), (kind) =>
             expectClean(page, `${name} › drop-down ${kind}`),
@@ -288,13 +292,16 @@ for (const scheme of ['light', 'dark'] as const) {
           await eachTab(page, page.getByRole('main', { name }), async (tab) => {
             const main = page.getByRole('main', { name });
             const at = `${name} › ${tab}`;
-            await expectCleanUnfolded(page, main, at);
+            await expectClean(page, at);
             await eachDropdownIn(page, main, (kind) => expectClean(page, `${at} › drop-down ${kind}`));
             await eachDialogIn(page, main, (kind, dialog) =>
               expectCleanUnfolded(page, dialog, `${at} › ${kind}`),
             );
             await eachMenuIn(page, main, (kind) => expectClean(page, `${at} › menu ${kind}`));
+            await expectCleanFoldedOut(page, main, at);
           });
+          // Last, as the first state left it: a row's detail of each kind folded out.
+          await expectCleanFoldedOut(page, page.getByRole('main', { name }), name);
         }
       });
     }
