@@ -7,6 +7,7 @@ import { eachDisclosureIn } from './pages/disclosure_triggers.ts';
 import { eachDropdownIn } from './pages/dropdown_triggers.ts';
 import { eachMenuIn } from './pages/menu_triggers.ts';
 import { dropPdf } from './pages/documents_drop.ts';
+import { reverseFirstEntry } from './pages/entry_reversal.ts';
 import { DOSSIERS, registryWalk, sharedWalk, sidebarLabels } from './pages/sidebar.ts';
 import { catalogues } from '../src/l10n/catalogues/index.ts';
 import { Strings } from '../src/l10n/strings.ts';
@@ -390,15 +391,7 @@ for (const scheme of ['light', 'dark'] as const) {
       await openDossier(page);
       await view(page, 'Écritures');
       const rows = page.getByRole('region', { name: 'Écritures 2026' }).getByRole('listitem');
-      await rows
-        .first()
-        .getByRole('button', { name: /^Détail de l'écriture/ })
-        .click();
-      await rows.first().getByRole('button', { name: 'Extourner' }).click();
-      await page
-        .getByRole('dialog', { name: "Extourner l'écriture ?" })
-        .getByRole('button', { name: 'Extourner' })
-        .click();
+      await reverseFirstEntry(page, rows);
       await expect(rows.filter({ has: page.getByText(/^Extourne de #\d+$/) })).toHaveCount(1);
       await expect(rows.filter({ has: page.getByText('Extournée', { exact: true }) })).toHaveCount(1);
       await settled(page);
