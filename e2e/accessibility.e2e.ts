@@ -3,10 +3,12 @@ import type { Locator } from '@playwright/test';
 import { expect, signIn, test, type Page } from './fixtures.ts';
 import { a11yFindings, idleTabStops } from './a11y_probe.ts';
 import { eachDialogIn } from './pages/dialog_triggers.ts';
+import { eachDisclosureIn } from './pages/disclosure_triggers.ts';
 import { eachDropdownIn } from './pages/dropdown_triggers.ts';
 import { eachMenuIn } from './pages/menu_triggers.ts';
 import { dropPdf } from './pages/documents_drop.ts';
-import { DOSSIERS, registryWalk, sidebarLabels } from './pages/sidebar.ts';
+import { reverseFirstEntry } from './pages/entry_reversal.ts';
+import { DOSSIERS, registryWalk, sharedWalk, sidebarLabels } from './pages/sidebar.ts';
 import { catalogues } from '../src/l10n/catalogues/index.ts';
 import { Strings } from '../src/l10n/strings.ts';
 import { AGENDA_VIEWS } from '../src/screens/agenda/agenda_model.ts';
@@ -101,33 +103,29 @@ async function eachTab(page: Page, scope: Locator, visit: (name: string) => Prom
 }
 
 /**
- * Opens, in turn, one row disclosure of each kind `scope` shows (a button that folds a row's detail out, by
- * its class), hands the page to `visit` with it open, then folds it back.
+ * `where` with each kind of row detail or section `scope` folds out open in turn, and the dialogs, menus
+ * and drop-downs that came with it opened from there.
  */
-async function eachDisclosureIn(page: Page, scope: Locator, visit: (kind: string) => Promise<void>) {
-  const folded = scope.locator('button[aria-expanded="false"]:not([aria-haspopup]):visible');
-  const kinds = [
-    ...new Set(
-      await folded.evaluateAll((all) =>
-        all.map((b) => (typeof b.className === 'string' ? b.className.split(' ').slice(-1)[0]! : '')),
-      ),
-    ),
-  ].filter((k) => k !== '');
-  for (const kind of kinds) {
-    const first = folded.and(scope.locator(`.${kind}`)).first();
-    if ((await first.count()) === 0) continue;
-    // Marked, so that it is still found once its state has changed.
-    await first.evaluate((b) => b.setAttribute('data-walked', ''));
-    const button = scope.locator('[data-walked]');
-    const name = (await button.getAttribute('aria-label')) ?? kind;
-    await button.click();
-    await expect(button).toHaveAttribute('aria-expanded', 'true');
-    await settled(page);
-    await visit(name.replace(/\s\S*\d\S*$/, ''));
-    await button.click();
-    await expect(button).toHaveAttribute('aria-expanded', 'false');
-    await button.evaluate((b) => b.removeAttribute('data-walked'));
-  }
+async function expectCleanFoldedOut(page: Page, scope: Locator, where: string): Promise<void> {
+  await eachDisclosureIn(
+    page,
+    scope,
+    async (kind, unfolded) => {
+      const at = `${where} › ${kind}`;
+      await expectClean(page, at);
+      if (unfolded === null) return;
+      await eachDropdownIn(page, unfolded, (name) => expectClean(page, `${at} › drop-down ${name}`));
+      await eachDialogIn(page, unfolded, (name) => expectClean(page, `${at} › ${name}`));
+      await eachMenuIn(page, unfolded, (name) => expectClean(page, `${at} › menu ${name}`));
+    },
+    () => settled(page),
+  );
+}
+
+/** `where` as it shows now, then with what `scope` folds out. */
+async function expectCleanUnfolded(page: Page, scope: Locator, where: string): Promise<void> {
+  await expectClean(page, where);
+  await expectCleanFoldedOut(page, scope, where);
 }
 
 /** Every view of the registry once, in groups the workers share. */
@@ -181,14 +179,16 @@ for (const scheme of ['light', 'dark'] as const) {
       await expect(page.getByRole('main')).toBeVisible();
       await expect(page.getByRole('heading', { level: 1 })).toBeVisible();
       await expectClean(page, 'sign-in');
-      const signInDialogs = await eachDialogIn(page, page.getByRole('main'), (kind) =>
-        expectClean(page, `sign-in › ${kind}`),
+      const signInDialogs = await eachDialogIn(page, page.getByRole('main'), (kind, dialog) =>
+        expectCleanUnfolded(page, dialog, `sign-in › ${kind}`),
       );
       expect(signInDialogs).toEqual(expect.arrayContaining([fr('auth.forgot_link'), fr('signup.link')]));
       await signIn(page);
       await expect(page.getByRole('list', { name: 'Dossiers' })).toBeVisible();
       await expectClean(page, 'dossier list');
-      await eachDialogIn(page, page.getByRole('main'), (kind) => expectClean(page, `dossier list › ${kind}`));
+      await eachDialogIn(page, page.getByRole('main'), (kind, dialog) =>
+        expectCleanUnfolded(page, dialog, `dossier list › ${kind}`),
+      );
       const menus = await eachMenuIn(page, page.locator('body'), (kind) =>
         expectClean(page, `dossier list › menu ${kind}`),
       );
@@ -196,8 +196,9 @@ for (const scheme of ['light', 'dark'] as const) {
 
       await page.getByRole('button', { name: 'Équipe', exact: true }).click();
       await expect(page.getByRole('heading', { level: 1, name: 'Équipe du cabinet' })).toBeVisible();
-      await expectClean(page, 'team');
-      await eachTab(page, page.locator('.ulvo-page').last(), (tab) => expectClean(page, `team › ${tab}`));
+      const team = page.locator('.ulvo-page').last();
+      await expectCleanUnfolded(page, team, 'team');
+      await eachTab(page, team, (tab) => expectCleanUnfolded(page, team, `team › ${tab}`));
       await page.getByRole('button', { name: 'Retour' }).click();
       await page
         .getByRole('button', { name: 'Paramètres du cabinet · Fiduciaire Lambert & Associés' })
@@ -223,7 +224,7 @@ for (const scheme of ['light', 'dark'] as const) {
       for (const v of AGENDA_VIEWS) {
         await agendaViews.getByRole('button', { name: fr(`ag.view.${v}`), exact: true }).click();
         await settled(page);
-        await expectClean(page, `agenda ${v}`);
+        await expectCleanUnfolded(page, page.getByRole('main').last(), `agenda ${v}`);
       }
     });
 
@@ -281,22 +282,71 @@ for (const scheme of ['light', 'dark'] as const) {
             expectClean(page, `${name} › drop-down ${kind}`),
           );
           // Every kind of dialog the view's controls open, as it opens from the view's first state.
-          await eachDialogIn(page, page.getByRole('main', { name }), (kind) =>
-            expectClean(page, `${name} › ${kind}`),
+          await eachDialogIn(page, page.getByRole('main', { name }), (kind, dialog) =>
+            expectCleanUnfolded(page, dialog, `${name} › ${kind}`),
           );
           // And every menu they open.
           await eachMenuIn(page, page.getByRole('main', { name }), (kind) =>
             expectClean(page, `${name} › menu ${kind}`),
           );
-          await eachTab(page, page.getByRole('main', { name }), (tab) =>
-            expectClean(page, `${name} › ${tab}`),
-          );
-          // A row's detail folded out.
-          await eachDisclosureIn(page, page.getByRole('main', { name }), (kind) =>
-            expectClean(page, `${name} › ${kind}`),
-          );
+          // Each other tab, with what it folds out and the pop-ups of its own.
+          await eachTab(page, page.getByRole('main', { name }), async (tab) => {
+            const main = page.getByRole('main', { name });
+            const at = `${name} › ${tab}`;
+            await expectClean(page, at);
+            await eachDropdownIn(page, main, (kind) => expectClean(page, `${at} › drop-down ${kind}`));
+            await eachDialogIn(page, main, (kind, dialog) =>
+              expectCleanUnfolded(page, dialog, `${at} › ${kind}`),
+            );
+            await eachMenuIn(page, main, (kind) => expectClean(page, `${at} › menu ${kind}`));
+            await expectCleanFoldedOut(page, main, at);
+          });
+          // Last, as the first state left it: a row's detail of each kind folded out.
+          await expectCleanFoldedOut(page, page.getByRole('main', { name }), name);
         }
       });
+    }
+
+    // A view shared by the dossiers shows each one's books and links: walked again in the later ones.
+    for (const { dossier, ids } of sharedWalk(6)) {
+      const names = ids.map(viewLabel);
+      test(`${dossier}, its own books: ${names.join(', ')} read right, their rows' details open`, async ({
+        page,
+      }) => {
+        test.setTimeout(300_000);
+        await signIn(page);
+        await openDossier(page, dossier);
+        for (const name of names) {
+          await view(page, name);
+          await expectCleanUnfolded(page, page.getByRole('main', { name }), `${dossier} › ${name}`);
+        }
+      });
+    }
+
+    // Narrow, the rows lay out anew and the sidebar is a drawer: each view and its rows' details once more.
+    for (const width of [320, 640]) {
+      for (const { dossier, ids } of registryWalk(6)) {
+        const names = ids.map(viewLabel);
+        test(`at ${width} px, ${dossier}: ${names.join(', ')} read right, their rows' details open`, async ({
+          page,
+        }) => {
+          test.setTimeout(300_000);
+          await page.setViewportSize({ width, height: 800 });
+          await signIn(page);
+          await openDossier(page, dossier);
+          for (const name of names) {
+            await page.getByRole('button', { name: 'Ouvrir le menu de navigation' }).click();
+            await page
+              .getByRole('dialog', { name: dossier })
+              .getByRole('button', { name, exact: true })
+              .click();
+            const main = page.getByRole('main', { name });
+            await expect(main).toBeVisible();
+            await settled(main);
+            await expectCleanUnfolded(page, main, `${name} at ${width} px`);
+          }
+        });
+      }
     }
 
     test('the lists shown as grids read right, their columns menus open', async ({ page }) => {
@@ -312,10 +362,12 @@ for (const scheme of ['light', 'dark'] as const) {
         const grid = page.getByRole('main', { name }).getByRole('grid');
         if ((await grid.count()) === 0) continue;
         grids.push(name);
-        await expectClean(page, `${name} as a grid`);
+        await expectCleanUnfolded(page, grid.first(), `${name} as a grid`);
         await eachMenuIn(page, grid.first(), (kind) => expectClean(page, `${name} as a grid › ${kind}`));
         // A row's own dialogs (an asset's sheet) open from the grid.
-        await eachDialogIn(page, grid.first(), (kind) => expectClean(page, `${name} as a grid › ${kind}`));
+        await eachDialogIn(page, grid.first(), (kind, dialog) =>
+          expectCleanUnfolded(page, dialog, `${name} as a grid › ${kind}`),
+        );
       }
       expect(grids).toEqual(expect.arrayContaining(['Écritures', 'Balance', 'Tiers', 'Immobilisations']));
     });
@@ -325,11 +377,25 @@ for (const scheme of ['light', 'dark'] as const) {
       await signIn(page);
       await openDossier(page);
       const bar = page.getByRole('banner').filter({ hasText: 'Brasserie du Parc' });
-      const opened = await eachDialogIn(page, bar, (kind) => expectClean(page, `dossier bar › ${kind}`));
+      const opened = await eachDialogIn(page, bar, (kind, dialog) =>
+        expectCleanUnfolded(page, dialog, `dossier bar › ${kind}`),
+      );
       await eachMenuIn(page, bar, (kind) => expectClean(page, `dossier bar › menu ${kind}`));
       expect(opened).toEqual(
         expect.arrayContaining([fr('dbar.periods_hint'), 'Envoyer un rapport par e-mail']),
       );
+    });
+
+    test('an entry reversed and its reversal read right, their badges included', async ({ page }) => {
+      await signIn(page);
+      await openDossier(page);
+      await view(page, 'Écritures');
+      const rows = page.getByRole('region', { name: 'Écritures 2026' }).getByRole('listitem');
+      await reverseFirstEntry(page, rows);
+      await expect(rows.filter({ has: page.getByText(/^Extourne de #\d+$/) })).toHaveCount(1);
+      await expect(rows.filter({ has: page.getByText('Extournée', { exact: true }) })).toHaveCount(1);
+      await settled(page);
+      await expectClean(page, 'reversed entry');
     });
 
     test("the dossier settings' fiscal years read right, their states included", async ({ page }) => {
@@ -405,11 +471,15 @@ for (const scheme of ['light', 'dark'] as const) {
         await menu.getByRole('menuitem', { name: item, exact: true }).click();
         await expect(menu).toHaveCount(0);
         await settled(page);
-        await expectClean(page, item);
+        await expectCleanUnfolded(
+          page,
+          page.getByRole('dialog').or(page.locator('.ulvo-page').last()).last(),
+          item,
+        );
         // A page offers dialogs of its own; a dialog's are walked by the tests of its screen.
         if ((await page.getByRole('dialog').count()) === 0)
-          await eachDialogIn(page, page.locator('.ulvo-page').last(), (kind) =>
-            expectClean(page, `${item} › ${kind}`),
+          await eachDialogIn(page, page.locator('.ulvo-page').last(), (kind, dialog) =>
+            expectCleanUnfolded(page, dialog, `${item} › ${kind}`),
           );
         await page.keyboard.press('Escape');
         await expect(page.getByRole('dialog'), item).toHaveCount(0);
@@ -437,10 +507,14 @@ for (const scheme of ['light', 'dark'] as const) {
           .or(page.getByRole('heading', { level: 1 }).filter({ hasNotText: /^Dossiers$/ }));
         await expect(opened.first(), item).toBeVisible();
         await settled(page);
-        await expectClean(page, item);
+        await expectCleanUnfolded(
+          page,
+          page.getByRole('dialog').or(page.locator('.ulvo-page').last()).last(),
+          item,
+        );
         if ((await page.getByRole('dialog').count()) === 0)
-          await eachDialogIn(page, page.locator('.ulvo-page').last(), (kind) =>
-            expectClean(page, `${item} › ${kind}`),
+          await eachDialogIn(page, page.locator('.ulvo-page').last(), (kind, dialog) =>
+            expectCleanUnfolded(page, dialog, `${item} › ${kind}`),
           );
         // A page goes back or closes, as it offers; a dialog closes with Escape.
         const leave = page
@@ -490,7 +564,9 @@ test.describe('on a phone', () => {
   test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
   /** Every kind of dialog the screen on top offers (a page opened over the home covers its main). */
   const phoneDialogs = (page: Page, where: string) =>
-    eachDialogIn(page, page.getByRole('main').last(), (kind) => expectClean(page, `${where} › ${kind}`));
+    eachDialogIn(page, page.getByRole('main').last(), (kind, dialog) =>
+      expectCleanUnfolded(page, dialog, `${where} › ${kind}`),
+    );
   for (const scheme of ['light', 'dark'] as const) {
     test(`the home's tabs read right in the ${scheme} theme, the CODA pill included`, async ({ page }) => {
       test.setTimeout(120_000);
@@ -498,7 +574,7 @@ test.describe('on a phone', () => {
       await signIn(page);
       await expect(page.getByRole('heading', { name: 'Clients', level: 1 })).toBeVisible();
       await expect(page.locator('.mobile-pill').filter({ hasText: 'CODA' }).first()).toBeVisible();
-      await expectClean(page, 'phone home');
+      await expectCleanUnfolded(page, page.getByRole('main').last(), 'phone home');
       expect(await phoneDialogs(page, 'phone home')).toEqual(
         expect.arrayContaining([expect.stringMatching(/^Compte et réglages/)]),
       );
@@ -516,7 +592,9 @@ test.describe('on a phone', () => {
       await settled(settings);
       await expectClean(page, 'phone settings');
       expect(
-        await eachDialogIn(page, settings, (kind) => expectClean(page, `phone settings › ${kind}`)),
+        await eachDialogIn(page, settings, (kind, dialog) =>
+          expectCleanUnfolded(page, dialog, `phone settings › ${kind}`),
+        ),
       ).toEqual(expect.arrayContaining([expect.stringMatching(new RegExp(`^${fr('mob.language')}`))]));
       await settings.getByRole('button', { name: fr('mob.back'), exact: true }).click();
       await expect(page.getByRole('heading', { name: 'Clients', level: 1 })).toBeVisible();
@@ -526,7 +604,7 @@ test.describe('on a phone', () => {
         if (i === 0) continue;
         await tabs.nth(i).click();
         await expect(tabs.nth(i)).toHaveAttribute('aria-pressed', 'true');
-        await expectClean(page, `phone ${name}`);
+        await expectCleanUnfolded(page, page.getByRole('main').last(), `phone ${name}`);
         await phoneDialogs(page, `phone ${name}`);
       }
       // An open thread: one's own bubbles, their chips and buttons on the bubble's colour.
@@ -537,7 +615,7 @@ test.describe('on a phone', () => {
       await page.getByRole('button', { name: /^Transports Dubois/ }).click();
       await expect(page.getByRole('heading', { name: 'Transports Dubois', level: 1 })).toBeVisible();
       await expect(page.getByText('La facture du garage, déjà payée.').first()).toBeVisible();
-      await expectClean(page, 'phone thread');
+      await expectCleanUnfolded(page, page.getByRole('main').last(), 'phone thread');
       await phoneDialogs(page, 'phone thread');
     });
 
@@ -553,7 +631,7 @@ test.describe('on a phone', () => {
         .first()
         .click();
       await expect(page.getByRole('heading', { name: 'Brasserie du Parc', level: 1 })).toBeVisible();
-      await expectClean(page, 'phone dossier');
+      await expectCleanUnfolded(page, page.getByRole('main').last(), 'phone dossier');
       await phoneDialogs(page, 'phone dossier');
       await page.getByRole('button', { name: new RegExp(`^${fr('cp.title')}`) }).click();
       const situation = page.getByRole('group', { name: fr('cp.title') });

@@ -381,6 +381,21 @@ test.describe('on a phone', () => {
     await expect(docs.rows.first()).toContainText('À comptabiliser');
     await expect(docs.rows.filter({ hasNotText: 'À comptabiliser' })).toHaveCount(0);
   });
+
+  test('a phone row opens and closes its details from the keys, and says so', async ({ page }) => {
+    const docs = await DocumentsPage.open(page);
+    await page.setViewportSize({ width: 390, height: 844 });
+    await page.getByRole('navigation', { name: 'Menu' }).getByRole('button', { name: 'Documents' }).click();
+    const row = docs.view.locator('.documents-phone-row').first();
+    await expect(row).toHaveAttribute('aria-expanded', 'false');
+    await row.focus();
+    await page.keyboard.press('Enter');
+    await expect(row).toHaveAttribute('aria-expanded', 'true');
+    await expect(docs.view.getByRole('group', { name: /^Détails de / })).toBeVisible();
+    await page.keyboard.press('Enter');
+    await expect(row).toHaveAttribute('aria-expanded', 'false');
+    await expect(docs.view.getByRole('group', { name: /^Détails de / })).toHaveCount(0);
+  });
 });
 
 test('at 1280 px the list shows a party name of 30 characters and the subject whole, the row buttons still at hand', async ({

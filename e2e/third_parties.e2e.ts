@@ -1,5 +1,6 @@
 import { companyScope, type Row } from '../server/resources/resource_store.ts';
 import { expect, test, type Page, signIn } from './fixtures.ts';
+import { reverseFirstEntry } from './pages/entry_reversal.ts';
 
 async function openThirdParties(page: Page) {
   await signIn(page);
@@ -217,15 +218,7 @@ test('a reversed invoice leaves the aged balance: the customer keeps only what i
     .getByRole('searchbox', { name: 'Rechercher (libellé, tiers, référence, n°)' })
     .fill('Banquet - Hôtel Le Cygne');
   await expect(rows).toHaveCount(1);
-  await rows
-    .first()
-    .getByRole('button', { name: /^Détail de l'écriture/ })
-    .click();
-  await rows.first().getByRole('button', { name: 'Extourner' }).click();
-  await page
-    .getByRole('dialog', { name: "Extourner l'écriture ?" })
-    .getByRole('button', { name: 'Extourner' })
-    .click();
+  await reverseFirstEntry(page, rows);
   await expect(page.getByRole('status').filter({ hasText: /^Extourne enregistrée : / })).toBeVisible();
 
   // The cancelled banquet (15 330,17) is gone with its reversal.

@@ -41,3 +41,21 @@ export function registryWalk(
   }
   return groups;
 }
+
+/**
+ * The views a later dossier of `DOSSIERS` offers that an earlier one was walked for, in groups of `size`:
+ * what they show rests on the dossier's own books and links (a linked dossier's quota, its own rows).
+ */
+export function sharedWalk(
+  size: number,
+): readonly { readonly dossier: string; readonly ids: readonly number[] }[] {
+  const seen = new Set<number>();
+  const groups: { dossier: string; ids: number[] }[] = [];
+  for (const [dossier, inputs] of DOSSIERS) {
+    const all = viewOrder(inputs);
+    const ids = all.filter((id) => seen.has(id));
+    for (const id of all) seen.add(id);
+    for (let i = 0; i < ids.length; i += size) groups.push({ dossier, ids: ids.slice(i, i + size) });
+  }
+  return groups;
+}

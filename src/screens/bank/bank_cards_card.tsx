@@ -22,7 +22,7 @@ import {
   type StatementChip,
 } from './bank_files_model.ts';
 import type { BankViewController } from './bank_view_controller.ts';
-import { BANK_COLORS } from './bank_view_model.ts';
+import { amountTone, BANK_COLORS } from './bank_view_model.ts';
 
 const TONES: Readonly<Record<ChipTone, string>> = {
   green: BANK_COLORS.green,
@@ -128,8 +128,8 @@ function Lines({ c, s }: { c: BankViewController; s: CardStatement }) {
                 {details !== '' && <span className="bank-ellipsis bank-small bank-muted">{details}</span>}
               </td>
               <td
-                className="bank-num bank-amount-text bank-amount"
-                style={{ color: l.amount < 0 ? BANK_COLORS.red : BANK_COLORS.green }}
+                className="bank-num bank-amount-text bank-amount ulvo-kind-ink"
+                style={{ '--ulvo-kind': amountTone(l.amount) } as CSSProperties}
               >
                 {format(l.amount)}
               </td>

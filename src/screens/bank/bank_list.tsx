@@ -14,7 +14,7 @@ import { PartyAvatar } from '../../widgets/party_avatar.tsx';
 import { JournalChip } from '../../widgets/ulvo_widgets.tsx';
 import { JustificationCell, LinkChips, StatusMark, ReconciliationCell } from './bank_cells.tsx';
 import { BankGlyph } from './bank_icons.tsx';
-import { BANK_COLORS, reconciliationText, valueDay } from './bank_view_model.ts';
+import { amountTone, BANK_COLORS, reconciliationText, valueDay } from './bank_view_model.ts';
 
 /** The selection key of a transaction. */
 export function txKey(t: BankTransaction): string {
@@ -69,10 +69,6 @@ function CodaTag() {
 
 function statusText(t: BankTransaction): string {
   return Strings.of(`bank.status.${t.status}`);
-}
-
-function amountColor(t: BankTransaction): string {
-  return t.amount < 0 ? BANK_COLORS.red : BANK_COLORS.green;
 }
 
 /** Book and ignore, restore for an ignored row, nothing once booked, a spinner while one runs. */
@@ -204,7 +200,7 @@ export function BankTable({
                 </td>
                 <td
                   className="bank-num bank-amount-text bank-amount bank-amount-col ulvo-kind-ink"
-                  style={{ '--ulvo-kind': amountColor(t) } as CSSProperties}
+                  style={{ '--ulvo-kind': amountTone(t.amount) } as CSSProperties}
                 >
                   {format(t.amount)}
                 </td>

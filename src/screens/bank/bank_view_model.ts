@@ -27,6 +27,9 @@ export const BANK_COLORS = {
   grey: '#5B6472',
 } as const;
 
+/** An amount's tone: red going out, green coming in; shown through `ulvo-kind-ink`, which reads in both themes. */
+export const amountTone = (amount: number): string => (amount < 0 ? BANK_COLORS.red : BANK_COLORS.green);
+
 /** The committed filters of the view (the search text is kept apart: it is not a filter). */
 export interface BankFilterState {
   readonly journalId: number | null;

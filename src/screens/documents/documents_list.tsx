@@ -1,7 +1,15 @@
 // The documents of one page: the remembered grid in grid mode, else rows (desktop or phone), with the
 // counts line, the sortable header of the rows and the paging bar.
 import { UlvoIcon } from '../../widgets/ulvo_icons.tsx';
-import { useEffect, useRef, type CSSProperties, type ReactElement, type ReactNode } from 'react';
+import {
+  useEffect,
+  useRef,
+  type CSSProperties,
+  type KeyboardEvent,
+  type MouseEvent,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 import { GridColumn, GridSort, type GridRowStyle } from '../../grid/grid_model.ts';
 import { UlvoGrid, type UlvoGridColumn } from '../../grid/ulvo_grid.tsx';
 import { Strings } from '../../l10n/strings.ts';
@@ -506,6 +514,22 @@ function tap(
   if (!c.selection.handleRowTap(key, mods)) scope?.actions.toggleExpanded(id);
 }
 
+/** What makes a row the toggle of its details: its state said, a Tab stop, Enter and a tap opening them. */
+function disclosureProps(c: DocumentsViewController, scope: DocumentActionsScope | null, id: number) {
+  const key = docKey(id);
+  return {
+    'aria-expanded': scope ? scope.actions.state.value.expandedId === id : undefined,
+    tabIndex: scope ? 0 : undefined,
+    onKeyDown: (e: KeyboardEvent<HTMLElement>) => {
+      // Enter on the focused row opens or closes its details, as a tap does.
+      if (e.key !== 'Enter' || e.target !== e.currentTarget) return;
+      e.preventDefault();
+      tap(c, key, modifiersOf(e), scope, id);
+    },
+    onClick: (e: MouseEvent<HTMLElement>) => tap(c, key, modifiersOf(e), scope, id),
+  };
+}
+
 function DesktopRow({ d, c, current, today, glyphs, logos, onOpenParty, onEdit }: RowProps) {
   const key = docKey(d.id);
   const { style, mark } = rowCss(d, today);
@@ -518,15 +542,7 @@ function DesktopRow({ d, c, current, today, glyphs, logos, onOpenParty, onEdit }
         className={`documents-row${current ? ' documents-row--current' : ''}${selected ? ' documents-row--selected' : ''}`}
         style={style}
         aria-current={current || undefined}
-        aria-expanded={scope ? scope.actions.state.value.expandedId === d.id : undefined}
-        tabIndex={scope ? 0 : undefined}
-        onKeyDown={(e) => {
-          // Enter on the focused row opens or closes its details, as a tap does.
-          if (e.key !== 'Enter' || e.target !== e.currentTarget) return;
-          e.preventDefault();
-          tap(c, key, modifiersOf(e), scope, d.id);
-        }}
-        onClick={(e) => tap(c, key, modifiersOf(e), scope, d.id)}
+        {...disclosureProps(c, scope, d.id)}
         onMouseDown={(e) => {
           if (e.shiftKey) e.preventDefault();
         }}
@@ -576,7 +592,7 @@ function PhoneRow({ d, c, today, glyphs }: RowProps) {
       <li
         className={`documents-phone-row${selected ? ' documents-row--selected' : ''}`}
         style={style}
-        onClick={(e) => tap(c, key, modifiersOf(e), scope, d.id)}
+        {...disclosureProps(c, scope, d.id)}
         onPointerDown={() => {
           longPress.current = setTimeout(() => c.selection.enter(key), 500);
         }}

@@ -1,6 +1,14 @@
 // The list layouts of the entries view: desktop rows under sortable column headers, phone rows, and
 // the detail that opens under a row.
-import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
 import { AppPreferences } from '../../app_preferences.ts';
 import { AppLocale } from '../../l10n/app_locale.ts';
 import { Strings } from '../../l10n/strings.ts';
@@ -47,8 +55,10 @@ export const REVERSAL_COLOR = '#0369A1';
 export function Badge({ text, color }: { text: string; color: string }) {
   return (
     <span
-      className="entries-badge"
-      style={{ color, background: `color-mix(in srgb, ${color} 12%, transparent)` }}
+      className="entries-badge ulvo-kind-ink"
+      style={
+        { '--ulvo-kind': color, background: `color-mix(in srgb, ${color} 12%, transparent)` } as CSSProperties
+      }
     >
       {text}
     </span>

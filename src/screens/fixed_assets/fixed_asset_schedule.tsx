@@ -23,6 +23,7 @@ import {
   lineStatusColor,
   periodItemLabel,
   WARNING_COLOR,
+  ON_WARNING_COLOR,
 } from './fixed_assets_model.ts';
 import { useAmountAsRead } from '../../widgets/typed_amount_field.ts';
 
@@ -379,7 +380,7 @@ function DisposalDialog({ asset, values }: { asset: FixedAsset; values: Disposal
           key="dispose"
           type="button"
           className="ulvo-btn ulvo-btn--filled"
-          style={{ background: WARNING_COLOR, borderColor: WARNING_COLOR }}
+          style={{ background: WARNING_COLOR, borderColor: WARNING_COLOR, color: ON_WARNING_COLOR }}
           disabled={isInvalidAmount(price, userDecimalMark())}
           onClick={() => close({ date, price, label })}
         >

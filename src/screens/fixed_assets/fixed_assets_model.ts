@@ -11,6 +11,8 @@ import { userDecimalMark } from '../../widgets/formatting.ts';
 
 export const SUCCESS_COLOR = '#15803D';
 export const WARNING_COLOR = '#B45309';
+/** Text on a fill of the warning colour, in both themes (5:1); the theme's own on-accent is dark in the dark one. */
+export const ON_WARNING_COLOR = '#FFFFFF';
 export const ERROR_COLOR = '#B91C1C';
 export const NEUTRAL_COLOR = '#0369A1';
 export const DISPOSED_COLOR = '#5B6472';

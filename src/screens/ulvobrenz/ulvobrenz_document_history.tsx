@@ -107,7 +107,10 @@ function UlvobrenzDocumentHistory({
           <UlvoIcon name="close" />
         </button>
       </div>
-      <div className="ubh-body">{body}</div>
+      {/* Read only: the keys reach its scroll through the box itself. */}
+      <div className="ubh-body" role="group" tabIndex={0} aria-labelledby={titleId}>
+        {body}
+      </div>
     </PhoneDialog>
   );
 }
@@ -117,7 +120,14 @@ const UlvoCloudOff =
 
 function Pill({ label, color }: { label: string; color: string }) {
   return (
-    <span className="ubh-pill" style={{ color, background: `color-mix(in srgb, ${color} 12%, transparent)` }}>
+    <span
+      className="ubh-pill"
+      style={{
+        // The tone moved toward the ink, as the other tinted chips: the bare amber misses 4.5:1 on its tint.
+        color: `color-mix(in srgb, ${color}, var(--ulvo-b-kind-ink))`,
+        background: `color-mix(in srgb, ${color} 12%, transparent)`,
+      }}
+    >
       {label}
     </span>
   );
