@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { companyScope } from '../server/resources/resource_store.ts';
+import type { Locator } from '@playwright/test';
 import { expect, openDossier, test, signIn, type Page, type StandInHandle } from './fixtures.ts';
 
 // The map needs no service worker, and a test answers its read with a route: a worker that takes the page
@@ -35,6 +36,18 @@ async function partyWithDocument(standIn: StandInHandle): Promise<{ partyName: s
   return { partyName: String(party?.name), number: String(doc?.number) };
 }
 
+/** The party picker: a search by name, Enter takes the first match and centres the map on it. */
+async function pickParty(page: Page, view: Locator, partyName: string): Promise<void> {
+  await view.getByRole('button', { name: 'Tiers', exact: true }).first().click();
+  const picker = page.getByRole('dialog', { name: 'Voir un tiers dans le schéma' });
+  await picker.getByRole('searchbox', { name: 'Rechercher un tiers (nom, n° TVA)' }).fill(partyName);
+  await expect(
+    picker.getByRole('button', { name: new RegExp(`^.*${escape(partyName)}`) }).first(),
+  ).toBeVisible();
+  await picker.getByRole('searchbox').press('Enter');
+  await expect(view.getByText(`Centré sur ${partyName}`)).toBeVisible();
+}
+
 test('the dossier map: pick a party, refocus on a document by double click, go back, open only, zoom limits', async ({
   page,
   standIn,
@@ -58,15 +71,7 @@ test('the dossier map: pick a party, refocus on a document by double click, go b
 
   const { partyName, number } = await partyWithDocument(standIn);
 
-  // The party picker: a search by name, Enter takes the first match.
-  await view.getByRole('button', { name: 'Tiers', exact: true }).first().click();
-  const picker = page.getByRole('dialog', { name: 'Voir un tiers dans le schéma' });
-  await picker.getByRole('searchbox', { name: 'Rechercher un tiers (nom, n° TVA)' }).fill(partyName);
-  await expect(
-    picker.getByRole('button', { name: new RegExp(`^.*${escape(partyName)}`) }).first(),
-  ).toBeVisible();
-  await picker.getByRole('searchbox').press('Enter');
-  await expect(view.getByText(`Centré sur ${partyName}`)).toBeVisible();
+  await pickParty(page, view, partyName);
   // The focus is selected: its details panel slides in, with the way to its sheet.
   const panel = view.getByRole('complementary', { name: partyName });
   await expect(panel.getByText('Tiers', { exact: true })).toBeVisible();
@@ -202,14 +207,7 @@ test('each key press of "Revenir au schéma précédent" goes back one map, the 
   await expect(overview).toBeVisible();
   const { partyName, number } = await partyWithDocument(standIn);
 
-  await view.getByRole('button', { name: 'Tiers', exact: true }).first().click();
-  const picker = page.getByRole('dialog', { name: 'Voir un tiers dans le schéma' });
-  await picker.getByRole('searchbox', { name: 'Rechercher un tiers (nom, n° TVA)' }).fill(partyName);
-  await expect(
-    picker.getByRole('button', { name: new RegExp(`^.*${escape(partyName)}`) }).first(),
-  ).toBeVisible();
-  await picker.getByRole('searchbox').press('Enter');
-  await expect(view.getByText(`Centré sur ${partyName}`)).toBeVisible();
+  await pickParty(page, view, partyName);
   await view.getByRole('searchbox', { name: 'Chercher dans le schéma' }).fill(number);
   await expect(view.getByRole('complementary', { name: number })).toBeVisible();
   await map.getByRole('button', { name: new RegExp(`^${escape(number)}`) }).dblclick();
