@@ -112,11 +112,10 @@ export class ExtractedLine {
   /** A missing quantity is 1; an unreadable one 0; a missing or null unit price stays unknown. */
   static fromJson(json: unknown): ExtractedLine {
     const f = new JsonFields(json, 'ExtractedLine');
-    const price = f.get('unit_price');
     return new ExtractedLine(
       f.strOrNull('description'),
       f.has('quantity') ? f.num('quantity') : 1,
-      price === undefined || price === null ? null : f.num('unit_price'),
+      f.has('unit_price') ? f.num('unit_price') : null,
       f.has('vat_rate') ? f.num('vat_rate') : null,
       f.num('amount_net'),
       f.num('amount_vat'),
