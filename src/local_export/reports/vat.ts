@@ -170,7 +170,6 @@ export function returnsOfRange(r: ReportFrame): ReturnsTotals {
   const begun = touching.slice(0, touching.findLastIndex(hasFigures) + 1);
   const blank = begun.length === 0 ? touching[0] : begun.find((p) => !hasFigures(p));
   if (blank !== undefined) throw new VatPeriodUnsummable(labelOf(blank), 'no_figures');
-  const inside = begun;
 
   const totals = new Map<string, number>();
   let entries = 0;
@@ -178,7 +177,7 @@ export function returnsOfRange(r: ReportFrame): ReturnsTotals {
   let ownBalance = 0;
   let ownBalanceMet = false;
   const sources: { label: string; source: VatFigureSource }[] = [];
-  for (const p of inside) {
+  for (const p of begun) {
     const ret = (isMap(p.declaration) ? p.declaration : p.preview) as JsonMap;
     sources.push({
       label: labelOf(p),
