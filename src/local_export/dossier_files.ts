@@ -4,6 +4,7 @@
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
 import type { DossierContext, PauseFn } from './dossier_records.ts';
+import { VatPeriodUnsummable } from './errors.ts';
 import { packEntry, type PackedEntry } from './zip_entries.ts';
 
 /** One file of the dossier, ready for the archive: only its digest and its deflated bytes are kept. */
@@ -71,8 +72,8 @@ export async function renderFile(
   pause: PauseFn,
 ): Promise<DossierFile | FileRefused | null> {
   const built = await single.render(task.type, task.format, pause);
-  if (typeof built.period === 'string' && typeof built.why === 'string')
-    return { reason: `vat_period_${built.why}`, period: built.period };
+  const refused = VatPeriodUnsummable.of(built);
+  if (refused !== null) return { reason: `vat_period_${refused.why}`, period: refused.period };
   const bytes = 'missing' in built ? null : bytesOf(built.bytes);
   if (bytes === null) return null;
   const title = built.title === null || built.title === undefined ? null : String(built.title as string);

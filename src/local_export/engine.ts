@@ -146,8 +146,8 @@ export class LocalExportEngine {
       };
       const result = await runExport(job, onProgress, token, this.startWorker);
       // A summary that cannot sum a period is refused by it: no kept copy of the server would be the same.
-      if (typeof result.period === 'string' && (result.why === 'cut' || result.why === 'no_figures'))
-        throw new VatPeriodUnsummable(result.period, result.why);
+      const refused = VatPeriodUnsummable.of(result);
+      if (refused !== null) throw refused;
       if (!('missing' in result)) {
         return localExportResult({
           filename: text(result.filename),

@@ -20,6 +20,14 @@ export class VatPeriodUnsummable extends LocalDataMissing {
     super(`vat-period:${why}`);
     this.name = 'VatPeriodUnsummable';
   }
+
+  /** The refusal a rendered result carries (`period` and `why`, as it crosses a worker), else null. */
+  static of(result: Readonly<Record<string, unknown>>): VatPeriodUnsummable | null {
+    const { period, why } = result;
+    return typeof period === 'string' && (why === 'cut' || why === 'no_figures')
+      ? new VatPeriodUnsummable(period, why)
+      : null;
+  }
 }
 
 /** The user cancelled a device export. */
