@@ -36,3 +36,10 @@ export function reverseChargeCode(
   if (otherStateForServices(prefix)) return direction === 'sale' ? 'VIS' : 'AIS';
   return direction === 'sale' ? 'VHC' : null;
 }
+
+/**
+ * The natures of the sales codes the client listing counts: taxable sales (0 % included) and those whose VAT
+ * the Belgian co-contractor accounts for; exempt (art. 44), out-of-scope, export and intra-Community ones are
+ * not asked. One rule for the service's listing and the device's.
+ */
+export const LISTED_SALE_NATURES: ReadonlySet<string> = new Set(['goods_services', 'reverse_charge']);

@@ -23,6 +23,7 @@ import {
 import { dossierLang, periodsOf } from './periods.ts';
 import { standardIdentifiersOf } from '../../resources/identifiers.ts';
 import { ownOrigin } from '../../own_address.ts';
+import { LISTED_SALE_NATURES } from '../../../src/util/vat_roads.ts';
 
 /** The grids of the sales' bases, credit notes (48, 49) included. */
 const SALE_BASE_GRIDS: ReadonlySet<string> = new Set([
@@ -355,12 +356,6 @@ function franchiseSalesByCustomer(a: CompanyAccess, from: string, to: string) {
   return customers.rows();
 }
 
-/**
- * The sales the client listing counts: taxable ones (0 % included) and those whose VAT the Belgian
- * co-contractor accounts for; exempt (art. 44), out-of-scope, export and intra-Community ones are not asked.
- */
-const LISTED_NATURES: ReadonlySet<string> = new Set(['goods_services', 'reverse_charge']);
-
 export function clientListing(request: FastifyRequest, a: CompanyAccess, year: number) {
   const regime = a.company.vat_regime;
   const from = `${year}-01-01`;
@@ -375,7 +370,7 @@ export function clientListing(request: FastifyRequest, a: CompanyAccess, year: n
             a,
             from,
             to,
-            (s) => s.code?.direction === 'sale' && LISTED_NATURES.has(s.code.nature),
+            (s) => s.code?.direction === 'sale' && LISTED_SALE_NATURES.has(s.code.nature),
           );
   const belgian = rows.filter((r) => r.vatNumber.startsWith('BE'));
   const warnings: string[] = regime === 'exempt' ? [say(request, VAT_FINDINGS.exempt_no_listing)] : [];

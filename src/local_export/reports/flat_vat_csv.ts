@@ -4,6 +4,7 @@ import { CsvWriter } from '../csv_writer.ts';
 import { cents, eur } from '../values.ts';
 import { _id, _s, type LedgerLine, type ReportFrame } from './frame.ts';
 import { returnsOfRange } from './vat.ts';
+import { LISTED_SALE_NATURES } from '../../util/vat_roads.ts';
 
 const amount = (c: number) => CsvWriter.num2(eur(c));
 const MAX_LONG = (1n << 63n) - 1n;
@@ -33,10 +34,9 @@ export function naturalCompare(a: string, b: string): number {
  */
 function listedLine(r: ReportFrame, l: LedgerLine): boolean {
   const code = r.vatCodesById.get(_id(l.line.vat_code_id) ?? null);
-  return code === undefined || LISTED_NATURES.has(_s(code.nature));
+  const nature = code === undefined ? '' : _s(code.nature);
+  return nature === '' || nature === 'franchise' || LISTED_SALE_NATURES.has(nature);
 }
-
-const LISTED_NATURES: ReadonlySet<string> = new Set(['', 'goods_services', 'reverse_charge', 'franchise']);
 
 export function _customerListingCsv(r: ReportFrame): Uint8Array {
   r._requireEntries();
