@@ -311,6 +311,9 @@ describe('accounts and VAT codes', () => {
       '121.00',
       '-0.01',
     ]);
+    // The breakdown the validation sends agrees with those totals: the rounding is no VAT base.
+    const sent = collect(cfg.documentImport, s) as { totals: { vat_breakdown: unknown[] } };
+    expect(sent.totals.vat_breakdown).toEqual([{ rate: 21, base: 100, amount: 21 }]);
   });
 
   it('switching to a sale drops a supplier and moves purchase codes to sale codes', () => {
