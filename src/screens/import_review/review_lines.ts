@@ -42,14 +42,15 @@ export function codeForRate(cfg: ReviewConfig, direction: string, rate: Decimal)
 /**
  * The code an e-invoice's category gives a purchase line: intra-Community goods (K), a service reverse
  * charged from another member state or a Belgian co-contractor's reverse charge (AE); null for the others,
- * whose rate decides. The supplier's state is its VAT number's prefix.
+ * whose rate decides. The supplier's state is its VAT number's prefix, else its address's country.
  */
 export function purchaseCodeForCategory(
   cfg: ReviewConfig,
   category: string | null,
   supplierVat: string | null,
+  supplierCountry: string | null,
 ): VatCode | null {
-  const code = reverseChargeCode('purchase', category ?? '', registeredPrefix(supplierVat, 'BE'));
+  const code = reverseChargeCode('purchase', category ?? '', registeredPrefix(supplierVat, supplierCountry));
   return code === null
     ? null
     : (cfg.vatCodes.find((c) => c.code === code && c.direction === 'purchase') ?? null);

@@ -269,6 +269,9 @@ describe('accounts and VAT codes', () => {
     ['a service from another member state', 'AE', 'IE6388047V', 'AIS'],
     ['a Belgian co-contractor’s reverse charge', 'AE', 'BE0477472701', 'ACO'],
     ['a line at the standard rate', 'S', 'IE6388047V', 'A21'],
+    ['a service from a member state’s supplier without its VAT number', 'AE', 'DE', 'AIS'],
+    // At 0 % with no purchase code at that rate: none, rather than a Belgian co-contractor's.
+    ['a service from outside the Union, left to its rate', 'AE', 'US', null],
   ])('gives a purchase of %s its road’s code', (_name, category, vat, expected) => {
     const codes = [
       A21,
@@ -279,13 +282,16 @@ describe('accounts and VAT codes', () => {
       {
         extracted: {
           direction: 'purchase',
-          counterparty: { name: 'Supplier', vat_number: vat },
+          counterparty:
+            vat.length === 2
+              ? { name: 'Supplier', country_code: vat }
+              : { name: 'Supplier', vat_number: vat },
           lines: [{ vat_rate: category === 'S' ? 21 : 0, vat_category: category }],
         },
       },
       { vatCodes: [...codes, code(7, 'ACO', 21, 'purchase', 'reverse_charge')] },
     );
-    expect(openReview(cfg).lines[0]?.vatCode?.code).toBe(expected);
+    expect(openReview(cfg).lines[0]?.vatCode?.code ?? null).toBe(expected);
   });
 
   it('gives the rounding of the amount payable no code, and counts it apart from the file’s totals', () => {
@@ -311,6 +317,9 @@ describe('accounts and VAT codes', () => {
       '121.00',
       '-0.01',
     ]);
+    // The breakdown the validation sends agrees with those totals: the rounding is no VAT base.
+    const sent = collect(cfg.documentImport, s) as { totals: { vat_breakdown: unknown[] } };
+    expect(sent.totals.vat_breakdown).toEqual([{ rate: 21, base: 100, amount: 21 }]);
   });
 
   it('switching to a sale drops a supplier and moves purchase codes to sale codes', () => {

@@ -120,7 +120,7 @@ export function openReview(cfg: ReviewConfig): ReviewState {
           if (l.rounding) return newLine(null, rate ?? Decimal.zero, fields);
           const code =
             direction === 'purchase'
-              ? purchaseCodeForCategory(cfg, l.vatCategory, cp?.vatNumber ?? null)
+              ? purchaseCodeForCategory(cfg, l.vatCategory, cp?.vatNumber ?? null, cp?.countryCode ?? null)
               : null;
           return code !== null
             ? newLine(code, rate ?? Decimal.zero, fields)

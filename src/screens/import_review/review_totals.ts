@@ -9,10 +9,11 @@ export interface RateGroup {
   readonly base: Decimal;
 }
 
-/** The lines grouped by VAT rate in the order each rate first occurs. */
+/** The lines grouped by VAT rate in the order each rate first occurs; a rounding line is outside VAT. */
 export function rateGroups(lines: readonly LineDraft[]): readonly RateGroup[] {
   const groups: { rate: Decimal; base: Decimal }[] = [];
   for (const l of lines) {
+    if (l.rounding === true) continue;
     const rate = numberOrZero(l.vatRate);
     const net = numberOrZero(l.amountNet);
     const g = groups.find((x) => x.rate.equals(rate));
@@ -37,7 +38,7 @@ export interface Totals {
 export function computedTotals(lines: readonly LineDraft[]): Totals {
   const priced = lines.filter((l) => l.rounding !== true);
   const net = Decimal.sum(priced.map((l) => numberOrZero(l.amountNet))).round(2);
-  const vat = Decimal.sum(rateGroups(priced).map((g) => vatOf(g.base, g.rate))).round(2);
+  const vat = Decimal.sum(rateGroups(lines).map((g) => vatOf(g.base, g.rate))).round(2);
   const rounding = Decimal.sum(
     lines.filter((l) => l.rounding === true).map((l) => numberOrZero(l.amountNet)),
   ).round(2);

@@ -1,5 +1,5 @@
 // A document's events in the sibling product, read live and shown read only.
-import { useCallback, useEffect, useId } from 'react';
+import { useCallback, useEffect, useId, type CSSProperties } from 'react';
 import { Strings } from '../../l10n/strings.ts';
 import type { ApiClient } from '../../services/api_client/api_client.ts';
 import { ulvobrenzDocumentHistory } from '../../services/api_client/api_client_ut_sync.ts';
@@ -121,12 +121,11 @@ const UlvoCloudOff =
 function Pill({ label, color }: { label: string; color: string }) {
   return (
     <span
-      className="ubh-pill"
-      style={{
-        // The tone moved toward the ink, as the other tinted chips: the bare amber misses 4.5:1 on its tint.
-        color: `color-mix(in srgb, ${color}, var(--ulvo-b-kind-ink))`,
-        background: `color-mix(in srgb, ${color} 12%, transparent)`,
-      }}
+      // The tone moved toward the ink, as the other tinted chips: the bare amber misses 4.5:1 on its tint.
+      className="ubh-pill ulvo-kind-ink"
+      style={
+        { '--ulvo-kind': color, background: `color-mix(in srgb, ${color} 12%, transparent)` } as CSSProperties
+      }
     >
       {label}
     </span>
