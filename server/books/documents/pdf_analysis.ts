@@ -362,7 +362,8 @@ function itemOf(line: string): ItemLine | null {
 function printedText(lines: readonly string[], amount: number): string | null {
   const found = lines.filter((line) => {
     if (totalKind(line) !== null || RATE.test(line) || DUE.test(fold(line))) return false;
-    return amountsOf(line).at(-1) === amount && amountsOf(line).length === 1;
+    const amounts = amountsOf(line);
+    return amounts.length === 1 && amounts[0] === amount;
   });
   if (found.length !== 1) return null;
   const line = found[0] as string;
