@@ -81,8 +81,8 @@ export function wallClock(instant: string, zone: string): { day: string; time: s
   } catch {
     format = new Intl.DateTimeFormat('en-CA', { ...options, timeZone: 'Europe/Brussels' });
   }
-  const part = (type: Intl.DateTimeFormatPartTypes) =>
-    format.formatToParts(ms).find((p) => p.type === type)?.value ?? '00';
+  const parts = format.formatToParts(ms);
+  const part = (type: Intl.DateTimeFormatPartTypes) => parts.find((p) => p.type === type)?.value ?? '00';
   return {
     day: `${part('year')}-${part('month')}-${part('day')}`,
     time: `${part('hour')}:${part('minute')}:${part('second')}`,

@@ -10,7 +10,7 @@ import { partyLineOf } from './matching.ts';
 import { BANK } from '../../texts/bank.ts';
 import { centsOf, moneyText } from '../../kit/amounts.ts';
 import type { BankTransactionLink, BankTransactionRecord, EntryRecord, Frozen } from '../../db/schema.ts';
-import { ownOrigin } from '../../own_address.ts';
+import { baseOf } from '../documents/duplicates.ts';
 
 function entryRef(a: CompanyAccess, e: Row): Record<string, unknown> {
   const journal = a.res.get(a.scope, 'journals', e.journal_id as number);
@@ -36,7 +36,7 @@ function linkJson(
 ): Record<string, unknown> {
   const { document_id: documentId, ...fields } = link;
   const doc = typeof documentId === 'number' ? a.res.get(a.scope, 'documents', documentId) : null;
-  const base = `${ownOrigin(request)}/v1/companies/${encodeURIComponent(String(a.company.public_token))}`;
+  const base = baseOf(request, a);
   return {
     ...fields,
     document: doc

@@ -34,18 +34,17 @@ const refusal = (status: number, code: string, message: string, more: Body = {})
   body: { code, message, ...more },
 });
 
+/** A document's party, as the codes of its lines read it. */
+type Party = Readonly<Record<string, unknown>> | null;
+
 /** The dossier's code of a sale line's category and rate; none where the dossier lacks it (the rate then decides). */
-function saleCodeIdOf(a: CompanyAccess, d: DocumentRecord, category: string, rate: number): number | null {
-  const party =
-    typeof d.third_party_id === 'number' ? a.res.get(a.scope, 'third_parties', d.third_party_id) : null;
+function saleCodeIdOf(a: CompanyAccess, party: Party, category: string, rate: number): number | null {
   const def = VAT_CATEGORIES.has(category) ? saleCodeDef(category as VatCategory, rate, party) : null;
   return def ? (a.res.list(a.scope, 'vat_codes', (r) => r.code === def.code)[0]?.id ?? null) : null;
 }
 
 /** The dossier's code of a purchase line whose category names a reverse charge; none for the others (the rate decides). */
-function purchaseCodeIdOf(a: CompanyAccess, d: DocumentRecord, category: string): number | null {
-  const party =
-    typeof d.third_party_id === 'number' ? a.res.get(a.scope, 'third_parties', d.third_party_id) : null;
+function purchaseCodeIdOf(a: CompanyAccess, party: Party, category: string): number | null {
   const code = reverseChargeCode('purchase', category, partyVatPrefix(party));
   return code === null ? null : (a.res.list(a.scope, 'vat_codes', (r) => r.code === code)[0]?.id ?? null);
 }
@@ -70,6 +69,11 @@ function documentBases(
   const stored = d.editor_lines ?? null;
   const fromEditor = stored !== null && stored.length > 0;
   const rate = impliedRate(Math.abs(centsOf(d.amount_net)), Math.abs(centsOf(d.amount_vat)));
+  // Read once for the document: each editor line's code may depend on where its party is registered.
+  const party =
+    fromEditor && typeof d.third_party_id === 'number'
+      ? a.res.get(a.scope, 'third_parties', d.third_party_id)
+      : null;
   const read = fromEditor
     ? stored.map((l) => ({
         accountId: l.account_id,
@@ -79,8 +83,8 @@ function documentBases(
         vatCodeId:
           l.vat_code_id ??
           (d.direction === 'sale'
-            ? saleCodeIdOf(a, d, l.vat_category, l.vat_rate)
-            : purchaseCodeIdOf(a, d, l.vat_category)),
+            ? saleCodeIdOf(a, party, l.vat_category, l.vat_rate)
+            : purchaseCodeIdOf(a, party, l.vat_category)),
         outOfScope: l.vat_category === 'O' && l.vat_code_id == null,
       }))
     : linesOf(a, d).map((l) => {
@@ -115,11 +119,6 @@ function documentBases(
 }
 
 /**
- * The entry a document books to, or why it cannot be booked; writes nothing. Every road that books a
- * document (its row, its editor, the review, book-all) comes through here: each line on its account with
- * its own sign, the VAT likewise, and the party's total, the document's gross, on the other side.
- */
-/**
  * The label of a document's entry: a purchase read from a file is named by its supplier and number, as the
  * books look it up (its subject is only the file's first line); any other document by its subject, else
  * its party or number.
@@ -134,6 +133,11 @@ export function entryLabelOf(
   return String(d.subject ?? d.third_party_name ?? d.number ?? '');
 }
 
+/**
+ * The entry a document books to, or why it cannot be booked; writes nothing. Every road that books a
+ * document (its row, its editor, the review, book-all) comes through here: each line on its account with
+ * its own sign, the VAT likewise, and the party's total, the document's gross, on the other side.
+ */
 export function documentBooking(
   a: CompanyAccess,
   request: FastifyRequest,

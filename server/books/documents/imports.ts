@@ -15,7 +15,6 @@ import { contentRefusal } from './upload_content.ts';
 import { expandZip } from '../../zip_limits.ts';
 import { say } from '../../texts/say.ts';
 import { IMPORTS } from '../../texts/documents.ts';
-import { ownOrigin } from '../../own_address.ts';
 import { BELGIAN_RATES } from '../entries/document_booking.ts';
 
 /** Time each analysis step takes on the service's clock. */
@@ -101,7 +100,7 @@ export function importJson(
   r: DocumentImportRecord,
 ): Record<string, unknown> {
   const { version: _v, started_ms: _s, outcome: _o, sha: _h, uploaded_by: _u, ...fields } = r;
-  const base = `${ownOrigin(request)}/v1/companies/${encodeURIComponent(a.company.public_token as string)}`;
+  const base = baseOf(request, a);
   return {
     ...fields,
     duplicates: keptCandidates(a, r, base),

@@ -7,7 +7,7 @@ import type { DocumentRecord } from '../../db/schema.ts';
 import { documentExtras } from './document_facts.ts';
 import { centsOf } from '../../kit/amounts.ts';
 import { invoicePdf } from './invoice_pdf.ts';
-import { ownOrigin } from '../../own_address.ts';
+import { baseOf } from './duplicates.ts';
 
 export function documentJson(
   request: FastifyRequest,
@@ -16,7 +16,7 @@ export function documentJson(
   pool?: readonly DocumentRecord[],
 ): Record<string, unknown> {
   const { version: _v, ...fields } = d;
-  const base = `${ownOrigin(request)}/v1/companies/${encodeURIComponent(a.company.public_token as string)}`;
+  const base = baseOf(request, a);
   const party =
     typeof d.third_party_id === 'number' ? a.res.get(a.scope, 'third_parties', d.third_party_id) : null;
   const vat =

@@ -6,6 +6,7 @@ import type { CompanyAccess } from '../../resources/http.ts';
 import type { Row } from '../../resources/resource_store.ts';
 import { moneyText } from '../../kit/amounts.ts';
 import { Decimal } from '../../../src/util/money.ts';
+import { BELGIAN_RATES } from '../entries/document_booking.ts';
 
 /** Pages read at most: an invoice's facts sit on its first pages. */
 const MAX_PAGES = 5;
@@ -48,8 +49,6 @@ export async function pdfText(bytes: Uint8Array): Promise<string | null> {
     return null;
   }
 }
-
-const BELGIAN_RATES = [0, 6, 12, 21] as const;
 
 /** Cents of an amount as invoices print it: 1.234,50 · 1 234,50 · 1234.50 · 1,234.50 · 259,25. */
 export function amountCents(token: string): number | null {
@@ -168,7 +167,7 @@ function totalKind(line: string): TotalKind | null {
   return null;
 }
 
-const isRate = (r: number) => (BELGIAN_RATES as readonly number[]).includes(r);
+const isRate = (r: number) => BELGIAN_RATES.has(r);
 
 /** The VAT of a base at a rate, rounded half away from zero to the cent. */
 function vatOf(net: number, rate: number): number {
@@ -363,7 +362,8 @@ function itemOf(line: string): ItemLine | null {
 function printedText(lines: readonly string[], amount: number): string | null {
   const found = lines.filter((line) => {
     if (totalKind(line) !== null || RATE.test(line) || DUE.test(fold(line))) return false;
-    return amountsOf(line).at(-1) === amount && amountsOf(line).length === 1;
+    const amounts = amountsOf(line);
+    return amounts.length === 1 && amounts[0] === amount;
   });
   if (found.length !== 1) return null;
   const line = found[0] as string;

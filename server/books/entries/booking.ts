@@ -15,7 +15,7 @@ import {
   type Say,
 } from '../../validate.ts';
 import { centsOf, moneyText } from '../../kit/amounts.ts';
-import { ownOrigin } from '../../own_address.ts';
+import { baseOf } from '../documents/duplicates.ts';
 
 /** The kinds of an entry's own fields, as the client reads them back. */
 export const ENTRY_KINDS: Record<string, FieldKind> = {
@@ -361,7 +361,7 @@ export function entryJson(
   if (doc) {
     json.document = {
       ...doc,
-      pdf_url: `${ownOrigin(request)}/v1/companies/${encodeURIComponent(a.company.public_token as string)}/documents/${String(doc.id)}/pdf`,
+      pdf_url: `${baseOf(request, a)}/documents/${String(doc.id)}/pdf`,
     };
   }
   return json;

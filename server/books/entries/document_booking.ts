@@ -168,8 +168,8 @@ export function documentEntryLines(a: CompanyAccess, d: DocumentBooking): NewLin
         kept !== undefined && kept.base === Math.abs(b.net)
           ? Math.sign(b.net) * kept.amount
           : rateVatCents(b.net, b.rate as number);
-      const coded = (given ?? foreignCode) ? { vat_code_id: (given ?? foreignCode)!.id } : {};
-      out.push(line(b.accountId, b.net + vat, { label: b.label, ...coded }));
+      const code = given ?? foreignCode;
+      out.push(line(b.accountId, b.net + vat, { label: b.label, ...(code ? { vat_code_id: code.id } : {}) }));
       net += b.net + vat;
       continue;
     }

@@ -17,7 +17,7 @@ import {
   TYPE_LABELS,
 } from './winauditor_file.ts';
 import { centsOf, moneyText } from '../../kit/amounts.ts';
-import { ownOrigin } from '../../own_address.ts';
+import { baseOf } from '../documents/duplicates.ts';
 
 /** Most documents one sending may carry. */
 export const SEND_MAX = 50;
@@ -183,7 +183,7 @@ export function documentsAnswer(
   a: CompanyAccess,
   request: FastifyRequest,
 ): Record<string, unknown> {
-  const base = `${ownOrigin(request)}/v1/companies/${encodeURIComponent(String(a.company.public_token))}`;
+  const base = baseOf(request, a);
   const file = fileOf(store, a);
   const link = connected(store, a);
   const items = documentItems(store, a, request, base).map((l) => l.item);

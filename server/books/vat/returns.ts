@@ -22,8 +22,8 @@ import {
 } from './books.ts';
 import { dossierLang, periodsOf } from './periods.ts';
 import { standardIdentifiersOf } from '../../resources/identifiers.ts';
-import { ownOrigin } from '../../own_address.ts';
 import { LISTED_SALE_NATURES } from '../../../src/util/vat_roads.ts';
+import { baseOf } from '../documents/duplicates.ts';
 
 /** The grids of the sales' bases, credit notes (48, 49) included. */
 const SALE_BASE_GRIDS: ReadonlySet<string> = new Set([
@@ -237,7 +237,7 @@ function movementJson(
     document: doc
       ? {
           ...doc,
-          pdf_url: `${ownOrigin(request)}/v1/companies/${encodeURIComponent(String(a.company.public_token))}/documents/${String(doc.id)}/pdf`,
+          pdf_url: `${baseOf(request, a)}/documents/${String(doc.id)}/pdf`,
         }
       : null,
   };

@@ -17,7 +17,7 @@ import {
   fileBytes,
   titleOf,
 } from '../../books/cloud.ts';
-import { ownOrigin } from '../../own_address.ts';
+import { baseOf } from '../../books/documents/duplicates.ts';
 
 function itemOf(a: CompanyAccess, request: FastifyRequest): DocumentRecord | null {
   const id = intOf(paramsOf(request).id);
@@ -40,7 +40,7 @@ export const cloudRoutes: RouteModule = (api, ctx) => {
     const d = itemOf(a, request);
     if (!d) return notFound(request, reply);
     return {
-      url: `${ownOrigin(request)}/v1/companies/${encodeURIComponent(String(a.company.public_token))}/cloud/items/${d.id}/download`,
+      url: `${baseOf(request, a)}/cloud/items/${d.id}/download`,
     };
   });
 
