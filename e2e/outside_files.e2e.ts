@@ -22,6 +22,15 @@ async function pickFile(page: Page, run: () => Promise<void>, name: string, byte
   await (await chooser).setFiles({ name, mimeType: 'text/plain', buffer: bytes });
 }
 
+/** Opens the bank view from the navigation; answers the rows of its movements. */
+async function bankRows(page: Page) {
+  await page.getByRole('navigation').getByRole('button', { name: 'Banque' }).click();
+  return page
+    .getByRole('region', { name: 'Banque' })
+    .getByRole('table', { name: 'Banque' })
+    .locator('tbody tr');
+}
+
 /**
  * The bank statement import of the Brasserie, activated on a first file, with the account's IBAN put in
  * place of the fixtures' one; answers the section and a way to send it a file.
@@ -82,11 +91,7 @@ test('a bank statement with a globalised payment books its total once, and a sec
   ).toBeVisible();
 
   // The movements wait in the bank view: the bulk payment once, the receipt with its name read in Latin-1.
-  await page.getByRole('navigation').getByRole('button', { name: 'Banque' }).click();
-  const rows = page
-    .getByRole('region', { name: 'Banque' })
-    .getByRole('table', { name: 'Banque' })
-    .locator('tbody tr');
+  const rows = await bankRows(page);
   await expect(rows.filter({ hasText: 'Paiements groupés' })).toHaveCount(1);
   await expect(rows.filter({ hasText: 'Paiements groupés' })).toContainText(/-\s?300,00/);
   await expect(rows.filter({ hasText: 'Société Générale' })).toContainText('479,04');
@@ -113,11 +118,7 @@ test('the same card payment in two days’ camt.053 statements gives two movemen
   await expect(section.getByText('lot.xml (camt.053)')).toBeVisible();
   await expect(section.locator('.razu-kv').filter({ hasText: 'Opérations créées' })).toContainText('2');
 
-  await page.getByRole('navigation').getByRole('button', { name: 'Banque' }).click();
-  const rows = page
-    .getByRole('region', { name: 'Banque' })
-    .getByRole('table', { name: 'Banque' })
-    .locator('tbody tr');
+  const rows = await bankRows(page);
   await expect(rows.filter({ hasText: 'Paiement carte Boulangerie Lemaire' })).toHaveCount(2);
   await expect(rows.filter({ hasText: 'Paiements groupés' })).toContainText(/-\s?300,00/);
   await expect(rows.filter({ hasText: 'Frais de tenue de compte' })).toContainText(/-\s?3,50/);
@@ -145,11 +146,7 @@ test('a statement sent as CODA and then as camt.053 books its movement once, and
     section.getByText(`Extrait 90 du compte ${iban} déjà importé au format CODA : aucun mouvement ajouté.`),
   ).toBeVisible();
 
-  await page.getByRole('navigation').getByRole('button', { name: 'Banque' }).click();
-  const rows = page
-    .getByRole('region', { name: 'Banque' })
-    .getByRole('table', { name: 'Banque' })
-    .locator('tbody tr');
+  const rows = await bankRows(page);
   await expect(rows.filter({ hasText: 'Facture 2026-17' })).toHaveCount(1);
 });
 
@@ -171,11 +168,7 @@ test('a camt.053 statement downloaded again from the bank adds nothing, and says
     ),
   ).toBeVisible();
 
-  await page.getByRole('navigation').getByRole('button', { name: 'Banque' }).click();
-  const rows = page
-    .getByRole('region', { name: 'Banque' })
-    .getByRole('table', { name: 'Banque' })
-    .locator('tbody tr');
+  const rows = await bankRows(page);
   await expect(rows.filter({ hasText: 'Loyer juin' })).toHaveCount(1);
   await expect(rows.filter({ hasText: 'Loyer juin' })).toContainText(/-\s?2\s?500,00/);
   await expect(rows.filter({ hasText: 'Facture 2026-32' })).toHaveCount(1);
