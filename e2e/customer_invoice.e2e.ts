@@ -15,6 +15,13 @@ const DOSSIER = 'brasserie-du-parc';
 /** An amount as shown, whatever blank separates its thousands. */
 const shown = (text: string) => new RegExp(text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&').replace(/ /g, '\\s'));
 
+/** A customer of the dossier that has a VAT number, as a Peppol invoice needs. */
+async function customerWithVatNumber(standIn: StandInHandle, scope: string): Promise<Row> {
+  return (await standIn.records(scope, 'third_parties')).find(
+    (p) => p.type === 'customer' && typeof p.vat_number === 'string' && p.vat_number !== '',
+  ) as Row;
+}
+
 /** The customer invoice dialog of the brasserie's Documents tab. */
 class CustomerInvoiceDialog {
   constructor(readonly page: Page) {}
@@ -85,9 +92,7 @@ test('a customer invoice with four VAT rates keeps its lines, in its PDF and its
   standIn,
 }) => {
   const scope = companyScope(DOSSIER);
-  const customer = (await standIn.records(scope, 'third_parties')).find(
-    (p) => p.type === 'customer' && typeof p.vat_number === 'string' && p.vat_number !== '',
-  ) as Row;
+  const customer = await customerWithVatNumber(standIn, scope);
   const dialog = await CustomerInvoiceDialog.open(page);
   await dialog.pickCustomer(customer);
   await dialog.fillLines([
@@ -236,9 +241,7 @@ test('the dialog shows the VAT of each rate on its base, as the invoice it makes
   standIn,
 }) => {
   const scope = companyScope(DOSSIER);
-  const customer = (await standIn.records(scope, 'third_parties')).find(
-    (p) => p.type === 'customer' && typeof p.vat_number === 'string' && p.vat_number !== '',
-  ) as Row;
+  const customer = await customerWithVatNumber(standIn, scope);
   const dialog = await CustomerInvoiceDialog.open(page);
   await dialog.pickCustomer(customer);
   // 21 % of 0,14 is 0,0294: 0,03 once, where each stamp's 0,0147 rounded alone would give 0,02.

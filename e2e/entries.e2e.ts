@@ -1,5 +1,5 @@
 import { readFile } from 'node:fs/promises';
-import { expect, test, type Page, signIn } from './fixtures.ts';
+import { expect, openDossier, test, type Page, signIn } from './fixtures.ts';
 
 async function openEntries(page: Page, name: string) {
   await signIn(page);
@@ -13,6 +13,17 @@ async function openEntries(page: Page, name: string) {
   const rows = view.getByRole('list', { name: 'Écritures 2026' }).getByRole('listitem');
   await expect(rows.first()).toBeVisible();
   return { view, rows };
+}
+
+/** The brasserie's entries of 2026 shown as a grid, as the appearance setting asks. */
+async function openGrid(page: Page) {
+  await page.addInitScript(() =>
+    localStorage.setItem('p:ulvotallo.appearance.grid_mode', JSON.stringify({ t: 'b', v: true })),
+  );
+  await signIn(page);
+  await openDossier(page, 'Brasserie du Parc');
+  await page.getByRole('navigation').getByRole('button', { name: 'Écritures' }).click();
+  return page.getByRole('grid', { name: 'Écritures 2026' });
 }
 
 test.use({ viewport: { width: 1440, height: 900 } });
@@ -117,16 +128,7 @@ test('reverses an entry after confirmation and shows the link between the two en
 });
 
 test('the grid of a full year loads every page on demand and opens an entry in full', async ({ page }) => {
-  await page.addInitScript(() =>
-    localStorage.setItem('p:ulvotallo.appearance.grid_mode', JSON.stringify({ t: 'b', v: true })),
-  );
-  await signIn(page);
-  await page
-    .getByRole('list', { name: 'Dossiers' })
-    .getByRole('button', { name: /^Brasserie du Parc/ })
-    .click();
-  await page.getByRole('navigation').getByRole('button', { name: 'Écritures' }).click();
-  await expect(page.getByRole('grid', { name: 'Écritures 2026' }).getByRole('row').nth(1)).toBeVisible();
+  await expect((await openGrid(page)).getByRole('row').nth(1)).toBeVisible();
 
   await page.getByRole('button', { name: /Choisir l'exercice/ }).click();
   await page.getByRole('menuitemradio', { name: /^2025 / }).click();
@@ -161,21 +163,12 @@ test('the grid of a full year loads every page on demand and opens an entry in f
 });
 
 test('loading every page of a year that fills exactly one page ends with its rows', async ({ page }) => {
-  await page.addInitScript(() =>
-    localStorage.setItem('p:ulvotallo.appearance.grid_mode', JSON.stringify({ t: 'b', v: true })),
-  );
   const pagesAsked: string[] = [];
   page.on('request', (r) => {
     const url = new URL(r.url());
     if (url.pathname.endsWith('/entries')) pagesAsked.push(url.searchParams.get('page') ?? '');
   });
-  await signIn(page);
-  await page
-    .getByRole('list', { name: 'Dossiers' })
-    .getByRole('button', { name: /^Brasserie du Parc/ })
-    .click();
-  await page.getByRole('navigation').getByRole('button', { name: 'Écritures' }).click();
-  const grid = page.getByRole('grid', { name: 'Écritures 2026' });
+  const grid = await openGrid(page);
   await expect(grid).toHaveAttribute('aria-rowcount', '102');
 
   await page.getByRole('button', { name: 'Charger toutes les pages' }).click();

@@ -4,6 +4,7 @@ import { strFromU8, unzipSync } from 'fflate';
 import type { Download } from '@playwright/test';
 import { companyScope } from '../server/resources/resource_store.ts';
 import { readPdf } from '../server/kit/test_pdf.ts';
+import { centsOf } from '../server/kit/amounts.ts';
 import { expect, openDossier, signIn, test, type Page, type StandInHandle } from './fixtures.ts';
 import { InvoiceEntryPage } from './pages/invoice_entry.ts';
 
@@ -541,7 +542,7 @@ test.describe('exports view', () => {
       .filter((l) => l !== '')
       .map((l) => l.split(';').map((c) => c.replace(/^"|"$/g, '')));
     expect([head![3], head!.at(-2), head!.at(-1)]).toEqual(['Ouverture', 'Clôture', 'Total']);
-    const cents = (v: string) => Math.round(Number(v.replace(/\s/g, '').replace(',', '.')) * 100);
+    const cents = (v: string) => centsOf(v.replace(/\s/g, '').replace(',', '.'));
     // The capital is brought forward by the opening entry: in its column, and in the row's total.
     expect(rows.find((r) => r[0] === '100000')!.slice(3)).toEqual([
       '-18500,00',

@@ -9,6 +9,7 @@ import {
 } from '../server/routes/documents/fixtures/ubl.ts';
 import { Store } from '../server/store.ts';
 import { tinyPdf } from '../server/books/pdf.ts';
+import { RATE_TABLE_BODY } from '../server/books/documents/fixtures/printed_invoices.ts';
 import type { Locator } from '@playwright/test';
 import { expect, test, type Page, signIn, type StandInHandle } from './fixtures.ts';
 import type { Collection } from '../server/db/schema.ts';
@@ -581,14 +582,7 @@ test('an invoice without printed lines proposes its printed number and one line 
   const review = await dropInvoice(page, 'facture-taux.pdf', [
     String(SUPPLIER.name),
     `TVA ${String(SUPPLIER.vat_number)}`,
-    'Date de facture : 12/06/2026',
-    'Facture n° 2026-0311',
-    'Taux Base TVA',
-    '21 % 380,00 79,80',
-    '6 % 43,20 2,59',
-    'Total HTVA 423,20',
-    'Total TVA 82,39',
-    'Total TVAC 505,59',
+    ...RATE_TABLE_BODY,
   ]);
   await expect(review.root.getByRole('textbox', { name: 'Numéro' })).toHaveValue('2026-0311');
   await expect(review.line(1).getByRole('textbox', { name: 'TVA %' })).toHaveValue('21');

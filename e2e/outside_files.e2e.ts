@@ -22,9 +22,18 @@ async function pickFile(page: Page, run: () => Promise<void>, name: string, byte
   await (await chooser).setFiles({ name, mimeType: 'text/plain', buffer: bytes });
 }
 
+/** Opens the bank view from the navigation; answers the rows of its movements. */
+async function bankRows(page: Page) {
+  await page.getByRole('navigation').getByRole('button', { name: 'Banque' }).click();
+  return page
+    .getByRole('region', { name: 'Banque' })
+    .getByRole('table', { name: 'Banque' })
+    .locator('tbody tr');
+}
+
 /**
  * The bank statement import of the Brasserie, activated on a first file, with the account's IBAN put in
- * place of the fixtures' one; answers the section and a way to send it a file.
+ * place of the fixtures' one; answers the section, a way to send it a file and its summary's figures.
  */
 async function statementImport(
   page: Page,
@@ -54,7 +63,9 @@ async function statementImport(
     page.getByRole('status').filter({ hasText: "Import de fichiers activé : réessayez l'envoi." }),
   ).toBeVisible();
   await send(name, first);
-  return { section, send, iban };
+  /** A figure of the import's summary, by its label. */
+  const figure = (label: string) => section.locator('.razu-kv').filter({ hasText: label });
+  return { section, send, iban, figure };
 }
 
 test('a bank statement with a globalised payment books its total once, and a second import of it adds nothing', async ({
@@ -62,16 +73,16 @@ test('a bank statement with a globalised payment books its total once, and a sec
   standIn,
 }) => {
   // The bank writes Latin-1.
-  const { section, send } = await statementImport(page, standIn, 'latin1', GLOBAL, 'extrait-042.cod');
+  const { section, send, figure } = await statementImport(page, standIn, 'latin1', GLOBAL, 'extrait-042.cod');
   await expect(section.getByText('extrait-042.cod (coda)')).toBeVisible();
-  await expect(section.locator('.razu-kv').filter({ hasText: 'Opérations créées' })).toContainText('2');
-  const statement = section.locator('.razu-kv').filter({ hasText: 'Extrait 42' });
+  await expect(figure('Opérations créées')).toContainText('2');
+  const statement = figure('Extrait 42');
   await expect(statement).toContainText(/1\s?000,00 > 1\s?179,04 · contrôles justes/);
   await expect(section.getByText('déjà importé')).toHaveCount(0);
 
   await send('extrait-042.cod', GLOBAL);
   await expect(section.getByText('Ce fichier a déjà été importé : aucun mouvement ajouté.')).toBeVisible();
-  await expect(section.locator('.razu-kv').filter({ hasText: 'Opérations créées' })).toContainText('0');
+  await expect(figure('Opérations créées')).toContainText('0');
 
   // A record cut short is refused with its line, and nothing is booked.
   const lines = GLOBAL.split('\r\n');
@@ -82,11 +93,7 @@ test('a bank statement with a globalised payment books its total once, and a sec
   ).toBeVisible();
 
   // The movements wait in the bank view: the bulk payment once, the receipt with its name read in Latin-1.
-  await page.getByRole('navigation').getByRole('button', { name: 'Banque' }).click();
-  const rows = page
-    .getByRole('region', { name: 'Banque' })
-    .getByRole('table', { name: 'Banque' })
-    .locator('tbody tr');
+  const rows = await bankRows(page);
   await expect(rows.filter({ hasText: 'Paiements groupés' })).toHaveCount(1);
   await expect(rows.filter({ hasText: 'Paiements groupés' })).toContainText(/-\s?300,00/);
   await expect(rows.filter({ hasText: 'Société Générale' })).toContainText('479,04');
@@ -96,28 +103,22 @@ test('the same card payment in two days’ camt.053 statements gives two movemen
   page,
   standIn,
 }) => {
-  const { section, send } = await statementImport(page, standIn, 'utf8', CARD_DAY_1, 'jour-1.xml');
+  const { section, send, figure } = await statementImport(page, standIn, 'utf8', CARD_DAY_1, 'jour-1.xml');
   await expect(section.getByText('jour-1.xml (camt.053)')).toBeVisible();
-  await expect(section.locator('.razu-kv').filter({ hasText: 'Opérations créées' })).toContainText('1');
+  await expect(figure('Opérations créées')).toContainText('1');
 
   await send('jour-2.xml', CARD_DAY_2);
   await expect(section.getByText('jour-2.xml (camt.053)')).toBeVisible();
-  await expect(section.locator('.razu-kv').filter({ hasText: 'Opérations créées' })).toContainText('1');
+  await expect(figure('Opérations créées')).toContainText('1');
   // Opened by the previous statement's closing balance.
-  await expect(section.locator('.razu-kv').filter({ hasText: 'Extrait 112' })).toContainText(
-    /487,50 > 475,00 · contrôles justes/,
-  );
+  await expect(figure('Extrait 112')).toContainText(/487,50 > 475,00 · contrôles justes/);
   await expect(section.getByText('déjà importé')).toHaveCount(0);
 
   await send('lot.xml', BATCH);
   await expect(section.getByText('lot.xml (camt.053)')).toBeVisible();
-  await expect(section.locator('.razu-kv').filter({ hasText: 'Opérations créées' })).toContainText('2');
+  await expect(figure('Opérations créées')).toContainText('2');
 
-  await page.getByRole('navigation').getByRole('button', { name: 'Banque' }).click();
-  const rows = page
-    .getByRole('region', { name: 'Banque' })
-    .getByRole('table', { name: 'Banque' })
-    .locator('tbody tr');
+  const rows = await bankRows(page);
   await expect(rows.filter({ hasText: 'Paiement carte Boulangerie Lemaire' })).toHaveCount(2);
   await expect(rows.filter({ hasText: 'Paiements groupés' })).toContainText(/-\s?300,00/);
   await expect(rows.filter({ hasText: 'Frais de tenue de compte' })).toContainText(/-\s?3,50/);
@@ -127,7 +128,7 @@ test('a statement sent as CODA and then as camt.053 books its movement once, and
   page,
   standIn,
 }) => {
-  const { section, send, iban } = await statementImport(
+  const { section, send, iban, figure } = await statementImport(
     page,
     standIn,
     'latin1',
@@ -135,21 +136,17 @@ test('a statement sent as CODA and then as camt.053 books its movement once, and
     'extrait-090.cod',
   );
   await expect(section.getByText('extrait-090.cod (coda)')).toBeVisible();
-  await expect(section.locator('.razu-kv').filter({ hasText: 'Opérations créées' })).toContainText('1');
+  await expect(figure('Opérations créées')).toContainText('1');
 
   await send('extrait-090.xml', TWIN_CAMT);
   await expect(section.getByText('extrait-090.xml (camt.053)')).toBeVisible();
-  await expect(section.locator('.razu-kv').filter({ hasText: 'Opérations créées' })).toContainText('0');
-  await expect(section.locator('.razu-kv').filter({ hasText: 'Doublons écartés' })).toContainText('1');
+  await expect(figure('Opérations créées')).toContainText('0');
+  await expect(figure('Doublons écartés')).toContainText('1');
   await expect(
     section.getByText(`Extrait 90 du compte ${iban} déjà importé au format CODA : aucun mouvement ajouté.`),
   ).toBeVisible();
 
-  await page.getByRole('navigation').getByRole('button', { name: 'Banque' }).click();
-  const rows = page
-    .getByRole('region', { name: 'Banque' })
-    .getByRole('table', { name: 'Banque' })
-    .locator('tbody tr');
+  const rows = await bankRows(page);
   await expect(rows.filter({ hasText: 'Facture 2026-17' })).toHaveCount(1);
 });
 
@@ -157,25 +154,27 @@ test('a camt.053 statement downloaded again from the bank adds nothing, and says
   page,
   standIn,
 }) => {
-  const { section, send, iban } = await statementImport(page, standIn, 'utf8', SEVEN, 'extrait-007.xml');
-  await expect(section.locator('.razu-kv').filter({ hasText: 'Opérations créées' })).toContainText('5');
+  const { section, send, iban, figure } = await statementImport(
+    page,
+    standIn,
+    'utf8',
+    SEVEN,
+    'extrait-007.xml',
+  );
+  await expect(figure('Opérations créées')).toContainText('5');
 
   // The bank gives the copy a new message id, statement id and creation time.
   await send('extrait-007-bis.xml', redownload(SEVEN));
   await expect(section.getByText('extrait-007-bis.xml (camt.053)')).toBeVisible();
-  await expect(section.locator('.razu-kv').filter({ hasText: 'Opérations créées' })).toContainText('0');
-  await expect(section.locator('.razu-kv').filter({ hasText: 'Doublons écartés' })).toContainText('5');
+  await expect(figure('Opérations créées')).toContainText('0');
+  await expect(figure('Doublons écartés')).toContainText('5');
   await expect(
     section.getByText(
       `Extrait 7 du compte ${iban} déjà importé au format camt.053 : aucun mouvement ajouté.`,
     ),
   ).toBeVisible();
 
-  await page.getByRole('navigation').getByRole('button', { name: 'Banque' }).click();
-  const rows = page
-    .getByRole('region', { name: 'Banque' })
-    .getByRole('table', { name: 'Banque' })
-    .locator('tbody tr');
+  const rows = await bankRows(page);
   await expect(rows.filter({ hasText: 'Loyer juin' })).toHaveCount(1);
   await expect(rows.filter({ hasText: 'Loyer juin' })).toContainText(/-\s?2\s?500,00/);
   await expect(rows.filter({ hasText: 'Facture 2026-32' })).toHaveCount(1);

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { CompanyAccess } from '../../resources/http.ts';
 import { PDFDocument, StandardFonts } from 'pdf-lib';
 import { pdfText, proposalFromText, withKnownSupplier } from './pdf_analysis.ts';
+import { RATE_TABLE_BODY } from './fixtures/printed_invoices.ts';
 
 const dossier = (parties: Record<string, unknown>[] = []) =>
   ({
@@ -239,18 +240,7 @@ describe('invoice text analysis', () => {
     expect(of('DE123456789', '987654321')).toBeNull();
   });
 
-  /** A French invoice without printed lines: its date above its number, its VAT as a table of rates. */
-  const BREAKDOWN = [
-    'Imprimerie Lambert SA',
-    'Date de facture : 12/06/2026',
-    'Facture n° 2026-0311',
-    'Taux Base TVA',
-    '21 % 380,00 79,80',
-    '6 % 43,20 2,59',
-    'Total HTVA 423,20',
-    'Total TVA 82,39',
-    'Total TVAC 505,59',
-  ].join('\n');
+  const BREAKDOWN = ['Imprimerie Lambert SA', ...RATE_TABLE_BODY].join('\n');
 
   it('takes the number from its labelled line and proposes one line per printed rate', async () => {
     const p = proposalFromText(dossier(), (await pdfText(await pdfOf(BREAKDOWN))) ?? '');

@@ -139,7 +139,7 @@ describe('the reread of an Intervat file made elsewhere', () => {
       detail: expect.stringContaining(printed),
       value: chosen,
     });
-    if (r.regenerated !== null) expect(r.regenerated).toContain(`>${chosen}<`);
+    expect(r.regenerated).toContain(`>${chosen}<`);
   });
 
   it('warns, without refusing, of wrong check digits and of grids 71 and 72 written together', () => {

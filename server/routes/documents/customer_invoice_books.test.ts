@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { failing, standardsDir, xsdErrors } from '../../xml_validators.ts';
 import type { StandIn } from '../../app.ts';
 import type { Call } from '../../kit/test_kit.ts';
-import { fourthQuarterDossier } from './fixtures/vat_dossier.ts';
+import { fourthQuarterDossier, pendingUpload } from './fixtures/vat_dossier.ts';
 import { companyScope, resources, type Row } from '../../resources/resource_store.ts';
 import { LocalDataset } from '../../../src/local_export/local_data.ts';
 import { LocalReports } from '../../../src/local_export/reports/local_reports.ts';
@@ -232,28 +232,22 @@ describe('customer invoices made in the app, in the books and the returns', () =
     const res = resources(service.ctx.store);
     const scope = companyScope(String(company.public_token));
     const sales = res.list(scope, 'accounts', (r) => r.number === '700000')[0]!.id;
-    const doc = res.create(scope, 'documents', {
-      direction: 'sale',
-      type: 'invoice',
-      number: 'EXT-1',
-      document_date: '2026-08-10',
-      due_date: null,
-      third_party_id: customers.german,
-      third_party_name: 'Rheinwerk GmbH',
-      external_id: 'ext-1',
-      is_credit_note: false,
-      is_paid: false,
-      amount_net: '400.00',
-      amount_vat: '0.00',
-      amount_gross: '400.00',
-      vat_code: null,
-      currency: 'EUR',
-      status: 'pending',
-      journal_entry_id: null,
-      file_name: null,
-      origin: 'upload',
-      subject: null,
-    });
+    const doc = res.create(
+      scope,
+      'documents',
+      pendingUpload({
+        direction: 'sale',
+        type: 'invoice',
+        number: 'EXT-1',
+        document_date: '2026-08-10',
+        third_party_id: customers.german,
+        third_party_name: 'Rheinwerk GmbH',
+        external_id: 'ext-1',
+        amount_net: '400.00',
+        amount_vat: '0.00',
+        amount_gross: '400.00',
+      }),
+    );
     const line = (vat_category: string, unit_price: number) => ({
       description: vat_category,
       quantity: 1,

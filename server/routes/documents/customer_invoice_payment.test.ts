@@ -5,6 +5,7 @@ import { strFromU8, unzipSync } from 'fflate';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { StandIn } from '../../app.ts';
 import type { Call } from '../../kit/test_kit.ts';
+import { centsOf } from '../../kit/amounts.ts';
 import { fourthQuarterDossier } from './fixtures/vat_dossier.ts';
 import { companyScope, resources, type Row } from '../../resources/resource_store.ts';
 import { failing, schematronFatals, standardsDir, xsdErrors, type XmlFile } from '../../xml_validators.ts';
@@ -47,7 +48,7 @@ function expectValid(files: readonly XmlFile[]): void {
 const grid54 = async () => {
   const year = (await call('GET', '/vat-declarations?year=2026')).json<{ periods: J[] }>();
   const preview = year.periods.find((p) => p.period === 4)!.preview as { grids: J };
-  return Math.round(Number(preview.grids['54'] ?? 0) * 100);
+  return centsOf(preview.grids['54']);
 };
 
 describe('app invoices', () => {

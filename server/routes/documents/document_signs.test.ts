@@ -64,6 +64,10 @@ function validation(s: S, imp: J, over: J = {}): J {
   };
 }
 
+/** Validates an import as a purchase with its read lines on 604000. */
+const validate = (s: S, imp: J, over: J = {}) =>
+  s.call('POST', `/document-imports/${String(imp.id)}/validate`, validation(s, imp, over));
+
 describe('documents booked with their signs', () => {
   it.each<[string, string, J, (readonly [string, number])[]]>([
     [
@@ -95,7 +99,7 @@ describe('documents booked with their signs', () => {
     async (_n, xml, doc, lines) => {
       const s = await signedIn();
       const imp = await s.upload('f.xml', xml);
-      const done = await s.call('POST', `/document-imports/${String(imp.id)}/validate`, validation(s, imp));
+      const done = await validate(s, imp);
       expect(done.status).toBe(200);
       const stored = s.res.get(s.scope, 'documents', (done.json.document as J).id as number);
       expect(stored).toMatchObject(doc);
@@ -230,11 +234,7 @@ describe('documents booked with their signs', () => {
   it('keeps a document in another currency with its currency and a new Swedish supplier as Swedish', async () => {
     const s = await signedIn();
     const imp = await s.upload('se.xml', SEK_AMOUNTS_ONLY);
-    const done = await s.call(
-      'POST',
-      `/document-imports/${String(imp.id)}/validate`,
-      validation(s, imp, { book: false }),
-    );
+    const done = await validate(s, imp, { book: false });
     expect(done.status).toBe(200);
     const stored = s.res.get(s.scope, 'documents', (done.json.document as J).id as number) as J;
     expect(stored).toMatchObject({ currency: 'SEK', amount_gross: '900.00', status: 'pending' });
@@ -249,11 +249,7 @@ describe('documents booked with their signs', () => {
   it('marks a copy of a booked document as its duplicate from its analysis on, as the resolver shows it', async () => {
     const s = await signedIn();
     const first = await s.upload('ms-118.xml', CHARGED_INVOICE);
-    const booked = await s.call(
-      'POST',
-      `/document-imports/${String(first.id)}/validate`,
-      validation(s, first),
-    );
+    const booked = await validate(s, first);
     const docId = (booked.json.document as J).id;
     // Another file (so not the same bytes) holding the same invoice.
     const copy = await s.upload(
@@ -277,11 +273,7 @@ describe('documents booked with their signs', () => {
     expect(((route.json.data as J).duplicates as J[]).map((c) => [c.type, c.id, c.level])).toEqual([
       ['document', docId, 'exact'],
     ]);
-    const refused = await s.call(
-      'POST',
-      `/document-imports/${String(copy.id)}/validate`,
-      validation(s, copy),
-    );
+    const refused = await validate(s, copy);
     expect(refused.status).toBe(409);
     const [held] = refused.json.duplicates as J[];
     expect(held).toMatchObject({
@@ -294,11 +286,7 @@ describe('documents booked with their signs', () => {
   it('shows an earlier import of the same file as it stands once validated, booked under its entry, taking no merge', async () => {
     const s = await signedIn();
     const first = await s.upload('ms-118.xml', CHARGED_INVOICE);
-    const booked = await s.call(
-      'POST',
-      `/document-imports/${String(first.id)}/validate`,
-      validation(s, first),
-    );
+    const booked = await validate(s, first);
     // A purchase's entry is named by its supplier and number, not by its first line.
     const entry = s.res.get(s.scope, 'entries', (booked.json.entry as J).id as number);
     expect(entry?.label).toBe('Malterie Sud MS-2026-118');

@@ -7,6 +7,7 @@ import { failing, standardsDir, xsdErrors } from '../../xml_validators.ts';
 import type { StandIn } from '../../app.ts';
 import { dossierCall, firmCallers, standIn, type Call } from '../../kit/test_kit.ts';
 import { companyScope, resources, type Row } from '../../resources/resource_store.ts';
+import { pendingUpload } from '../documents/fixtures/vat_dossier.ts';
 
 type J = Record<string, unknown>;
 
@@ -169,28 +170,22 @@ describe('VAT roads to and from other member states', () => {
     const scope = companyScope(String(company.public_token));
     const res = resources(service.ctx.store);
     const supplier = res.list(scope, 'third_parties', (p) => p.name === 'Liffey Consulting')[0]!;
-    const doc = res.create(scope, 'documents', {
-      direction: 'purchase',
-      type: 'invoice',
-      number: 'LC-77',
-      document_date: '2026-08-12',
-      due_date: null,
-      third_party_id: supplier.id,
-      third_party_name: supplier.name,
-      external_id: 'lc-77',
-      is_credit_note: false,
-      is_paid: false,
-      amount_net: '300.00',
-      amount_vat: '0.00',
-      amount_gross: '300.00',
-      vat_code: null,
-      currency: 'EUR',
-      status: 'pending',
-      journal_entry_id: null,
-      file_name: null,
-      origin: 'upload',
-      subject: null,
-    });
+    const doc = res.create(
+      scope,
+      'documents',
+      pendingUpload({
+        direction: 'purchase',
+        type: 'invoice',
+        number: 'LC-77',
+        document_date: '2026-08-12',
+        third_party_id: supplier.id,
+        third_party_name: supplier.name,
+        external_id: 'lc-77',
+        amount_net: '300.00',
+        amount_vat: '0.00',
+        amount_gross: '300.00',
+      }),
+    );
     const saved = await call('PUT', `/documents/${doc.id}/editor`, {
       document_date: '2026-08-12',
       due_date: null,
