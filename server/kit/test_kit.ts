@@ -6,6 +6,7 @@ import { routeModules } from '../routes/index.ts';
 import { resolveAccess } from './access.ts';
 import { DEMO_FIRM, LAMBERT_FIRM, SEEDED_ACCOUNTS } from '../books/users.ts';
 import { totpCode } from '../totp.ts';
+import type { Row } from '../resources/resource_store.ts';
 
 type J = Record<string, unknown>;
 export type Method = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
@@ -191,3 +192,18 @@ export async function accessProbe(ctx: ServiceContext): Promise<FastifyInstance>
   await probe.ready();
   return probe;
 }
+
+/** A document as an upload leaves it, waiting for review; the fields given name the rest. */
+export const pendingUpload = (fields: Partial<Row>): Partial<Row> => ({
+  due_date: null,
+  is_credit_note: false,
+  is_paid: false,
+  vat_code: null,
+  currency: 'EUR',
+  status: 'pending',
+  journal_entry_id: null,
+  file_name: null,
+  origin: 'upload',
+  subject: null,
+  ...fields,
+});

@@ -5,9 +5,8 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { failing, standardsDir, xsdErrors } from '../../xml_validators.ts';
 import type { StandIn } from '../../app.ts';
-import { dossierCall, firmCallers, standIn, type Call } from '../../kit/test_kit.ts';
+import { dossierCall, firmCallers, pendingUpload, standIn, type Call } from '../../kit/test_kit.ts';
 import { companyScope, resources, type Row } from '../../resources/resource_store.ts';
-import { pendingUpload } from '../documents/fixtures/vat_dossier.ts';
 
 type J = Record<string, unknown>;
 
