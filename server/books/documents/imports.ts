@@ -10,6 +10,7 @@ import type { DocumentImportRecord } from '../../db/schema.ts';
 import type { FileRef } from '../../store.ts';
 import { emptyProposal, pdfText, proposalFromText, withKnownSupplier } from './pdf_analysis.ts';
 import { readUbl, ublRefusalText } from './ubl_reader.ts';
+import { encodingRefusalText, looksLikeXml, xmlTextOf } from '../xml_bytes.ts';
 import { baseOf, extractionCandidates, keptCandidates } from './duplicates.ts';
 import { contentRefusal } from './upload_content.ts';
 import { expandZip } from '../../zip_limits.ts';
@@ -58,7 +59,7 @@ function readable(name: string, bytes: Uint8Array): boolean {
     case 'jpeg':
       return head[0] === 0xff && head[1] === 0xd8;
     case 'xml':
-      return Buffer.from(bytes.subarray(0, 200)).toString('utf8').trimStart().startsWith('<');
+      return looksLikeXml(bytes);
     default:
       return bytes.length > 0;
   }
@@ -256,7 +257,15 @@ async function plan(
   const engine = xml ? 'xml' : 'ai';
   let extracted: Record<string, unknown>;
   if (xml) {
-    const read = readUbl(Buffer.from(file.data).toString('utf8'), {
+    const decoded = xmlTextOf(file.data);
+    if ('refused' in decoded)
+      return {
+        status: 'error',
+        step: 'upload',
+        error: encodingRefusalText(request, decoded.refused),
+        outcome: { status: 'error' },
+      };
+    const read = readUbl(decoded.text, {
       allowance: say(request, IMPORTS.allowance),
       charge: say(request, IMPORTS.charge),
       rounding: say(request, IMPORTS.rounding),
