@@ -4,7 +4,8 @@
 import { getDocument } from './pdf_reader.ts';
 import type { CompanyAccess } from '../../resources/http.ts';
 import type { Row } from '../../resources/resource_store.ts';
-import { moneyText } from '../../kit/amounts.ts';
+import { centsOf, moneyText } from '../../kit/amounts.ts';
+import type { PrintedTotals } from '../../db/schema.ts';
 import { Decimal } from '../../../src/util/money.ts';
 import { ibansIn, vatNumbersIn } from './printed_ids.ts';
 
@@ -758,4 +759,26 @@ export function withKnownSupplier(
         (enterprise !== null && p.enterprise_number && digitsOf(p.enterprise_number) === enterprise),
     );
   return { ...proposal, suggested_third_party_id: found?.id ?? null };
+}
+
+/**
+ * The totals a proposal read from a page's labelled lines, where they do not contradict each other (net and
+ * VAT make the total); null where the page prints none, or totals that do not add up.
+ */
+export function printedTotals(proposal: Record<string, unknown>): PrintedTotals | null {
+  const t = (proposal.totals ?? {}) as Record<string, unknown>;
+  const text = (v: unknown) => (typeof v === 'string' ? v : null);
+  const [net, vat, gross] = [text(t.net), text(t.vat), text(t.gross)];
+  if (net === null && vat === null && gross === null) return null;
+  if (net !== null && vat !== null && gross !== null && centsOf(net) + centsOf(vat) !== centsOf(gross))
+    return null;
+  const breakdown = Array.isArray(t.vat_breakdown) ? (t.vat_breakdown as Record<string, unknown>[]) : [];
+  return {
+    net,
+    vat,
+    gross,
+    vat_breakdown: breakdown.flatMap((b) =>
+      typeof b.rate === 'number' && typeof b.amount === 'string' ? [{ rate: b.rate, amount: b.amount }] : [],
+    ),
+  };
 }
