@@ -466,6 +466,21 @@ describe('invoice text analysis', () => {
     });
   });
 
+  it('suggests the supplier of a foreign VAT number the text prints, and reads a rate with decimals', () => {
+    const nordisk = { id: 9, name: 'Nordisk Kaffe', type: 'supplier', vat_number: 'DK12345678', iban: null };
+    const p = proposalFromText(
+      dossier([nordisk]),
+      'Nordisk Kaffe ApS\nVAT DK12345678\nFacture 5\nLivres anciens 200,00 5,5 %\nTotal HT 200,00\nTVA 5,5 % 11,00\nTotal TTC 211,00',
+    );
+    expect(p.suggested_third_party_id).toBe(9);
+    expect(p.lines).toMatchObject([{ description: 'Livres anciens', vat_rate: 5.5, amount_vat: '11.00' }]);
+    // A namesake of another state's number is another supplier.
+    expect(
+      proposalFromText(dossier([nordisk]), 'Nordisk Kaffe ApS\nVAT DK87654321\nFacture 5')
+        .suggested_third_party_id,
+    ).toBeNull();
+  });
+
   it('keeps a word whole that the page draws in pieces, a ligature in a font of its own', async () => {
     const doc = await PDFDocument.create();
     const page = doc.addPage([595, 842]);
