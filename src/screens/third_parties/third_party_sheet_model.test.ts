@@ -199,7 +199,9 @@ describe('the country of a party', () => {
   it('follows the VAT number typed until one is chosen', () => {
     const greek = editVatNumber(newSheetForm(), 'EL094259216');
     expect(greek.country).toBe('GR');
-    expect(payload(greek, 'customer').vat_number).toBe('EL094259216');
+    expect(payload(greek, { isNew: true, type: 'customer', resolvedLegalFormCode: null }).vat_number).toBe(
+      'EL094259216',
+    );
     // A chosen country stays, whatever the number says.
     const chosen = editVatNumber(changeCountry(newSheetForm(), 'FR'), 'EL094259216');
     expect(chosen.country).toBe('FR');
