@@ -15,6 +15,7 @@ import { annualFiguresOf, nbbModelOf, previousYearOf } from '../year_end/stateme
 import type { Lang } from '../../kit/lang.ts';
 import { say } from '../../texts/say.ts';
 import { FILING } from '../../texts/year_end.ts';
+import { exceeded, limitsOf, type SizeFigures } from './company_size.ts';
 
 export const isMap = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -107,10 +108,25 @@ export function checkOf(
     if (!gap.isZero) error(say(lang, FILING.unbalanced, { gap: moneyWords(lang, gap) }));
     if (year.is_closed !== true) warn(say(lang, FILING.notClosed));
     const employees = Decimal.from(annual.employees);
-    if (scheme === 'micro' && employees && employees.cmp(Decimal.of(10n)) > 0) warn(say(lang, FILING.micro));
+    if (model !== null) sizeChecks(a, year, scheme, model, employees, lang, warn, error);
     const longDebts = books.credit('17');
     if (longDebts.sign > 0 && rubrics.size === 0)
       warn(say(lang, FILING.longDebts, { amount: moneyWords(lang, longDebts) }));
+    // The analysis by residual term adds up to the rubric it analyses.
+    if (rubrics.size > 0) {
+      const first = rubrics.get('8912') ?? Decimal.zero;
+      const second = rubrics.get('8913') ?? Decimal.zero;
+      const sum = first.add(second);
+      if (sum.cmp(longDebts) !== 0)
+        error(
+          say(lang, FILING.residualTerms, {
+            first: moneyWords(lang, first),
+            second: moneyWords(lang, second),
+            sum: moneyWords(lang, sum),
+            debts: moneyWords(lang, longDebts),
+          }),
+        );
+    }
   }
   const errors = issues.filter((i) => i.level === 'error').length;
   return {
@@ -126,6 +142,53 @@ export function checkOf(
     language: filingLanguage(a.company),
     file_name: `${enterpriseOf(a.company) || 'dossier'}_${String(year.ends_on)}.xbrl`,
   };
+}
+
+/**
+ * The size criteria of the model chosen, on the year's figures: more than one exceeded is warned of, and
+ * refused when the previous year exceeded more than one too (a class changes after two years in a row).
+ */
+function sizeChecks(
+  a: CompanyAccess,
+  year: Row,
+  scheme: AnnualScheme,
+  model: NbbModel,
+  employees: Decimal | null,
+  lang: Lang,
+  warn: (m: string) => void,
+  error: (m: string) => void,
+): void {
+  const people = employees === null ? null : employees.toNumber();
+  const figuresOf = (y: Row): SizeFigures => {
+    const f = annualFiguresOf(a, y, model);
+    return {
+      employees: people,
+      turnover: f.income.get('70') ?? 0n,
+      total: f.assets.get('20/58') ?? 0n,
+    };
+  };
+  const start = String(year.starts_on);
+  const now = figuresOf(year);
+  const over = exceeded(scheme, start, now);
+  if (over.length <= 1) return;
+  const limits = limitsOf(scheme, start);
+  const words = over.map((c) =>
+    c === 'employees'
+      ? say(lang, FILING.criterionEmployees, { value: String(people), limit: String(limits.employees) })
+      : say(lang, c === 'turnover' ? FILING.criterionTurnover : FILING.criterionTotal, {
+          value: moneyWords(lang, c === 'turnover' ? now.turnover : now.total),
+          limit: moneyWords(lang, c === 'turnover' ? limits.turnover : limits.total),
+        }),
+  );
+  const prev = previousYearOf(a, year);
+  const before = prev === null ? [] : exceeded(scheme, String(prev.starts_on), figuresOf(prev));
+  const values = {
+    model: say(lang, scheme === 'micro' ? FILING.modelMicro : FILING.modelAbbreviated),
+    count: String(over.length),
+    criteria: words.join(', '),
+  };
+  if (before.length > 1) error(say(lang, FILING.sizeExceededTwice, values));
+  else warn(say(lang, FILING.sizeExceeded, values));
 }
 
 const esc = (s: string) =>
