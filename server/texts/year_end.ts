@@ -148,10 +148,10 @@ export const FILING = {
     'Unternehmensnummer fehlt oder ist ungültig (Identität des Dossiers).',
   ),
   sizeExceeded: T(
-    'Le modèle {model} suppose de ne pas dépasser plus d’un critère (art. 1:24 à 1:26 du Code des sociétés) ; l’exercice en dépasse {count} : {criteria}.',
-    'Het {model} veronderstelt dat niet meer dan één criterium overschreden wordt (art. 1:24 tot 1:26 WVV); het boekjaar overschrijdt er {count}: {criteria}.',
-    'The {model} model assumes no more than one criterion is exceeded (art. 1:24 to 1:26 of the Companies Code); the year exceeds {count}: {criteria}.',
-    'Das {model} setzt voraus, dass höchstens ein Kriterium überschritten wird (Art. 1:24 bis 1:26 GGV); das Geschäftsjahr überschreitet {count}: {criteria}.',
+    'Le modèle {model} suppose de ne pas dépasser plus d’un critère (art. 1:24 à 1:26 du Code des sociétés) ; l’exercice {year} en dépasse {count} : {criteria}.',
+    'Het {model} veronderstelt dat niet meer dan één criterium overschreden wordt (art. 1:24 tot 1:26 WVV); het boekjaar {year} overschrijdt er {count}: {criteria}.',
+    'The {model} model assumes no more than one criterion is exceeded (art. 1:24 to 1:26 of the Companies Code); the year {year} exceeds {count}: {criteria}.',
+    'Das {model} setzt voraus, dass höchstens ein Kriterium überschritten wird (Art. 1:24 bis 1:26 GGV); das Geschäftsjahr {year} überschreitet {count}: {criteria}.',
   ),
   sizeExceededTwice: T(
     'Le modèle {model} n’est plus permis : plus d’un critère est dépassé deux exercices de suite (art. 1:24 à 1:26 du Code des sociétés) ; cet exercice : {criteria}.',

@@ -167,27 +167,33 @@ function sizeChecks(
       total: f.assets.get('20/58') ?? 0n,
     };
   };
-  const start = String(year.starts_on);
-  const now = figuresOf(year);
-  const over = exceeded(scheme, start, now);
-  if (over.length <= 1) return;
-  const limits = limitsOf(scheme, start);
-  const words = over.map((c) =>
+  const judged = (y: Row) => {
+    const figures = figuresOf(y);
+    return { year: y, figures, over: exceeded(scheme, String(y.starts_on), figures) };
+  };
+  const now = judged(year);
+  const prev = previousYearOf(a, year);
+  const before = prev === null ? null : judged(prev);
+  // The year's own figures, else the previous year's: either may move the company out of the class.
+  const shown = now.over.length > 1 ? now : before !== null && before.over.length > 1 ? before : null;
+  if (shown === null) return;
+  const limits = limitsOf(scheme, String(shown.year.starts_on));
+  const words = shown.over.map((c) =>
     c === 'employees'
       ? say(lang, FILING.criterionEmployees, { value: String(people), limit: String(limits.employees) })
       : say(lang, c === 'turnover' ? FILING.criterionTurnover : FILING.criterionTotal, {
-          value: moneyWords(lang, c === 'turnover' ? now.turnover : now.total),
+          value: moneyWords(lang, c === 'turnover' ? shown.figures.turnover : shown.figures.total),
           limit: moneyWords(lang, c === 'turnover' ? limits.turnover : limits.total),
         }),
   );
-  const prev = previousYearOf(a, year);
-  const before = prev === null ? [] : exceeded(scheme, String(prev.starts_on), figuresOf(prev));
   const values = {
     model: say(lang, scheme === 'micro' ? FILING.modelMicro : FILING.modelAbbreviated),
-    count: String(over.length),
+    year: String(shown.year.code ?? ''),
+    count: String(shown.over.length),
     criteria: words.join(', '),
   };
-  if (before.length > 1) error(say(lang, FILING.sizeExceededTwice, values));
+  if (now.over.length > 1 && before !== null && before.over.length > 1)
+    error(say(lang, FILING.sizeExceededTwice, values));
   else warn(say(lang, FILING.sizeExceeded, values));
 }
 

@@ -209,7 +209,7 @@ describe('the annual accounts follow the legal form', () => {
 
 describe('the filing check checks what the law asks of the figures and the model', () => {
   const micro =
-    'Le modèle micro suppose de ne pas dépasser plus d’un critère (art. 1:24 à 1:26 du Code des sociétés) ; l’exercice en dépasse 2 : chiffre d’affaires 1 834 141,84 pour 900 000,00, total du bilan 1 312 488,09 pour 450 000,00.';
+    'Le modèle micro suppose de ne pas dépasser plus d’un critère (art. 1:24 à 1:26 du Code des sociétés) ; l’exercice 2025 en dépasse 2 : chiffre d’affaires 1 834 141,84 pour 900 000,00, total du bilan 1 312 488,09 pour 450 000,00.';
   const split =
     'Les rubriques 8912 (100 000,00) et 8913 (90 000,00) font 190 000,00, et non la rubrique 17 qu’elles ventilent (57 600,00).';
   it.each([
