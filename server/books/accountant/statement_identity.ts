@@ -173,8 +173,8 @@ export class KnownStatements {
   }
 
   /**
-   * What the books hold under the statement's number: a copy (the same balances and closing day, and the
-   * same movements), another statement (a conflict), or nothing. A movement the earlier import found booked
+   * What the books hold under the statement's number: a copy (the same balances and the same movements),
+   * another statement (a conflict), or nothing. A movement the earlier import found booked
    * from another statement (`elsewhere`) is part of it though not booked under its number.
    */
   identify(s: Statement, kind: string, elsewhere: (m: KnownMovement) => boolean): StatementIdentity {
@@ -183,7 +183,6 @@ export class KnownStatements {
     if (known.length === 0) return null;
     const same = known.find((k) => {
       if (s.opening !== k.opening || s.closing !== k.closing) return false;
-      if (k.closedOn !== null && s.closedOn !== null && k.closedOn !== s.closedOn) return false;
       const left = [...k.movements];
       for (const m of s.movements) {
         const mine = movementOf(kind, m);

@@ -18,13 +18,26 @@ import {
 type J = Record<string, unknown>;
 const PARC = 'brasserie-du-parc';
 
-async function signedIn() {
+/**
+ * The brasserie's file import, activated. Its files go to a second bank account of its own (the fixtures'
+ * IBAN), which holds no statement yet, or to the seeded one, whose statements 1 to 6 of 2026 the bank
+ * delivered already (the fixtures' IBAN is put in its place).
+ */
+async function signedIn(account: 'new' | 'seeded' = 'new') {
   const service = await kitSignedIn();
   const call = dossierCall(service.call, PARC);
   const res = resources(service.ctx.store);
   const scope = companyScope(PARC);
-  const journal = res.list(scope, 'journals', (j) => typeof j.iban === 'string' && j.iban !== '')[0]!;
-  const iban = String(journal.iban).replace(/\s/g, '');
+  const seeded = res.list(scope, 'journals', (j) => typeof j.iban === 'string' && j.iban !== '')[0]!;
+  if (account === 'new')
+    res.create(scope, 'journals', {
+      ...seeded,
+      code: 'BQ2',
+      label: 'Banque 2',
+      iban: IBAN,
+      is_default: false,
+    });
+  const iban = account === 'new' ? IBAN : String(seeded.iban).replace(/\s/g, '');
   const send = async (text: string, encoding: BufferEncoding = 'latin1') => {
     const boundary = 'b0undary';
     const body = Buffer.concat([
@@ -42,7 +55,7 @@ async function signedIn() {
   await call('POST', '/integrations/file_import/activate', {});
   const imported = (kind = 'coda') =>
     res.list(scope, 'bank_transactions', (t) => (t.payload as J | null)?.file_import === kind);
-  return { send, imported, iban };
+  return { send, imported, iban, res, scope };
 }
 
 describe('bank statement import', () => {
@@ -319,7 +332,23 @@ describe('one statement in two formats', () => {
   it('books a movement of the same day and amount whose reference and communication differ', async () => {
     const { send, imported } = await signedIn();
     await send(TWIN_CODA);
-    const other = await send(otherRef.replace('Facture 2026-17', 'Facture 2026-18'), 'utf8');
+    // Statement 91, whose receipt of the same day and amount is another one.
+    const ninetyOne = camt(
+      statement({
+        id: 'STMT-2026-091',
+        seq: '91',
+        balances: [balance('OPBD', '600.00', '2026-06-13'), balance('CLBD', '700.00', '2026-06-13')],
+        entries: [
+          entry({
+            amount: '100.00',
+            day: '2026-06-13',
+            ref: 'BK-2026-06-13-77310',
+            txs: [{ ustrd: 'Facture 2026-18' }],
+          }),
+        ],
+      }),
+    );
+    const other = await send(ninetyOne, 'utf8');
     expect(other.body.result).toMatchObject({ transactions_created: 1, warnings: [] });
     expect(imported('camt.053')).toHaveLength(1);
   });
