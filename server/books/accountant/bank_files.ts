@@ -181,6 +181,7 @@ export function importStatements(
     // its number is refused, both named.
     const identity = statementsKnown.identify(s, kind, (m) => booked.has(iban, m));
     const copy = identity !== null && 'copy' in identity ? identity.copy : null;
+    const conflict = identity !== null && 'conflict' in identity;
     if (identity !== null && 'conflict' in identity) {
       const k = identity.conflict;
       errors.push(
@@ -245,7 +246,8 @@ export function importStatements(
     let kept = 0n;
     for (const m of s.movements) {
       movements++;
-      if (copy !== null) {
+      // A refused statement books nothing: its movements are not sought among the booked ones.
+      if (copy !== null || conflict) {
         kept += m.cents;
         continue;
       }

@@ -467,3 +467,197 @@ describe('one statement, whatever copy brings it', () => {
     expect(seventh.body.result).toMatchObject({ transactions_created: 1, warnings: [] });
   });
 });
+
+/** A movement of statement 7 of 2026, as both formats write it. */
+interface Move {
+  readonly cents: number;
+  readonly ref: string;
+  readonly text: string;
+}
+const FIVE: readonly Move[] = [
+  { cents: 25000, ref: 'S7-001', text: 'Facture 2026-31' },
+  { cents: -250000, ref: 'S7-002', text: 'Loyer juin' },
+  { cents: 189000, ref: 'S7-003', text: 'Facture 2026-32' },
+  { cents: -4590, ref: 'S7-004', text: 'Frais de carte' },
+  { cents: -1250, ref: 'S7-005', text: 'Frais de tenue' },
+];
+const openingOf7 = 200000;
+const sum = (moves: readonly Move[]) => moves.reduce((x, m) => x + m.cents, 0);
+
+/** Statement 7 of 2026 in a format, opening at `opening`, with these movements (and their own sequence numbers). */
+function seven(
+  format: 'coda' | 'camt.053',
+  moves: readonly Move[],
+  opening = openingOf7,
+  sequences = moves.map((_m, i) => String(i + 1).padStart(4, '0')),
+): string {
+  const closingCents = opening + sum(moves);
+  if (format === 'coda') {
+    const debit = -moves.filter((m) => m.cents < 0).reduce((x, m) => x + m.cents, 0);
+    return file(
+      header,
+      old('007', opening),
+      ...moves.map((m, i) =>
+        mv({ seq: sequences[i]!, cents: m.cents, comm: m.text, value: '080626', n: '007', ref: m.ref }),
+      ),
+      closing('007', closingCents, 'EUR', '080626'),
+      trailer(2 + moves.length, debit, sum(moves) + debit),
+    );
+  }
+  const euros = (c: number) => (Math.abs(c) / 100).toFixed(2);
+  return camt(
+    statement({
+      id: 'STMT-2026-007',
+      seq: '7',
+      balances: [
+        balance('OPBD', euros(opening), '2026-06-08', opening < 0),
+        balance('CLBD', euros(closingCents), '2026-06-08', closingCents < 0),
+      ],
+      entries: moves.map((m) =>
+        entry({
+          amount: euros(m.cents),
+          debit: m.cents < 0,
+          day: '2026-06-08',
+          ref: m.ref,
+          txs: [{ ustrd: m.text }],
+        }),
+      ),
+    }),
+  );
+}
+
+const encodingOf = (format: string): BufferEncoding => (format === 'coda' ? 'latin1' : 'utf8');
+const spaced = (v: unknown) => JSON.stringify(v).replace(/[\u00a0\u202f]/g, ' ');
+
+describe('a statement known by all it says', () => {
+  const pairs = [
+    ['coda', 'coda'],
+    ['camt.053', 'camt.053'],
+    ['coda', 'camt.053'],
+    ['camt.053', 'coda'],
+  ] as const;
+  const deposit = { cents: 150000, ref: 'S7-006', text: 'Dépôt espèces' };
+  const fee = { cents: -1500, ref: 'S7-007', text: 'Frais de dépôt' };
+  const fixed = FIVE.map((m, i) => (i === 4 ? { ...m, cents: -1500 } : m));
+  // What the second statement 7 is, its opening, and the figures the refusal gives of it (null: a copy).
+  const cases: [string, readonly Move[], number, string | null][] = [
+    ['the same statement', FIVE, openingOf7, null],
+    [
+      'other movements (a deposit and a fee)',
+      [...FIVE, deposit, fee],
+      openingOf7,
+      '2 000,00 > 1 581,60, 5 mouvement(s)) ; ce fichier donne 2 000,00 > 3 066,60, 7 mouvement(s)',
+    ],
+    [
+      'other balances around the same movements',
+      FIVE,
+      openingOf7 + 10000,
+      '2 000,00 > 1 581,60, 5 mouvement(s)) ; ce fichier donne 2 100,00 > 1 681,60, 5 mouvement(s)',
+    ],
+    [
+      'one fee corrected',
+      fixed,
+      openingOf7,
+      '2 000,00 > 1 581,60, 5 mouvement(s)) ; ce fichier donne 2 000,00 > 1 579,10, 5 mouvement(s)',
+    ],
+  ];
+  for (const [first, second] of pairs)
+    it.each(cases)(
+      `after statement 7 in ${first}, a ${second} statement 7 with %s`,
+      async (_n, moves, opening, figures) => {
+        const { send, imported, iban } = await signedIn();
+        const all = () => [...imported('coda'), ...imported('camt.053')];
+        expect((await send(seven(first, FIVE), encodingOf(first))).body.result).toMatchObject({
+          transactions_created: 5,
+          warnings: [],
+        });
+        const text = seven(second, moves, opening);
+        const answer = await send(text, encodingOf(second));
+        if (figures === null) {
+          expect(answer.status).toBe(200);
+          expect(answer.body.result).toMatchObject({
+            transactions_created: 0,
+            transactions_duplicates: 5,
+            warnings: [
+              text === seven(first, FIVE)
+                ? 'Ce fichier a déjà été importé : aucun mouvement ajouté.'
+                : `Extrait 7 du compte ${iban} déjà importé au format ${first === 'coda' ? 'CODA' : first} : aucun mouvement ajouté.`,
+            ],
+          });
+        } else {
+          expect(answer.status).toBe(422);
+          const result = answer.body.result as J;
+          expect(spaced(result.errors)).toBe(
+            JSON.stringify([
+              `Extrait 7 de 2026 du compte ${iban} : un autre extrait 7 est déjà importé au format ${first === 'coda' ? 'CODA' : first} (${figures}. Rien n’est importé.`,
+            ]),
+          );
+          expect(spaced(result.warnings)).not.toContain('déjà importé');
+        }
+        expect(all()).toHaveLength(5);
+      },
+    );
+
+  it.each(['coda', 'camt.053'] as const)(
+    'books both movements of a %s statement whose movements 4 and 5 carry one sequence number',
+    async (format) => {
+      const { send, imported } = await signedIn();
+      const answer = await send(
+        seven(format, FIVE, openingOf7, ['0001', '0002', '0003', '0004', '0004']),
+        encodingOf(format),
+      );
+      expect(answer.status).toBe(200);
+      expect(answer.body.result).toMatchObject({
+        transactions_created: 5,
+        transactions_duplicates: 0,
+        warnings: [],
+        statements: [{ balance_ok: true }],
+      });
+      expect(imported(format).map((t) => t.amount)).toEqual([
+        '250.00',
+        '-2500.00',
+        '1890.00',
+        '-45.90',
+        '-12.50',
+      ]);
+    },
+  );
+
+  // Statement 91 of the camt.053 form, one receipt of 100,00 on the day of TWIN_CODA's.
+  const ninetyOne = (e: Parameters<typeof entry>[0]) =>
+    camt(
+      statement({
+        id: 'STMT-2026-091',
+        seq: '91',
+        balances: [balance('OPBD', '600.00', '2026-06-13'), balance('CLBD', '700.00', '2026-06-13')],
+        entries: [entry(e)],
+      }),
+    );
+  it.each([
+    ['no reference and another text', { txs: [{ ustrd: 'Facture 2026-18' }] }, 1],
+    ['no reference, its party and text', { txs: [{ ustrd: 'Facture 2026-17' }] }, 0],
+  ] as const)(
+    'takes a receipt of the other format with %s for the booked one only when they agree',
+    async (_name, e, created) => {
+      const { send } = await signedIn();
+      await send(TWIN_CODA);
+      const answer = await send(ninetyOne({ amount: '100.00', day: '2026-06-13', ...e }), 'utf8');
+      expect(answer.body.result).toMatchObject({ transactions_created: created });
+    },
+  );
+
+  it('knows a camt.053 copy whose reference CODA cut to its 21 characters, though its text is longer', async () => {
+    const { send, iban, imported } = await signedIn();
+    const cut = 'REF000100002026061300';
+    await send(seven('coda', [{ cents: 10000, ref: cut, text: 'Facture 2026-17' }]));
+    const copy = await send(
+      seven('camt.053', [{ cents: 10000, ref: `${cut}-BE68-17`, text: 'Facture 2026-17 Café Central' }]),
+      'utf8',
+    );
+    expect(copy.body.result).toMatchObject({
+      transactions_created: 0,
+      warnings: [`Extrait 7 du compte ${iban} déjà importé au format CODA : aucun mouvement ajouté.`],
+    });
+    expect(imported('camt.053')).toEqual([]);
+  });
+});
