@@ -143,6 +143,17 @@ describe('bank statement import', () => {
     expect(imported().map((t) => t.amount)).toEqual(['-300.00', '479.04']);
   });
 
+  it('counts the last detail of a globalised payment, which carries the closing level code, as a detail', async () => {
+    const { send } = await signedIn();
+    const answer = await send(
+      GLOBAL.replace(
+        mv({ seq: '0001', detail: '0002', cents: -20000, comm: 'Facture B' }),
+        mv({ seq: '0001', detail: '0002', cents: -20000, comm: 'Facture B', glob: '1' }),
+      ),
+    );
+    expect(answer.body.result).toMatchObject({ transactions_created: 2, warnings: [] });
+  });
+
   it('books two equal movements of one day on a first import', async () => {
     const { send, imported } = await signedIn();
     const twice = file(
@@ -212,6 +223,35 @@ describe('bank statement import', () => {
       'a new balance of another account',
       file(header, old('050', 0), closing('050', 0).replace(IBAN, 'BE71096123456769'), trailer(2, 0, 0)),
       'Ligne 3 : le nouveau solde de l’extrait 50 est celui du compte BE71096123456769 EUR, pas du compte',
+    ],
+    [
+      'a movement of statement 008 inside statement 007',
+      file(
+        header,
+        old('007', 0),
+        mv({ seq: '0001', cents: 100, n: '007' }),
+        mv({ seq: '0002', cents: 100, n: '008' }),
+        closing('007', 200),
+        trailer(4, 0, 200),
+      ),
+      'Ligne 4 : l’enregistrement 2.1 est de l’extrait 008, dans l’extrait 007. Rien n’est importé.',
+    ],
+    [
+      'an account structure 5',
+      file(header, '15' + old('051', 0).slice(2), closing('051', 0), trailer(2, 0, 0)),
+      'Ligne 2 : structure de compte « 5 » inconnue en CODA (0, 1, 2 ou 3). Rien n’est importé.',
+    ],
+    [
+      'a 2.2 announced and missing',
+      file(
+        header,
+        old('052', 0),
+        mv({ seq: '0001', cents: 100, n: '052', next: '1' }),
+        mv({ seq: '0002', cents: 100, n: '052' }),
+        closing('052', 200),
+        trailer(4, 0, 200),
+      ),
+      'Ligne 3 : l’enregistrement 2.1 annonce un enregistrement 2.2, qui ne suit pas. Rien n’est importé.',
     ],
   ])('refuses %s with the reason and books nothing', async (_name, text, reason) => {
     const { send, imported } = await signedIn();
@@ -484,31 +524,35 @@ const FIVE: readonly Move[] = [
 const openingOf7 = 200000;
 const sum = (moves: readonly Move[]) => moves.reduce((x, m) => x + m.cents, 0);
 
-/** Statement 7 of 2026 in a format, opening at `opening`, with these movements (and their own sequence numbers). */
+/**
+ * Statement 7 of 2026 (or another number) in a format, opening at `opening`, with these movements and
+ * their own sequence numbers.
+ */
 function seven(
   format: 'coda' | 'camt.053',
   moves: readonly Move[],
   opening = openingOf7,
   sequences = moves.map((_m, i) => String(i + 1).padStart(4, '0')),
+  number = '007',
 ): string {
   const closingCents = opening + sum(moves);
   if (format === 'coda') {
     const debit = -moves.filter((m) => m.cents < 0).reduce((x, m) => x + m.cents, 0);
     return file(
       header,
-      old('007', opening),
+      old(number, opening),
       ...moves.map((m, i) =>
-        mv({ seq: sequences[i]!, cents: m.cents, comm: m.text, value: '080626', n: '007', ref: m.ref }),
+        mv({ seq: sequences[i]!, cents: m.cents, comm: m.text, value: '080626', n: number, ref: m.ref }),
       ),
-      closing('007', closingCents, 'EUR', '080626'),
+      closing(number, closingCents, 'EUR', '080626'),
       trailer(2 + moves.length, debit, sum(moves) + debit),
     );
   }
   const euros = (c: number) => (Math.abs(c) / 100).toFixed(2);
   return camt(
     statement({
-      id: 'STMT-2026-007',
-      seq: '7',
+      id: `STMT-2026-${number}`,
+      seq: String(Number(number)),
       balances: [
         balance('OPBD', euros(opening), '2026-06-08', opening < 0),
         balance('CLBD', euros(closingCents), '2026-06-08', closingCents < 0),
@@ -659,5 +703,55 @@ describe('a statement known by all it says', () => {
       warnings: [`Extrait 7 du compte ${iban} déjà importé au format CODA : aucun mouvement ajouté.`],
     });
     expect(imported('camt.053')).toEqual([]);
+  });
+});
+
+describe('a statement after the ones the bank delivered', () => {
+  // The seeded account's statement 6 of 2026 closes at 390 606,85.
+  const SIX_CLOSING = 39060685;
+  const receipt = { cents: 10000, ref: 'S-001', text: 'Facture 2026-40' };
+  const numbered = (n: string, opening: number) => seven('coda', [receipt], opening, ['0001'], n);
+  it.each([
+    ['follows statement 6 without a word', '007', SIX_CLOSING, []],
+    [
+      'names an opening 100,00 above the closing of statement 6',
+      '007',
+      SIX_CLOSING + 10000,
+      [
+        'Compte {iban} : l’extrait 7 de 2026 s’ouvre à 390 706,85, mais l’extrait 6 de 2026 importé se clôt à 390 606,85 (écart de 100,00).',
+      ],
+    ],
+    [
+      'names statement 7 missing before statement 8',
+      '008',
+      SIX_CLOSING,
+      ['Compte {iban} : l’extrait 7 de 2026 manque entre les extraits 6 et 8 importés.'],
+    ],
+  ])('%s', async (_name, n, opening, warnings) => {
+    const { send, iban, imported } = await signedIn('seeded');
+    const answer = await send(numbered(n, opening));
+    expect(answer.status).toBe(200);
+    expect(spaced(answer.body.result)).toContain(
+      JSON.stringify({ warnings: warnings.map((w) => w.replace('{iban}', iban)) }).slice(1, -1),
+    );
+    expect(imported('coda')).toHaveLength(1);
+  });
+
+  it('numbers a camt.053 statement by its legal sequence number, not the electronic one', async () => {
+    const { send, iban } = await signedIn('seeded');
+    const xml = camt(
+      statement({
+        id: 'STMT-2026-007',
+        seq: '2026000187',
+        balances: [balance('OPBD', '390606.85', '2026-07-08'), balance('CLBD', '390706.85', '2026-07-08')],
+        entries: [entry({ amount: '100.00', day: '2026-07-08', ref: 'L-1', txs: [{ ustrd: 'Vente' }] })],
+      }).replace('</ElctrncSeqNb>', '</ElctrncSeqNb><LglSeqNb>7</LglSeqNb>'),
+    );
+    const answer = await send(xml, 'utf8');
+    expect(answer.body.result).toMatchObject({
+      transactions_created: 1,
+      warnings: [],
+      statements: [{ iban, sequence: '7' }],
+    });
   });
 });
