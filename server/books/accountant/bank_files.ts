@@ -239,14 +239,15 @@ export function importStatements(
         );
     }
     statementsKnown.add(s, kind);
-    const twinFormats = new Set<string>(copy === null ? [] : [copy.kind]);
+    const twinFormats = new Set<string>();
     let twins = 0;
     let again = 0;
     // What the statement's balance check adds: each movement once, booked now or found booked before.
     let kept = 0n;
     for (const m of s.movements) {
       movements++;
-      // A refused statement books nothing: its movements are not sought among the booked ones.
+      // A copy books nothing and another statement under a known number is refused: neither's movements
+      // are sought one by one among the booked ones.
       if (copy !== null || conflict) {
         kept += m.cents;
         continue;
