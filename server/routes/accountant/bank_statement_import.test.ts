@@ -499,6 +499,16 @@ describe('one statement, whatever copy brings it', () => {
     expect(imported('camt.053')).toHaveLength(2);
   });
 
+  it('names a statement whose closing is not the opening of the statement after it', async () => {
+    const { send, iban } = await signedIn();
+    await send(numbered('8', '20.00', '30.00', '2026-06-18'), 'utf8');
+    const seventh = await send(numbered('7', '5.00', '15.00', '2026-06-17'), 'utf8');
+    expect(seventh.status).toBe(200);
+    expect(spaced(seventh.body.result)).toContain(
+      `Compte ${iban} : l’extrait 7 de 2026 se clôt à 15,00, mais l’extrait 8 importé s’ouvre à 20,00 (écart de 5,00).`,
+    );
+  });
+
   it('names no gap once the missing statement comes', async () => {
     const { send } = await signedIn();
     await send(numbered('6', '0.00', '10.00', '2026-06-16'), 'utf8');
