@@ -7,8 +7,8 @@ import type { VatDeclarationRecord } from '../../db/schema.ts';
 import { EntryWriter } from '../../resources/serialize.ts';
 import { book, reversalDate, type NewLine } from '../entries/booking.ts';
 import { centsOf, moneyText } from '../../kit/amounts.ts';
-import { say } from '../../texts/say.ts';
-import { VAT_FINDINGS } from '../../texts/vat.ts';
+import { say, type Audience } from '../../texts/say.ts';
+import { VAT_FINDINGS, VAT_REFUSALS } from '../../texts/vat.ts';
 import {
   figuresOf,
   gridCents,
@@ -39,9 +39,35 @@ const SALE_BASE_GRIDS: ReadonlySet<string> = new Set([
   '49',
 ]);
 
-export function declarationJson(a: CompanyAccess, d: VatDeclarationRecord): Record<string, unknown> {
+/**
+ * A draft as its period's books stand: the figures recomputed, and `stale` when they are no longer the
+ * ones it holds, which a validation refuses; null for a return that is not a draft (its figures are fixed).
+ */
+export function draftAsBooked(
+  to: Audience,
+  a: CompanyAccess,
+  d: VatDeclarationRecord,
+): { figures: VatFigures; stale: boolean } | null {
+  if (d.status !== 'draft') return null;
+  const figures = periodFigures(to, a, String(d.starts_on), String(d.ends_on));
+  return { figures, stale: !sameGrids(figures.grids, d.grids) };
+}
+
+/**
+ * A return as every reader gets it; a draft whose books changed shows the books' figures, marked out of
+ * date in the words the validation uses, so that no card, summary or file shows its old ones as current.
+ */
+export function declarationJson(
+  to: Audience,
+  a: CompanyAccess,
+  d: VatDeclarationRecord,
+): Record<string, unknown> {
   const { version: _v, journal_entry_id: entryId, ...fields } = d;
   const entry = typeof entryId === 'number' ? a.res.get(a.scope, 'entries', entryId) : null;
+  const now = draftAsBooked(to, a, d);
+  const current = now?.stale
+    ? { ...now.figures, warnings: [say(to, VAT_REFUSALS.stale), ...now.figures.warnings] }
+    : {};
   return {
     restitution: false,
     payment_forms: false,
@@ -50,6 +76,8 @@ export function declarationJson(a: CompanyAccess, d: VatDeclarationRecord): Reco
     comment: null,
     justifications: [],
     ...fields,
+    ...current,
+    stale: now?.stale ?? false,
     journal_entry: entry ? new EntryWriter(a.res, a.scope).json(entry) : null,
   };
 }
@@ -71,13 +99,8 @@ function bookOf(a: CompanyAccess, from: string, to: string) {
 }
 
 /** The figures of a period from the books as they stand. */
-export function periodFigures(
-  request: FastifyRequest,
-  a: CompanyAccess,
-  from: string,
-  to: string,
-): VatFigures {
-  return figuresOf(bookOf(a, from, to), (n) => say(request, VAT_FINDINGS.uncoded, { x: String(n) }));
+export function periodFigures(audience: Audience, a: CompanyAccess, from: string, to: string): VatFigures {
+  return figuresOf(bookOf(a, from, to), (n) => say(audience, VAT_FINDINGS.uncoded, { x: String(n) }));
 }
 
 /** The year's overview of VAT periods, each with its return, else a preview once the period has begun. */
@@ -92,7 +115,7 @@ export function vatYear(request: FastifyRequest, a: CompanyAccess, year: number)
       label: p.label,
       starts_on: p.startsOn,
       ends_on: p.endsOn,
-      declaration: declaration ? declarationJson(a, declaration) : null,
+      declaration: declaration ? declarationJson(request, a, declaration) : null,
       preview: declaration || !started ? null : periodFigures(request, a, p.startsOn, p.endsOn),
     };
   });

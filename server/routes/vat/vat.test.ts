@@ -396,6 +396,58 @@ describe('the life cycle of a return', () => {
     expect(settlements).toHaveLength(1);
   });
 
+  it('reads a draft as its books stand after a booking into its period, marked out of date until recomputed', async () => {
+    const call = await signedIn();
+    const draft = (await call('POST', `${C}/vat-declarations`, { year: 2026, period: 2 })).body;
+    const id = draft.id as number;
+    const list = async (url: string) => {
+      const raw = (await call('GET', url)).body as unknown;
+      const body: unknown = typeof raw === 'string' ? JSON.parse(raw) : raw;
+      return (Array.isArray(body) ? body : (body as { data: J[] }).data) as J[];
+    };
+    const code = ((await list(`${C}/vat-codes`)).find((c) => c.code === 'V21') as J).id;
+    const account = ((await list(`${C}/accounts`)).find((x) => x.number === '700000') as J).id;
+    const journal = ((await list(`${C}/journals`)).find((j) => j.type === 'sale') as J).id;
+    const customer = (await list(`${C}/third-parties?type=customer`))[0] as J;
+    const booked = await call('POST', `${C}/entries/invoice`, {
+      journal_id: journal,
+      third_party_id: customer.id,
+      entry_date: '2026-05-20',
+      due_date: null,
+      reference: null,
+      structured_communication: null,
+      label: 'Prestations de mai',
+      lines: [{ account_id: account, amount: '1000.00', vat_code_id: code, label: null }],
+    });
+    expect(booked.status).toBe(201);
+
+    const cents = (v: unknown) => Math.round(Number(v ?? 0) * 100);
+    const stale = ['The entries changed since the draft: recompute it before validating.'];
+    const read = (await call('GET', `${C}/vat-declarations/${id}`)).body;
+    const card = ((await call('GET', `${C}/vat-declarations?year=2026`)).body.periods as J[])[1]
+      ?.declaration as J;
+    for (const d of [read, card]) {
+      expect(cents((d.grids as J)['03']) - cents((draft.grids as J)['03'])).toBe(100000);
+      expect(cents((d.grids as J)['54']) - cents((draft.grids as J)['54'])).toBe(21000);
+      expect(cents(d.amount_due) - cents(draft.amount_due)).toBe(21000);
+      expect([d.stale, (d.warnings as string[]).slice(0, 1)]).toEqual([true, stale]);
+    }
+    // The file and the validation refuse the figures the books no longer hold, in the same words.
+    const xml = await call('GET', `${C}/vat-declarations/${id}/xml`);
+    expect([xml.status, (xml.body.errors as J).status]).toEqual([422, stale]);
+    expect((await call('POST', `${C}/vat-declarations/${id}/validate`)).body.errors).toEqual({
+      status: stale,
+    });
+
+    const recomputed = (await call('POST', `${C}/vat-declarations`, { year: 2026, period: 2 })).body;
+    expect([recomputed.stale, recomputed.grids, recomputed.warnings]).toEqual([
+      false,
+      read.grids,
+      draft.warnings,
+    ]);
+    expect((await call('GET', `${C}/vat-declarations/${id}/xml`)).status).toBe(200);
+  });
+
   it('answers 401 without a session and 404 for an unknown return', async () => {
     const call = await signedIn();
     expect((await call('GET', `${C}/vat-declarations?year=2026`, undefined, false)).status).toBe(401);
