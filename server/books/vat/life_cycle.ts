@@ -4,7 +4,7 @@ import type { FastifyRequest } from 'fastify';
 import type { CompanyAccess } from '../../resources/http.ts';
 import type { Row } from '../../resources/resource_store.ts';
 import type { VatDeclarationRecord } from '../../db/schema.ts';
-import { replacedReferenceRefusal } from './declarant.ts';
+import { givenReference } from './declarant.ts';
 import {
   centralise,
   declarationJson,
@@ -154,17 +154,16 @@ export function replaceReturn(
   intervatReference: unknown,
 ): Answer {
   if (d.status !== 'submitted') return refused(say(request, VAT_REFUSALS.not_submitted));
-  const given =
-    typeof intervatReference === 'string' && intervatReference.trim() !== ''
-      ? intervatReference.trim()
-      : null;
   // Read as the options read it, before the return is reopened or its entry reversed.
-  const badReference = replacedReferenceRefusal(given, langOf(request));
-  if (badReference !== null)
-    return { status: 422, body: { message: badReference, errors: { intervat_reference: [badReference] } } };
+  const given = givenReference(intervatReference, langOf(request));
+  if ('refusal' in given)
+    return {
+      status: 422,
+      body: { message: given.refusal, errors: { intervat_reference: [given.refusal] } },
+    };
   const failed = reverseCentralisation(request, a, d);
   if (failed) return refused(failed.error);
-  const replaced = given ?? d.submission_reference ?? null;
+  const replaced = given.reference ?? d.submission_reference ?? null;
   const updated = a.res.update(
     a.scope,
     'vat_declarations',
@@ -191,9 +190,9 @@ export function setReturnOptions(
 ): { json: Record<string, unknown> } | { errors: Record<string, string[]>; code?: string } {
   if (d.status === 'submitted')
     return { errors: { status: [say(lang, VAT_REFUSALS.filed)] }, code: 'invalid_status' };
-  const options = optionFields(body);
-  const badReference = replacedReferenceRefusal(options.replaced_reference, lang);
-  if (badReference !== null) return { errors: { replaced_reference: [badReference] } };
+  const reference = givenReference(body.replaced_reference, lang);
+  if ('refusal' in reference) return { errors: { replaced_reference: [reference.refusal] } };
+  const options = { ...optionFields(body), replaced_reference: reference.reference };
   const badComment = xmlTextRefusal(say(lang, INTERVAT_FIELD_TEXTS.comment), options.comment, lang);
   if (badComment !== null) return { errors: { comment: [badComment] } };
   const label = say(lang, INTERVAT_FIELD_TEXTS.justification);
@@ -217,7 +216,6 @@ const optionFields = (b: Record<string, unknown>) => {
     restitution: b.restitution === true,
     payment_forms: b.payment_forms === true,
     client_listing_nihil: b.client_listing_nihil === true,
-    replaced_reference: text(b.replaced_reference),
     comment: text(b.comment),
     justifications,
   };

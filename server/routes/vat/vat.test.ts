@@ -72,6 +72,9 @@ const grids = (res: ResourceStore, from = '2026-04-01', to = '2026-06-30') =>
 
 type J = Record<string, unknown>;
 
+const REFERENCE_REFUSED =
+  'Enter the replaced return’s reference as Intervat gives it (e.g. 123-0123456789-000001).';
+
 describe('VAT grids from the booked entries of a period', () => {
   it('reads sales and purchases at 21 %, 6 % and 0 %, a credit note, an intra-Community acquisition and a correction, in agreement with the VAT accounts', () => {
     const { res, post } = books();
@@ -320,9 +323,18 @@ describe('the life cycle of a return', () => {
 
     // An unreadable reference is refused as the options refuse it, before anything is reopened or reversed.
     const before = (await call('GET', `${C}/vat-declarations/${id}`)).body;
-    const bad = await call('POST', `${C}/vat-declarations/${id}/replace`, { intervat_reference: 'abc' });
-    expect([bad.status, Object.keys(bad.body.errors as J)]).toEqual([422, ['intervat_reference']]);
-    expect((await call('GET', `${C}/vat-declarations/${id}`)).body).toEqual(before);
+    // A reference that is not a string is no reference left out: it is refused in the same words.
+    for (const reference of ['abc', 12345, ['x']]) {
+      const bad = await call('POST', `${C}/vat-declarations/${id}/replace`, {
+        intervat_reference: reference,
+      });
+      expect([reference, bad.status, bad.body.errors]).toEqual([
+        reference,
+        422,
+        { intervat_reference: [REFERENCE_REFUSED] },
+      ]);
+      expect((await call('GET', `${C}/vat-declarations/${id}`)).body).toEqual(before);
+    }
     const settled = (before.journal_entry as J).id as number;
     expect((await call('GET', `${C}/entries/${settled}`)).body.status).toBe('posted');
 
@@ -359,6 +371,13 @@ describe('the life cycle of a return', () => {
       saved.comment,
       saved.justifications,
     ]).toEqual([false, true, null, 'Note', [{ comment: 'Because' }]]);
+    const numbered = await call('PATCH', `${C}/vat-declarations/${id}/options`, {
+      replaced_reference: 12345,
+    });
+    expect([numbered.status, numbered.body.errors]).toEqual([
+      422,
+      { replaced_reference: [REFERENCE_REFUSED] },
+    ]);
     const xml = String((await call('GET', `${C}/vat-declarations/${id}/xml`)).body);
     expect(xml).toContain('<Ask Restitution="NO" Payment="YES"/>');
     expect(xml).toContain(
