@@ -219,9 +219,16 @@ describe('customer invoices made in the app, in the books and the returns', () =
       amount_net: 10,
       vat_rate: 21,
     }));
-    // In the third quarter, apart from the figures the other tests read.
-    const long = await invoice(await party({ name: 'Madame Dupont' }), lines, false, '2026-08-05');
-    const pdf = (await call('GET', `/documents/${String(long.document_id)}/pdf`)).raw;
+    // In books of its own, apart from the figures and the numbering the other tests read.
+    const own = await fourthQuarterDossier();
+    const customer = await own.call('POST', '/third-parties', { type: 'customer', name: 'Madame Dupont' });
+    const long = await own.call('POST', '/customer-invoices', {
+      third_party_id: customer.json<{ id: number }>().id,
+      date: '2026-11-05',
+      lines,
+    });
+    const pdf = (await own.call('GET', `/documents/${String(long.json<J>().document_id)}/pdf`)).raw;
+    await own.service.app.close();
     expect(pdf.toString('latin1')).toContain('/Count 2');
     const text = await pdfText(new Uint8Array(pdf));
     expect(text).toContain('Article 60 : 1 × 10,00 = 10,00 HTVA, TVA 21 %');
