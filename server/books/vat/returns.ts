@@ -379,6 +379,9 @@ function franchiseSalesByCustomer(a: CompanyAccess, from: string, to: string) {
   return customers.rows();
 }
 
+/** Whether a calendar year has not ended on the service's day: its listing is not yet the year's. */
+export const yearRunning = (a: CompanyAccess, year: number): boolean => `${year}-12-31` >= today(a);
+
 export function clientListing(request: FastifyRequest, a: CompanyAccess, year: number) {
   const regime = a.company.vat_regime;
   const from = `${year}-01-01`;
@@ -397,6 +400,7 @@ export function clientListing(request: FastifyRequest, a: CompanyAccess, year: n
           );
   const belgian = rows.filter((r) => r.vatNumber.startsWith('BE'));
   const warnings: string[] = regime === 'exempt' ? [say(request, VAT_FINDINGS.exempt_no_listing)] : [];
+  if (yearRunning(a, year)) warnings.push(say(request, VAT_FINDINGS.year_running, { x: String(year) }));
   const clients = belgian
     .sort((x, y) => String(x.party.name).localeCompare(String(y.party.name)))
     .map((r) => {

@@ -527,7 +527,14 @@ describe('listings, movements and the reread of Intervat files', () => {
     const sum = (k: string) => clients.reduce((s, c) => s + Math.round(Number(c[k]) * 100), 0);
     expect(Math.round(Number(listing.total_turnover) * 100)).toBe(sum('turnover'));
     expect(listing.declared_count).toBe(clients.filter((c) => c.declare).length);
-    expect([listing.nihil, listing.warnings]).toEqual([false, []]);
+    // The year has not ended: the listing says it holds only the sales so far; last year's says nothing of it.
+    expect([listing.nihil, listing.warnings]).toEqual([
+      false,
+      [
+        'The year 2026 has not ended: the listing holds only the sales booked so far and is filed only after 31 December.',
+      ],
+    ]);
+    expect((await call('GET', `${C}/vat-declarations/client-listing/2025`)).body.warnings).toEqual([]);
 
     const file = await call(
       'GET',

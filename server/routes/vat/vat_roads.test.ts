@@ -96,6 +96,8 @@ describe('VAT roads to and from other member states', () => {
       country: 'FR',
       vat_number: 'FR40303265045',
     });
+    // Goods to Northern Ireland, in a quarter of their own (booked first, invoices being numbered in the order of their dates): its listing cannot carry an XI number.
+    await sale(belfast, [{ description: 'Loom', amount_net: 300, vat_rate: 0 }], '2026-08-05');
     // A service to a business of another member state is reverse charged there (art. 21 § 2).
     await sale(
       kunde,
@@ -107,8 +109,6 @@ describe('VAT roads to and from other member states', () => {
       [{ description: 'Olive press', amount_net: 800, vat_rate: 0, vat_category: 'K' }],
       '2026-11-06',
     );
-    // Goods to Northern Ireland, in a quarter of their own: its listing cannot carry an XI number.
-    await sale(belfast, [{ description: 'Loom', amount_net: 300, vat_rate: 0 }], '2026-08-05');
     await entered(dublin, [['613000', '1000.00', 'AIS']], '2026-11-07');
     await entered(lyon, [['604000', '500.00', 'AIC']], '2026-11-08');
     // The middle of a triangular supply, entered by hand under its own code.
@@ -268,7 +268,7 @@ describe('dossiers that charge no VAT', () => {
     ).json<J>();
     const made = await own('POST', '/customer-invoices', {
       third_party_id: customer.id,
-      date: '2026-11-05',
+      date: '2026-11-10',
       lines: [{ description: 'Consultation', amount_net: 171, vat_rate: 0 }],
     });
     expect(made.status, made.body).toBe(201);
