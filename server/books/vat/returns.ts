@@ -24,6 +24,8 @@ import { dossierLang, periodsOf } from './periods.ts';
 import { standardIdentifiersOf } from '../../resources/identifiers.ts';
 import { LISTED_SALE_NATURES } from '../../../src/util/vat_roads.ts';
 import { baseOf } from '../documents/duplicates.ts';
+import { intracomClientErrors } from './intervat_fields.ts';
+import { langOf } from '../../kit/lang.ts';
 
 /** The grids of the sales' bases, credit notes (48, 49) included. */
 const SALE_BASE_GRIDS: ReadonlySet<string> = new Set([
@@ -464,6 +466,17 @@ export function intracomListing(request: FastifyRequest, a: CompanyAccess, year:
       amount: moneyText(BigInt(r.base)),
       country: typeof r.party.country === 'string' ? r.party.country : null,
     }));
+  // The customers as the Intervat file holds them; each it would refuse (a Belgian number, an XI one) is said
+  // wherever the listing is read.
+  const fileClients = clients.map((c) => ({
+    vatNumber: c.vat_number,
+    countryCode: c.country,
+    code: c.code,
+    amount: c.amount,
+    name: c.name,
+  }));
+  const refused = intracomClientErrors(fileClients, langOf(request));
+  warnings.push(...(refused?.clients ?? []));
   const total = rows.filter((r) => r.vatNumber !== '').reduce((s, r) => s + r.base, 0);
   return {
     json: {
@@ -474,7 +487,7 @@ export function intracomListing(request: FastifyRequest, a: CompanyAccess, year:
       total: moneyText(BigInt(total)),
       warnings,
     },
-    clients,
+    clients: fileClients,
     monthly,
   };
 }

@@ -1,3 +1,4 @@
+import { spawnSync } from 'node:child_process';
 // The roads of VAT past the seeded cases, as a firm books them: services to and from businesses of other
 // member states, Northern Ireland and Greece by their numbers, the regimes without VAT and the client
 // listing; each read back from the return, the listings and their files.
@@ -9,6 +10,16 @@ import { dossierCall, firmCallers, pendingUpload, standIn, type Call } from '../
 import { companyScope, resources, type Row } from '../../resources/resource_store.ts';
 
 type J = Record<string, unknown>;
+
+/** The text of a PDF as poppler's pdftotext reads it. */
+function pdfWords(bytes: Uint8Array): string {
+  const r = spawnSync(process.env.PDFTOTEXT_PATH || 'pdftotext', ['-enc', 'UTF-8', '-', '-'], {
+    input: bytes,
+    encoding: 'utf8',
+  });
+  if (r.error) throw r.error;
+  return r.stdout;
+}
 
 let service: StandIn;
 let callers: Record<string, Call>;
@@ -152,7 +163,19 @@ describe('VAT roads to and from other member states', () => {
   it('refuses the listing of a Northern Irish customer in words naming it, the schema having no XI', async () => {
     const file = await call('GET', '/vat-declarations/intracom-listing?year=2026&period=3&format=xml');
     expect(file.status).toBe(422);
-    expect(JSON.stringify(file.json())).toContain('Belfast Mills');
+    const [refusal] = file.json<{ errors: { clients: string[] } }>().errors.clients;
+    expect(refusal).toContain('Belfast Mills');
+    // The screen's listing and the export in every format say what the file refuses, in the same words.
+    const listing = (await call('GET', '/vat-declarations/intracom-listing?year=2026&period=3')).json<J>();
+    expect(listing.warnings).toContain(refusal);
+    for (const format of ['csv', 'pdf']) {
+      const exported = await call('GET', `/exports/intracom-listing?format=${format}&year=2026&period=3`);
+      expect([format, exported.status]).toEqual([format, 200]);
+      const text = format === 'pdf' ? pdfWords(new Uint8Array(exported.raw)) : exported.raw.toString('utf8');
+      // The PDF's standard fonts print a straight apostrophe for the typographic one.
+      const plain = (x: string) => x.replace(/\s+/g, ' ').replace(/’/g, "'");
+      expect(plain(text)).toContain(plain(String(refusal)));
+    }
   });
 
   it('prints the service’s reverse charge with its article', async () => {
