@@ -308,8 +308,19 @@ describe('customer invoices made in the app, in the books and the returns', () =
       return v instanceof Decimal ? v.toFixed(2) : v;
     };
     expect(
-      ['Base 0 %', 'Base 6 %', 'Base 12 %', 'Base 21 %', 'TVA 6 %', 'TVA 12 %', 'TVA 21 %'].map(cell),
+      ['Base grille 00', 'Base 6 %', 'Base 12 %', 'Base 21 %', 'TVA 6 %', 'TVA 12 %', 'TVA 21 %'].map(cell),
     ).toEqual(['400.00', '300.00', '200.00', '1000.00', '18.00', '24.00', '210.00']);
+    // The bases without VAT split as the return's grids 00, 46 and 47 read above, not in one column of 0 %.
+    const total = register.rows.at(-1)!;
+    const zero = register.columns.flatMap((c, i) => {
+      const v = total.cells[i];
+      return c.label.startsWith('Base grille') && v instanceof Decimal ? [[c.label, v.toFixed(2)]] : [];
+    });
+    expect(Object.fromEntries(zero)).toEqual({
+      'Base grille 00': '480.00',
+      'Base grille 46': '500.00',
+      'Base grille 47': '700.00',
+    });
   });
 
   it('lists the intra-Community supply under the customer’s VAT number', async () => {
