@@ -130,7 +130,8 @@ function MenuPanel<T>({
         maxHeight: placement.maxHeight,
       }}
       onKeyDown={(e) => {
-        if (e.key === 'Escape') {
+        // Tab leaves the menu as Escape does: it closes, rather than walk its items behind the page.
+        if (e.key === 'Escape' || e.key === 'Tab') {
           e.preventDefault();
           onClose();
         } else if (moveMenuFocus(ref.current, e.key)) e.preventDefault();
