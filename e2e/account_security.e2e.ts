@@ -419,6 +419,7 @@ test('the deletion dialog links the privacy policy, opened outside the app', asy
   const popup = page.waitForEvent('popup');
   await dialog.getByRole('button', { name: 'En savoir plus : politique de confidentialité' }).click();
   expect(new URL((await popup).url()).pathname).toMatch(/\/legal\/privacy$/);
-  // The dialog stays: nothing was deleted.
-  await expect(dialog.getByRole('button', { name: 'Supprimer définitivement' })).toBeDisabled();
+  // The dialog stays as it was: nothing was asked of the service.
+  await expect(dialog.getByRole('textbox')).toHaveValue('');
+  await expect(dialog.getByRole('button', { name: 'Annuler' })).toBeEnabled();
 });
