@@ -262,6 +262,42 @@ for (const width of [320, 640]) {
 test.describe('at 320 CSS px', () => {
   test.use({ viewport: { width: 320, height: 720 } });
 
+  test("the firm home's header, its theme menu and the agenda's event editor stay inside the window", async ({
+    page,
+  }) => {
+    await signIn(page);
+    await expect(page.getByRole('list', { name: 'Dossiers' })).toBeVisible();
+    const outside = () =>
+      page.locator('header').evaluate((h) =>
+        [...h.querySelectorAll('button')]
+          .map((b) => ({
+            name: b.getAttribute('aria-label') ?? b.textContent ?? '',
+            r: b.getBoundingClientRect(),
+          }))
+          .filter(({ r }) => r.width > 0 && (r.left < 0 || r.right > innerWidth))
+          .map(({ name }) => name.trim().slice(0, 30)),
+      );
+    expect(await outside()).toEqual([]);
+    expect((await sidewaysOverflow(page)).page).toBe(0);
+
+    await page
+      .getByRole('button', { name: /^Thème/ })
+      .first()
+      .click();
+    const menu = page.getByRole('menu').last();
+    await expect(menu).toBeVisible();
+    const box = (await menu.boundingBox())!;
+    expect([box.x >= 0, box.x + box.width <= 320]).toEqual([true, true]);
+    await page.keyboard.press('Escape');
+    await expect(menu).toHaveCount(0);
+
+    await page.getByRole('button', { name: 'Agenda du cabinet' }).click();
+    await page.getByRole('button', { name: 'Nouvel événement' }).first().click();
+    const editor = page.getByRole('dialog', { name: 'Nouvel événement' });
+    await expect(editor.getByRole('textbox', { name: 'Titre' })).toBeVisible();
+    expect(await sidewaysBoxes(editor)).toEqual([]);
+  });
+
   test('the invoice and misc-entry forms stack their fields; their lines scroll in their own box', async ({
     page,
   }) => {
