@@ -383,6 +383,27 @@ async function goToView(page: Page, name: string): Promise<void> {
   await expect(page.getByRole('main', { name, exact: true })).toBeVisible();
 }
 
+// From 640 to 800 px the pinned columns would take the row: the amounts are scrolled to, never under them.
+for (const width of [640, 720, 800])
+  test(`at ${width} CSS px the bank lines' amounts lie under no pinned column`, async ({ page }) => {
+    await page.setViewportSize({ width, height: 720 });
+    await openDossier(page);
+    await goToView(page, 'Banque');
+    const rows = page.getByRole('table', { name: 'Banque' }).locator('tbody tr');
+    await expect(rows.first()).toBeVisible();
+    const hidden = await rows.evaluateAll((all) =>
+      all.slice(0, 5).flatMap((row) => {
+        const amount = row.querySelector<HTMLElement>('td.bank-amount');
+        if (!amount) return ['no amount cell'];
+        amount.scrollIntoView({ block: 'center', inline: 'center', behavior: 'instant' });
+        const r = amount.getBoundingClientRect();
+        const at = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+        return at && amount.contains(at) ? [] : [amount.innerText.trim()];
+      }),
+    );
+    expect(hidden).toEqual([]);
+  });
+
 // A phone, a 1280 px window at 200 % with the drawer, and a 1440 px one at 200 % with the sidebar.
 for (const width of [320, 640, 720]) {
   test.describe(`the books at ${width} CSS px`, () => {
