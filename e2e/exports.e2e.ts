@@ -139,6 +139,23 @@ test.describe('exports view', () => {
     expect(again).toBe(0);
   });
 
+  test('"Effacer les terminés" hands the focus on: to the page when the dock goes with the jobs', async ({
+    page,
+  }) => {
+    await downloadsInstead(page);
+    await openExports(page);
+    const saved = page.waitForEvent('download');
+    await row(page, 'Grand livre').getByRole('button', { name: 'Télécharger PDF' }).click();
+    await saved;
+    await page.getByRole('button', { name: '1 export(s) prêt(s)' }).click();
+    await expect(dock(page).getByRole('listitem', { name: 'Grand livre' })).toBeVisible();
+    await dock(page).getByRole('button', { name: 'Effacer les terminés' }).focus();
+    await page.keyboard.press('Enter');
+    await expect(dock(page)).toBeHidden();
+    await expect(page.locator('body')).not.toBeFocused();
+    await expect(page.getByRole('heading', { name: 'Exports', level: 1 })).toBeFocused();
+  });
+
   test('the finished dock lies over no figure or control of the invoice form or the agenda', async ({
     page,
   }) => {
