@@ -73,7 +73,7 @@ describe('a new dossier', () => {
         { 'accept-language': 'fr' },
       );
       expect(refused.status).toBe(422);
-      expect(refused.json().errors.country_pack).toEqual([
+      expect(refused.json<{ errors: Record<string, string[]> }>().errors.country_pack).toEqual([
         'Ce pack pays n’est pas disponible : un dossier ne peut être créé qu’avec le pack belge (BE).',
       ]);
     }
