@@ -1,0 +1,21 @@
+import { expect, openDossier, signIn, test } from './fixtures.ts';
+test('probe', async ({ page, standIn }) => {
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await signIn(page);
+  await openDossier(page, 'Brasserie du Parc');
+  await page.getByRole('navigation').getByRole('button', { name: 'Exports', exact: true }).click();
+  const view = page.getByRole('region', { name: 'Exports', exact: true });
+  await standIn.control('export-jobs/hold', { held: true });
+  await page.setViewportSize({ width: 640, height: 400 });
+  await view.getByRole('listitem', { name: 'Grand livre', exact: true }).getByRole('button', { name: 'Télécharger PDF' }).click();
+  const dock = page.getByRole('region', { name: 'Exports en arrière-plan' });
+  await expect(dock.getByRole('progressbar')).toBeVisible();
+  const reserve = () => page.evaluate(() => document.documentElement.style.getPropertyValue('--ulvo-dock-reserve'));
+  console.log('open', await reserve(), JSON.stringify(await dock.boundingBox()));
+  await dock.getByRole('button', { name: 'Réduire' }).click();
+  await expect(page.getByRole('button', { name: /export\(s\)/ })).toBeVisible();
+  await page.mouse.move(5, 5);
+  await page.waitForTimeout(800);
+  console.log('pill', await reserve(), JSON.stringify(await page.getByRole('button', { name: /export\(s\)/ }).boundingBox()));
+  await page.screenshot({ path: '/tmp/u149a_dock.png' });
+});
