@@ -338,6 +338,8 @@ export function ExportJobsDock({ jobs = ExportJobs.instance }: { jobs?: ExportJo
   const visible = jobs.visible;
   // Whether the pill keeps its strip.
   const strip = useRef(false);
+  // Whether the dock last measured was its pill (null: not measured yet).
+  const placedPill = useRef<boolean | null>(null);
   useLayoutEffect(() => {
     const el = dock.current;
     if (el === null || !visible) {
@@ -356,7 +358,10 @@ export function ExportJobsDock({ jobs = ExportJobs.instance }: { jobs?: ExportJo
       setCovering(box !== null && overlaps(el.getBoundingClientRect(), box));
       // A strip follows what the dock shows, even while the user reads it: the panel keeps none.
       if (strip.current) keepStrip(!expanded);
-      if (box !== null || pointerIn.current || focusIn.current) return;
+      // A pill just folded from the panel is placed even with the focus on it: it is where it was drawn.
+      const freshPill = !expanded && placedPill.current === false;
+      placedPill.current = !expanded;
+      if (box !== null || (!freshPill && (pointerIn.current || focusIn.current))) return;
       // The pill in its strip covers nothing.
       if (strip.current) return;
       const found = dockPlace(el, !expanded);
