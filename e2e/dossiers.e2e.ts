@@ -249,11 +249,11 @@ test('the list opens the new dossier dialog, and a dossier opens its settings vi
   await page.getByRole('button', { name: 'Nouveau dossier' }).click();
   const dialog = page.getByRole('form', { name: 'Nouveau dossier' });
   await expect(dialog).toBeVisible();
-  // Every country pack the service has is offered.
+  // Only the packs the service builds are offered: a dossier is never made as a country it cannot keep.
   await dialog.getByRole('combobox', { name: 'Pays' }).click();
-  await expect(page.getByRole('option')).toHaveText(['BE · Belgique', 'FR · France', 'LU · Luxembourg']);
-  await page.getByRole('option', { name: 'LU · Luxembourg' }).click();
-  await expect(dialog.getByRole('combobox', { name: 'Pays' })).toContainText('Luxembourg');
+  await expect(page.getByRole('option')).toHaveText(['BE · Belgique']);
+  await page.getByRole('option', { name: 'BE · Belgique' }).click();
+  await expect(dialog.getByRole('combobox', { name: 'Pays' })).toContainText('Belgique');
   await expect(dialog.getByRole('alert')).toHaveCount(0);
   await page.keyboard.press('Escape');
   await expect(dialog).toHaveCount(0);

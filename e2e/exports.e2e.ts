@@ -111,8 +111,8 @@ test.describe('exports view', () => {
     const saved = page.waitForEvent('download');
     await ledger.getByRole('button', { name: 'Télécharger PDF' }).click();
     const job = dock(page).getByRole('listitem', { name: 'Grand livre' });
-    await expect(job).toBeVisible();
-    await expect(job.getByText(`${DOSSIER} · PDF`)).toBeVisible();
+    // Followed by the dock's pill: no corner of the list is free for its panel.
+    await expect(page.getByRole('button', { name: /^1 export\(s\) (en cours|prêt)/ })).toBeVisible();
     // The job goes on while the user works elsewhere.
     await page.getByRole('navigation').getByRole('button', { name: 'Tableau de bord' }).click();
     const pdf = await file(await saved);
@@ -121,6 +121,7 @@ test.describe('exports view', () => {
     // Nothing runs any more: the dock folds to its pill rather than lie over the page's controls.
     await page.getByRole('button', { name: '1 export(s) prêt(s)' }).click();
     await expect(job.getByText(/^Téléchargé · \d+ Ko$/)).toBeVisible();
+    await expect(job.getByText(`${DOSSIER} · PDF`)).toBeVisible();
     await expect(
       page.getByRole('status').filter({ hasText: `Téléchargement terminé : ${pdf.name}` }),
     ).toBeVisible();
@@ -189,30 +190,45 @@ test.describe('exports view', () => {
     await expect(page.getByRole('button', { name: '1 export(s) prêt(s)' })).toBeVisible();
   });
 
-  test('the panel of a running job stays open and lies over no control or figure of the dossier views or the agenda, at any size', async ({
+  test('a running job lies over no control or figure of Exports, the invoice form, Bank, the messenger or the agenda at the reflow widths, and keeps no strip taller than its pill', async ({
     page,
     standIn,
   }) => {
+    test.setTimeout(120_000);
     await page.setViewportSize({ width: 1280, height: 800 });
     await downloadsInstead(page);
-    await openExports(page);
+    await signIn(page);
+    await openDossier(page, 'Transports Dubois');
+    await page.getByRole('navigation').getByRole('button', { name: 'Exports', exact: true }).click();
+    await expect(page.getByRole('heading', { name: 'Exports', level: 1 })).toBeVisible();
     await standIn.control('export-jobs/hold', { held: true });
     await row(page, 'Récapitulatif TVA par grille').getByRole('button', { name: 'Télécharger PDF' }).click();
-    const job = dock(page).getByRole('listitem', { name: 'Récapitulatif TVA par grille' });
-    await expect(job.getByRole('progressbar')).toBeVisible();
-    // A second job makes the panel taller where it already kept its room.
     await row(page, 'Grand livre').getByRole('button', { name: 'Télécharger PDF' }).click();
-    await expect(dock(page).getByRole('listitem', { name: 'Grand livre' })).toBeVisible();
+    const pill = page.getByRole('button', { name: /export\(s\) en cours/ });
+    /** The strip the shell keeps for the dock: none, or the pill's own height and margins. */
+    const strip = () =>
+      page.evaluate(() => {
+        const kept = document.documentElement.style.getPropertyValue('--ulvo-dock-reserve');
+        const dock = document.querySelector<HTMLElement>('.xj-dock');
+        return kept === '' ? 0 : Number.parseFloat(kept) - (dock?.offsetHeight ?? 0);
+      });
     const sizes = [
       [1280, 800],
       [1440, 900],
       [1024, 768],
+      [720, 800],
       [640, 800],
+      [640, 400],
+      [320, 700],
     ] as const;
     const views = [
       { name: 'Exports', shown: page.getByRole('heading', { name: 'Exports', level: 1 }) },
       { name: 'Facture', shown: page.getByRole('heading', { name: "Saisie d'une facture" }) },
-      { name: 'Tableau de bord', shown: page.getByRole('heading', { name: DOSSIER, level: 1 }) },
+      {
+        name: 'Banque',
+        shown: page.getByRole('main', { name: 'Banque' }).getByRole('region', { name: 'Banque' }),
+      },
+      { name: 'Messagerie', shown: page.getByRole('log', { name: 'Messagerie' }) },
     ];
     for (const v of views) {
       // The sidebar folds away on a narrow window: each view is opened from the wide one.
@@ -222,7 +238,7 @@ test.describe('exports view', () => {
       for (const [width, height] of sizes) {
         await page.setViewportSize({ width, height });
         await expect.poll(() => underDock(page), `${v.name} at ${width} × ${height}`).toEqual([]);
-        await expect(job.getByRole('button', { name: 'Annuler l’export' })).toBeVisible();
+        expect(await strip(), `${v.name} at ${width} × ${height}`).toBeLessThanOrEqual(36);
       }
     }
     // The firm's agenda: its week grid, its last hours included, and its header.
@@ -236,17 +252,18 @@ test.describe('exports view', () => {
     for (const [width, height] of sizes) {
       await page.setViewportSize({ width, height });
       await expect.poll(() => underDock(page), `agenda at ${width} × ${height}`).toEqual([]);
+      expect(await strip(), `agenda at ${width} × ${height}`).toBeLessThanOrEqual(36);
     }
-    await expect(job.getByRole('progressbar')).toBeVisible();
 
-    // The panel's controls follow one another in Tab order.
-    await dock(page).getByRole('button', { name: 'Réduire' }).focus();
-    await page.keyboard.press('Tab');
-    await expect(dock(page).getByRole('button', { name: 'Masquer' })).toBeFocused();
-    await page.keyboard.press('Tab');
-    await expect(dock(page).getByRole('button', { name: 'Annuler l’export' }).first()).toBeFocused();
-    // A click in the empty strip beside the panel takes the focus back out of it.
-    await page.mouse.click(10, 790);
+    // Opened by the user, the panel stays while they read it and folds to its pill once they leave it.
+    await page.setViewportSize({ width: 640, height: 400 });
+    await pill.click();
+    const job = dock(page).getByRole('listitem', { name: 'Grand livre' });
+    await expect(job.getByRole('progressbar')).toBeVisible();
+    await dock(page).getByRole('button', { name: 'Réduire' }).click();
+    await expect(pill).toBeFocused();
+    // Folded, the strip shrinks to the pill's even while the focus is on it.
+    await expect.poll(strip).toBeLessThanOrEqual(36);
 
     // Done, the job folds to its pill, which covers nothing either.
     await standIn.control('export-jobs/hold', { held: false });
@@ -364,7 +381,7 @@ test.describe('exports view', () => {
     await openExports(page);
     const saved = page.waitForEvent('download');
     await view(page).getByRole('button', { name: 'Télécharger le dossier (ZIP)' }).click();
-    await expect(dock(page).getByRole('listitem', { name: 'Dossier complet (ZIP)' })).toBeVisible();
+    await expect(page.getByRole('button', { name: /^1 export\(s\) (en cours|prêt)/ })).toBeVisible();
     const zip = await file(await saved);
     expect(zip.name).toBe('BDP_dossier-complet_2026.zip');
     const entries = unzipSync(zip.bytes);

@@ -131,10 +131,12 @@ test('an export job accepted just before the service stopped stays in the dock a
   const job = page
     .getByRole('region', { name: 'Exports en arrière-plan' })
     .getByRole('listitem', { name: 'Grand livre' });
-  await expect(job).toBeVisible();
+  // Followed by the dock's pill: no corner of the page is free for its panel.
+  const followed = page.getByRole('button', { name: /^1 export\(s\) (en cours|prêt)/ });
+  await expect(followed).toBeVisible();
   // The polls fail and the app learns the service is gone; the job stays where it was.
   await expect(page.getByTestId('offline-banner').first()).toBeVisible();
-  await expect(job).toBeVisible();
+  await expect(followed).toBeVisible();
   const saved = page.waitForEvent('download');
   await start(standIn);
   expect((await saved).suggestedFilename()).toMatch(/\.pdf$/);

@@ -71,8 +71,22 @@ function returnGridsOf(v: { direction: string; grids: readonly string[] }): Reco
   };
 }
 
-/** Country packs the stand-in carries; a dossier of another country gets the Belgian one. */
-export const COUNTRY_PACKS = ['BE'] as const;
+/**
+ * The country packs the service builds, each with the VAT regimes it offers. Only what is built is offered:
+ * a dossier of another country would get Belgian rates, codes, chart and returns.
+ */
+export const COUNTRY_PACKS: readonly { code: string; vat_regimes: readonly string[] }[] = [
+  { code: 'BE', vat_regimes: ['monthly', 'quarterly', 'franchise', 'exempt'] },
+];
+
+/** Whether a dossier may be made as this pack: one the service builds (none given means the Belgian one). */
+export function isBuiltPack(pack: unknown): boolean {
+  return (
+    pack === undefined ||
+    pack === null ||
+    (typeof pack === 'string' && COUNTRY_PACKS.some((p) => p.code === pack.toUpperCase()))
+  );
+}
 
 export function applyCountryPack(
   write: RowWriter,

@@ -94,12 +94,6 @@ export const STREETS = [
   { street_fr: 'Chaussée de Louvain', street_nl: 'Leuvensesteenweg', postal_code: '5000' },
 ];
 
-export const COUNTRY_PACKS = [
-  { code: 'BE', vat_regimes: ['monthly', 'quarterly', 'franchise', 'exempt'] },
-  { code: 'FR', vat_regimes: ['monthly', 'quarterly', 'exempt'] },
-  { code: 'LU', vat_regimes: ['monthly', 'quarterly', 'yearly'] },
-];
-
 export const digits = (s: string) => s.replace(/\D/g, '');
 export const str = (v: unknown) => (typeof v === 'string' ? v : '');
 export const fold = (s: string) =>

@@ -74,6 +74,12 @@ export const RECORDS = {
     en: 'Invalid enterprise number: 10 digits, the last 2 being the check digits.',
     de: 'Ungültige Unternehmensnummer: 10 Ziffern, deren letzte 2 die Prüfziffern sind.',
   },
+  country_pack_unbuilt: {
+    fr: 'Ce pack pays n’est pas disponible : un dossier ne peut être créé qu’avec le pack belge (BE).',
+    nl: 'Dit landenpakket is niet beschikbaar: een dossier kan alleen met het Belgische pakket (BE) worden aangemaakt.',
+    en: 'This country pack is not available: a dossier can only be created with the Belgian pack (BE).',
+    de: 'Dieses Länderpaket ist nicht verfügbar: ein Dossier kann nur mit dem belgischen Paket (BE) angelegt werden.',
+  },
   iban_invalid: {
     fr: 'IBAN invalide : vérifiez le numéro et sa clé de contrôle.',
     nl: 'Ongeldige IBAN: controleer het nummer en het controlegetal.',

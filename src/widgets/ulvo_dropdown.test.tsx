@@ -39,6 +39,31 @@ describe('UlvoDropdownField', () => {
     await waitFor(() => expect(onChanged).toHaveBeenCalledWith(null));
   });
 
+  it('Space picks the highlighted option as Enter does and gives the focus back to the field', async () => {
+    const onChanged = vi.fn();
+    mount({ value: 'Bravo', onChanged, count: 4 });
+    const field = screen.getByRole('combobox', { name: 'Code' });
+    field.focus();
+    fireEvent.keyDown(field, { key: 'Enter' });
+    const list = await screen.findByRole('listbox');
+    await waitFor(() => expect(list).toHaveFocus());
+    fireEvent.keyDown(list, { key: 'ArrowDown' });
+    fireEvent.keyDown(list, { key: ' ' });
+    await waitFor(() => expect(onChanged).toHaveBeenCalledWith('Charlie'));
+    await waitFor(() => expect(field).toHaveFocus());
+  });
+
+  it('Space in the search box is part of the search, not a pick', async () => {
+    const onChanged = vi.fn();
+    mount({ value: 'Bravo', onChanged, count: 7 });
+    fireEvent.keyDown(screen.getByRole('combobox', { name: 'Code' }), { key: 'Enter' });
+    const search = await screen.findByRole('textbox');
+    await waitFor(() => expect(search).toHaveFocus());
+    fireEvent.keyDown(search, { key: ' ' });
+    expect(screen.getByRole('listbox')).toBeInTheDocument();
+    expect(onChanged).not.toHaveBeenCalled();
+  });
+
   it('without a search box focuses the listbox, which names the option the arrows move to; Tab leaves it for the field', async () => {
     const onChanged = vi.fn();
     mount({ value: 'Bravo', onChanged, count: 4 });

@@ -281,7 +281,10 @@ function SelectPanel<T>({
         bump();
         requestAnimationFrame(keepInView);
         return;
+      case ' ':
       case 'Enter': {
+        // Space picks as Enter does, except in the search box, where it is a character of the search.
+        if (e.key === ' ' && e.target === searchRef.current) return;
         e.preventDefault();
         e.stopPropagation();
         const i = model.highlightedItem;

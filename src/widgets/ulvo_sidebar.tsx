@@ -29,18 +29,10 @@ import { useStillShown } from '../hooks/use_still_shown.ts';
 import { rovingTarget } from './roving_keys.ts';
 import { textMemo } from './text_memo.ts';
 import './ulvo_sidebar.css';
+import { focusVisible } from './focus_visible.ts';
 import { afterNextPaint } from '../util/after_paint.ts';
 import { ViewOpening } from '../util/view_opening.ts';
 import { pictureMask } from './ulvo_sidebar_pictures.ts';
-
-/** Whether the focus ring shows (a keyboard focus, not a click). */
-function focusVisible(el: Element): boolean {
-  try {
-    return el.matches(':focus-visible');
-  } catch {
-    return false;
-  }
-}
 
 /** One entry of the sidebar, built by the workspace. */
 export interface SidebarItem {

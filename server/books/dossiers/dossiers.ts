@@ -5,7 +5,7 @@ import { ibanValid, normalizeIban } from '../../../src/util/identifiers.ts';
 import { companyScope, firmScope, type ResourceStore, type Row } from '../../resources/resource_store.ts';
 import { firmRoleOf, memberOf, reachesAll } from '../../resources/member_reach.ts';
 import { beValid } from '../lookups.ts';
-import { applyCountryPack, MONTH_NAMES, monthlyPeriods } from '../country_pack.ts';
+import { applyCountryPack, isBuiltPack, MONTH_NAMES, monthlyPeriods } from '../country_pack.ts';
 import { isCalendarDate } from '../../validate.ts';
 import type { Store } from '../../store.ts';
 
@@ -74,6 +74,7 @@ export function newDossierErrors(
   say: (key: TextKey) => string,
 ): Record<string, string[]> {
   const errors = dossierIdentifierErrors(body, country, say);
+  if (!isBuiltPack(body.country_pack)) errors.country_pack = [say('country_pack_unbuilt')];
   const banks = Array.isArray(body.banks) ? (body.banks as unknown[]) : [];
   banks.forEach((bank, i) => {
     const iban = typeof bank === 'object' && bank !== null ? (bank as Record<string, unknown>).iban : null;
@@ -113,6 +114,8 @@ function newDossierFields(body: Record<string, unknown>): Record<string, unknown
     settings: {},
   };
   for (const k of COMPANY_FIELDS) if (Object.hasOwn(body, k)) fields[k] = body[k];
+  // The pack is chosen once, at creation; the settings show it read-only.
+  if (typeof body.country_pack === 'string') fields.country_pack = body.country_pack.toUpperCase();
   return fields;
 }
 

@@ -58,4 +58,27 @@ describe('a new dossier', () => {
     );
     expect(ledger.summary).toMatchObject({ balance: '-121.00', open_count: 1 });
   });
+
+  it('is made only as a pack the service builds: another is refused in words and writes nothing', async () => {
+    const call = await signedIn();
+    expect((await call('GET', '/country-packs')).json()).toEqual([
+      { code: 'BE', vat_regimes: ['monthly', 'quarterly', 'franchise', 'exempt'] },
+    ]);
+    const before = (await call('GET', '/companies')).json<J[]>().length;
+    for (const pack of ['LU', 'FR', 7]) {
+      const refused = await call(
+        'POST',
+        '/companies',
+        { name: 'Revue SARL', country_pack: pack, country: 'LU' },
+        { 'accept-language': 'fr' },
+      );
+      expect(refused.status).toBe(422);
+      expect(refused.json<{ errors: Record<string, string[]> }>().errors.country_pack).toEqual([
+        'Ce pack pays n’est pas disponible : un dossier ne peut être créé qu’avec le pack belge (BE).',
+      ]);
+    }
+    expect((await call('GET', '/companies')).json<J[]>().length).toBe(before);
+    const made = await call('POST', '/companies', { name: 'Atelier Belge', country_pack: 'be' });
+    expect(made.json().country_pack).toBe('BE');
+  });
 });

@@ -4,7 +4,6 @@ import type { RouteModule, ServiceContext } from '../../context.ts';
 import { DOSSIER } from '../../kit/dossier_scope.ts';
 import { queryOf, text } from '../../resources/http.ts';
 import {
-  COUNTRY_PACKS,
   capabilitiesOf,
   citiesMatching,
   hitJson,
@@ -19,6 +18,7 @@ import {
   vatCheck,
 } from '../../books/lookups.ts';
 import { SIGNED_IN, forTokens } from '../../kit/access.ts';
+import { COUNTRY_PACKS } from '../../books/country_pack.ts';
 
 type Handler = (ctx: ServiceContext, request: FastifyRequest, reply: FastifyReply) => unknown;
 

@@ -122,7 +122,7 @@ function LineRow({
         ) : (
           <span className="doc-details__picker">
             <AccountPicker
-              key={`${d.id}:${line.id}:${line.actualAccount?.id ?? 'none'}`}
+              key={`${d.id}:${line.id}`}
               accounts={s.accounts}
               initial={chosen}
               optionsWidth={320}

@@ -275,7 +275,7 @@ function LineCard({
         </span>
         <span className="doc-editor__field doc-editor__field--account">
           <AccountPicker
-            key={`acc-${line.uid}-${line.account?.id ?? 'none'}`}
+            key={`acc-${line.uid}`}
             accounts={accounts}
             initial={line.account}
             label={Strings.of('editor.account')}

@@ -355,7 +355,6 @@ export function ExportJobsDock({ jobs = ExportJobs.instance }: { jobs?: ExportJo
   const focusIn = useRef(false);
   const [left, setLeft] = useState(0);
   const expanded = jobs.expanded && modal === null;
-  const active = jobs.hasActive;
   // The focus follows the dock from its pill to its panel and back, instead of falling to the page.
   const refocus = useRef(false);
   useLayoutEffect(() => {
@@ -367,70 +366,50 @@ export function ExportJobsDock({ jobs = ExportJobs.instance }: { jobs?: ExportJo
     focusIn.current = true;
   }, [expanded]);
   // Only while it is shown, the dock follows what lies under it: the modal dialog on top, else the page,
-  // over which it never lies where a corner is clear. Where none is, the panel of a running job keeps a
-  // strip of the window for itself, which the page leaves empty; once nothing runs it folds to its pill
-  // and gives the strip back. Measured before it is painted, and again after the page changed under it.
+  // over which it never lies. The panel takes a corner where one is clear, else folds to its pill, running
+  // job or not; the pill takes a clear corner or a gap along an edge, else a strip of the window as high as
+  // itself, which the page leaves empty. Measured before it is painted, and again after the page changed.
   const visible = jobs.visible;
-  // What the strip is kept for: the panel of a running job, the pill, or nothing.
-  const strip = useRef<'panel' | 'pill' | null>(null);
+  // Whether the pill keeps its strip.
+  const strip = useRef(false);
+  // Whether the dock last measured was its pill (null: not measured yet).
+  const placedPill = useRef<boolean | null>(null);
   useLayoutEffect(() => {
     const el = dock.current;
     if (el === null || !visible) {
       setModal(null);
       return;
     }
-    const keepStrip = (kept: 'panel' | 'pill') => {
+    const keepStrip = (kept: boolean) => {
       strip.current = kept;
-      // A panel in its strip leaves most of the window to the page (its style sheet lowers its height).
-      if (kept === 'panel') el.dataset.strip = '';
       // The box as laid out: the dock's entrance scales it.
-      reserveStrip(el.offsetHeight + 2 * EDGE);
-      setPlace(HOME);
+      reserveStrip(kept ? el.offsetHeight + 2 * EDGE : 0);
+      if (kept) setPlace(HOME);
     };
     const stop = measureWhilePageChanges(el, (dialog) => {
       const box = dialog?.getBoundingClientRect() ?? null;
       setModal((was) => (sameBox(was, box) ? was : box));
       setCovering(box !== null && overlaps(el.getBoundingClientRect(), box));
-      if (box !== null || pointerIn.current || focusIn.current) return;
-      if (expanded && active) {
-        // A strip once kept stays while the job runs: giving it back would move the page each time.
-        if (strip.current !== null) return keepStrip('panel');
-        const found = dockPlace(el, false);
-        if (found.covered > 0) return keepStrip('panel');
-        return setPlace((was) => (samePlace(was, found.place) ? was : found.place));
-      }
-      if (strip.current === 'panel') {
-        if (expanded) return jobs.setExpanded(false);
-        strip.current = null;
-        reserveStrip(0);
-      }
+      // A strip follows what the dock shows, even while the user reads it: the panel keeps none.
+      if (strip.current) keepStrip(!expanded);
+      // A pill just folded from the panel is placed even with the focus on it: it is where it was drawn.
+      const freshPill = !expanded && placedPill.current === false;
+      placedPill.current = !expanded;
+      if (box !== null || (!freshPill && (pointerIn.current || focusIn.current))) return;
       // The pill in its strip covers nothing.
-      if (strip.current === 'pill' && !expanded) return;
+      if (strip.current) return;
       const found = dockPlace(el, !expanded);
-      // Once nothing runs the panel folds to its pill rather than cover the page; a pill with no free
-      // place keeps a strip of the window for itself.
       if (found.covered > 0 && expanded) jobs.setExpanded(false);
-      else if (found.covered > 0) keepStrip('pill');
+      else if (found.covered > 0) keepStrip(true);
       else setPlace((was) => (samePlace(was, found.place) ? was : found.place));
     });
-    // The panel grows with each job started: its strip grows with it.
-    const grown =
-      typeof ResizeObserver === 'undefined'
-        ? null
-        : new ResizeObserver(() => {
-            if (strip.current === 'panel' && expanded) reserveStrip(el.offsetHeight + 2 * EDGE);
-          });
-    grown?.observe(el);
-    return () => {
-      stop();
-      grown?.disconnect();
-    };
-  }, [visible, expanded, active, jobs, left]);
+    return stop;
+  }, [visible, expanded, jobs, left]);
   useEffect(
     () =>
       visible
         ? () => {
-            strip.current = null;
+            strip.current = false;
             reserveStrip(0);
           }
         : undefined,

@@ -15,6 +15,7 @@ import { Strings } from '../../l10n/strings.ts';
 import { openUrl } from '../../util/url_opener.ts';
 import { MessengerAvatar } from './messenger_avatar.tsx';
 import { MessengerFilingChip, MessengerFilingSweep } from './messenger_filing_chip.tsx';
+import { focusVisible } from '../../widgets/focus_visible.ts';
 import { mentionSpans } from './messenger_mentions.ts';
 import {
   attachmentsOf,
@@ -328,9 +329,11 @@ export function MessageBubble({ message: m, grouped, highlighted, host }: Bubble
       className={`msg-row${mine ? ' msg-row--mine' : ''}`}
       style={{ paddingTop: grouped ? 2 : 8 }}
       data-message-id={textOf(m.id)}
-      onMouseEnter={() => setHovered(true)}
-      onMouseLeave={() => setHovered(false)}
-      onFocus={() => setHovered(true)}
+      // The action row is a mouse's and a keyboard's: on a touch screen it would appear under the finger
+      // and move the control being tapped, so there a long press opens the actions.
+      onPointerEnter={(e) => e.pointerType === 'mouse' && setHovered(true)}
+      onPointerLeave={(e) => e.pointerType === 'mouse' && setHovered(false)}
+      onFocus={(e) => focusVisible(e.target) && setHovered(true)}
       onTouchStart={() => {
         if (deleted) return;
         press.current = setTimeout(() => setSheet(true), 500);
