@@ -16,11 +16,16 @@ const files = readdirSync(new URL('../bench', import.meta.url))
   .filter((f) => f.endsWith('.bench.ts') && (!only || f.includes(only)))
   .sort();
 
-/** The first line of the last error a bench printed: the reason the closing table gives for it. */
+/** The message of the last error a bench printed: the reason the closing table gives for it. */
 function lastError(stderr) {
-  const lines = stderr.split('\n').map((l) => l.trim());
-  const at = lines.findLastIndex((l) => /^(\w*Error|Error)\b|^Uncaught\b/.test(l));
-  return at >= 0 ? lines[at] : (lines.filter(Boolean).at(-1) ?? '');
+  const lines = stderr
+    .split('\n')
+    .map((l) => l.trim())
+    .filter(Boolean);
+  // An uncaught error prints its message, then its stack: the line above the last stack's first frame.
+  for (let i = lines.length - 1; i > 0; i--)
+    if (lines[i].startsWith('at ') && !lines[i - 1].startsWith('at ')) return lines[i - 1];
+  return lines.filter((l) => !l.startsWith('Node.js ')).at(-1) ?? '';
 }
 
 /**
