@@ -1,13 +1,14 @@
 // Frame work of the map's canvas with 400 nodes, in Chromium, against a floor page that strokes the same
 // curves and moves the same boxes by transforms: main-thread time per frame (DevTools protocol,
 // TaskDuration, minus an idle run of the same frames) over the settle run and the flow that follows.
-// Contenders alternate with the order rotated each round, after one warm-up; each page is checked to show
-// every card and to have drawn its edges.
+// Both are zoomed out to show the whole map, as the map draws no card that crosses its edge. Contenders
+// alternate with the order rotated each round, after one warm-up; each page is checked to show every card,
+// each wholly inside the page, and to have drawn its edges.
 import { chromium, type Page } from '@playwright/test';
 import { rmSync } from 'node:fs';
 import { buildBenchPages, chromiumPath, median, serveStatic } from './browser.ts';
 import { ROUNDS, report, summarise } from './harness.ts';
-import { SIZE } from './graph_pages/shared.ts';
+import { SIZE, VIEW } from './graph_pages/shared.ts';
 
 const CONTENDERS = ['map', 'floor'] as const;
 type Contender = (typeof CONTENDERS)[number];
@@ -30,8 +31,10 @@ async function sample(page: Page, base: string, who: Contender): Promise<number>
   await page.evaluate((n) => window.__graphBench!.frames(n), FRAMES);
   const work = (await task()) - t0 - idle;
   const counts = await page.evaluate(() => window.__graphBench!.counts());
-  if (counts.cards !== SIZE || counts.inked === 0)
-    throw new Error(`${who}: ${counts.cards} cards shown, ${counts.inked} inked pixels`);
+  if (counts.cards !== SIZE || counts.outside > 0 || counts.inked === 0)
+    throw new Error(
+      `${who}: ${counts.cards} cards shown, ${counts.outside} of them across the edge, ${counts.inked} inked pixels`,
+    );
   await cdp.detach();
   return Math.max((work * 1000) / FRAMES, 0.01);
 }
@@ -44,7 +47,7 @@ async function main(): Promise<void> {
     args: ['--disable-gpu', '--no-first-run'],
   });
   try {
-    const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
+    const page = await browser.newPage({ viewport: VIEW });
     page.on('pageerror', (e) => {
       throw e;
     });

@@ -231,9 +231,10 @@ test('the corporate tax preparation: ticks kept over a reload, a copied value, t
   await expect(prep.getByText('0 / 8 rubriques encodées')).toBeVisible();
   await prep.getByRole('checkbox', { name: 'Marquer comme encodé dans Biztax 1029' }).check();
 
-  // Copying the result copies it in Biztax's form and ticks it.
-  await prep.getByRole('button', { name: 'Copier 1420' }).click();
+  // Copying the result copies it in Biztax's form and ticks it. The notice goes after 2 s: the figure it
+  // must show is read first.
   const result = (await expectedResult(standIn, null)).replace(/\u202f/g, '');
+  await prep.getByRole('button', { name: 'Copier 1420' }).click();
   await expect(page.getByRole('status').filter({ hasText: `Copié : ${result}` })).toBeVisible();
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(result);
   await expect(prep.getByText('2 / 8 rubriques encodées')).toBeVisible();

@@ -1,7 +1,7 @@
 import { companyScope, firmScope } from '../server/resources/resource_store.ts';
 import { tinyPdf } from '../server/books/pdf.ts';
 import { SEEDED_ACCOUNTS } from '../server/books/users.ts';
-import { expect, test, type Page, type StandInHandle, signIn } from './fixtures.ts';
+import { appKept, expect, test, type Page, type StandInHandle, signIn } from './fixtures.ts';
 
 const DOSSIER = 'brasserie-du-parc';
 
@@ -73,6 +73,8 @@ test('previews a document from its row and, offline, the copy read before', asyn
   await file.getByRole('button', { name: 'Fermer' }).click();
   await expect(file).toBeHidden();
 
+  // Offline, the PDF reader's own code comes from the kept client only.
+  await appKept(page);
   await context.setOffline(true);
   // The app has noticed: the service counts as out of reach, so the copy is what the preview shows.
   await expect(page.getByTestId('offline-banner').first()).toBeVisible();

@@ -1,6 +1,6 @@
 import type { Locator } from '@playwright/test';
 import { SEEDED_ACCOUNTS } from '../server/books/users.ts';
-import { expect, test, type Page, signIn, type StandInHandle } from './fixtures.ts';
+import { expect, SEEDED_AS_OF, test, type Page, signIn, type StandInHandle } from './fixtures.ts';
 
 /** How often each mutation the service remembers for dossier writes was sent. */
 async function entryMutationUses(standIn: StandInHandle, token: string): Promise<number[]> {
@@ -11,6 +11,8 @@ async function entryMutationUses(standIn: StandInHandle, token: string): Promise
 }
 
 const DOSSIER = 'Brasserie du Parc';
+/** How often a signed-in app asks the service for sign-ins waiting for its approval. */
+const SIGNED_IN_POLL_MS = 12_000;
 const MISC_TITLE = 'Opération diverse / écriture libre';
 
 async function openDossier(page: Page) {
@@ -46,6 +48,15 @@ async function signInAs(page: Page, email: string, password: string) {
   await page.getByLabel('Mot de passe', { exact: true }).fill(password);
   await page.getByRole('button', { name: 'Se connecter', exact: true }).click();
   await expect(page.getByRole('list', { name: 'Dossiers' })).toBeVisible();
+}
+
+/** The service ends every session. The workspace is the app's to take away as soon as any of its own reads
+ * finds out, so the test clicks nothing in it: it lets the clock reach the signed-in poll and waits for the
+ * sign-in screen. */
+async function endSessions(page: Page, standIn: StandInHandle) {
+  await standIn.control('sessions', undefined, 'DELETE');
+  await page.clock.runFor(SIGNED_IN_POLL_MS);
+  await expect(page.getByLabel('Mot de passe', { exact: true })).toBeVisible();
 }
 
 function partyRows(page: Page) {
@@ -227,16 +238,15 @@ test('a draft stays with its user: another user does not see it, its user finds 
 }) => {
   // The second user signs in with a password alone, in French.
   await standIn.changeUser(2, { totpSecret: null, locale: 'fr' });
+  await page.clock.install({ time: SEEDED_AS_OF });
 
   await signIn(page);
   await openDossier(page);
   await openMisc(page);
   await page.getByLabel('Libellé de la pièce', { exact: true }).fill('Loyer');
 
-  // The service ends the session; the next request finds out.
-  await standIn.control('sessions', undefined, 'DELETE');
-  await openView(page, 'Tiers');
-  await expect(page.getByLabel('Mot de passe', { exact: true })).toBeVisible();
+  // The service ends the session; the app finds out by itself.
+  await endSessions(page, standIn);
 
   await signInAs(page, SEEDED_ACCOUNTS.secondFactor.email, SEEDED_ACCOUNTS.secondFactor.password);
   await expect(page.getByTestId('dock-taskbar')).toHaveCount(0);
@@ -244,9 +254,7 @@ test('a draft stays with its user: another user does not see it, its user finds 
   const view = await openMisc(page);
   await expect(view.getByLabel('Libellé de la pièce', { exact: true })).toHaveValue('');
 
-  await standIn.control('sessions', undefined, 'DELETE');
-  await openView(page, 'Tiers');
-  await expect(page.getByLabel('Mot de passe', { exact: true })).toBeVisible();
+  await endSessions(page, standIn);
   await signInAs(page, SEEDED_ACCOUNTS.accountant.email, SEEDED_ACCOUNTS.accountant.password);
   const chip = page.getByTestId('dock-taskbar').getByRole('button', { name: 'OD · Loyer', exact: true });
   await expect(chip).toBeVisible();

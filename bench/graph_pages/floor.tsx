@@ -2,10 +2,9 @@
 // frame, with no easing tables, highlight, halos, particles or fading.
 import { nodeBoxSize } from '../../src/screens/graph/graph_data.ts';
 import { edgeBend, edgeHash, GraphScene } from '../../src/screens/graph/graph_scene.ts';
-import { fitCamera } from '../../src/screens/graph/graph_stage.ts';
 import '../../src/screens/graph/graph_view.css';
 import '../../src/screens/graph/graph_canvas.css';
-import { benchScene, FRAME_MS, inked, nextFrame, VIEW } from './shared.ts';
+import { benchScene, drawnCards, FRAME_MS, inked, nextFrame, VIEW, wholeMapCamera } from './shared.ts';
 
 let now = 0;
 let draw: () => void = () => undefined;
@@ -14,13 +13,7 @@ window.__graphBench = {
   async mount() {
     const { data, layout } = benchScene();
     const scene = new GraphScene(data, layout, null);
-    const box = {
-      left: scene.origin.x + scene.bounds.left,
-      top: scene.origin.y + scene.bounds.top,
-      right: scene.origin.x + scene.bounds.right,
-      bottom: scene.origin.y + scene.bounds.bottom,
-    };
-    const cam = fitCamera(box, VIEW, false);
+    const cam = wholeMapCamera(scene);
     const root = document.getElementById('root')!;
     root.className = 'graph-area';
     root.style.cssText = `position: relative; width: ${VIEW.width}px; height: ${VIEW.height}px`;
@@ -82,7 +75,7 @@ window.__graphBench = {
   },
   counts() {
     return {
-      cards: document.querySelectorAll('.graph-card').length,
+      ...drawnCards(document.querySelectorAll<HTMLElement>('.graph-card')),
       inked: inked(document.querySelector('canvas')),
     };
   },

@@ -2,11 +2,11 @@
 import { createRoot } from 'react-dom/client';
 import { flushSync } from 'react-dom';
 import { GraphCanvas } from '../../src/screens/graph/graph_canvas.tsx';
-import { fitCamera, GraphStage } from '../../src/screens/graph/graph_stage.ts';
+import { GraphStage } from '../../src/screens/graph/graph_stage.ts';
 import { GraphScene } from '../../src/screens/graph/graph_scene.ts';
 import '../../src/screens/graph/graph_view.css';
 import '../../src/screens/graph/graph_canvas.css';
-import { benchScene, FRAME_MS, inked, nextFrame, VIEW } from './shared.ts';
+import { benchScene, drawnCards, FRAME_MS, inked, nextFrame, VIEW, wholeMapCamera } from './shared.ts';
 
 let now = 0;
 const stage = new GraphStage(
@@ -20,13 +20,7 @@ window.__graphBench = {
   async mount() {
     const { data, layout } = benchScene();
     const scene = new GraphScene(data, layout, null);
-    const box = {
-      left: scene.origin.x + scene.bounds.left,
-      top: scene.origin.y + scene.bounds.top,
-      right: scene.origin.x + scene.bounds.right,
-      bottom: scene.origin.y + scene.bounds.bottom,
-    };
-    stage.setCamera(fitCamera(box, VIEW, false));
+    stage.setCamera(wholeMapCamera(scene));
     const root = document.getElementById('root')!;
     root.className = 'graph-area';
     root.style.cssText = `position: relative; width: ${VIEW.width}px; height: ${VIEW.height}px`;
@@ -56,9 +50,9 @@ window.__graphBench = {
     }
   },
   counts() {
-    const cards = [...document.querySelectorAll<HTMLElement>('.graph-card')].filter(
-      (c) => c.style.visibility === 'visible',
-    ).length;
-    return { cards, inked: inked(document.querySelector('canvas')) };
+    return {
+      ...drawnCards(document.querySelectorAll<HTMLElement>('.graph-card')),
+      inked: inked(document.querySelector('canvas')),
+    };
   },
 };

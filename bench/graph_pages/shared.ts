@@ -1,9 +1,13 @@
 // What the map's frame bench pages share: the graph, its layout, and the hooks the bench drives.
 import { benchGraph } from '../graph_fixture.ts';
 import { GraphLayout } from '../../src/screens/graph/graph_layout.ts';
+import type { Camera, GraphScene } from '../../src/screens/graph/graph_scene.ts';
+import { ZOOM_MIN } from '../../src/screens/graph/graph_stage.ts';
 
 export const SIZE = 400;
-export const VIEW = { width: 1280, height: 800 };
+// Tall enough that the map, zoomed out within its limits, shows all 400 cards: it draws no card that
+// crosses its edge, and the opening zoom (cards readable) shows a few dozen.
+export const VIEW = { width: 1280, height: 1360 };
 export const FRAME_MS = 1000 / 60;
 
 export function benchScene() {
@@ -12,11 +16,23 @@ export function benchScene() {
   return { data, layout };
 }
 
+/** The zoom that shows the whole settled map with the same margins as fitting it to the screen does. */
+export function wholeMapCamera(scene: GraphScene): Camera {
+  const left = scene.origin.x + scene.bounds.left;
+  const top = scene.origin.y + scene.bounds.top;
+  const right = scene.origin.x + scene.bounds.right;
+  const bottom = scene.origin.y + scene.bounds.bottom;
+  const s = Math.min((VIEW.width - 120) / (right - left), (VIEW.height - 200) / (bottom - top));
+  if (s < ZOOM_MIN) throw new Error(`the whole map needs a zoom of ${s.toFixed(3)}, under the map's limit`);
+  return { tx: VIEW.width / 2 - (s * (left + right)) / 2, ty: VIEW.height / 2 - (s * (top + bottom)) / 2, s };
+}
+
 export interface GraphBench {
   mount(): Promise<void>;
   /** Draws n frames, each at the next 60 Hz tick of the page's own clock. */
   frames(n: number): Promise<void>;
-  counts(): { cards: number; inked: number };
+  /** Cards drawn, those of them not wholly inside the page, and pixels with ink on the edges' canvas. */
+  counts(): { cards: number; outside: number; inked: number };
 }
 
 declare global {
@@ -35,4 +51,17 @@ export function inked(canvas: HTMLCanvasElement | null): number {
   let n = 0;
   for (let i = 3; i < px.length; i += 4) if ((px[i] ?? 0) > 0) n++;
   return n;
+}
+
+/** Of the cards drawn, how many and how many cross the page's box. */
+export function drawnCards(cards: Iterable<HTMLElement>): { cards: number; outside: number } {
+  let n = 0;
+  let outside = 0;
+  for (const c of cards) {
+    if (c.style.visibility !== 'visible') continue;
+    n++;
+    const r = c.getBoundingClientRect();
+    if (r.left < 0 || r.top < 0 || r.right > VIEW.width || r.bottom > VIEW.height) outside++;
+  }
+  return { cards: n, outside };
 }

@@ -1,7 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { OutsideFetchError } from '../util/outside_fetch.ts';
 import {
   NewerBuild,
   UPDATE_CHECK_MS,
+  buildFileGone,
   entryScriptOf,
   watchForNewerBuild,
   watchServedBuild,
@@ -178,5 +180,45 @@ describe('watchServedBuild', () => {
       '/assets/index-dddd.js',
     );
     expect(read('<p>maintenance</p>')).toBeNull();
+  });
+});
+
+describe('buildFileGone', () => {
+  const ORIGIN = 'https://app.example';
+  const failure = new Error(`Failed to fetch dynamically imported module: ${ORIGIN}/assets/agenda-aaaa.js`);
+
+  it.each([
+    ['the service has no such file', new OutsideFetchError('status', 404), true],
+    ['the file was removed for good', new OutsideFetchError('status', 410), true],
+    ['the service is busy', new OutsideFetchError('status', 503), false],
+    ['the network is still away', new OutsideFetchError('network'), false],
+  ])('a failed load asked again where %s: gone %s', async (_name, error, gone) => {
+    const asked: string[] = [];
+    const ask = (path: string) => {
+      asked.push(path);
+      return Promise.reject(error);
+    };
+    expect(await buildFileGone(failure, ask, ORIGIN)).toBe(gone);
+    expect(asked).toEqual(['/assets/agenda-aaaa.js']);
+  });
+
+  it('a file that loads when asked again is no newer build; a style sheet is asked by its path', async () => {
+    const asked: string[] = [];
+    const ask = (path: string) => {
+      asked.push(path);
+      return Promise.resolve('');
+    };
+    expect(await buildFileGone(failure, ask, ORIGIN)).toBe(false);
+    expect(
+      await buildFileGone(new Error('Unable to preload CSS for /assets/agenda-bbbb.css'), ask, ORIGIN),
+    ).toBe(false);
+    expect(asked).toEqual(['/assets/agenda-aaaa.js', '/assets/agenda-bbbb.css']);
+  });
+
+  it('a failure naming no file of this origin is all there is to go on, and counts as gone', async () => {
+    const ask = vi.fn(() => Promise.resolve(''));
+    expect(await buildFileGone(new Error('import failed'), ask, ORIGIN)).toBe(true);
+    expect(await buildFileGone(new Error('at https://cdn.example/x.js'), ask, ORIGIN)).toBe(true);
+    expect(ask).not.toHaveBeenCalled();
   });
 });

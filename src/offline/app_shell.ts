@@ -2,7 +2,7 @@
 // not to evict the local store under storage pressure. A worker holding another build than this page's
 // means the service now serves a newer one: the page says so, as it does when its code fails to load.
 // Without a worker, the page reads which entry script the service's page names.
-import { fetchServedPage } from '../util/outside_fetch.ts';
+import { fetchServedPage, OutsideFetchError } from '../util/outside_fetch.ts';
 import { ValueNotifier } from '../util/value_notifier.ts';
 
 export const APP_SHELL_WORKER = '/sw.js';
@@ -124,6 +124,40 @@ export function entryScriptOf(page: Pick<Document, 'querySelector'>, base: strin
 async function servedEntryScript(): Promise<string | null> {
   const html = await fetchServedPage('/index.html');
   return entryScriptOf(new DOMParser().parseFromString(html, 'text/html'), location.origin);
+}
+
+/** The path of the file a failed load of the page's code names ("… module: http://…/assets/x.js"), or null. */
+export function failedFileOf(failure: unknown, origin: string): string | null {
+  const text = failure instanceof Error ? failure.message : typeof failure === 'string' ? failure : '';
+  const m = /(https?:\/\/\S+|\/assets\/\S+)/.exec(text);
+  if (!m) return null;
+  try {
+    const url = new URL(m[1]!, origin);
+    return url.origin === origin ? url.pathname : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Whether a file of this page's build that failed to load is gone from the service, as it is once a newer
+ * build replaced it: asked again, the service answers that it has no such file. A load that failed while
+ * the network was away (or the service was busy) loads again, and says nothing of a newer build. A failure
+ * that names no file of this origin is all there is to go on, and counts as gone.
+ */
+export async function buildFileGone(
+  failure: unknown,
+  ask: (path: string) => Promise<unknown> = fetchServedPage,
+  origin: string = location.origin,
+): Promise<boolean> {
+  const path = failedFileOf(failure, origin);
+  if (path === null) return true;
+  try {
+    await ask(path);
+    return false;
+  } catch (e) {
+    return e instanceof OutsideFetchError && (e.status === 404 || e.status === 410);
+  }
 }
 
 /** Where no worker follows the builds, the page itself asks the service. */

@@ -1,7 +1,7 @@
 import { useEffect, useRef, type CSSProperties } from 'react';
 import { Strings } from '../l10n/strings.ts';
 import { OfflineHub } from '../offline/offline_hub.ts';
-import { NewerBuild } from '../offline/app_shell.ts';
+import { buildFileGone, NewerBuild } from '../offline/app_shell.ts';
 import { AppUpdate, type AppUpdateService, type UpdateOffer } from '../services/app_update.ts';
 import { UlvoAlertDialog } from '../widgets/ulvo_alert_dialog.tsx';
 import { StrokeGlyph } from '../widgets/ulvo_icons.tsx';
@@ -102,7 +102,13 @@ export function NewBuildDialog({ reload }: { reload: () => void }) {
  * the files this page knows, and so does a service worker holding another build: the user is offered a
  * reload instead of a view that stays broken or an old build run without a word.
  */
-export function NewBuildPrompt({ reload = () => window.location.reload() }: { reload?: () => void }) {
+export function NewBuildPrompt({
+  reload = () => window.location.reload(),
+  gone = buildFileGone,
+}: {
+  reload?: () => void;
+  gone?: (failure: unknown) => Promise<boolean>;
+}) {
   const context = useUlvoContext();
   const ctx = useRef(context);
   useEffect(() => {
@@ -110,23 +116,31 @@ export function NewBuildPrompt({ reload = () => window.location.reload() }: { re
   });
   useEffect(() => {
     let open = false;
-    const failed = () => {
-      const reachable = navigator.onLine && (OfflineHub.instance?.isOnline() ?? true);
-      if (open || !reachable) return;
+    let live = true;
+    const reachable = () => navigator.onLine && (OfflineHub.instance?.isOnline() ?? true);
+    const offer = () => {
+      if (open || !reachable()) return;
       open = true;
       void showUlvoDialog(ctx.current, () => <NewBuildDialog reload={reload} />).finally(() => {
         open = false;
       });
     };
+    // A load that failed says a newer build replaced the files only once the service says the file is
+    // gone: one cut by the network (its error may come after the network is back) loads again.
+    const failed = (e: Event) => {
+      if (open || !reachable()) return;
+      void gone((e as Event & { payload?: unknown }).payload).then((yes) => live && yes && offer());
+    };
     window.addEventListener('vite:preloadError', failed);
     // The service worker, or the service's page where there is none, names a newer build than this page's.
-    const newer = () => NewerBuild.value && failed();
+    const newer = () => NewerBuild.value && offer();
     newer();
     const offNewer = NewerBuild.subscribe(newer);
     return () => {
+      live = false;
       window.removeEventListener('vite:preloadError', failed);
       offNewer();
     };
-  }, [reload]);
+  }, [reload, gone]);
   return null;
 }

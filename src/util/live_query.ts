@@ -32,6 +32,7 @@ export class LiveQuery<T> extends ChangeNotifier {
   private _hasError = false;
   private _loading = false;
   private _generation = 0;
+  private _asked = 0;
   private _timer: unknown = null;
   private _disposed = false;
   private _stopFollowing: (() => void) | null = null;
@@ -70,6 +71,10 @@ export class LiveQuery<T> extends ChangeNotifier {
   get generation(): number {
     return this._generation;
   }
+  /** Runs and values the screen asked for; a run that only follows the data leaves it as it is. */
+  get asked(): number {
+    return this._asked;
+  }
   get isDisposed(): boolean {
     return this._disposed;
   }
@@ -79,6 +84,12 @@ export class LiveQuery<T> extends ChangeNotifier {
   /** Starts a run now, or 250 ms from now when debounced (a burst of calls starts one fetch). */
   run({ debounce = false }: { debounce?: boolean } = {}): void {
     if (this._disposed) return;
+    this._asked += 1;
+    this.follow(debounce);
+  }
+
+  /** A run of its own when the data changed: the same answer asked again, not another one. */
+  private follow(debounce: boolean): void {
     this.cancelTimer();
     if (debounce) {
       this._timer = this.timers.setTimeout(() => {
@@ -97,7 +108,9 @@ export class LiveQuery<T> extends ChangeNotifier {
   startWith(value: T): void {
     if (this._disposed) return;
     if (this._follows && this._stopFollowing === null)
-      this._stopFollowing = DataChanges.subscribe(() => this.run({ debounce: true }));
+      this._stopFollowing = DataChanges.subscribe(() => {
+        if (!this._disposed) this.follow(true);
+      });
     this.set(value);
   }
 
@@ -106,6 +119,7 @@ export class LiveQuery<T> extends ChangeNotifier {
     if (this._disposed) return;
     this.cancelTimer();
     this._generation += 1;
+    this._asked += 1;
     this._value = value;
     this._hasValue = true;
     this._error = undefined;
@@ -127,7 +141,9 @@ export class LiveQuery<T> extends ChangeNotifier {
   private async execute(): Promise<void> {
     // Only a query that has been asked for follows the data: one never run stays idle.
     if (this._follows && this._stopFollowing === null)
-      this._stopFollowing = DataChanges.subscribe(() => this.run({ debounce: true }));
+      this._stopFollowing = DataChanges.subscribe(() => {
+        if (!this._disposed) this.follow(true);
+      });
     const mine = ++this._generation;
     this._loading = true;
     this.changed();
@@ -162,6 +178,7 @@ export class LiveQuery<T> extends ChangeNotifier {
       hasError: this._hasError,
       loading: this._loading,
       generation: this._generation,
+      asked: this._asked,
     };
   }
 
@@ -179,4 +196,5 @@ export interface LiveQuerySnapshot<T> {
   readonly hasError: boolean;
   readonly loading: boolean;
   readonly generation: number;
+  readonly asked: number;
 }

@@ -31,7 +31,7 @@ interface Body {
 /**
  * The frame around data loaded through a `LiveQuery`: a spinner before the first result, the error
  * with a retry when there is no result, else the content; a thin progress line while a reload runs
- * over content. Changes of kind (or of the query's run) cross-fade.
+ * over content. Changes of kind (or a run the screen asked for) cross-fade.
  */
 export function LiveResults<T>({
   query,
@@ -48,7 +48,9 @@ export function LiveResults<T>({
   if (!s.hasValue && s.hasError) {
     current = { key: 'error', node: <ErrorMessage message={errorText(s.error)} onRetry={onRetry} /> };
   } else if (s.hasValue) {
-    current = { key: `value-${s.generation}`, node: builder(s.value as T) };
+    // A run that only follows the data redraws in place: a new body would take the focus from the field
+    // or row the user is on.
+    current = { key: `value-${s.asked}`, node: builder(s.value as T) };
   } else {
     current = {
       key: 'spinner',

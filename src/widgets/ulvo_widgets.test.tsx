@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { LiveQuery } from '../util/live_query.ts';
+import { DataChanges } from '../util/data_changes.ts';
+import { LiveQuery, LIVE_QUERY_DEBOUNCE_MS } from '../util/live_query.ts';
 import { LiveResults } from './live_results.tsx';
 import { UlvoSegmented, segmentTarget } from './ulvo_segmented.tsx';
 import { UlvoSwitch, UlvoSwitchTile } from './ulvo_switch.tsx';
@@ -111,5 +112,27 @@ describe('LiveResults', () => {
     render(<LiveResults query={empty} builder={(v) => <p>{v}</p>} onRetry={retry} />);
     await act(async () => empty.run());
     expect(screen.getByRole('alert')).toHaveTextContent('Server down');
+  });
+
+  it('a run that follows changed data redraws in place, the focus staying on its control; an asked run draws anew', async () => {
+    vi.useFakeTimers();
+    let n = 0;
+    const q = new LiveQuery<string>(async () => `rows ${++n}`);
+    render(<LiveResults query={q} builder={(v) => <button type="button">{v}</button>} />);
+    await act(async () => q.run());
+    const first = screen.getByRole('button', { name: 'rows 1' });
+    first.focus();
+
+    await act(async () => {
+      DataChanges.announce();
+      await vi.advanceTimersByTimeAsync(LIVE_QUERY_DEBOUNCE_MS);
+    });
+    expect(screen.getByRole('button', { name: 'rows 2' })).toBe(first);
+    expect(first).toHaveFocus();
+
+    await act(async () => q.run());
+    expect(screen.getAllByRole('button', { name: 'rows 3' })[0]).not.toBe(first);
+    vi.useRealTimers();
+    q.dispose();
   });
 });
