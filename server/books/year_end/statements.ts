@@ -295,12 +295,14 @@ export function statementsOf(
     }
     const amount = -sumOf(current.byNumber, h.prefixes);
     const prev = previous ? -sumOf(previous.byNumber, h.prefixes) : 0n;
+    // Class 6 rubrics are charges, the others products: the side says which.
+    const side = h.prefixes.every((p) => p.startsWith('6')) ? 'charge' : 'income';
     running += amount;
     runningPrev += prev;
     income.push({
       code: h.code,
       label: h.label[lang],
-      side: 'income',
+      side,
       group: false,
       detail: false,
       amount: num(amount),
@@ -315,7 +317,7 @@ export function statementsOf(
       income.push({
         code: String(acc.number),
         label: String(acc.label),
-        side: 'income',
+        side,
         group: false,
         detail: true,
         amount: num(-c),

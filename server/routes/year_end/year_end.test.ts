@@ -43,6 +43,9 @@ describe('financial statements', () => {
     expect(json.previous_fiscal_year).toMatchObject({ code: '2025' });
     const final = lines(json, 'income_statement').find((l) => l.code === '9904');
     expect(final?.amount).toBeCloseTo(Number(json.result), 2);
+    // Each rubric says which side it is on: sales are products, purchases and services charges.
+    const side = (code: string) => lines(json, 'income_statement').find((l) => l.code === code)?.side;
+    expect(['70', '60/61', '62'].map(side)).toEqual(['income', 'charge', 'charge']);
   });
 
   it('ends at the as-of date and refuses a malformed one', async () => {

@@ -192,10 +192,15 @@ describe('flat CSV files', () => {
         { code: '10', label: 'Capital', side: 'liability', amount: null },
       ],
       totals: { assets: 10, liabilities: '10.00' },
-      income_statement: [{ code: '70', label: 'Ventes', side: 'income', amount: 5, detail: 1 }],
+      income_statement: [
+        { code: '70', label: 'Ventes', side: 'income', amount: 5, detail: 1 },
+        { code: '61', label: 'Services', side: 'charge', amount: -2 },
+        { code: 'I', label: 'Marge', side: 'subtotal', amount: 3 },
+        { code: '99', label: 'Autre', side: 'x', amount: 0 },
+      ],
     };
     expect(await file('financial-statements', { financial_statements })).toBe(
-      'Rubrique;Libellé;Côté;Montant\nBILAN;;;\n20;Frais;Actif;10,00\n10;Capital;Passif;\n;"TOTAL ACTIF";;10,00\n;"TOTAL PASSIF";;10,00\n;;;\n"COMPTE DE RÉSULTATS";;;\n70;"   Ventes";income;5,00\n',
+      'Rubrique;Libellé;Côté;Montant\nBILAN;;;\n20;Frais;Actif;10,00\n10;Capital;Passif;\n;"TOTAL ACTIF";;10,00\n;"TOTAL PASSIF";;10,00\n;;;\n"COMPTE DE RÉSULTATS";;;\n70;"   Ventes";Produits;5,00\n61;Services;Charges;-2,00\nI;Marge;Sous-total;3,00\n99;Autre;x;0,00\n',
     );
     await expect(file('financial-statements')).rejects.toEqual(new LocalDataMissing('financial-statements'));
     await expect(

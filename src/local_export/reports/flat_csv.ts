@@ -189,6 +189,12 @@ export function balanceByPeriodCsv(r: ReportFrame): Uint8Array {
   return CsvWriter.table(['Compte', 'Libellé', 'Type', ...periods.map((p) => _s(p.label)), 'Total'], rows);
 }
 
+const INCOME_SIDES: Readonly<Record<string, string>> = {
+  income: 'Produits',
+  charge: 'Charges',
+  subtotal: 'Sous-total',
+};
+
 export function financialStatementsCsv(r: ReportFrame): Uint8Array {
   const fs = r.data.map('financial_statements');
   if (fs === null || !r.hasFiscalYear()) throw new LocalDataMissing('financial-statements');
@@ -203,8 +209,10 @@ export function financialStatementsCsv(r: ReportFrame): Uint8Array {
   rows.push(['', 'TOTAL PASSIF', '', num2(totals.liabilities)]);
   rows.push(['', '', '', '']);
   rows.push(['COMPTE DE RÉSULTATS', '', '', '']);
+  // The side in words, as the balance sheet's: a code the file does not know is written as it came.
+  const sideWord = (v: unknown) => INCOME_SIDES[_s(v)] ?? v;
   for (const x of maps(fs.income_statement))
-    rows.push([x.code, _b(x.detail) ? `   ${_s(x.label)}` : x.label, x.side, money(x.amount)]);
+    rows.push([x.code, _b(x.detail) ? `   ${_s(x.label)}` : x.label, sideWord(x.side), money(x.amount)]);
   return CsvWriter.table(['Rubrique', 'Libellé', 'Côté', 'Montant'], rows);
 }
 
