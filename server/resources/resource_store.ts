@@ -281,16 +281,6 @@ export class ResourceStore {
     return runningMutation.run(mutationId, run);
   }
 
-  /** Runs a change once per client mutation id: the rule of `kit/once.ts` now keeps the id for the routes. */
-  once(key: MutationKey, mutationId: string | null | undefined, run: () => Remembered): Remembered {
-    if (!mutationId) return run();
-    const seen = this.recall(key, mutationId);
-    if (seen) return seen;
-    const result = this.mutation(mutationId, run);
-    this.remember(key, mutationId, result);
-    return result;
-  }
-
   /** The mutation id of the write running now; null outside one. */
   runningMutation(): string | null {
     return runningMutation.getStore() ?? null;

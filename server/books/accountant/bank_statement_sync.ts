@@ -1,5 +1,5 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { mutationIdOf, mutationKeyOf, type CompanyAccess } from '../../resources/http.ts';
+import { type CompanyAccess } from '../../resources/http.ts';
 import { partsOf } from '../../kit/multipart.ts';
 import { demoRefusal } from '../../kit/access.ts';
 import { langOf } from '../../kit/lang.ts';
@@ -55,9 +55,7 @@ export function bankStatementSync(
   }
   if (statements.length === 0)
     return refuse(reply, 422, 'unknown_format', say(lang, BANK_FILE_TEXTS.unknownFormat));
-  const result = a.res.once(mutationKeyOf(a.auth.user.id, request), mutationIdOf(request), () =>
-    importStatements(a, kind, statements, lang),
-  );
+  const result = importStatements(a, kind, statements, lang);
   return reply.code(result.status).send(result.body);
 }
 

@@ -8,7 +8,7 @@ import {
   notFound,
   paramsOf,
   queryOf,
-  sendOnce,
+  sendAnswer,
   type CompanyAccess,
 } from '../../resources/http.ts';
 import type { DocumentRecord } from '../../db/schema.ts';
@@ -40,7 +40,7 @@ export const documentActionRoutes: RouteModule = (api, ctx) => {
     const a = dossierOf(request);
     const d = documentOf(a, request);
     if (!d) return notFound(request, reply);
-    return sendOnce(a, request, reply, () => bookDocumentEntry(a, request, d));
+    return sendAnswer(reply, () => bookDocumentEntry(a, request, d));
   });
 
   api.patch('/companies/:company/documents/:id/lines/:line', DOSSIER, async (request, reply) => {
