@@ -2,7 +2,7 @@
 // and only under a name of this machine: a page of another site whose name is rebound here reads nothing.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { MAIL_PAGE } from './mail.ts';
-import { NAMES_OF_THIS_MACHINE, parseHost, requestPath } from './own_address.ts';
+import { NAMES_OF_THIS_MACHINE, askedHost, parseHost, requestPath } from './own_address.ts';
 
 /** 127.0.0.0/8, ::1 and their IPv4-mapped forms. */
 export function isLoopback(address: string | undefined): boolean {
@@ -31,7 +31,7 @@ export function onlyThisMachine(app: FastifyInstance): void {
     if (!guarded(request)) return;
     const local =
       isLoopback(request.socket.remoteAddress) &&
-      namesThisMachine(request.headers.host, request.socket.localPort);
+      namesThisMachine(askedHost(request), request.socket.localPort);
     if (!local)
       return reply.code(403).type('text/plain; charset=utf-8').send('This page answers this machine only.');
   });

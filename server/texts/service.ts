@@ -272,6 +272,48 @@ export const SERVICE = {
     en: 'The request could not be read.',
     de: 'Die Anfrage konnte nicht gelesen werden.',
   },
+  request_forbidden: {
+    fr: 'Cette requête n’est pas permise.',
+    nl: 'Dit verzoek is niet toegestaan.',
+    en: 'This request is not allowed.',
+    de: 'Diese Anfrage ist nicht erlaubt.',
+  },
+  address_unknown: {
+    fr: 'Rien ne se trouve à cette adresse.',
+    nl: 'Op dit adres staat niets.',
+    en: 'Nothing is found at this address.',
+    de: 'Unter dieser Adresse ist nichts zu finden.',
+  },
+  method_not_allowed: {
+    fr: 'Cette adresse n’accepte pas cette méthode.',
+    nl: 'Dit adres aanvaardt deze methode niet.',
+    en: 'This address does not accept this method.',
+    de: 'Diese Adresse nimmt diese Methode nicht an.',
+  },
+  request_timeout: {
+    fr: 'La requête n’est pas arrivée à temps.',
+    nl: 'Het verzoek is niet op tijd aangekomen.',
+    en: 'The request did not arrive in time.',
+    de: 'Die Anfrage ist nicht rechtzeitig angekommen.',
+  },
+  address_too_long: {
+    fr: 'L’adresse de la requête est trop longue.',
+    nl: 'Het adres van het verzoek is te lang.',
+    en: 'The request’s address is too long.',
+    de: 'Die Adresse der Anfrage ist zu lang.',
+  },
+  headers_too_large: {
+    fr: 'Les en-têtes de la requête sont trop volumineux.',
+    nl: 'De headers van het verzoek zijn te groot.',
+    en: 'The request’s headers are too large.',
+    de: 'Die Kopfzeilen der Anfrage sind zu groß.',
+  },
+  request_refused: {
+    fr: 'Le service a refusé cette requête.',
+    nl: 'De dienst heeft dit verzoek geweigerd.',
+    en: 'The service refused this request.',
+    de: 'Der Dienst hat diese Anfrage abgelehnt.',
+  },
   storage_failure: {
     fr: 'Les données n’ont pas pu être enregistrées. Rien n’a été modifié ; réessayez plus tard.',
     nl: 'De gegevens konden niet worden opgeslagen. Er is niets gewijzigd; probeer het later opnieuw.',
