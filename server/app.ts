@@ -84,7 +84,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<StandIn>
     logger: options.logger ?? false,
     bodyLimit: DEFAULT_BODY_LIMIT,
     // The router's own refusals and Node's, in words as every refusal of the service.
-    frameworkErrors: (error, request, reply) => answerError(error, request, reply),
+    frameworkErrors: (error, request, reply) => {
+      void answerError(error, request, reply);
+    },
     clientErrorHandler: (error, socket) => {
       if (socket.writable) socket.end(clientErrorAnswer(error as { code?: string }));
       else socket.destroy();

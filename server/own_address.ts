@@ -110,7 +110,7 @@ export function plainPath(url: string): string | null {
   try {
     const path = decodeURIComponent(raw);
     // A control character (a NUL) ends a name early in some readers of it.
-    return /[\u0000-\u001f\u007f]/.test(path) ? null : path;
+    return [...path].some((c) => c.charCodeAt(0) < 0x20 || c === '\u007f') ? null : path;
   } catch {
     return null;
   }
