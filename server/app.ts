@@ -28,7 +28,7 @@ import { seeders } from './seed/index.ts';
 import { resetDemoFirm, resetDemoFirmNightly } from './seed/demo_reset.ts';
 import { openDataFolder } from './db/data_folder.ts';
 import { commitEveryRequest } from './db/request_units.ts';
-import { onlyThisMachine } from './loopback.ts';
+import { onlyOwnControls, onlyThisMachine } from './loopback.ts';
 import { answerOnlyOwn, requestPath } from './own_address.ts';
 import { SCOPE_QUOTA_BYTES } from './quotas.ts';
 import { answerError, answerFrameworkErrors, clientErrorAnswer } from './kit/errors.ts';
@@ -134,6 +134,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<StandIn>
   // Before any route: each handler runs in its unit of work, committed before the answer leaves.
   commitEveryRequest(app, store);
   onlyThisMachine(app);
+  onlyOwnControls(app);
+  onlyOwnControls(app);
   answerFrameworkErrors(app);
   registerGuards(app, ctx);
 

@@ -308,6 +308,12 @@ export const SERVICE = {
     en: 'The request’s headers are too large.',
     de: 'Die Kopfzeilen der Anfrage sind zu groß.',
   },
+  control_cross_site: {
+    fr: 'Les commandes de test n’acceptent que les appels des tests eux-mêmes.',
+    nl: 'De testbediening aanvaardt alleen oproepen van de tests zelf.',
+    en: 'The test controls take calls from the tests themselves only.',
+    de: 'Die Teststeuerung nimmt nur Aufrufe der Tests selbst an.',
+  },
   request_refused: {
     fr: 'Le service a refusé cette requête.',
     nl: 'De dienst heeft dit verzoek geweigerd.',
