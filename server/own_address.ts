@@ -78,6 +78,14 @@ export function ownOrigin(request: FastifyRequest): string {
   return `http://${bracketed(localAddress)}:${localPort}`;
 }
 
+/**
+ * The "Host" of a request the service makes of its own routes for this one: the name and port this one was
+ * served under, so that the links the inner answer holds are the ones the caller reaches.
+ */
+export function innerHost(request: FastifyRequest): { host: string } {
+  return { host: new URL(ownOrigin(request)).host };
+}
+
 const UNRESERVED = /^[A-Za-z0-9\-._~]$/;
 
 /**

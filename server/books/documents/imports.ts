@@ -271,7 +271,8 @@ async function plan(
       };
     extracted = withKnownSupplier(a, read.proposal);
   } else extracted = await extractedOf(a, file);
-  const base = baseOf(request, a);
+  // Stored without an origin: the links are built when an answer is sent, under the name it is asked under.
+  const base = null;
   // Compared with earlier imports and with the dossier's documents alike, so that a copy of a booked
   // document is marked from its analysis on, as its duplicates answer says.
   const earlier = a.res.list(a.scope, 'document_imports', (r) => r.sha === sha)[0];
@@ -288,7 +289,7 @@ async function plan(
             number: (earlier.extracted as Record<string, unknown> | null)?.number ?? null,
             origin: 'import',
             has_file: true,
-            file_url: `${base}/document-imports/${earlier.id}/file`,
+            file_url: null,
           },
         ]
       : []),
