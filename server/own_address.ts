@@ -73,7 +73,8 @@ export function askedHost(request: FastifyRequest): string | undefined {
 export function ownOrigin(request: FastifyRequest): string {
   const known = origins.get(request);
   if (known) return known;
-  const { localAddress, localPort } = request.socket;
+  // A request the service builds for itself has no socket.
+  const { localAddress, localPort } = (request.socket as FastifyRequest['socket'] | undefined) ?? {};
   if (!localAddress || !localPort) return 'http://localhost';
   return `http://${bracketed(localAddress)}:${localPort}`;
 }
