@@ -55,6 +55,8 @@ export type DocumentRecord = Stamp & {
   amount_net: string;
   amount_vat: string;
   amount_gross: string;
+  /** The rounding of the amount payable the invoice states beside its totals; none when it states none. */
+  amount_rounding?: string | null;
   /** The VAT code of the whole document, which the VAT figures read. */
   vat_code: string | null;
   currency: string;
@@ -108,6 +110,11 @@ export type DocumentImportRecord = Stamp & {
   uploaded_by?: number;
   /** The file's SHA-256, to find the same file uploaded again. */
   sha?: string;
+  /**
+   * The totals the file prints under their labels, where they agree with each other, kept apart from the
+   * reviewed extraction: what a validation's lines must reach.
+   */
+  printed_totals?: PrintedTotals;
   /** How the analysis ends, decided at upload. */
   outcome?: { status: string; error?: string | null };
   /** When the analysis started, on the service's clock. */
@@ -118,6 +125,14 @@ export type DocumentImportRecord = Stamp & {
   imported_document_id?: number;
   merged_into_import_id?: number;
   merged_into_document_id?: number;
+};
+
+/** Totals as a page prints them, in decimal text; null for one it does not print. */
+export type PrintedTotals = {
+  net: string | null;
+  vat: string | null;
+  gross: string | null;
+  vat_breakdown: { rate: number; amount: string }[];
 };
 
 /** What a batch could not take in, and why. */

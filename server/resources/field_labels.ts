@@ -70,6 +70,12 @@ const FIELDS = {
   amount: ['Montant', 'Bedrag', 'Amount', 'Betrag'],
   amount_due: ['Montant à payer', 'Te betalen bedrag', 'Amount due', 'Zu zahlender Betrag'],
   amount_gross: ['Montant TVAC', 'Bedrag incl. btw', 'Amount incl. VAT', 'Betrag inkl. MwSt.'],
+  amount_rounding: [
+    'Arrondi du montant à payer',
+    'Afronding van het te betalen bedrag',
+    'Rounding of the amount payable',
+    'Rundung des Zahlbetrags',
+  ],
   amount_net: ['Montant HTVA', 'Bedrag excl. btw', 'Amount excl. VAT', 'Betrag ohne MwSt.'],
   amount_refund: [
     'Montant à récupérer',
@@ -347,6 +353,7 @@ const FIELDS = {
   postal_code: ['Code postal', 'Postcode', 'Postal code', 'Postleitzahl'],
   posted_at: ['Validée le', 'Geboekt op', 'Posted on', 'Gebucht am'],
   previous_status: ['Statut précédent', 'Vorige status', 'Previous status', 'Vorheriger Status'],
+  printed_totals: ['Totaux imprimés', 'Gedrukte totalen', 'Printed totals', 'Gedruckte Summen'],
   priority: ['Priorité', 'Prioriteit', 'Priority', 'Priorität'],
   profession_281_50: ['Profession (281.50)', 'Beroep (281.50)', 'Profession (281.50)', 'Beruf (281.50)'],
   progress: ['Progression', 'Voortgang', 'Progress', 'Fortschritt'],

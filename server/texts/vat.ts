@@ -1,6 +1,7 @@
 // What the VAT returns, their listings and their Intervat files answer, in each language of the service.
 import type { Lang } from '../kit/lang.ts';
 import type { TextTable } from './say.ts';
+import { XML_ENCODING } from './xml_files.ts';
 
 /** Why a return, a listing or a file cannot be made or change. */
 export const VAT_REFUSALS = {
@@ -80,6 +81,12 @@ export const VAT_REFUSALS = {
 
 /** Warnings of the figures and listings, and findings of a reread Intervat file; "{x}" is the detail. */
 export const VAT_FINDINGS = {
+  year_running: {
+    fr: 'L’année {x} n’est pas terminée : le listing ne reprend que les ventes enregistrées à ce jour et ne se dépose qu’après le 31 décembre.',
+    nl: 'Het jaar {x} is niet afgelopen: de listing bevat enkel de tot nu toe geboekte verkopen en wordt pas na 31 december ingediend.',
+    en: 'The year {x} has not ended: the listing holds only the sales booked so far and is filed only after 31 December.',
+    de: 'Das Jahr {x} ist nicht abgelaufen: die Liste enthält nur die bisher gebuchten Verkäufe und wird erst nach dem 31. Dezember eingereicht.',
+  },
   uncoded: {
     fr: '{x} écriture(s) de vente ou d’achat sans code TVA lisible : laissées hors des grilles.',
     nl: '{x} verkoop- of aankoopboeking(en) zonder leesbare btw-code: buiten de roosters gelaten.',
@@ -116,6 +123,7 @@ export const VAT_FINDINGS = {
     en: 'The file is not a whole XML document (line and column {x}): it is incomplete or malformed.',
     de: 'Die Datei ist kein vollständiges XML-Dokument (Zeile und Spalte {x}): sie ist unvollständig oder fehlerhaft.',
   },
+  encoding_byte: XML_ENCODING.outside,
   encoding: {
     fr: 'Le fichier déclare un encodage illisible ({x}) : il ne peut pas être relu.',
     nl: 'Het bestand geeft een onleesbare codering aan ({x}): het kan niet worden herlezen.',

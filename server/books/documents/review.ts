@@ -8,6 +8,7 @@ import type {
   DocumentImportRecord,
   DocumentLine,
   DocumentRecord,
+  PrintedTotals,
 } from '../../db/schema.ts';
 import { bookDocumentEntry, documentBooking } from './actions.ts';
 import { reviewedVat } from '../entries/document_booking.ts';
@@ -15,9 +16,9 @@ import { panelLines } from './document_lines.ts';
 import { VAT_CATEGORIES } from './ubl_writer.ts';
 import { importJson } from './imports.ts';
 import { baseOf, documentCandidate, extractionCandidates, norm } from './duplicates.ts';
-import { say } from '../../texts/say.ts';
+import { audienceLang, say } from '../../texts/say.ts';
 import { IMPORT_REVIEW, IMPORT_STATES } from '../../texts/documents.ts';
-import { centsOf, moneyText } from '../../kit/amounts.ts';
+import { centsOf, moneyText, moneyWords } from '../../kit/amounts.ts';
 import { partyErrors, standardPartyFields, withPartyCode } from '../parties/third_parties.ts';
 
 /** The states in which an import still waits for its review. */
@@ -112,6 +113,8 @@ interface Line {
   category: string | null;
   accountId: number | null;
   vatCodeId: number | null;
+  /** The rounding of the amount payable: booked as a line, kept apart from the invoice's totals. */
+  rounding: boolean;
 }
 
 const finite = (v: unknown, fallback: number) => {
@@ -124,6 +127,14 @@ function linesOf(a: CompanyAccess, b: Body, read: Body | null): Line[] {
   const list = Array.isArray(b.lines) ? (b.lines as unknown[]) : [];
   // The review's form carries no category: a line keeps the one the file gave the line at its place.
   const fileLines = Array.isArray(read?.lines) ? (read.lines as unknown[]) : [];
+  // The review's lines say which is the rounding; a client that does not is read by the extracted lines.
+  const said = Array.isArray((b.extracted as Body | undefined)?.lines)
+    ? ((b.extracted as Body).lines as unknown[])
+    : [];
+  const roundingAt = (l: Body, i: number): boolean => {
+    const x = said[i];
+    return l.rounding === true || (typeof x === 'object' && x !== null && (x as Body).rounding === true);
+  };
   const categoryAt = (l: Body, i: number): unknown => {
     const f = fileLines[i];
     const own = typeof f === 'object' && f !== null ? (f as Body) : null;
@@ -134,9 +145,13 @@ function linesOf(a: CompanyAccess, b: Body, read: Body | null): Line[] {
   const known = (table: Collection, v: unknown) =>
     typeof v === 'number' && a.res.get(a.scope, table, v) ? v : null;
   return list
-    .map((l, i) => ({ l, category: typeof l === 'object' && l !== null ? categoryAt(l as Body, i) : null }))
-    .filter((x): x is { l: Body; category: unknown } => typeof x.l === 'object' && x.l !== null)
-    .map(({ l, category }) => ({
+    .map((l, i) =>
+      typeof l === 'object' && l !== null
+        ? { l: l as Body, category: categoryAt(l as Body, i), rounding: roundingAt(l as Body, i) }
+        : null,
+    )
+    .filter((x): x is { l: Body; category: unknown; rounding: boolean } => x !== null)
+    .map(({ l, category, rounding }) => ({
       description:
         typeof l.description === 'string' && l.description.trim() !== '' ? l.description.trim() : null,
       quantity: finite(l.quantity, 1),
@@ -151,6 +166,7 @@ function linesOf(a: CompanyAccess, b: Body, read: Body | null): Line[] {
           : null,
       accountId: known('accounts', l.account_id),
       vatCodeId: known('vat_codes', l.vat_code_id),
+      rounding,
     }));
 }
 
@@ -251,6 +267,26 @@ function newPartyFields(
     : { fields: withPartyCode(a, standardPartyFields(a, fields, null)), errors: null };
 }
 
+/** Each printed total the lines' net and VAT miss, in words: what they make, what the page prints, the gap. */
+function totalsGaps(request: FastifyRequest, printed: PrintedTotals, net: number, vat: number): string[] {
+  const lang = audienceLang(request);
+  const made = { net: Math.abs(net), vat: Math.abs(vat), gross: Math.abs(net + vat) };
+  return (['gross', 'net', 'vat'] as const).flatMap((k) => {
+    const page = printed[k];
+    if (page === null) return [];
+    const gap = made[k] - Math.abs(centsOf(page));
+    if (gap === 0) return [];
+    return [
+      say(request, IMPORT_REVIEW.total_gap, {
+        total: say(request, IMPORT_REVIEW[`gap_${k}`]),
+        lines: moneyWords(lang, made[k]),
+        printed: moneyWords(lang, Math.abs(centsOf(page))),
+        gap: `${gap > 0 ? '+' : ''}${moneyWords(lang, gap)}`,
+      }),
+    ];
+  });
+}
+
 /** Creates the document of a reviewed import (and books it when asked); an unsettled duplicate is refused. */
 export function validate(
   request: FastifyRequest,
@@ -308,26 +344,43 @@ export function validate(
   const turn = credit && lines.reduce((s, l) => s + l.net, 0) > 0;
   const signed = (c: number) => (turn ? -c : c);
   // The invoice's own VAT per rate and in total, as reviewed, where the lines differ from it by rounding only.
+  // The rounding of the amount payable stands beside the totals, as the file keeps it.
+  const priced = lines.filter((l) => !l.rounding);
+  const rounding = lines.filter((l) => l.rounding).reduce((s, l) => s + l.net, 0);
   const groups = new Map<number, { net: number; lines: number }>();
-  for (const l of lines) {
+  for (const l of priced) {
     const g = groups.get(l.rate) ?? { net: 0, lines: 0 };
     groups.set(l.rate, { net: g.net + l.net, lines: g.lines + 1 });
   }
   const totals = (
     typeof extracted.totals === 'object' && extracted.totals !== null ? extracted.totals : {}
   ) as Body;
-  const breakdown = (Array.isArray(totals.vat_breakdown) ? (totals.vat_breakdown as unknown[]) : [])
+  // The page's own VAT, where it prints it, else the review's, is taken where the lines differ by rounding.
+  const printed = imp.printed_totals ?? null;
+  const breakdown = (
+    printed
+      ? printed.vat_breakdown
+      : Array.isArray(totals.vat_breakdown)
+        ? (totals.vat_breakdown as unknown[])
+        : []
+  )
     .filter((r): r is Body => typeof r === 'object' && r !== null)
     .map((r) => ({ rate: finite(r.rate, Number.NaN), amount: givenCents(r.amount) }));
   // The VAT of a rate takes the sign of its base: a negative invoice's VAT is negative too.
   const byRate = new Map(
-    [...reviewedVat(groups, breakdown, givenCents(totals.vat))].map(([rate, c]) => [
+    [...reviewedVat(groups, breakdown, givenCents(printed ? printed.vat : totals.vat))].map(([rate, c]) => [
       rate,
       (groups.get(rate)?.net ?? 0) < 0 ? -c : c,
     ]),
   );
-  const net = lines.reduce((s, l) => s + l.net, 0);
+  const net = priced.reduce((s, l) => s + l.net, 0);
   const vat = [...byRate.values()].reduce((s, c) => s + c, 0);
+  // Lines that do not make the totals the page prints are refused, each gap named, before anything is written.
+  const gaps = printed ? totalsGaps(request, printed, net, vat) : [];
+  if (gaps.length > 0) {
+    const message = say(request, IMPORT_REVIEW.totals_gap, { gaps: gaps.join(' ; ') });
+    return { status: 422, body: { code: 'totals_gap', message, errors: { lines: [message] } } };
+  }
   const vatCode =
     lines
       .map((l) => (l.vatCodeId === null ? null : a.res.get(a.scope, 'vat_codes', l.vatCodeId)))
@@ -346,6 +399,7 @@ export function validate(
     amount_net: moneyText(signed(net)),
     amount_vat: moneyText(signed(vat)),
     amount_gross: moneyText(signed(net) + signed(vat)),
+    amount_rounding: rounding === 0 ? null : moneyText(signed(rounding)),
     vat_breakdown: [...byRate].map(([rate, c]) => ({
       rate,
       base: moneyText(signed(groups.get(rate)?.net ?? 0)),

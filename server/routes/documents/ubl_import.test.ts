@@ -3,7 +3,15 @@ import { strFromU8, unzipSync } from 'fflate';
 import { describe, expect, it } from 'vitest';
 import { dossierCall, signedIn as kitSignedIn } from '../../kit/test_kit.ts';
 import { companyScope, resources } from '../../resources/resource_store.ts';
-import { CAC, CBC, DANISH_RATE_INVOICE, DOC, NOK_INVOICE, ROUNDED_INVOICE } from './fixtures/ubl.ts';
+import {
+  CAC,
+  CBC,
+  DANISH_RATE_INVOICE,
+  DOC,
+  NOK_INVOICE,
+  ROUNDED_INVOICE,
+  ROUNDED_UP_INVOICE,
+} from './fixtures/ubl.ts';
 import { gridCents, vatBook } from '../../books/vat/books.ts';
 import { STEP_MS } from '../../books/documents/imports.ts';
 import { failing, schematronFatals, standardsDir, xsdErrors } from '../../xml_validators.ts';
@@ -21,17 +29,23 @@ async function signedIn() {
       json: String(res.headers['content-type'] ?? '').includes('json') ? res.json() : {},
     };
   };
-  const upload = async (files: readonly (readonly [string, string])[]) => {
+  const upload = async (files: readonly (readonly [string, string | Uint8Array])[]) => {
     const b = 'b0undary';
-    const body = files
-      .map(
-        ([name, text]) =>
-          `--${b}\r\nContent-Disposition: form-data; name="files[]"; filename="${name}"\r\n\r\n${text}\r\n`,
-      )
-      .join('');
-    const res = await dossier('POST', '/document-imports', `${body}--${b}--\r\n`, {
-      'content-type': `multipart/form-data; boundary=${b}`,
-    });
+    const body = Buffer.concat(
+      files.flatMap(([name, content]) => [
+        Buffer.from(`--${b}\r\nContent-Disposition: form-data; name="files[]"; filename="${name}"\r\n\r\n`),
+        Buffer.from(content),
+        Buffer.from('\r\n'),
+      ]),
+    );
+    const res = await dossier(
+      'POST',
+      '/document-imports',
+      Buffer.concat([body, Buffer.from(`--${b}--\r\n`)]),
+      {
+        'content-type': `multipart/form-data; boundary=${b}`,
+      },
+    );
     return res.json<{ imports: J[] }>().imports;
   };
   /** Analyses an import to its end on the service's clock. */
@@ -222,7 +236,13 @@ describe('e-invoice imports', () => {
     });
     expect(done.status).toBe(200);
     const doc = s.documents().find((d) => d.number === 'MS-2026-140') as J;
-    expect(doc).toMatchObject({ amount_vat: '287.45', amount_gross: '1656.00' });
+    // The file's own totals, the rounding beside them.
+    expect(doc).toMatchObject({
+      amount_net: '1368.80',
+      amount_vat: '287.45',
+      amount_gross: '1656.25',
+      amount_rounding: '-0.25',
+    });
     const entry = s.rows('entries').find((e) => e.id === doc.journal_entry_id) as J;
     const on = (n: string) =>
       (entry.lines as J[]).filter((l) => l.account_id === account(n)).map((l) => [l.debit, l.credit]);
@@ -233,6 +253,95 @@ describe('e-invoice imports', () => {
     const rounding = (entry.lines as J[]).find((l) => l.account_id === account('750000'));
     expect(rounding?.vat_code_id ?? null).toBeNull();
     expect(s.grids(entry.id)).toEqual({ '81': 136880, '59': 28745, '72': 28745 });
+  });
+
+  it('reads an e-invoice in the encoding it declares, and refuses one whose bytes are outside it', async () => {
+    const s = await signedIn();
+    // An en dash, which windows-1252 writes as 96; the ø of the address (F8) is no ASCII.
+    const as = (encoding: string, name: number[]) =>
+      new Uint8Array(
+        Buffer.concat(
+          DANISH_RATE_INVOICE.replace('UTF-8', encoding)
+            .split('Hotel Nyhavn')
+            .flatMap((part, i) => [...(i > 0 ? [Buffer.from(name)] : []), Buffer.from(part, 'latin1')]),
+        ),
+      );
+    const nyhavn = [
+      ...Buffer.from('Hotel Nyhavn ', 'latin1'),
+      0x96,
+      ...Buffer.from(' K', 'latin1'),
+      0xf8,
+      0x62,
+    ];
+    const utf16 = Buffer.concat([
+      Buffer.from([0xff, 0xfe]),
+      Buffer.from(DANISH_RATE_INVOICE.replace('UTF-8', 'UTF-16'), 'utf16le'),
+    ]);
+    const [cp1252, wide, ascii] = await s.upload([
+      ['cp1252.xml', as('windows-1252', nyhavn)],
+      ['utf16.xml', new Uint8Array(utf16)],
+      ['ascii.xml', as('US-ASCII', nyhavn)],
+    ]);
+    const name = (row: J) => ((row.extracted as J).counterparty as J).name;
+    expect(name(await s.analysed(cp1252?.id))).toBe('Hotel Nyhavn – Køb');
+    expect(name(await s.analysed(wide?.id))).toBe('Hotel Nyhavn');
+    expect(ascii).toMatchObject({
+      status: 'error',
+      error: 'Fichier refusé : ligne 6, l’octet F8 n’existe pas dans l’encodage qu’il déclare (US-ASCII).',
+    });
+  });
+
+  it('keeps a rounded invoice’s totals, so that its exact copy compares equal', async () => {
+    const s = await signedIn();
+    const [row] = await s.upload([['arrondi.xml', ROUNDED_UP_INVOICE]]);
+    const extracted = (await s.analysed(row?.id)).extracted as J;
+    const account = (n: string) => s.rows('accounts').find((a) => a.number === n)?.id;
+    const lines = (extracted.lines as J[]).map((l) => ({
+      ...l,
+      account_id: account(l.rounding === true ? '657000' : '604000'),
+    }));
+    const done = await s.call('POST', `/document-imports/${String(row?.id)}/validate`, {
+      extracted,
+      new_third_party: { name: 'Malterie Sud', vat_number: 'BE0477472701' },
+      lines,
+      direction: 'purchase',
+      book: true,
+    });
+    expect(done.status).toBe(200);
+    const doc = s.documents().find((d) => d.number === 'MS-2026-141') as J;
+    expect(doc).toMatchObject({
+      amount_net: '295.00',
+      amount_vat: '46.95',
+      amount_gross: '341.95',
+      amount_rounding: '0.05',
+    });
+    expect(doc.vat_breakdown).toEqual([
+      { rate: 21, base: '195.00', amount: '40.95' },
+      { rate: 6, base: '100.00', amount: '6.00' },
+    ]);
+    const entry = s.rows('entries').find((e) => e.id === doc.journal_entry_id) as J;
+    const on = (n: string) =>
+      (entry.lines as J[]).filter((l) => l.account_id === account(n)).map((l) => [l.debit, l.credit]);
+    expect(on('440000')).toEqual([['0.00', '342.00']]);
+
+    const [copy] = await s.upload([['copie.xml', ROUNDED_UP_INVOICE]]);
+    const again = (await s.analysed(copy?.id)).extracted as J;
+    const held = await s.call('POST', `/document-imports/${String(copy?.id)}/validate`, {
+      extracted: again,
+      new_third_party: { name: 'Malterie Sud', vat_number: 'BE0477472701' },
+      lines,
+      direction: 'purchase',
+    });
+    expect(held.status).toBe(409);
+    const candidate = (held.json as { duplicates: J[] }).duplicates.find((c) => c.id === doc.id)!;
+    const totals = again.totals as J;
+    expect([
+      candidate.amount_net,
+      candidate.amount_vat,
+      candidate.amount_gross,
+      candidate.amount_rounding,
+    ]).toEqual([totals.net, totals.vat, totals.gross, totals.rounding]);
+    expect(candidate.lines_count).toBe((again.lines as J[]).length);
   });
 
   it('books a line at a rate Belgium does not have with its VAT in its cost, in no box, and says so', async () => {
