@@ -65,7 +65,11 @@ export const test = base.extend<{ standInReset: void }, { standIn: StandInHandle
       const control = async (path: string, body?: unknown, method: ControlMethod = 'POST') => {
         const res = await fetch(`${address}/__control/${path}`, {
           method,
-          headers: body === undefined ? {} : { 'content-type': 'application/json' },
+          // The controls take only calls a page of another site cannot make.
+          headers: {
+            'x-ulvo-control': '1',
+            ...(body === undefined ? {} : { 'content-type': 'application/json' }),
+          },
           body: body === undefined ? undefined : JSON.stringify(body),
         });
         const answer = (await res.json()) as unknown;

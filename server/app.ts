@@ -28,10 +28,10 @@ import { seeders } from './seed/index.ts';
 import { resetDemoFirm, resetDemoFirmNightly } from './seed/demo_reset.ts';
 import { openDataFolder } from './db/data_folder.ts';
 import { commitEveryRequest } from './db/request_units.ts';
-import { onlyThisMachine } from './loopback.ts';
+import { onlyOwnControls, onlyThisMachine } from './loopback.ts';
 import { answerOnlyOwn, requestPath } from './own_address.ts';
 import { SCOPE_QUOTA_BYTES } from './quotas.ts';
-import { answerFrameworkErrors } from './kit/errors.ts';
+import { answerError, answerFrameworkErrors, clientErrorAnswer } from './kit/errors.ts';
 import { resolveAccess } from './kit/access.ts';
 import { answerOnce } from './kit/once.ts';
 import { collectRoutes, type Route } from './routes/route_table.ts';
@@ -83,6 +83,14 @@ export async function buildServer(options: ServerOptions = {}): Promise<StandIn>
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: DEFAULT_BODY_LIMIT,
+    // The router's own refusals and Node's, in words as every refusal of the service.
+    frameworkErrors: (error, request, reply) => {
+      void answerError(error, request, reply);
+    },
+    clientErrorHandler: (error, socket) => {
+      if (socket.writable) socket.end(clientErrorAnswer(error as { code?: string }));
+      else socket.destroy();
+    },
     // Node checks the time-outs of open requests on an interval of its own: a short one, so they hold.
     serverFactory: (handler) =>
       createServer(
@@ -126,6 +134,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<StandIn>
   // Before any route: each handler runs in its unit of work, committed before the answer leaves.
   commitEveryRequest(app, store);
   onlyThisMachine(app);
+  onlyOwnControls(app);
+  onlyOwnControls(app);
   answerFrameworkErrors(app);
   registerGuards(app, ctx);
 

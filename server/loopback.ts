@@ -2,7 +2,8 @@
 // and only under a name of this machine: a page of another site whose name is rebound here reads nothing.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { MAIL_PAGE } from './mail.ts';
-import { NAMES_OF_THIS_MACHINE, parseHost, requestPath } from './own_address.ts';
+import { NAMES_OF_THIS_MACHINE, askedHost, ownOrigin, parseHost, requestPath } from './own_address.ts';
+import { sayService as say } from './texts/service.ts';
 
 /** 127.0.0.0/8, ::1 and their IPv4-mapped forms. */
 export function isLoopback(address: string | undefined): boolean {
@@ -31,8 +32,38 @@ export function onlyThisMachine(app: FastifyInstance): void {
     if (!guarded(request)) return;
     const local =
       isLoopback(request.socket.remoteAddress) &&
-      namesThisMachine(request.headers.host, request.socket.localPort);
+      namesThisMachine(askedHost(request), request.socket.localPort);
     if (!local)
       return reply.code(403).type('text/plain; charset=utf-8').send('This page answers this machine only.');
+  });
+}
+
+/** The header of the tests' own control calls: a form of another site cannot send it. */
+export const CONTROL_HEADER = 'x-ulvo-control';
+
+/**
+ * Whether a request to the test controls is one another site's page could have made: sent from a foreign
+ * origin, or a change a cross-site form can send (no JSON content type, no header of the controls' own).
+ */
+export function crossSiteControl(request: FastifyRequest): boolean {
+  const origin = request.headers.origin;
+  if (origin !== undefined && origin !== ownOrigin(request)) return true;
+  if (request.headers['sec-fetch-site'] === 'cross-site') return true;
+  if (request.method === 'GET' || request.method === 'HEAD') return false;
+  const type = String(request.headers['content-type'] ?? '')
+    .split(';')[0]
+    ?.trim()
+    .toLowerCase();
+  return type !== 'application/json' && request.headers[CONTROL_HEADER] === undefined;
+}
+
+/** The test controls take only the tests' own calls, never one another site's page makes. */
+export function onlyOwnControls(app: FastifyInstance): void {
+  app.addHook('onRequest', async (request, reply) => {
+    if (!requestPath(request).startsWith('/__control/') || !crossSiteControl(request)) return;
+    return reply
+      .code(403)
+      .header('cache-control', 'no-store')
+      .send({ code: 'control_cross_site', message: say(request, 'control_cross_site') });
   });
 }

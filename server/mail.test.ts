@@ -100,3 +100,46 @@ describe('the mails of the stand-in', () => {
     }
   });
 });
+
+describe('the test controls', () => {
+  it('take no call a page of another site can make, and keep the books', async () => {
+    const { app, ctx } = await buildServer({ clientDir: null, control: true });
+    const own = 'http://127.0.0.1:5180';
+    const reset = (headers: Record<string, string>, payload?: string) =>
+      app.inject({
+        method: 'POST',
+        url: '/__control/clock',
+        headers: { host: '127.0.0.1:5180', ...headers },
+        ...(payload === undefined ? {} : { payload }),
+      });
+    const before = ctx.store.clock.now();
+    const json = { 'content-type': 'application/json' };
+    const forms: [string, Record<string, string>, string | undefined][] = [
+      ['a text form', { 'content-type': 'text/plain', origin: 'http://evil.test' }, '{"set":0}'],
+      ['a text form without its origin', { 'content-type': 'text/plain' }, '{"set":0}'],
+      ['an encoded form', { 'content-type': 'application/x-www-form-urlencoded' }, 'set=0'],
+      ['a bare post', {}, undefined],
+      ['JSON from a foreign origin', { ...json, origin: 'http://evil.test' }, '{"set":0}'],
+      ['JSON from an opaque origin', { ...json, origin: 'null' }, '{"set":0}'],
+      ['JSON sent cross-site', { ...json, 'sec-fetch-site': 'cross-site' }, '{"set":0}'],
+      ['the header from a foreign origin', { 'x-ulvo-control': '1', origin: 'http://evil.test' }, undefined],
+    ];
+    for (const [what, headers, payload] of forms) {
+      const res = await reset(headers, payload);
+      expect([what, res.statusCode, res.json<{ code: string }>().code]).toEqual([
+        what,
+        403,
+        'control_cross_site',
+      ]);
+    }
+    // None of them set the clock to its epoch.
+    expect(ctx.store.clock.now()).toBeGreaterThanOrEqual(before);
+    const granted: [Record<string, string>, string | undefined][] = [
+      [json, '{}'],
+      [{ ...json, origin: own }, '{}'],
+      [{ 'x-ulvo-control': '1' }, undefined],
+    ];
+    for (const [headers, payload] of granted) expect((await reset(headers, payload)).statusCode).toBe(200);
+    await app.close();
+  });
+});

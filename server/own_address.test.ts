@@ -2,7 +2,7 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
+import { networkInterfaces, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer, type StandIn } from './app.ts';
@@ -15,7 +15,7 @@ let port = 0;
 
 beforeAll(async () => {
   writeFileSync(join(dir, 'index.html'), '<!doctype html><title>t</title>');
-  standIn = await buildServer({ clientDir: dir, control: true, hosts: ['books.test'] });
+  standIn = await buildServer({ clientDir: dir, control: true, hosts: ['books.test', 'proxy.test:8443'] });
   await standIn.app.listen({ port: 0, host: '127.0.0.1' });
   port = (standIn.app.server.address() as AddressInfo).port;
 });
@@ -31,14 +31,20 @@ type Answer = { status: number; body: string; headers: Record<string, unknown> }
  * One request over a socket; `announce` bytes of body are declared but only a first chunk is sent, so that an
  * answer arriving proves the body was refused before it was read.
  */
-function ask(method: string, path: string, host: string, announce = 0): Promise<Answer> {
+function ask(
+  method: string,
+  path: string,
+  host: string,
+  announce = 0,
+  at: { address: string; port: number } = { address: '127.0.0.1', port },
+): Promise<Answer> {
   return new Promise((resolve, reject) => {
     const headers: Record<string, string> = { host, 'accept-language': 'en' };
     if (announce > 0) {
       headers['content-type'] = 'application/octet-stream';
       headers['content-length'] = String(announce);
     }
-    const req = httpRequest({ host: '127.0.0.1', port, path, method, headers }, (res) => {
+    const req = httpRequest({ host: at.address, port: at.port, path, method, headers }, (res) => {
       let body = '';
       res.on('data', (c: Buffer) => (body += c.toString()));
       res.on('end', () => {
@@ -65,6 +71,9 @@ describe('one path for every decision', () => {
     ['GET', '/%76%31/account/devices', 0],
     ['GET', '/v1/../mail', 0],
     ['GET', '/v1/./ping', 0],
+    ['GET', '//mail', 0],
+    ['GET', '/mail%00', 0],
+    ['GET', '/v1//auth/me', 0],
   ])('%s %s: refused under another name, and refused in words from this machine', async (m, path, size) => {
     const foreign = await ask(m, path, 'evil.test', size);
     expect([foreign.status, code(foreign)]).toEqual([403, 'host_not_served']);
@@ -83,6 +92,27 @@ describe('one path for every decision', () => {
     expect(plainPath('/%7Euser')).toBeNull();
   });
 
+  it('reads the path of an absolute-form target, and the host it names in place of "Host"', async () => {
+    const own = `http://127.0.0.1:${port}`;
+    const mail = await ask('GET', `${own}/mail`, 'evil.test');
+    expect([mail.status, mail.body]).toEqual([200, expect.stringContaining('<h1>') as unknown]);
+    for (const target of ['http://x/mail', 'HTTP://evil.test/v1/ping', `http://localhost:1/mail`]) {
+      const res = await ask('GET', target, `127.0.0.1:${port}`);
+      expect([target, res.status, code(res)]).toEqual([target, 403, 'host_not_served']);
+    }
+    for (const target of [`${own}/%6dail`, `${own}/v1/../mail`, '*', 'ftp://x/mail', 'http:///mail']) {
+      const res = await ask('GET', target, `127.0.0.1:${port}`);
+      expect([target, res.status, code(res)]).toEqual([target, 400, 'path_not_plain']);
+    }
+    expect(plainPath('http://x:1?a=b')).toBe('/');
+    // A target Node cannot read at all is refused in words too.
+    const unreadable = await ask('GET', 'x', `127.0.0.1:${port}`);
+    expect([unreadable.status, JSON.parse(unreadable.body)]).toEqual([
+      400,
+      { code: 'bad_request', message: 'La requête n’a pas pu être lue.' },
+    ]);
+  });
+
   it('an unsigned upload on the plain path is capped before it is read', async () => {
     const res = await ask('POST', imports.replace('%761', 'v1'), `127.0.0.1:${port}`, 20 * 1024 * 1024);
     expect([res.status, code(res)]).toEqual([413, 'payload_too_large']);
@@ -90,12 +120,71 @@ describe('one path for every decision', () => {
   });
 });
 
+// The machine's address on its network, when it has one: requests to it come from no loopback address.
+const lan = Object.values(networkInterfaces())
+  .flat()
+  .find((i) => i?.family === 'IPv4' && !i.internal)?.address;
+
+describe.skipIf(lan === undefined)(
+  'each guarded route, from another machine, in every form of target',
+  () => {
+    let outside: StandIn;
+    let at = { address: lan ?? '', port: 0 };
+    beforeAll(async () => {
+      outside = await buildServer({ clientDir: null, control: true });
+      await outside.app.listen({ port: 0, host: lan });
+      at = { address: lan ?? '', port: (outside.app.server.address() as AddressInfo).port };
+    });
+    afterAll(() => outside.app.close());
+
+    const forms = (path: string) => [
+      path,
+      `http://${at.address}:${at.port}${path}`,
+      `http://127.0.0.1:${at.port}${path}`,
+      `http://x${path}`,
+    ];
+    const imports = '/v1/companies/brasserie-du-parc/document-imports';
+
+    it.each([
+      ['GET', '/mail', 0, 403],
+      ['GET', '/mail/reset', 0, 403],
+      ['POST', '/__control/clock', 0, 403],
+      ['POST', '/__control/reset', 0, 403],
+      ['POST', imports, 21 * 1024 * 1024, 413],
+    ])('%s %s', async (method, path, size, status) => {
+      const got = [];
+      for (const target of forms(path)) {
+        const res = await ask(method, target, `${at.address}:${at.port}`, size, at);
+        got.push([target, res.status, res.headers['cache-control']]);
+      }
+      const store = status === 413 ? 'no-store' : undefined;
+      const [plain, absolute, loopbackName, foreign] = forms(path);
+      expect(got).toEqual([
+        [plain, status, store],
+        [absolute, status, store],
+        [loopbackName, status, store],
+        [foreign, 403, 'no-store'],
+      ]);
+      const encoded = await ask(
+        method,
+        path.replace('a', '%61').replace('o', '%6f'),
+        `${at.address}:${at.port}`,
+        size,
+        at,
+      );
+      expect([encoded.status, code(encoded)]).toEqual([400, 'path_not_plain']);
+    });
+  },
+);
+
 describe('the names the service answers under', () => {
   it.each([
     ['127.0.0.1 at its port', () => `127.0.0.1:${port}`, 200],
     ['localhost at its port', () => `localhost:${port}`, 200],
-    ['a configured name', () => 'books.test', 200],
-    ['a configured name at another port', () => 'BOOKS.test:8443', 200],
+    ['a configured name at its port', () => `books.test:${port}`, 200],
+    ['a configured name at the port it is configured with', () => 'Proxy.test:8443', 200],
+    ['a configured name at another port', () => 'BOOKS.test:8443', 403],
+    ['a configured name without its port', () => 'proxy.test', 403],
     ['localhost at another port', () => 'localhost:1', 403],
     ['localhost without a port', () => 'localhost', 403],
     ['another name', () => `evil.test:${port}`, 403],

@@ -20,7 +20,8 @@ const bracketed = (address: string) => {
 
 /**
  * The names the service answers besides this machine's own: the `HOST` it listens on and the `ULVO_HOSTS`
- * setting (space-separated names), lower-cased; a wildcard address is no name.
+ * setting (space-separated names, each with the port it is asked under if not the service's own), lower-cased;
+ * a wildcard address is no name.
  */
 export function servedHostNames(host: string | undefined, setting: string | undefined): string[] {
   const names = (setting ?? '').split(/\s+/).filter((n) => n !== '');
@@ -29,13 +30,13 @@ export function servedHostNames(host: string | undefined, setting: string | unde
 }
 
 /**
- * The origin a request is answered from, spelt by the service: one of its own names at its own port, or null
- * when the "Host" names nothing it serves. A loopback name or the address the request came in on must give
- * the port it came in on (any port for a request a test injects, which crossed no socket); a configured name
- * may give any port (a proxy in front).
+ * The origin a request is answered from, spelt by the service: one of its own names at its port, or null when
+ * the host it asks for names nothing it serves. A loopback name, the address the request came in on and a
+ * configured name without a port must give the port it came in on (any port for a request a test injects,
+ * which crossed no socket); a configured name with a port (a proxy in front) must give that port.
  */
 export function servedOrigin(request: FastifyRequest, configured: readonly string[]): string | null {
-  const asked = parseHost(request.headers.host);
+  const asked = parseHost(askedHost(request));
   if (!asked) return null;
   const { localAddress, localPort } = request.socket;
   const port = asked.port ?? 80;
@@ -43,13 +44,27 @@ export function servedOrigin(request: FastifyRequest, configured: readonly strin
   const own: readonly string[] = localAddress
     ? [...NAMES_OF_THIS_MACHINE, bracketed(localAddress)]
     : NAMES_OF_THIS_MACHINE;
-  const name = own.includes(asked.name) && atOwnPort ? asked.name : configured.find((n) => n === asked.name);
-  if (name === undefined) return null;
-  return `http://${name}${asked.port === null ? '' : `:${port}`}`;
+  const served =
+    (own.includes(asked.name) && atOwnPort) ||
+    configured.some((entry) => {
+      const c = parseHost(entry);
+      return c !== null && c.name === asked.name && (c.port === null ? atOwnPort : c.port === port);
+    });
+  if (!served) return null;
+  return `http://${asked.name}${asked.port === null ? '' : `:${port}`}`;
 }
 
 const origins = new WeakMap<FastifyRequest, string>();
 const paths = new WeakMap<FastifyRequest, string>();
+const authorities = new WeakMap<FastifyRequest, string>();
+
+/**
+ * The host a request asks for: the authority of an absolute-form target, which stands in place of its "Host"
+ * as HTTP says, else its "Host".
+ */
+export function askedHost(request: FastifyRequest): string | undefined {
+  return authorities.get(request) ?? request.headers.host;
+}
 
 /**
  * The service's own origin for a request, which links are built from: the served name its guard matched;
@@ -58,22 +73,53 @@ const paths = new WeakMap<FastifyRequest, string>();
 export function ownOrigin(request: FastifyRequest): string {
   const known = origins.get(request);
   if (known) return known;
-  const { localAddress, localPort } = request.socket;
+  // A request the service builds for itself has no socket.
+  const { localAddress, localPort } = (request.socket as FastifyRequest['socket'] | undefined) ?? {};
   if (!localAddress || !localPort) return 'http://localhost';
   return `http://${bracketed(localAddress)}:${localPort}`;
 }
 
+/**
+ * The "Host" of a request the service makes of its own routes for this one: the name and port this one was
+ * served under, so that the links the inner answer holds are the ones the caller reaches.
+ */
+export function innerHost(request: FastifyRequest): { host: string } {
+  return { host: new URL(ownOrigin(request)).host };
+}
+
 const UNRESERVED = /^[A-Za-z0-9\-._~]$/;
 
-/** The path of a request without its query, decoded; null when decoding it would change which route it names. */
+/**
+ * A request target as the router reads it: its path (with the query) and, in absolute form
+ * (`http://name/path`), the authority it names; null for any other form (`*`, another scheme, no authority).
+ */
+export function targetOf(url: string): { path: string; authority: string | null } | null {
+  if (url.startsWith('/')) return { path: url, authority: null };
+  const m = /^https?:\/\/([^/?#]+)([^#]*)$/i.exec(url);
+  if (!m || m[1] === undefined) return null;
+  const rest = m[2] ?? '';
+  if (rest !== '' && !rest.startsWith('/') && !rest.startsWith('?')) return null;
+  return { path: rest.startsWith('/') ? rest : `/${rest}`, authority: m[1] };
+}
+
+/**
+ * The path of a request without its query, decoded, whatever form its target takes; null when decoding it
+ * would change which route it names, or when the router would read no path from it.
+ */
 export function plainPath(url: string): string | null {
-  const raw = url.split(/[?#]/)[0] ?? '';
+  const target = targetOf(url);
+  if (target === null) return null;
+  const raw = target.path.split(/[?#]/)[0] ?? '';
   // A letter, digit or "-._~" needs no encoding: written encoded, it only hides a route from a plain reading.
   for (const m of raw.matchAll(/%([0-9a-fA-F]{2})/g))
     if (UNRESERVED.test(String.fromCharCode(parseInt(m[1] ?? '', 16)))) return null;
-  if (raw.split('/').some((segment) => segment === '.' || segment === '..')) return null;
+  // A dot or an empty segment names one path to a reader that folds it and another to one that does not.
+  const segments = raw.split('/').slice(1);
+  if (segments.some((s, i) => s === '.' || s === '..' || (s === '' && i < segments.length - 1))) return null;
   try {
-    return decodeURIComponent(raw);
+    const path = decodeURIComponent(raw);
+    // A control character (a NUL) ends a name early in some readers of it.
+    return [...path].some((c) => c.charCodeAt(0) < 0x20 || c === '\u007f') ? null : path;
   } catch {
     return null;
   }
@@ -95,10 +141,13 @@ export function answerOnlyOwn(app: FastifyInstance, configured: readonly string[
       .header('cache-control', 'no-store')
       .send({ code, message: say(request, code) });
   app.addHook('onRequest', async (request, reply) => {
+    const url = request.raw.url ?? request.url;
+    const authority = targetOf(url)?.authority;
+    if (authority) authorities.set(request, authority);
     const origin = servedOrigin(request, configured);
     if (origin === null) return refuse(request, reply, 403, 'host_not_served');
     origins.set(request, origin);
-    const path = plainPath(request.raw.url ?? request.url);
+    const path = plainPath(url);
     if (path === null) return refuse(request, reply, 400, 'path_not_plain');
     paths.set(request, path);
   });

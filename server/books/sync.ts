@@ -1,5 +1,6 @@
 // A dossier's offline changes: the mutation ids already received, the replay of a pushed change as the
 // request it stands for, and the conflicts it leaves.
+import { innerHost } from '../own_address.ts';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { intOf, text, type Body, type CompanyAccess } from '../resources/http.ts';
 import { say } from '../texts/say.ts';
@@ -85,7 +86,7 @@ export function requestOf(
 }
 
 export function authHeaders(request: FastifyRequest): Record<string, string> {
-  const out: Record<string, string> = {};
+  const out: Record<string, string> = innerHost(request);
   for (const h of ['authorization', LANGUAGE_HEADER, 'x-device-id']) {
     const v = request.headers[h];
     if (typeof v === 'string') out[h] = v;

@@ -307,10 +307,28 @@ describe('quotas and the pages of this machine', () => {
     ['/__control/reset', 'POST'],
   ] as const)('answers %s to this machine only', async (url, method) => {
     const { app } = await freshStandIn({ control: true });
-    expect((await app.inject({ method, url, remoteAddress: '192.168.1.20' })).statusCode).toBe(403);
-    expect((await app.inject({ method, url, remoteAddress: '::ffff:10.0.0.3' })).statusCode).toBe(403);
-    expect((await app.inject({ method, url, remoteAddress: '127.0.0.1' })).statusCode).toBe(200);
-    expect((await app.inject({ method, url, remoteAddress: '::1' })).statusCode).toBe(200);
+    expect(
+      (await app.inject({ method, url, remoteAddress: '192.168.1.20', headers: { 'x-ulvo-control': '1' } }))
+        .statusCode,
+    ).toBe(403);
+    expect(
+      (
+        await app.inject({
+          method,
+          url,
+          remoteAddress: '::ffff:10.0.0.3',
+          headers: { 'x-ulvo-control': '1' },
+        })
+      ).statusCode,
+    ).toBe(403);
+    expect(
+      (await app.inject({ method, url, remoteAddress: '127.0.0.1', headers: { 'x-ulvo-control': '1' } }))
+        .statusCode,
+    ).toBe(200);
+    expect(
+      (await app.inject({ method, url, remoteAddress: '::1', headers: { 'x-ulvo-control': '1' } }))
+        .statusCode,
+    ).toBe(200);
     await app.close();
   });
 });

@@ -228,6 +228,7 @@ const refuseDemo = (request: FastifyRequest, reply: FastifyReply) =>
 
 /** Registers the hook on the scope that holds the API's routes; a refused caller never reaches the handler. */
 export function resolveAccess(scope: FastifyInstance, ctx: ServiceContext): void {
+  const usedTokens = new WeakMap<FastifyRequest, string>();
   scope.addHook('preHandler', async (request, reply) => {
     // A request made with an API token stays within the token's abilities and dossiers, whatever its caller may.
     const access = request.routeOptions.config.access ?? { scope: 'signed-in' };
@@ -237,8 +238,19 @@ export function resolveAccess(scope: FastifyInstance, ctx: ServiceContext): void
     const found = resolve(ctx, request, reply, access);
     if (!found) return reply;
     if (access.refusesDemo && found.auth?.session.isDemo) return refuseDemo(request, reply);
-    if (found.auth?.viaToken && found.auth.tokenDigest) noteTokenUse(ctx, found.auth.tokenDigest);
+    if (found.auth?.viaToken && found.auth.tokenDigest) usedTokens.set(request, found.auth.tokenDigest);
     request.resolvedAccess = found;
+  });
+  // A token is noted as used by an answer it was granted, never by one its handler refused.
+  scope.addHook('onSend', async (request, reply, payload) => {
+    const digest = usedTokens.get(request);
+    if (digest === undefined) return payload;
+    usedTokens.delete(request);
+    if (reply.statusCode < 400) {
+      noteTokenUse(ctx, digest);
+      ctx.store.commitBackground();
+    }
+    return payload;
   });
 }
 

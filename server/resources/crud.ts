@@ -5,7 +5,7 @@ import {
   intOf,
   notFound,
   paramsOf,
-  sendOnce,
+  sendAnswer,
   text,
   type Body,
   type CompanyAccess,
@@ -80,7 +80,7 @@ export function crudRoutes(api: FastifyInstance, family: CrudFamily): void {
     api.post(base, DOSSIER, async (request, reply) => {
       const a = dossierOf(request);
       const fields = { ...family.defaults, ...pick(bodyOf(request), family.fields) };
-      return sendOnce(a, request, reply, () => {
+      return sendAnswer(reply, () => {
         const errors = family.validate?.(a, fields, true, null, (k) => text(request, k)) ?? null;
         if (errors) return { status: 422, body: { message: Object.values(errors)[0]?.[0] ?? '', errors } };
         const stored = family.standardize?.(a, fields, null) ?? fields;
@@ -98,7 +98,7 @@ export function crudRoutes(api: FastifyInstance, family: CrudFamily): void {
       if (id === null || !a.res.get(a.scope, family.resource, id)) return notFound(request, reply);
       const changes = pick(bodyOf(request), family.fields);
       const ifMatch = ifMatchOf(request);
-      return sendOnce(a, request, reply, () => {
+      return sendAnswer(reply, () => {
         const errors = family.validate?.(a, changes, false, id, (k) => text(request, k)) ?? null;
         if (errors) return { status: 422, body: { message: Object.values(errors)[0]?.[0] ?? '', errors } };
         const stored = family.standardize?.(a, changes, id) ?? changes;
@@ -121,7 +121,7 @@ export function crudRoutes(api: FastifyInstance, family: CrudFamily): void {
       const a = dossierOf(request);
       const id = intOf(paramsOf(request).id);
       if (id === null || !a.res.get(a.scope, family.resource, id)) return notFound(request, reply);
-      return sendOnce(a, request, reply, () => {
+      return sendAnswer(reply, () => {
         a.res.remove(a.scope, family.resource, id, { userId: a.auth.user.id });
         return { status: 204, body: null };
       });

@@ -232,13 +232,8 @@ export function formerFirmOf(res: ResourceStore): FirmRecord | null {
   return res.list('all', 'firms', (f) => f.public_token === token)[0] ?? null;
 }
 
-/** Runs a change once per client mutation id and sends its answer. */
-export function sendOnce(
-  a: CompanyAccess,
-  request: FastifyRequest,
-  reply: FastifyReply,
-  run: () => { status: number; body: unknown },
-) {
-  const result = a.res.once(mutationKeyOf(a.auth.user.id, request), mutationIdOf(request), run);
+/** Runs a change and sends its answer (the rule of `kit/once.ts` answers a retried mutation id). */
+export function sendAnswer(reply: FastifyReply, run: () => { status: number; body: unknown }) {
+  const result = run();
   return reply.code(result.status).send(result.body);
 }

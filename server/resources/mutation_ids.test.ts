@@ -3,7 +3,7 @@ import type { StandIn } from '../app.ts';
 import { signIn, standIn, type Call } from '../kit/test_kit.ts';
 import { RECORDS } from '../texts/records.ts';
 import { tinyPdf } from '../books/pdf.ts';
-import { resources, companyScope } from './resource_store.ts';
+import { resources, companyScope, type Revision } from './resource_store.ts';
 
 let service: StandIn;
 let claire: Call;
@@ -83,31 +83,95 @@ describe('the rule for client mutation ids', () => {
     expect(writes.filter((r) => !r.answeredOnce).map((r) => `${r.method} ${r.url}`)).toEqual([]);
   });
 
-  it('makes one import of a retried upload, and refuses the id with another file', async () => {
+  const upload = (name: string, mutationId: string) => {
     const boundary = 'm1d';
-    const upload = (name: string) =>
-      claire(
-        'POST',
-        '/companies/brasserie-du-parc/document-imports',
-        Buffer.concat([
-          Buffer.from(
-            `--${boundary}\r\nContent-Disposition: form-data; name="files[]"; filename="${name}.pdf"\r\nContent-Type: application/pdf\r\n\r\n`,
-          ),
-          Buffer.from(tinyPdf(name, [name])),
-          Buffer.from(`\r\n--${boundary}--\r\n`),
-        ]),
-        { 'content-type': `multipart/form-data; boundary=${boundary}`, 'x-client-mutation-id': 'upload-1' },
-      );
-    const imports = () =>
-      resources(service.ctx.store).view(companyScope('brasserie-du-parc'), 'document_imports').length;
+    return claire(
+      'POST',
+      '/companies/brasserie-du-parc/document-imports',
+      Buffer.concat([
+        Buffer.from(
+          `--${boundary}\r\nContent-Disposition: form-data; name="files[]"; filename="${name}.pdf"\r\nContent-Type: application/pdf\r\n\r\n`,
+        ),
+        Buffer.from(tinyPdf(name, [name])),
+        Buffer.from(`\r\n--${boundary}--\r\n`),
+      ]),
+      { 'content-type': `multipart/form-data; boundary=${boundary}`, 'x-client-mutation-id': mutationId },
+    );
+  };
+  const imports = () =>
+    resources(service.ctx.store).view(companyScope('brasserie-du-parc'), 'document_imports').length;
+  const log = () => service.ctx.store.list<Revision>('res|log').all;
+
+  it('makes one import of a retried upload, and refuses the id with another file', async () => {
     const before = imports();
-    const first = await upload('facture-retry');
+    const first = await upload('facture-retry', 'upload-1');
     expect(first.status).toBeLessThan(300);
-    const retry = await upload('facture-retry');
+    const retry = await upload('facture-retry', 'upload-1');
     expect([retry.status, retry.json()]).toEqual([first.status, first.json()]);
     expect(imports()).toBe(before + 1);
-    const other = await upload('autre-facture');
+    const other = await upload('autre-facture', 'upload-1');
     expect([other.status, other.json<{ code: string }>().code]).toEqual([409, 'mutation_id_reused']);
     expect(imports()).toBe(before + 1);
   });
+
+  it('holds the id while its write runs: twins sent at once make one import, all under the id', async () => {
+    const before = imports();
+    const since = log().length;
+    const answers = await Promise.all([1, 2, 3, 4].map(() => upload('facture-jumelle', 'upload-twins')));
+    expect(imports()).toBe(before + 1);
+    expect(new Set(answers.map((a) => `${a.status} ${a.body}`)).size).toBe(1);
+    const made = log().slice(since);
+    expect(made.length).toBeGreaterThan(0);
+    expect(made.filter((r) => r.mutation_id !== 'upload-twins')).toEqual([]);
+    // A twin asking another change while the first runs is refused at once, in words.
+    const [one, other] = await Promise.all([
+      upload('facture-a', 'upload-pair'),
+      upload('facture-b', 'upload-pair'),
+    ]);
+    expect([one.status < 300, other.status, other.json().message]).toEqual([
+      true,
+      409,
+      RECORDS.mutation_reused.en,
+    ]);
+  });
+
+  it('stamps every revision of a new dossier with its id', async () => {
+    const since = log().length;
+    const made = await claire('POST', '/companies', ROADS[0]!.body('Dossier marqué'), {
+      'x-client-mutation-id': 'new-dossier',
+    });
+    expect(made.status).toBe(201);
+    const revisions = log().slice(since);
+    expect(revisions.length).toBeGreaterThan(20);
+    expect(revisions.filter((r) => r.mutation_id !== 'new-dossier')).toEqual([]);
+  });
+});
+
+describe('every write route of the route table', () => {
+  it("stamps every revision its request makes with the request's mutation id", async () => {
+    // A service of its own: the walk signs out, removes and closes what it reaches.
+    const walked = await standIn();
+    let who = await signIn(walked.app, 'accountant');
+    const writes = walked.routes.filter((r) => ['POST', 'PUT', 'PATCH', 'DELETE'].includes(r.method));
+    const all = () => walked.ctx.store.list<Revision>('res|log').all;
+    const unstamped: string[] = [];
+    let stamped = 0;
+    for (const [n, route] of writes.entries()) {
+      const url = route.url
+        .replace(':firm', 'fid-lambert')
+        .replace(':company', 'brasserie-du-parc')
+        .replace(/:[a-z_]+/g, '1');
+      const since = all().length;
+      const id = `walk-${n}`;
+      const res = await who.call(route.method as 'POST', url, {}, { 'x-client-mutation-id': id });
+      const made = all().slice(since);
+      stamped += made.length;
+      unstamped.push(...made.filter((r) => r.mutation_id !== id).map(() => `${route.method} ${route.url}`));
+      if (res.status === 401 || res.status === 403) who = await signIn(walked.app, 'accountant');
+    }
+    expect([...new Set(unstamped)]).toEqual([]);
+    // The walk did write: the rule is not proved by writes that were all refused.
+    expect(stamped).toBeGreaterThan(10);
+    await walked.app.close();
+  }, 120_000);
 });

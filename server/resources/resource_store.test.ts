@@ -50,30 +50,43 @@ describe('resource store', () => {
     expect(res.restore('s', 'parties', row.id)).toBeNull();
   });
 
-  it('answers a repeated client mutation id of a user with the first answer, without running it again', () => {
+  it("gives a user's remembered answer back under its mutation id, and refuses the id for another change", () => {
     const res = new ResourceStore(new Store([]));
-    let runs = 0;
-    const run = () => ({ status: 201, body: { n: ++runs } });
-    const entries = { userId: 1, resource: '/v1/companies/a/entries', op: 'POST' };
-    expect(res.once(entries, 'm-1', run)).toEqual({ status: 201, body: { n: 1 } });
-    expect(res.once(entries, 'm-1', run)).toEqual({ status: 201, body: { n: 1 } });
+    const entries = { userId: 1, resource: '/v1/companies/a/entries', op: 'POST', body: 'd1' };
+    expect(res.recall(entries, 'm-1')).toBeNull();
+    res.remember(entries, 'm-1', { status: 201, body: { n: 1 } });
+    expect(res.recall(entries, 'm-1')).toEqual({ status: 201, body: { n: 1 } });
     expect(res.mutationUses(1, 'm-1')).toBe(2);
     // Another user's id is another id.
-    expect(res.once({ ...entries, userId: 2 }, 'm-1', run).body).toEqual({ n: 2 });
-    // The same id for another resource or operation is refused, never answered with the first answer.
+    expect(res.recall({ ...entries, userId: 2 }, 'm-1')).toBeNull();
+    // The same id for another resource, operation or body is refused, never answered with the first answer.
     for (const other of [
       { ...entries, resource: '/v1/companies/a/journals' },
       { ...entries, op: 'PATCH' },
+      { ...entries, body: 'd2' },
     ]) {
-      const refused = res.once(other, 'm-1', run);
-      expect(refused.status).toBe(409);
-      expect(refused.body).toMatchObject({ code: 'mutation_id_reused' });
+      const refused = res.recall(other, 'm-1');
+      expect([refused?.status, refused?.body]).toMatchObject([409, { code: 'mutation_id_reused' }]);
     }
-    expect(runs).toBe(2);
     // A refusal is not remembered: the corrected retry runs.
-    expect(res.once(entries, 'm-2', () => ({ status: 422, body: {} })).status).toBe(422);
-    expect(res.once(entries, 'm-2', run).status).toBe(201);
+    res.remember(entries, 'm-2', { status: 422, body: {} });
+    expect(res.recall(entries, 'm-2')).toBeNull();
     expect(res.seen(1, 'm-1')).toBe(true);
+  });
+
+  it('stamps every revision a write makes under a mutation id, after its awaits too', async () => {
+    const res = new ResourceStore(new Store([]));
+    await res.mutation('m-9', async () => {
+      res.create('s', 'parties', { name: 'A' });
+      await new Promise((r) => setTimeout(r, 1));
+      res.create('s', 'parties', { name: 'B' });
+    });
+    res.create('s', 'parties', { name: 'C' });
+    expect(res.revisions('s').map((r) => [r.after?.name, r.mutation_id])).toEqual([
+      ['C', null],
+      ['B', 'm-9'],
+      ['A', 'm-9'],
+    ]);
   });
 
   it('pages as the client reads it and answers no rows past the last page', () => {

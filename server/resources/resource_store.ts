@@ -1,3 +1,4 @@
+import { AsyncLocalStorage } from 'node:async_hooks';
 import type { AppendList, Store, TrackedTable } from '../store.ts';
 import { langFor, type Lang } from '../kit/lang.ts';
 import { RECORDS } from '../texts/records.ts';
@@ -54,7 +55,7 @@ export class VersionConflict extends Error {
   }
 }
 
-interface Remembered {
+export interface Remembered {
   status: number;
   body: unknown;
 }
@@ -83,8 +84,8 @@ export interface ChangeOptions {
   reverted?: boolean;
 }
 
-// The mutation id of the change `once` is running (changes run synchronously), for the revisions it makes.
-let runningMutation: string | null = null;
+// The mutation id of the request whose write is running, for every revision it makes, across its awaits.
+const runningMutation = new AsyncLocalStorage<string | null>();
 
 const clone = <T>(value: T): T => structuredClone(value);
 
@@ -273,25 +274,16 @@ export class ResourceStore {
   }
 
   /**
-   * Runs a change once per client mutation id of a user: the same id again for the same resource, operation
-   * and body gets the first answer back unchanged; for another resource, operation or body it is refused
-   * (status 409, code "mutation_id_reused"), so that a change sent under a spent id is never dropped
-   * silently. Refusals are not remembered, so a corrected retry runs.
+   * Runs a write under a client mutation id (null for none): every revision it makes, after its awaits too,
+   * carries the id, so that the history groups and undoes them as one action.
    */
-  once(key: MutationKey, mutationId: string | null | undefined, run: () => Remembered): Remembered {
-    if (!mutationId) return run();
-    const seen = this.recall(key, mutationId);
-    if (seen) return seen;
-    const outer = runningMutation;
-    runningMutation = mutationId;
-    let result: Remembered;
-    try {
-      result = run();
-    } finally {
-      runningMutation = outer;
-    }
-    this.remember(key, mutationId, result);
-    return result;
+  mutation<T>(mutationId: string | null, run: () => T): T {
+    return runningMutation.run(mutationId, run);
+  }
+
+  /** The mutation id of the write running now; null outside one. */
+  runningMutation(): string | null {
+    return runningMutation.getStore() ?? null;
   }
 
   /**
@@ -303,14 +295,13 @@ export class ResourceStore {
     const seen = this.mutations.get(memo);
     if (!seen) return null;
     // Ids remembered before bodies were (or changes made without a request) compare by resource alone.
-    const otherBody =
-      seen.body_digest !== undefined && key.body !== undefined && seen.body_digest !== key.body;
-    if (seen.resource !== key.resource || seen.op !== key.op || otherBody) {
-      return {
-        status: 409,
-        body: { code: MUTATION_REUSED, message: say(langFor(key.lang), RECORDS.mutation_reused) },
-      };
-    }
+    const first: MutationKey = {
+      userId: key.userId,
+      resource: seen.resource,
+      op: seen.op,
+      ...(seen.body_digest === undefined ? {} : { body: seen.body_digest }),
+    };
+    if (!sameChange(first, key)) return reusedAnswer(key);
     this.mutations.set(memo, { ...seen, uses: seen.uses + 1 });
     return { status: seen.status, body: clone(seen.body) };
   }
@@ -548,10 +539,24 @@ export class ResourceStore {
       user_id: options.userId ?? null,
       before: before ? clone(before) : null,
       after: after ? clone(after) : null,
-      mutation_id: options.mutationId ?? runningMutation,
+      mutation_id: options.mutationId ?? runningMutation.getStore() ?? null,
       ...(options.reverted ? { reverted: true } : {}),
     });
   }
+}
+
+/** Whether two requests under one mutation id ask the same change (a retry), not another one. */
+export function sameChange(a: MutationKey, b: MutationKey): boolean {
+  const otherBody = a.body !== undefined && b.body !== undefined && a.body !== b.body;
+  return a.resource === b.resource && a.op === b.op && !otherBody;
+}
+
+/** The refusal of a mutation id sent again for another change, in the caller's language. */
+export function reusedAnswer(key: MutationKey): Remembered {
+  return {
+    status: 409,
+    body: { code: MUTATION_REUSED, message: say(langFor(key.lang), RECORDS.mutation_reused) },
+  };
 }
 
 export const companyScope = (token: string) => `company:${token}`;

@@ -10,6 +10,9 @@ import { seeders } from './index.ts';
 import { DemoResetRefused, resetDemoFirm } from './demo_reset.ts';
 import { COLLECTIONS, isCollection, SIDE_TABLES, TABLE_OWNERS, type Collection } from '../db/schema.ts';
 
+// The test controls take only calls another site's page cannot make.
+const CONTROL = { 'x-ulvo-control': '1' };
+
 const DEMO_DOSSIER = companyScope('boulangerie-lenoir');
 const DEMO_AGENDA = firmScope('demo-firm');
 const LAMBERT_DOSSIER = companyScope('brasserie-du-parc');
@@ -82,7 +85,7 @@ describe('the nightly reset of the demo firm', () => {
     expect(cents(res.view(DEMO_DOSSIER, 'entries'))).toBe(cents(seededEntries) + 12345);
     const cursor = res.cursor(DEMO_DOSSIER);
 
-    const reset = await app.inject({ method: 'POST', url: '/__control/demo-reset' });
+    const reset = await app.inject({ method: 'POST', url: '/__control/demo-reset', headers: CONTROL });
     expect(reset.statusCode).toBe(200);
 
     const entries = res.view(DEMO_DOSSIER, 'entries');
@@ -103,7 +106,9 @@ describe('the nightly reset of the demo firm', () => {
     // Copies and change feeds see the visitor's entry leave; nothing else of the seed was rewritten.
     const feed = res.changesSince(DEMO_DOSSIER, cursor, 100).changes;
     expect(feed.map((r) => [r.op, r.resource_id])).toEqual([['delete', visitorEntry?.id]]);
-    expect((await app.inject({ method: 'POST', url: '/__control/demo-reset' })).json()).toEqual({
+    expect(
+      (await app.inject({ method: 'POST', url: '/__control/demo-reset', headers: CONTROL })).json(),
+    ).toEqual({
       changes: 0,
     });
     // The demo visitor goes on in the reset books.
@@ -133,7 +138,7 @@ describe('the nightly reset of the demo firm', () => {
     const job = res.create('user:3', 'export_jobs', { status: 'done' });
     const jobFiles = ctx.store.table('export_job_files');
     jobFiles.set(String(job.id), ctx.store.files.put(DEMO_DOSSIER, new Uint8Array([1, 2, 3])));
-    await app.inject({ method: 'POST', url: '/__control/demo-reset' });
+    await app.inject({ method: 'POST', url: '/__control/demo-reset', headers: CONTROL });
     expect(res.get(DEMO_DOSSIER, 'third_parties', party.id)).toMatchObject({
       name: party.name,
       version: party.version + 2,
@@ -193,7 +198,7 @@ describe('the nightly reset of the demo firm', () => {
     expect((await second.call('DELETE', `/account/devices/${own[0]!.id}`)).status).toBe(404);
     expect((await second.call('PATCH', `/account/devices/${own[0]!.id}`, { name: 'x' })).status).toBe(404);
 
-    const reset = await app.inject({ method: 'POST', url: '/__control/demo-reset' });
+    const reset = await app.inject({ method: 'POST', url: '/__control/demo-reset', headers: CONTROL });
     expect(reset.statusCode).toBe(200);
     expect(reset.json<{ changes: number }>().changes).toBeGreaterThan(0);
     // The dossier stays with the firm that took it, with its books.
@@ -240,7 +245,9 @@ describe('the nightly reset of the demo firm', () => {
     const devices = [...ctx.store.table('account_devices').values()].filter((d) => d.userId === 3);
     expect(devices.map((d) => d.deviceId)).not.toContain('visitor-one');
     // Put back again on the next reset: still one copy, under the same token.
-    expect((await app.inject({ method: 'POST', url: '/__control/demo-reset' })).statusCode).toBe(200);
+    expect(
+      (await app.inject({ method: 'POST', url: '/__control/demo-reset', headers: CONTROL })).statusCode,
+    ).toBe(200);
     expect((await copies()).map((c) => c.public_token)).toEqual(['jardins-de-wavre-2']);
     expect(await total('entries')).toBe(seededJardins('entries'));
     expect(res.cursor(JARDINS)).toBe(jardinsCursor);

@@ -312,9 +312,13 @@ export function keptCandidates(
   base: string | null,
 ): Record<string, unknown>[] {
   const kept = Array.isArray(r.duplicates) ? (r.duplicates as Candidate[]) : [];
-  if (!kept.some((c) => c.type === 'import')) return kept;
+  // Links are built here, never kept: rows stored before held the origin of the request that made them.
   return kept
-    .map((c) => (c.type === 'import' ? importCandidate(a, c, base) : c))
+    .map((c) =>
+      c.type === 'import'
+        ? importCandidate(a, c, base)
+        : { ...c, file_url: base ? `${base}/documents/${c.id}/pdf` : null },
+    )
     .filter((c): c is Candidate => c !== null);
 }
 

@@ -297,7 +297,8 @@ async function plan(
   // What a PDF prints stays the mark of its validation, whatever the review keeps as its draft.
   const printed = extensionOf(file.name) === 'pdf' ? printedTotals(extracted) : null;
   const kept = printed === null ? {} : { printed_totals: printed };
-  const base = baseOf(request, a);
+  // Stored without an origin: the links are built when an answer is sent, under the name it is asked under.
+  const base = null;
   // Compared with earlier imports and with the dossier's documents alike, so that a copy of a booked
   // document is marked from its analysis on, as its duplicates answer says.
   const earlier = a.res.list(a.scope, 'document_imports', (r) => r.sha === sha)[0];
@@ -314,7 +315,7 @@ async function plan(
             number: (earlier.extracted as Record<string, unknown> | null)?.number ?? null,
             origin: 'import',
             has_file: true,
-            file_url: `${base}/document-imports/${earlier.id}/file`,
+            file_url: null,
           },
         ]
       : []),

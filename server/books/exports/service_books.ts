@@ -3,6 +3,7 @@
 // report of the same type come from one computation.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { innerReadHeader } from '../../kit/inner_reads.ts';
+import { innerHost } from '../../own_address.ts';
 import { _Single, type JobMap } from '../../../src/local_export/generate.ts';
 import { localText } from '../../../src/local_export/formats.ts';
 import {
@@ -36,9 +37,13 @@ const isMap = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
 
 function headersOf(r: ServiceReader): Record<string, string> {
-  const out: Record<string, string> = { [LANGUAGE_HEADER]: r.lang, ...innerReadHeader() };
-  // The host too: the addresses the answers hold (a document's file) are the ones the user reaches.
-  for (const h of ['authorization', 'x-device-id', 'host']) {
+  // The served host too: the addresses the answers hold (a document's file) are the ones the user reaches.
+  const out: Record<string, string> = {
+    [LANGUAGE_HEADER]: r.lang,
+    ...innerReadHeader(),
+    ...innerHost(r.request),
+  };
+  for (const h of ['authorization', 'x-device-id']) {
     const v = r.request.headers[h];
     if (typeof v === 'string') out[h] = v;
   }

@@ -69,7 +69,8 @@ export const accountDeviceRoutes: RouteModule = (api, ctx) => {
   api.addHook('onSend', async (request, reply, payload) => {
     const path = requestPath(request);
     if (request.method !== 'POST') return payload;
-    if (path === '/v1/auth/logout') {
+    // A refused sign-out (a token may not end a session) ends nothing, so notes nothing.
+    if (path === '/v1/auth/logout' && reply.statusCode < 300) {
       // eslint-disable-next-line no-restricted-syntax -- notes the sign-out, not an access
       const auth = authenticate(ctx, request);
       if (auth) noteSignOut(store, auth);

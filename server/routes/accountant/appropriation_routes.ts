@@ -1,6 +1,6 @@
 // The appropriation of a year's result: its figures, and the 69/79 entry that books it.
 import type { RouteModule } from '../../context.ts';
-import { bodyOf, notFound, sendOnce } from '../../resources/http.ts';
+import { bodyOf, notFound, sendAnswer } from '../../resources/http.ts';
 import {
   appropriationAsked,
   appropriationOf,
@@ -30,6 +30,6 @@ export const appropriationRoutes: RouteModule = (api) => {
     if (!year) return notFound(request, reply);
     const asked = appropriationAsked(a, year, lang, bodyOf(request));
     if ('refusal' in asked) return reply.code(422).send(asked.refusal);
-    return sendOnce(a, request, reply, () => bookAppropriation(a, request, year, lang, asked.values));
+    return sendAnswer(reply, () => bookAppropriation(a, request, year, lang, asked.values));
   });
 };

@@ -1,7 +1,7 @@
 import type { FastifyReply } from 'fastify';
 import type { RouteModule } from '../../context.ts';
 import { UPLOAD_BODY_LIMIT } from '../../guard.ts';
-import { mutationIdOf, mutationKeyOf, paramsOf } from '../../resources/http.ts';
+import { paramsOf } from '../../resources/http.ts';
 import { acceptMultipart, partsOf } from '../../kit/multipart.ts';
 import { importPlan, importRows } from '../../books/dossiers/data_import.ts';
 import { isMigrationSource, mappedHeader, migrationAnswer } from '../../books/accountant/migration.ts';
@@ -48,11 +48,8 @@ export const bankFileRoutes: RouteModule = (api) => {
         if (!commit) return answer;
         if (plan.answer.errors.length > 0)
           return reply.code(422).send({ message: say(lang, BANK_FILE_TEXTS.refused), ...answer });
-        const result = a.res.once(mutationKeyOf(a.auth.user.id, request), mutationIdOf(request), () => {
-          for (const w of plan.work) w();
-          return { status: 200, body: { ...answer, committed: true } };
-        });
-        return reply.code(result.status).send(result.body);
+        for (const w of plan.work) w();
+        return reply.code(200).send({ ...answer, committed: true });
       },
     );
   });

@@ -7,7 +7,7 @@ import {
   invalid,
   notFound,
   paramsOf,
-  sendOnce,
+  sendAnswer,
   type CompanyAccess,
 } from '../../resources/http.ts';
 import { acceptMultipart, partsOf } from '../../kit/multipart.ts';
@@ -51,7 +51,7 @@ export const cabinetRoutes: RouteModule = (api) => {
     const a = dossierOf(request);
     const checked = mandateChanges(bodyOf(request), null, langOf(request));
     if ('errors' in checked) return invalid(reply, checked.errors);
-    return sendOnce(a, request, reply, () => ({
+    return sendAnswer(reply, () => ({
       status: 201,
       body: mandateJson(
         a.res.create(
@@ -136,7 +136,7 @@ export const cabinetRoutes: RouteModule = (api) => {
     const a = dossierOf(request);
     const checked = letterFields(langOf(request), bodyOf(request));
     if ('errors' in checked) return invalid(reply, checked.errors);
-    return sendOnce(a, request, reply, () => ({ status: 201, body: createLetter(a, checked.fields) }));
+    return sendAnswer(reply, () => ({ status: 201, body: createLetter(a, checked.fields) }));
   });
 
   void api.register(async (scoped) => {

@@ -1,9 +1,7 @@
 // The firm's own accountant tools: its global risk assessment and annual AMLCO report, the register of
 // atypical operations (its AMLCO only), and one Intervat consignment of several dossiers' returns.
-import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { RouteModule } from '../../context.ts';
-import { bodyOf, invalid, mutationIdOf, mutationKeyOf } from '../../resources/http.ts';
-import { type FirmAccess } from '../../kit/firm_access.ts';
+import { bodyOf, invalid, sendAnswer } from '../../resources/http.ts';
 import { attachment } from '../../books/vat/files.ts';
 import {
   addGlobalAssessment,
@@ -18,16 +16,6 @@ import { langOf } from '../../kit/lang.ts';
 import { say } from '../../texts/say.ts';
 import { FIRM_TOOL_TEXTS } from '../../texts/accountant.ts';
 import { FIRM_MEMBER, accessRule, firmAccessOf, onlyReads } from '../../kit/access.ts';
-
-function once(
-  a: FirmAccess,
-  request: FastifyRequest,
-  reply: FastifyReply,
-  run: () => { status: number; body: unknown },
-) {
-  const result = a.res.once(mutationKeyOf(a.auth.user.id, request), mutationIdOf(request), run);
-  return reply.code(result.status).send(result.body);
-}
 
 // The global assessment is the AMLCO's and the admins'; the register of atypical operations is the AMLCO's alone.
 const REPORT = accessRule('firm-member', { amlco: 'or-admin', refusal: FIRM_TOOL_TEXTS.report });
@@ -44,7 +32,7 @@ export const firmToolRoutes: RouteModule = (api, ctx) => {
     const content = bodyOf(request).content;
     if (typeof content !== 'string' || content.trim() === '')
       return invalid(reply, { content: [say(lang, FIRM_TOOL_TEXTS.content)] });
-    return once(a, request, reply, () => addGlobalAssessment(a, content));
+    return sendAnswer(reply, () => addGlobalAssessment(a, content));
   });
 
   api.get('/firms/:firm/aml/atypical', REGISTER, async (request) => ({
@@ -56,7 +44,7 @@ export const firmToolRoutes: RouteModule = (api, ctx) => {
     const lang = langOf(request);
     const op = atypicalOf(lang, bodyOf(request));
     if ('errors' in op) return invalid(reply, op.errors);
-    return once(a, request, reply, () => recordAtypical(a, op));
+    return sendAnswer(reply, () => recordAtypical(a, op));
   });
 
   api.post('/firms/:firm/intervat/vat-consignment', onlyReads(FIRM_MEMBER), async (request, reply) => {

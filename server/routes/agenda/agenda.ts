@@ -1,15 +1,6 @@
 import type { FastifyReply } from 'fastify';
 import type { RouteModule } from '../../context.ts';
-import {
-  bodyOf,
-  ifMatchOf,
-  intOf,
-  mutationIdOf,
-  mutationKeyOf,
-  notFound,
-  paramsOf,
-  queryOf,
-} from '../../resources/http.ts';
+import { bodyOf, ifMatchOf, intOf, notFound, paramsOf, queryOf } from '../../resources/http.ts';
 import { conflictAnswer, updateOr409 } from '../../kit/versioned.ts';
 import type { CalendarEventRecord } from '../../db/schema.ts';
 import { FIRM_MEMBER, FIRM_WRITER, demoRefusesWhen, firmAccessOf, forTokens } from '../../kit/access.ts';
@@ -42,9 +33,7 @@ export const agendaRoutes: RouteModule = (api, ctx) => {
 
   api.post('/firms/:firm/calendar', INVITES, async (request, reply) => {
     const a = firmAccessOf(request);
-    const result = a.res.once(mutationKeyOf(a.auth.user.id, request), mutationIdOf(request), () =>
-      createEvent(request, a, ctx.store, bodyOf(request)),
-    );
+    const result = createEvent(request, a, ctx.store, bodyOf(request));
     return sendResult(reply, result);
   });
 
@@ -57,10 +46,7 @@ export const agendaRoutes: RouteModule = (api, ctx) => {
     const result = updateOr409(
       request,
       (stored) => eventJson(a, stored as CalendarEventRecord),
-      () =>
-        a.res.once(mutationKeyOf(a.auth.user.id, request), mutationIdOf(request), () =>
-          changeEvent(request, a, ctx.store, current, bodyOf(request), ifMatchOf(request)),
-        ),
+      () => changeEvent(request, a, ctx.store, current, bodyOf(request), ifMatchOf(request)),
     );
     return sendResult(reply, result);
   });

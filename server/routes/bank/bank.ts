@@ -1,7 +1,7 @@
 import { logAccess } from '../../books/access_log.ts';
 import { langOf } from '../../kit/lang.ts';
 import type { RouteModule } from '../../context.ts';
-import { bodyOf, intOf, notFound, paramsOf, queryOf, sendOnce } from '../../resources/http.ts';
+import { bodyOf, intOf, notFound, paramsOf, queryOf, sendAnswer } from '../../resources/http.ts';
 import { cardStatementRoutes } from './card_statements.ts';
 import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';
 import { codaFilesPage, codaName, codaPdf, codaText, codaZip, generateWeeks } from '../../books/bank/coda.ts';
@@ -19,7 +19,7 @@ export const bankRoutes: RouteModule = (api, ctx) => {
 
   api.post('/companies/:company/coda/generate', DOSSIER, async (request, reply) => {
     const a = dossierOf(request);
-    return sendOnce(a, request, reply, () => ({ status: 200, body: { generated: generateWeeks(a) } }));
+    return sendAnswer(reply, () => ({ status: 200, body: { generated: generateWeeks(a) } }));
   });
 
   api.get('/companies/:company/bank-transactions', DOSSIER, async (request) => {
@@ -35,7 +35,7 @@ export const bankRoutes: RouteModule = (api, ctx) => {
   api.post('/companies/:company/bank-transactions/book-matched', DOSSIER, async (request, reply) => {
     const a = dossierOf(request);
     const includeMedium = bodyOf(request).include_medium === true;
-    return sendOnce(a, request, reply, () => ({
+    return sendAnswer(reply, () => ({
       status: 200,
       body: bookMatched(a, request, includeMedium),
     }));
@@ -52,7 +52,7 @@ export const bankRoutes: RouteModule = (api, ctx) => {
       thirdPartyId: typeof b.third_party_id === 'number' ? b.third_party_id : null,
       label: typeof b.label === 'string' && b.label.trim() !== '' ? b.label.trim() : null,
     };
-    return sendOnce(a, request, reply, () => bookTransaction(a, request, t, choice));
+    return sendAnswer(reply, () => bookTransaction(a, request, t, choice));
   });
 
   api.post('/companies/:company/bank-transactions/:id/ignore', DOSSIER, async (request, reply) => {
@@ -61,7 +61,7 @@ export const bankRoutes: RouteModule = (api, ctx) => {
     const t = id === null ? null : a.res.get(a.scope, 'bank_transactions', id);
     if (!t) return notFound(request, reply);
     const restore = bodyOf(request).restore === true;
-    return sendOnce(a, request, reply, () => ignoreTransaction(a, request, t, restore));
+    return sendAnswer(reply, () => ignoreTransaction(a, request, t, restore));
   });
 
   api.get('/companies/:company/coda-files', DOSSIER, async (request) => {

@@ -1,13 +1,6 @@
+import { showsOnce } from '../../kit/once.ts';
 import type { RouteModule } from '../../context.ts';
-import {
-  bodyOf,
-  intOf,
-  invalid,
-  mutationIdOf,
-  mutationKeyOf,
-  notFound,
-  paramsOf,
-} from '../../resources/http.ts';
+import { bodyOf, intOf, invalid, notFound, paramsOf } from '../../resources/http.ts';
 import { resources } from '../../resources/resource_store.ts';
 import { digest, newSecret, otherCredentials } from '../../session.ts';
 import { SIGNED_IN, accessRule, callerOf, forTokens } from '../../kit/access.ts';
@@ -32,26 +25,20 @@ export const apiTokenRoutes: RouteModule = (api, ctx) => {
     return { data: res.list(tokenScope(auth), 'api_tokens').map((r) => apiTokenJson(res, r)) };
   });
 
-  api.post('/auth/tokens', NO_DEMO, async (request, reply) => {
+  // A retry of the same creation gets the token back without its secret: the secret is never kept.
+  api.post('/auth/tokens', showsOnce(NO_DEMO, ['token']), async (request, reply) => {
     const auth = callerOf(request);
     const res = resources(ctx.store);
     const checked = newTokenFields(request, res, auth, bodyOf(request), ctx.store.clock.now());
     if ('errors' in checked) return invalid(reply, checked.errors);
-    let secret: string | null = null;
-    // A retry of the same creation gets the token back without its secret: the secret is never kept.
-    const result = res.once(mutationKeyOf(auth.user.id, request), mutationIdOf(request), () => {
-      secret = `${API_TOKEN_PREFIX}${newSecret(24)}`;
-      const row = res.create(tokenScope(auth), 'api_tokens', {
-        ...checked.fields,
-        last_used_at: null,
-        digest: digest(secret),
-        user_id: auth.user.id,
-      });
-      return { status: 201, body: { data: apiTokenJson(res, row) } };
+    const secret = `${API_TOKEN_PREFIX}${newSecret(24)}`;
+    const row = res.create(tokenScope(auth), 'api_tokens', {
+      ...checked.fields,
+      last_used_at: null,
+      digest: digest(secret),
+      user_id: auth.user.id,
     });
-    if (secret === null || result.status >= 400) return reply.code(result.status).send(result.body);
-    const shown = result.body as { data: Record<string, unknown> };
-    return reply.code(201).send({ data: { ...shown.data, token: secret } });
+    return reply.code(201).send({ data: { ...apiTokenJson(res, row), token: secret } });
   });
 
   api.delete('/auth/tokens/:id', NO_DEMO, async (request, reply) => {

@@ -196,6 +196,12 @@ describe('a personal API token held to one dossier', () => {
     service.ctx.store.clock.advance(2 * 3_600_000);
     expect((await call('GET', `/companies/${HELD}`, short)).status).toBe(401);
     expect(used()).toEqual([null, null]);
+    // Let in, then refused by its handler (no such record), or a sign-out a token may not make.
+    const log = () => service.ctx.store.list('res|log').all.length;
+    const before = log();
+    expect((await call('GET', `/companies/${HELD}/third-parties/99999999`, token)).status).toBe(404);
+    expect((await call('POST', '/auth/logout', token)).status).toBe(403);
+    expect([used(), log()]).toEqual([[null, null], before]);
     expect((await call('GET', `/companies/${HELD}`, token)).status).toBe(200);
     expect(used().map((at) => at !== null)).toEqual([true, false]);
   });

@@ -1,15 +1,7 @@
 import type { FastifyRequest } from 'fastify';
+import { showsOnce } from '../../kit/once.ts';
 import type { RouteModule } from '../../context.ts';
-import {
-  bodyOf,
-  ifMatchOf,
-  intOf,
-  invalid,
-  mutationIdOf,
-  mutationKeyOf,
-  notFound,
-  paramsOf,
-} from '../../resources/http.ts';
+import { bodyOf, ifMatchOf, intOf, invalid, notFound, paramsOf } from '../../resources/http.ts';
 import { updateOr409 } from '../../kit/versioned.ts';
 import type { WebhookRecord } from '../../db/schema.ts';
 import { digest, newSecret } from '../../session.ts';
@@ -32,26 +24,19 @@ export const webhookRoutes: RouteModule = (api, ctx) => {
     return { data: a.res.list(a.scope, 'webhooks').map(webhookJson), available_events: WEBHOOK_EVENTS };
   });
 
-  api.post('/firms/:firm/webhooks', MANAGERS, async (request, reply) => {
+  api.post('/firms/:firm/webhooks', showsOnce(MANAGERS, ['secret']), async (request, reply) => {
     const a = firmAccessOf(request);
     const checked = fieldsOf(request, bodyOf(request), true);
     if ('errors' in checked) return invalid(reply, checked.errors);
-    let secret: string | null = null;
     // The stand-in makes no outside call, so it keeps only a digest and a hint of the signing secret.
-    const result = a.res.once(mutationKeyOf(a.auth.user.id, request), mutationIdOf(request), () => {
-      secret = `whsec_${newSecret(24)}`;
-      const row = a.res.create(
-        a.scope,
-        'webhooks',
-        { ...checked.fields, secret_digest: digest(secret), secret_hint: secret.slice(-4) },
-        { userId: a.auth.user.id },
-      );
-      return { status: 201, body: { data: webhookJson(row) } };
-    });
-    if (secret === null || result.status >= 400) return reply.code(result.status).send(result.body);
-    return reply
-      .code(201)
-      .send({ data: { ...(result.body as { data: Record<string, unknown> }).data, secret } });
+    const secret = `whsec_${newSecret(24)}`;
+    const row = a.res.create(
+      a.scope,
+      'webhooks',
+      { ...checked.fields, secret_digest: digest(secret), secret_hint: secret.slice(-4) },
+      { userId: a.auth.user.id },
+    );
+    return reply.code(201).send({ data: { ...webhookJson(row), secret } });
   });
 
   api.patch('/firms/:firm/webhooks/:id', MANAGERS, async (request, reply) => {
@@ -89,18 +74,15 @@ export const webhookRoutes: RouteModule = (api, ctx) => {
     const a = firmAccessOf(request);
     const row = webhookOf(a, request);
     if (!row) return notFound(request, reply);
-    const result = a.res.once(mutationKeyOf(a.auth.user.id, request), mutationIdOf(request), () => {
-      const delivery = a.res.create(a.scope, 'webhook_deliveries', {
-        webhook_id: row.id,
-        event: 'webhook.test',
-        status: 'delivered',
-        http_status: 200,
-        attempt: 1,
-        delivered_at: ctx.store.nowIso(),
-      });
-      return { status: 200, body: { data: { delivery: deliveryJson(delivery) } } };
+    const delivery = a.res.create(a.scope, 'webhook_deliveries', {
+      webhook_id: row.id,
+      event: 'webhook.test',
+      status: 'delivered',
+      http_status: 200,
+      attempt: 1,
+      delivered_at: ctx.store.nowIso(),
     });
-    return reply.code(result.status).send(result.body);
+    return reply.code(200).send({ data: { delivery: deliveryJson(delivery) } });
   });
 
   api.get('/firms/:firm/webhooks/:id/deliveries', forTokens(FIRM_MEMBER, 'never'), async (request, reply) => {

@@ -8,7 +8,7 @@ import {
   notFound,
   paramsOf,
   queryOf,
-  sendOnce,
+  sendAnswer,
   type CompanyAccess,
 } from '../../resources/http.ts';
 import type { DocumentRecord } from '../../db/schema.ts';
@@ -40,7 +40,7 @@ export const documentActionRoutes: RouteModule = (api, ctx) => {
     const a = dossierOf(request);
     const d = documentOf(a, request);
     if (!d) return notFound(request, reply);
-    return sendOnce(a, request, reply, () => bookDocumentEntry(a, request, d));
+    return sendAnswer(reply, () => bookDocumentEntry(a, request, d));
   });
 
   api.patch('/companies/:company/documents/:id/lines/:line', DOSSIER, async (request, reply) => {
@@ -63,7 +63,8 @@ export const documentActionRoutes: RouteModule = (api, ctx) => {
     return lineJson(a, correctLine(a, d, at, account));
   });
 
-  // Addresses of the stand-in's storage are signed again; nothing else can be relayed from here.
+  // Addresses of the stand-in's storage are signed again, and the dossier's own API addresses given back as
+  // they are (the session reaches them); nothing else can be relayed from here.
   api.get('/companies/:company/files/preview-url', DOSSIER, async (request, reply) => {
     const a = dossierOf(request);
     const raw = queryOf(request).url ?? '';
@@ -73,8 +74,10 @@ export const documentActionRoutes: RouteModule = (api, ctx) => {
     } catch {
       url = null;
     }
-    const prefix = `/storage/${encodeURIComponent(String(a.company.public_token))}/`;
-    if (!url || url.origin !== new URL(ownOrigin(request)).origin || !url.pathname.startsWith(prefix))
+    const token = encodeURIComponent(String(a.company.public_token));
+    const own = url !== null && url.origin === new URL(ownOrigin(request)).origin;
+    if (url && own && url.pathname.startsWith(`/v1/companies/${token}/`)) return { url: url.href };
+    if (!url || !own || !url.pathname.startsWith(`/storage/${token}/`))
       return reply
         .code(422)
         .send({ code: 'preview_unavailable', message: say(request, DOCUMENT_ACTIONS.no_preview) });

@@ -1,6 +1,6 @@
 // Documents of a dossier sent by e-mail, as attachments or a download link; readers of the firm may not.
 import type { RouteModule } from '../../context.ts';
-import { bodyOf, sendOnce } from '../../resources/http.ts';
+import { bodyOf, sendAnswer } from '../../resources/http.ts';
 import { readDocumentMail, sendDocumentMail } from '../../books/documents/mail.ts';
 import { DOCUMENT_MAIL } from '../../texts/documents.ts';
 import { dossierOf } from '../../kit/dossier_scope.ts';
@@ -19,7 +19,7 @@ export const documentMailRoutes: RouteModule = (api, ctx) => {
     const read = readDocumentMail(request, a, b);
     if ('errors' in read)
       return reply.code(422).send({ message: Object.values(read.errors)[0]?.[0], errors: read.errors });
-    return sendOnce(a, request, reply, () => ({
+    return sendAnswer(reply, () => ({
       status: 200,
       body: sendDocumentMail(ctx.store, request, a, read.mail, b),
     }));

@@ -1,5 +1,5 @@
 import type { RouteModule } from '../../context.ts';
-import { bodyOf, intOf, notFound, paramsOf, queryOf, sendOnce } from '../../resources/http.ts';
+import { bodyOf, intOf, notFound, paramsOf, queryOf, sendAnswer } from '../../resources/http.ts';
 import { documentJson, documentPdf, documentsPage } from '../../books/documents/lists.ts';
 import { inboxJson, saveInbox } from '../../books/documents/inbox.ts';
 import { createCustomerInvoice } from '../../books/documents/customer_invoices.ts';
@@ -29,7 +29,7 @@ export const documentRoutes: RouteModule = (api, ctx) => {
     const d = id === null ? null : a.res.get(a.scope, 'documents', id);
     if (!d) return notFound(request, reply);
     const restore = bodyOf(request).restore === true;
-    return sendOnce(a, request, reply, () => {
+    return sendAnswer(reply, () => {
       const row = a.res.update(
         a.scope,
         'documents',
@@ -53,6 +53,6 @@ export const documentRoutes: RouteModule = (api, ctx) => {
   api.post('/companies/:company/customer-invoices', DOSSIER, async (request, reply) => {
     const a = dossierOf(request);
     const b = bodyOf(request);
-    return sendOnce(a, request, reply, () => createCustomerInvoice(a, request, b));
+    return sendAnswer(reply, () => createCustomerInvoice(a, request, b));
   });
 };

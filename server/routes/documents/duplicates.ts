@@ -2,7 +2,7 @@
 // scores, levels and reasons; merges (which a booked target may refuse), dismissed pairs.
 import type { FastifyRequest } from 'fastify';
 import type { RouteModule } from '../../context.ts';
-import { bodyOf, intOf, notFound, paramsOf, sendOnce, type CompanyAccess } from '../../resources/http.ts';
+import { bodyOf, intOf, notFound, paramsOf, sendAnswer, type CompanyAccess } from '../../resources/http.ts';
 import type { DocumentImportRecord, DocumentRecord } from '../../db/schema.ts';
 import { say } from '../../texts/say.ts';
 import { DUPLICATES } from '../../texts/documents.ts';
@@ -49,7 +49,7 @@ export function duplicateRoutes(
       if (d.id === target.id)
         return reply.code(422).send({ code: 'merge_refused', message: say(request, DUPLICATES.same) });
       const strategy = String(bodyOf(request).strategy ?? '');
-      return sendOnce(a, request, reply, () => {
+      return sendAnswer(reply, () => {
         const out = mergeDocument(request, a, d, target, strategy);
         if ('refused' in out) return out.refused;
         return { status: 200, body: { document: documentJson(request, a, out.merged) } };
@@ -73,7 +73,7 @@ export function duplicateRoutes(
       const r = importOf(a, request);
       if (!r) return notFound(request, reply);
       const b = bodyOf(request);
-      return sendOnce(a, request, reply, () => {
+      return sendAnswer(reply, () => {
         const out = mergeImport(request, a, r, b);
         if ('refused' in out) return out.refused;
         const merged = out.import ? importJson(request, a, out.import) : null;

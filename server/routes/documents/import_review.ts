@@ -1,5 +1,5 @@
 import type { RouteModule } from '../../context.ts';
-import { bodyOf, intOf, notFound, paramsOf, sendOnce } from '../../resources/http.ts';
+import { bodyOf, intOf, notFound, paramsOf, sendAnswer } from '../../resources/http.ts';
 import { importOf } from '../../books/documents/imports.ts';
 import { saveReview, validate } from '../../books/documents/review.ts';
 import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';
@@ -19,6 +19,6 @@ export const importReviewRoutes: RouteModule = (api, ctx) => {
     const r = importOf(ctx, a, intOf(paramsOf(request).id));
     if (!r) return notFound(request, reply);
     const b = bodyOf(request);
-    return sendOnce(a, request, reply, () => validate(request, a, r, b));
+    return sendAnswer(reply, () => validate(request, a, r, b));
   });
 };

@@ -1,6 +1,6 @@
 import { noDemo } from '../../kit/access.ts';
 import type { RouteModule } from '../../context.ts';
-import { bodyOf, invalid, sendOnce, text, ifMatchOf } from '../../resources/http.ts';
+import { bodyOf, invalid, sendAnswer, text, ifMatchOf } from '../../resources/http.ts';
 import { updateOr409 } from '../../kit/versioned.ts';
 import { companyJson } from '../../resources/serialize.ts';
 import { registerCompanyOf } from '../../books/lookups.ts';
@@ -22,7 +22,7 @@ export const companySheetRoutes: RouteModule = (api, ctx) => {
     if (!found)
       return reply.code(404).send({ code: 'not_found', message: text(request, 'register_not_found') });
     const ifMatch = ifMatchOf(request);
-    return sendOnce(a, request, reply, () => {
+    return sendAnswer(reply, () => {
       return updateOr409(
         request,
         (current) => companyJson(a.res, current),

@@ -8,7 +8,7 @@ import {
   notFound,
   queryOf,
   readerOf,
-  sendOnce,
+  sendAnswer,
   text,
   visibleCompanies,
   ifMatchOf,
@@ -82,7 +82,7 @@ export const dossierRoutes: RouteModule = (api, ctx) => {
       changes.settings = mergeSettings(a.company.settings, changes.settings);
     }
     const ifMatch = ifMatchOf(request);
-    return sendOnce(a, request, reply, () => {
+    return sendAnswer(reply, () => {
       return updateOr409(
         request,
         (current) => companyJson(a.res, current),

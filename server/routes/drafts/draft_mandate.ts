@@ -1,5 +1,5 @@
 import type { RouteModule } from '../../context.ts';
-import { bodyOf, invalid, sendOnce } from '../../resources/http.ts';
+import { bodyOf, invalid, sendAnswer } from '../../resources/http.ts';
 import { mandateAnswer, requestMandate } from '../../books/drafts.ts';
 import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';
 import { say } from '../../texts/say.ts';
@@ -35,7 +35,7 @@ export const draftMandateRoutes: RouteModule = (api) => {
     if (message.length > MESSAGE_MAX)
       return invalid(reply, { message: [say(request, DRAFT_MANDATE.message)] });
     const asked = { edit: levels.edit, send: levels.send };
-    return sendOnce(a, request, reply, () => ({
+    return sendAnswer(reply, () => ({
       status: 201,
       body: { request: requestMandate(a, asked, message) },
     }));

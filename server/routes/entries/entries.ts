@@ -1,6 +1,15 @@
 import { onlyReads } from '../../kit/access.ts';
 import type { RouteModule } from '../../context.ts';
-import { bodyOf, intOf, invalid, notFound, paramsOf, queryOf, sendOnce, text } from '../../resources/http.ts';
+import {
+  bodyOf,
+  intOf,
+  invalid,
+  notFound,
+  paramsOf,
+  queryOf,
+  sendAnswer,
+  text,
+} from '../../resources/http.ts';
 import { paginate } from '../../resources/resource_store.ts';
 import { EntryWriter } from '../../resources/serialize.ts';
 import { csvOf, decimalCommaFor, exportTable, xlsxOf } from '../../books/entries/export.ts';
@@ -61,7 +70,7 @@ export const entryRoutes: RouteModule = (api, ctx) => {
     delete refused.lines;
     if (Object.keys(refused).length > 0) return invalid(reply, refused);
     const lines = raw.map(lineOf);
-    return sendOnce(a, request, reply, () =>
+    return sendAnswer(reply, () =>
       book(a, request, { ...b, journal_id: b.journal_id, entry_date: b.entry_date, label: b.label, lines }),
     );
   });
@@ -71,7 +80,7 @@ export const entryRoutes: RouteModule = (api, ctx) => {
     const b = bodyOf(request);
     const made = invoiceEntryOf(a, request, b);
     if ('errors' in made) return invalid(reply, made.errors);
-    return sendOnce(a, request, reply, () => book(a, request, made.entry));
+    return sendAnswer(reply, () => book(a, request, made.entry));
   });
 
   api.post('/companies/:company/entries/:id/reverse', DOSSIER, async (request, reply) => {
@@ -79,7 +88,7 @@ export const entryRoutes: RouteModule = (api, ctx) => {
     const id = intOf(paramsOf(request).id);
     const entry = id === null ? null : a.res.get(a.scope, 'entries', id);
     if (!entry) return notFound(request, reply);
-    return sendOnce(a, request, reply, () => reverseAsked(a, request, entry));
+    return sendAnswer(reply, () => reverseAsked(a, request, entry));
   });
 
   api.post('/companies/:company/entries/export', onlyReads(DOSSIER), async (request, reply) => {

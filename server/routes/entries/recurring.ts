@@ -1,5 +1,5 @@
 import type { RouteModule } from '../../context.ts';
-import { bodyOf, intOf, notFound, paramsOf, sendOnce, ifMatchOf } from '../../resources/http.ts';
+import { bodyOf, intOf, notFound, paramsOf, sendAnswer, ifMatchOf } from '../../resources/http.ts';
 import { updateOr409 } from '../../kit/versioned.ts';
 import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';
 import type { RecurringEntryRecord } from '../../db/schema.ts';
@@ -36,7 +36,7 @@ export const recurringRoutes: RouteModule = (api) => {
       end_date: null,
       ...pick(bodyOf(request)),
     };
-    return sendOnce(a, request, reply, () => {
+    return sendAnswer(reply, () => {
       const errors = check(a, request, fields, true, null);
       if (errors) return { status: 422, body: { message: Object.values(errors)[0]?.[0] ?? '', errors } };
       const row = a.res.create(
@@ -56,7 +56,7 @@ export const recurringRoutes: RouteModule = (api) => {
     if (id === null || !current) return notFound(request, reply);
     const changes = pick(bodyOf(request));
     const ifMatch = ifMatchOf(request);
-    return sendOnce(a, request, reply, () => {
+    return sendAnswer(reply, () => {
       const errors = check(a, request, changes, false, current);
       if (errors) return { status: 422, body: { message: Object.values(errors)[0]?.[0] ?? '', errors } };
       return updateOr409(
@@ -77,7 +77,7 @@ export const recurringRoutes: RouteModule = (api) => {
     const a = dossierOf(request);
     const id = intOf(paramsOf(request).id);
     if (id === null || !a.res.get(a.scope, 'recurring_entries', id)) return notFound(request, reply);
-    return sendOnce(a, request, reply, () => {
+    return sendAnswer(reply, () => {
       // Into the dossier's trash; the entries it generated stay.
       a.res.remove(a.scope, 'recurring_entries', id, { userId: a.auth.user.id });
       return { status: 204, body: null };
@@ -86,7 +86,7 @@ export const recurringRoutes: RouteModule = (api) => {
 
   api.post(`${base}/generate`, DOSSIER, async (request, reply) => {
     const a = dossierOf(request);
-    return sendOnce(a, request, reply, () => generateDue(a, request));
+    return sendAnswer(reply, () => generateDue(a, request));
   });
 
   // The template's next entry now, whether or not it is due yet.
@@ -95,6 +95,6 @@ export const recurringRoutes: RouteModule = (api) => {
     const id = intOf(paramsOf(request).id);
     const template = id === null ? null : a.res.get(a.scope, 'recurring_entries', id);
     if (!template) return notFound(request, reply);
-    return sendOnce(a, request, reply, () => generateNext(a, request, template));
+    return sendAnswer(reply, () => generateNext(a, request, template));
   });
 };

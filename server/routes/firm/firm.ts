@@ -1,13 +1,5 @@
 import type { RouteModule, ServiceContext } from '../../context.ts';
-import {
-  bodyOf,
-  ifMatchOf,
-  invalid,
-  mutationIdOf,
-  mutationKeyOf,
-  notFound,
-  text,
-} from '../../resources/http.ts';
+import { bodyOf, ifMatchOf, invalid, notFound, text } from '../../resources/http.ts';
 import { updateOr409 } from '../../kit/versioned.ts';
 import type { FirmRecord } from '../../db/schema.ts';
 import { complianceErrors } from '../../books/firm/compliance_settings.ts';
@@ -40,21 +32,19 @@ export const firmRoutes: RouteModule = (api, ctx: ServiceContext) => {
     const changes = checked.changes;
     const settings = complianceChanges(row, b);
     if (settings) changes.compliance_settings = settings;
-    const result = a.res.once(mutationKeyOf(a.auth.user.id, request), mutationIdOf(request), () => {
-      return updateOr409(
-        request,
-        (current) => firmJson(store, a, current as FirmRecord),
-        () => {
-          const updated = a.res.update('all', 'firms', row.id, changes, {
-            userId: a.auth.user.id,
-            baseVersion: ifMatchOf(request),
-          });
-          return updated
-            ? { status: 200, body: firmJson(store, a, updated) }
-            : { status: 404, body: { message: text(request, 'not_found') } };
-        },
-      );
-    });
+    const result = updateOr409(
+      request,
+      (current) => firmJson(store, a, current as FirmRecord),
+      () => {
+        const updated = a.res.update('all', 'firms', row.id, changes, {
+          userId: a.auth.user.id,
+          baseVersion: ifMatchOf(request),
+        });
+        return updated
+          ? { status: 200, body: firmJson(store, a, updated) }
+          : { status: 404, body: { message: text(request, 'not_found') } };
+      },
+    );
     return reply.code(result.status).send(result.body);
   });
 

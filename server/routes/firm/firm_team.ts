@@ -1,14 +1,6 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../../context.ts';
-import {
-  bodyOf,
-  intOf,
-  invalid,
-  mutationIdOf,
-  mutationKeyOf,
-  notFound,
-  paramsOf,
-} from '../../resources/http.ts';
+import { bodyOf, intOf, invalid, notFound, paramsOf, sendAnswer } from '../../resources/http.ts';
 import type { Row } from '../../resources/resource_store.ts';
 import { forbidden, outranks, type FirmAccess } from '../../kit/firm_access.ts';
 import { firmCompanies, passwordBlock } from '../../books/firm/team_json.ts';
@@ -26,16 +18,10 @@ import {
   syncAccount,
   touchesAdmin,
   wantedMembers,
-  type Answer,
 } from '../../books/firm/team.ts';
 import { say } from '../../texts/say.ts';
 import { FIRM } from '../../texts/firm.ts';
 import { FIRM_MANAGER, firmAccessOf, noDemo } from '../../kit/access.ts';
-
-function sendRemembered(a: FirmAccess, request: FastifyRequest, reply: FastifyReply, run: () => Answer) {
-  const result = a.res.once(mutationKeyOf(a.auth.user.id, request), mutationIdOf(request), run);
-  return reply.code(result.status).send(result.body);
-}
 
 export function teamRoutes(api: FastifyInstance, ctx: ServiceContext): void {
   const store = ctx.store;
@@ -49,7 +35,7 @@ export function teamRoutes(api: FastifyInstance, ctx: ServiceContext): void {
     const asked = newMemberOf(bodyOf(request));
     if (!outranks(a, null, asked.role)) return forbidden(request, reply);
     // Checked inside the remembered run: a retry of an addition that happened gets its answer, not "already a member".
-    return sendRemembered(a, request, reply, () => addMember(store, a, request, asked));
+    return sendAnswer(reply, () => addMember(store, a, request, asked));
   });
 
   api.patch('/firms/:firm/members/:member', noDemo(FIRM_MANAGER), async (request, reply) => {
@@ -65,7 +51,7 @@ export function teamRoutes(api: FastifyInstance, ctx: ServiceContext): void {
     if (leavesNoAdmin(a, m, changes))
       return invalid(reply, { role: [say(request, FIRM.last_admin)] }, 'last_admin');
     if (password !== '' && passwordBlock(store, a, m) !== null) return forbidden(request, reply);
-    return sendRemembered(a, request, reply, () => changeMember(store, a, request, m, changes, password));
+    return sendAnswer(reply, () => changeMember(store, a, request, m, changes, password));
   });
 
   api.delete('/firms/:firm/members/:member', noDemo(FIRM_MANAGER), async (request, reply) => {
@@ -102,9 +88,7 @@ export function teamRoutes(api: FastifyInstance, ctx: ServiceContext): void {
     if (!DOSSIER_ROLES.has(String(b.role)))
       return invalid(reply, { role: [say(request, FIRM.role_invalid)] });
     const role = String(b.role);
-    return sendRemembered(a, request, reply, () =>
-      assignDossiers(store, a, request, m, role, b.company_tokens),
-    );
+    return sendAnswer(reply, () => assignDossiers(store, a, request, m, role, b.company_tokens));
   });
 
   api.put('/firms/:firm/companies/:company/members', noDemo(FIRM_MANAGER), async (request, reply) => {
@@ -114,6 +98,6 @@ export function teamRoutes(api: FastifyInstance, ctx: ServiceContext): void {
     const wanted = wantedMembers(bodyOf(request).members);
     if (!wanted) return invalid(reply, { members: [say(request, FIRM.role_invalid)] });
     if (touchesAdmin(a, company, wanted)) return forbidden(request, reply);
-    return sendRemembered(a, request, reply, () => assignMembers(store, a, request, company, wanted));
+    return sendAnswer(reply, () => assignMembers(store, a, request, company, wanted));
   });
 }

@@ -1,5 +1,5 @@
 import type { RouteModule } from '../../context.ts';
-import { bodyOf, intOf, invalid, notFound, paramsOf, sendOnce } from '../../resources/http.ts';
+import { bodyOf, intOf, invalid, notFound, paramsOf, sendAnswer } from '../../resources/http.ts';
 import { fiscalYearJson } from '../../resources/serialize.ts';
 import { closingRefusal } from '../../books/year_end/closing.ts';
 import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';
@@ -20,7 +20,7 @@ export const fiscalYearClosingRoutes: RouteModule = (api, ctx) => {
     const reopen = bodyOf(request).reopen === true;
     const refusal = reopen ? null : closingRefusal(a, request, year);
     if (refusal) return invalid(reply, { fiscal_year: [refusal.message] }, refusal.code);
-    return sendOnce(a, request, reply, () => {
+    return sendAnswer(reply, () => {
       const periods = (year.periods ?? []).map((p) => ({
         ...p,
         is_locked: !reopen,

@@ -1,5 +1,5 @@
 import type { RouteModule } from '../../context.ts';
-import { bodyOf, intOf, notFound, paramsOf, sendOnce } from '../../resources/http.ts';
+import { bodyOf, intOf, notFound, paramsOf, sendAnswer } from '../../resources/http.ts';
 import { langOf } from '../../kit/lang.ts';
 import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';
 import { assetJson, createAsset } from '../../books/fixed_assets.ts';
@@ -23,7 +23,7 @@ export const fixedAssetRoutes: RouteModule = (api) => {
   api.post(base, DOSSIER, async (request, reply) => {
     const a = dossierOf(request);
     const f = bodyOf(request);
-    return sendOnce(a, request, reply, () => createAsset(a, request, f));
+    return sendAnswer(reply, () => createAsset(a, request, f));
   });
 
   api.post(`${base}/:id/book/:year`, DOSSIER, async (request, reply) => {
@@ -34,7 +34,7 @@ export const fixedAssetRoutes: RouteModule = (api) => {
     const asset = id === null ? null : a.res.get(a.scope, 'fixed_assets', id);
     const year = yearId === null ? null : a.res.get(a.scope, 'fiscal_years', yearId);
     if (!asset || !year) return notFound(request, reply);
-    return sendOnce(a, request, reply, () => bookYear(a, request, lang, asset, year));
+    return sendAnswer(reply, () => bookYear(a, request, lang, asset, year));
   });
 
   api.post(`${base}/book-period/:year`, DOSSIER, async (request, reply) => {
@@ -44,7 +44,7 @@ export const fixedAssetRoutes: RouteModule = (api) => {
     const year = yearId === null ? null : a.res.get(a.scope, 'fiscal_years', yearId);
     if (!year) return notFound(request, reply);
     const number = bodyOf(request).period_number;
-    return sendOnce(a, request, reply, () => bookPeriod(a, request, lang, year, number));
+    return sendAnswer(reply, () => bookPeriod(a, request, lang, year, number));
   });
 
   api.post(`${base}/:id/dispose`, DOSSIER, async (request, reply) => {
@@ -54,6 +54,6 @@ export const fixedAssetRoutes: RouteModule = (api) => {
     const asset = id === null ? null : a.res.get(a.scope, 'fixed_assets', id);
     if (!asset) return notFound(request, reply);
     const f = bodyOf(request);
-    return sendOnce(a, request, reply, () => dispose(a, request, lang, asset, f));
+    return sendAnswer(reply, () => dispose(a, request, lang, asset, f));
   });
 };

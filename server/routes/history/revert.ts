@@ -1,5 +1,5 @@
 import type { RouteModule } from '../../context.ts';
-import { notFound, paramsOf, sendOnce } from '../../resources/http.ts';
+import { notFound, paramsOf, sendAnswer } from '../../resources/http.ts';
 import { revertAll } from '../../books/history_revert.ts';
 import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';
 
@@ -10,7 +10,7 @@ export const historyRevertRoutes: RouteModule = (api) => {
     const id = Number(paramsOf(request).revision);
     const r = a.res.revisions(a.scope).find((x) => x.revision_id === id);
     if (!r) return notFound(request, reply);
-    return sendOnce(a, request, reply, () => revertAll(a, request, [r]));
+    return sendAnswer(reply, () => revertAll(a, request, [r]));
   });
 
   api.post('/companies/:company/history/operations/:operation/revert', DOSSIER, async (request, reply) => {
@@ -18,6 +18,6 @@ export const historyRevertRoutes: RouteModule = (api) => {
     const op = paramsOf(request).operation ?? '';
     const list = a.res.revisions(a.scope).filter((x) => x.mutation_id === op);
     if (op === '' || list.length === 0) return notFound(request, reply);
-    return sendOnce(a, request, reply, () => revertAll(a, request, list));
+    return sendAnswer(reply, () => revertAll(a, request, list));
   });
 };

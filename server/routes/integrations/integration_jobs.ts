@@ -3,7 +3,7 @@
 // it sees every state and the log grow.
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { RouteModule, ServiceContext } from '../../context.ts';
-import { bodyOf, intOf, notFound, paramsOf, sendOnce, type CompanyAccess } from '../../resources/http.ts';
+import { bodyOf, intOf, notFound, paramsOf, sendAnswer, type CompanyAccess } from '../../resources/http.ts';
 import { say } from '../../texts/say.ts';
 import { INTEGRATIONS_REFUSALS } from '../../texts/integrations.ts';
 import {
@@ -79,7 +79,7 @@ export const integrationJobRoutes: RouteModule = (api, ctx) => {
       return reply
         .code(409)
         .send({ code: 'job_running', message: say(request, INTEGRATIONS_REFUSALS.job_running) });
-    return sendOnce(t.a, request, reply, () => {
+    return sendAnswer(reply, () => {
       startJob(store, t.a, key, kind, action, documentId, request);
       return { status: 202, body: { state: 'queued', action } };
     });

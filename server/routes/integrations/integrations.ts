@@ -3,7 +3,7 @@
 // authorisation, synchronisations and file imports with their runs, and the Wings export.
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { RouteModule, ServiceContext } from '../../context.ts';
-import { bodyOf, intOf, notFound, paramsOf, queryOf, sendOnce } from '../../resources/http.ts';
+import { bodyOf, intOf, notFound, paramsOf, queryOf, sendAnswer } from '../../resources/http.ts';
 import { say } from '../../texts/say.ts';
 import { INTEGRATIONS_REFUSALS } from '../../texts/integrations.ts';
 import { bankStatementSync } from '../../books/accountant/bank_statement_sync.ts';
@@ -114,7 +114,7 @@ export const integrationRoutes: RouteModule = (api, ctx) => {
     const { config, errors } = checkConfig(request, def, body.config, {});
     if (Object.keys(errors).length > 0)
       return refuse(reply, 422, 'invalid_config', Object.values(errors)[0]![0]!, errors);
-    return sendOnce(a, request, reply, () => {
+    return sendAnswer(reply, () => {
       saveConnection(store, a, def.slug, activated(def, config, consent, current));
       return { status: 200, body: answer(ctx, request, t) };
     });
@@ -126,7 +126,7 @@ export const integrationRoutes: RouteModule = (api, ctx) => {
     const c = connectionOf(store, t.a, t.def);
     if (!c?.is_active)
       return refuse(reply, 409, 'not_active', say(request, INTEGRATIONS_REFUSALS.not_active));
-    return sendOnce(t.a, request, reply, () => {
+    return sendAnswer(reply, () => {
       saveConnection(store, t.a, t.def.slug, deactivated(c));
       return { status: 200, body: answer(ctx, request, t) };
     });

@@ -3,7 +3,7 @@
 // retry of a failed take-over. Everything is derived from the dossier's books and the simulated file.
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { RouteModule, ServiceContext } from '../../context.ts';
-import { bodyOf, intOf, sendOnce, type CompanyAccess } from '../../resources/http.ts';
+import { bodyOf, intOf, sendAnswer, type CompanyAccess } from '../../resources/http.ts';
 import { say } from '../../texts/say.ts';
 import { INTEGRATIONS_REFUSALS, WINAUDITOR_DOCUMENTS } from '../../texts/integrations.ts';
 import { fileOf } from '../../books/integrations/winauditor_file.ts';
@@ -62,7 +62,7 @@ export function winauditorDocumentRoutes(
     if (fileOf(store, a).depositAllowed === false)
       return refuse(reply, 409, 'deposit_denied', say(request, WINAUDITOR_DOCUMENTS.deposit_denied));
     // Decided inside the once-only run: a repeated request gets the first answer, not a refusal.
-    return sendOnce(a, request, reply, () => sendDocuments(store, a, request, ids, queue));
+    return sendAnswer(reply, () => sendDocuments(store, a, request, ids, queue));
   });
 
   api.post(`${W}/ignore`, DOSSIER, async (request, reply) => {
@@ -78,13 +78,13 @@ export function winauditorDocumentRoutes(
     const wanted = keys.filter((k) => known.has(k));
     if (wanted.length === 0) return refuse(reply, 422, 'invalid', say(request, WINAUDITOR_DOCUMENTS.keys));
     const target = b.ignored;
-    return sendOnce(a, request, reply, () => setIgnored(store, a, wanted, target));
+    return sendAnswer(reply, () => setIgnored(store, a, wanted, target));
   });
 
   api.post(`${W}/retry`, DOSSIER, async (request, reply) => {
     const a = access(ctx, request, reply);
     if (!a) return reply;
     const id = intOf(bodyOf(request).id);
-    return sendOnce(a, request, reply, () => retryTakeOver(store, a, request, id));
+    return sendAnswer(reply, () => retryTakeOver(store, a, request, id));
   });
 }

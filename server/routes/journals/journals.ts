@@ -5,7 +5,7 @@ import {
   intOf,
   notFound,
   paramsOf,
-  sendOnce,
+  sendAnswer,
   text,
   type CompanyAccess,
   ifMatchOf,
@@ -55,7 +55,7 @@ export const journalRoutes: RouteModule = (api) => {
       control_account_id: null,
       ...pick(bodyOf(request), JOURNAL_FIELDS),
     };
-    return sendOnce(a, request, reply, () => {
+    return sendAnswer(reply, () => {
       const errors = journalErrors(a, request, fields, true, null);
       if (Object.keys(errors).length > 0) return unprocessable(errors);
       const row = a.res.create(a.scope, 'journals', normalised(fields), { userId: a.auth.user.id });
@@ -74,7 +74,7 @@ export const journalRoutes: RouteModule = (api) => {
       JOURNAL_FIELDS.filter((f) => f !== 'code' && f !== 'type'),
     );
     const ifMatch = ifMatchOf(request);
-    return sendOnce(a, request, reply, () => {
+    return sendAnswer(reply, () => {
       const errors = journalErrors(a, request, changes, false, id);
       if (Object.keys(errors).length > 0) return unprocessable(errors);
       return updateOr409(
@@ -97,7 +97,7 @@ export const journalRoutes: RouteModule = (api) => {
     const a = dossierOf(request);
     const id = intOf(paramsOf(request).id);
     if (id === null || !a.res.get(a.scope, 'journals', id)) return notFound(request, reply);
-    return sendOnce(a, request, reply, () => {
+    return sendAnswer(reply, () => {
       // A journal that holds entries stays: its entries would lose their book.
       const count = journalCounts(a.res, a.scope).get(id)?.count ?? 0;
       if (count > 0)

@@ -1,7 +1,7 @@
 // Report mails of a dossier: the templates the service offers, the people they may go to, the preview
 // rendered from the dossier's books, the sending (with its partial failures) and the history.
 import type { RouteModule } from '../../context.ts';
-import { bodyOf, queryOf, sendOnce } from '../../resources/http.ts';
+import { bodyOf, queryOf, sendAnswer } from '../../resources/http.ts';
 import { paginate } from '../../resources/resource_store.ts';
 import { langOf } from '../../kit/lang.ts';
 import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';
@@ -46,7 +46,7 @@ export const mailReportRoutes: RouteModule = (api, ctx) => {
     const asked = sendingOf(a, lang, b);
     if ('errors' in asked)
       return reply.code(422).send({ message: Object.values(asked.errors)[0]?.[0], errors: asked.errors });
-    return sendOnce(a, request, reply, () => ({
+    return sendAnswer(reply, () => ({
       status: 200,
       body: sendReport(ctx.store, a, request, b, asked),
     }));

@@ -3,7 +3,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { RouteModule, ServiceContext } from '../../context.ts';
 import { sayService as serviceSay } from '../../texts/service.ts';
-import { intOf, paramsOf, queryOf, sendOnce, visibleCompanies } from '../../resources/http.ts';
+import { intOf, paramsOf, queryOf, sendAnswer, visibleCompanies } from '../../resources/http.ts';
 import { recordAudit } from '../../books/audit.ts';
 import { resources } from '../../resources/resource_store.ts';
 import { MESSAGE_MAX_BYTES } from '../../quotas.ts';
@@ -205,7 +205,7 @@ export const messengerRoutes: RouteModule = (api, ctx) => {
         const analyses: (Record<string, unknown> | null)[] = [];
         for (const f of readable(sending.files))
           analyses.push(f ? await analysisOf(t.a, f.name, f.bytes) : null);
-        return sendOnce(t.a, request, reply, () => {
+        return sendAnswer(reply, () => {
           const sent = keepSending(store, request, t, sending, known, analyses);
           return { status: 201, body: { message: messageJson(request, store, sent, t.a.auth) } };
         });

@@ -2,7 +2,7 @@
 // document catalogue, the directory look-ups (dossiers and parties) and the log of provider calls.
 import { noDemo } from '../../kit/access.ts';
 import type { RouteModule } from '../../context.ts';
-import { bodyOf, intOf, notFound, paramsOf, queryOf, sendOnce } from '../../resources/http.ts';
+import { bodyOf, intOf, notFound, paramsOf, queryOf, sendAnswer } from '../../resources/http.ts';
 import { langOf } from '../../kit/lang.ts';
 import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';
 import { say } from '../../texts/say.ts';
@@ -30,26 +30,26 @@ export const peppolRoutes: RouteModule = (api) => {
     const a = dossierOf(request);
     const lang = langOf(request);
     const f = bodyOf(request);
-    return sendOnce(a, request, reply, () => registerPeppol(a, lang, f));
+    return sendAnswer(reply, () => registerPeppol(a, lang, f));
   });
 
   api.post(`${base}/refresh`, DOSSIER, async (request, reply) => {
     const a = dossierOf(request);
-    return sendOnce(a, request, reply, () => refreshPeppol(a, langOf(request)));
+    return sendAnswer(reply, () => refreshPeppol(a, langOf(request)));
   });
 
   api.delete(base, DOSSIER, async (request, reply) => {
     const a = dossierOf(request);
     const lang = langOf(request);
     const f = bodyOf(request);
-    return sendOnce(a, request, reply, () => deletePeppol(a, lang, f));
+    return sendAnswer(reply, () => deletePeppol(a, lang, f));
   });
 
   api.patch(`${base}/transport`, DOSSIER, async (request, reply) => {
     const a = dossierOf(request);
     const lang = langOf(request);
     const f = bodyOf(request);
-    return sendOnce(a, request, reply, () => setTransport(a, lang, f));
+    return sendAnswer(reply, () => setTransport(a, lang, f));
   });
 
   api.get(`${base}/document-types`, DOSSIER, async () => documentTypesJson());
@@ -80,7 +80,7 @@ export const peppolRoutes: RouteModule = (api) => {
     const a = dossierOf(request);
     const lang = langOf(request);
     const type = bodyOf(request).type;
-    return sendOnce(a, request, reply, () => requestUlvobrenz(a, lang, type));
+    return sendAnswer(reply, () => requestUlvobrenz(a, lang, type));
   });
 
   api.get('/companies/:company/third-parties/:id/peppol', DOSSIER, async (request, reply) => {

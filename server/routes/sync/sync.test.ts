@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { companyScope, resources } from '../../resources/resource_store.ts';
 import { receivedMutationIds, serverSideEdit } from '../../books/sync.ts';
 import { caller, signedIn as kitSignedIn } from '../../kit/test_kit.ts';
+import { tinyPdf } from '../../books/pdf.ts';
 
 type J = Record<string, unknown>;
 const TOKEN = 'brasserie-du-parc';
@@ -137,5 +138,39 @@ describe('what a push may reach', () => {
       s.call('PATCH', `${base}/third-parties/${String(party?.id)}`, { name }, { 'if-match': ifMatch });
     expect((await patch(`"${String((party?.version ?? 0) + 5)}"`, 'Stale')).status).toBe(409);
     expect((await patch(`W/"${String(party?.version)}"`, 'Fresh')).status).toBe(200);
+  });
+});
+
+describe('the links the change feed carries', () => {
+  it('are built under the name the device asks, and the device may keep their files', async () => {
+    const host = '127.0.0.1:5180';
+    const s = await kitSignedIn('accountant', { headers: { host } });
+    const { cursor } = (await s.call('GET', `${base}/sync/bootstrap`)).json<{ cursor: number }>();
+    const boundary = 'f33d';
+    const uploaded = await s.call(
+      'POST',
+      `${base}/document-imports`,
+      Buffer.concat([
+        Buffer.from(
+          `--${boundary}\r\nContent-Disposition: form-data; name="files[]"; filename="feed.pdf"\r\nContent-Type: application/pdf\r\n\r\n`,
+        ),
+        Buffer.from(tinyPdf('Facture F-77', ['Facture F-77'])),
+        Buffer.from(`\r\n--${boundary}--\r\n`),
+      ]),
+      { 'content-type': `multipart/form-data; boundary=${boundary}` },
+    );
+    expect(uploaded.status).toBeLessThan(300);
+    const pulled = await s.call('GET', `${base}/sync/pull?since=${String(cursor)}&limit=500`);
+    const links = pulled.body.match(/https?:\/\/[^"\\]+/g) ?? [];
+    expect(links.some((l) => l.includes('/document-imports/'))).toBe(true);
+    expect(links.filter((l) => !l.startsWith(`http://${host}/`))).toEqual([]);
+    // Nothing stored carries an origin: the links are made as the answer leaves.
+    const stored = JSON.stringify(resources(s.ctx.store).view(companyScope(TOKEN), 'document_imports'));
+    expect(stored).not.toMatch(/http:\/\/(localhost|127\.0\.0\.1)/);
+    // What the device asks for the files it keeps offline.
+    for (const link of links) {
+      const kept = await s.call('GET', `${base}/files/preview-url?url=${encodeURIComponent(link)}`);
+      expect([link, kept.status]).toEqual([link, 200]);
+    }
   });
 });

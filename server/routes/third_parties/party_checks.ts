@@ -6,7 +6,7 @@ import {
   notFound,
   paramsOf,
   queryOf,
-  sendOnce,
+  sendAnswer,
   type CompanyAccess,
 } from '../../resources/http.ts';
 import type { ThirdPartyRecord } from '../../db/schema.ts';
@@ -50,7 +50,7 @@ export const partyCheckRoutes: RouteModule = (api) => {
     const party = partyOf(a, request);
     if (!party) return notFound(request, reply);
     const f = bodyOf(request);
-    return sendOnce(a, request, reply, () => {
+    return sendAnswer(reply, () => {
       const updated = applySheet(a, party, typeof f.identifier === 'string' ? f.identifier : '');
       if (updated === 'unknown') {
         const message = say(request, PARTIES.no_register_sheet);

@@ -6,7 +6,7 @@ import {
   notFound,
   paramsOf,
   queryOf,
-  sendOnce,
+  sendAnswer,
   type CompanyAccess,
 } from '../../resources/http.ts';
 import { say } from '../../texts/say.ts';
@@ -47,7 +47,7 @@ export const partyLedgerRoutes: RouteModule = (api) => {
     const a = dossierOf(request);
     const id = party(a, paramsOf(request).id);
     if (id === null) return notFound(request, reply);
-    return sendOnce(a, request, reply, () => {
+    return sendAnswer(reply, () => {
       const done = letterLines(a, id, idsOf(bodyOf(request)));
       if (!done) {
         const message = say(request, PARTY_LEDGER.unbalanced);
@@ -64,7 +64,7 @@ export const partyLedgerRoutes: RouteModule = (api) => {
     const a = dossierOf(request);
     const id = party(a, paramsOf(request).id);
     if (id === null) return notFound(request, reply);
-    return sendOnce(a, request, reply, () => {
+    return sendAnswer(reply, () => {
       const { codes, lineIds } = letterAuto(a, id);
       return { status: 200, body: { codes, line_ids: lineIds, groups: codes.length } };
     });
@@ -74,7 +74,7 @@ export const partyLedgerRoutes: RouteModule = (api) => {
     const a = dossierOf(request);
     const id = party(a, paramsOf(request).id);
     if (id === null) return notFound(request, reply);
-    return sendOnce(a, request, reply, () => {
+    return sendAnswer(reply, () => {
       const lineIds = unletterLines(a, id, new Set(idsOf(bodyOf(request)) ?? []));
       return { status: 200, body: { codes: [], line_ids: lineIds, groups: 0 } };
     });

@@ -1,5 +1,5 @@
 import type { RouteModule } from '../../context.ts';
-import { bodyOf, sendOnce } from '../../resources/http.ts';
+import { bodyOf, sendAnswer } from '../../resources/http.ts';
 import { MAX_BATCH, checkParties } from '../../books/parties/party_peppol.ts';
 import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';
 
@@ -13,6 +13,6 @@ export const partyPeppolRoutes: RouteModule = (api) => {
       Math.min(MAX_BATCH, typeof b.limit === 'number' ? Math.floor(b.limit) : MAX_BATCH),
     );
     const onlyStale = b.only_stale !== false;
-    return sendOnce(a, request, reply, () => ({ status: 200, body: checkParties(a, limit, onlyStale) }));
+    return sendAnswer(reply, () => ({ status: 200, body: checkParties(a, limit, onlyStale) }));
   });
 };

@@ -1,6 +1,6 @@
 import { noDemo } from '../../kit/access.ts';
 import type { RouteModule } from '../../context.ts';
-import { intOf, notFound, paramsOf, sendOnce, type CompanyAccess } from '../../resources/http.ts';
+import { intOf, notFound, paramsOf, sendAnswer, type CompanyAccess } from '../../resources/http.ts';
 import type { Row } from '../../resources/resource_store.ts';
 import { partyLines } from '../../books/parties/party_ledger.ts';
 import { inLang } from '../../texts/say.ts';
@@ -25,7 +25,7 @@ export const partyReminderRoutes: RouteModule = (api) => {
     const line =
       party && lineId !== null ? partyLines(a, party.id, null).find((l) => l.line_id === lineId) : undefined;
     if (!party || !line) return notFound(request, reply);
-    return sendOnce(a, request, reply, () => {
+    return sendAnswer(reply, () => {
       const sent = remind(a, party, line);
       if (sent === 'not_overdue')
         return {

@@ -1,6 +1,6 @@
 import type { RouteModule } from '../../context.ts';
 import { crudRoutes } from '../../resources/crud.ts';
-import { bodyOf, given, sendOnce } from '../../resources/http.ts';
+import { bodyOf, given, sendAnswer } from '../../resources/http.ts';
 import { thirdPartyJson } from '../../resources/serialize.ts';
 import {
   PARTY_FIELDS,
@@ -36,7 +36,7 @@ export const thirdPartyRoutes: RouteModule = (api) => {
     const from = String(b.from ?? '');
     const to = String(b.to ?? '').trim();
     // One action under its mutation id: the history reverts the renamed parties together.
-    return sendOnce(a, request, reply, () => ({ status: 200, body: renameCategory(a, from, to) }));
+    return sendAnswer(reply, () => ({ status: 200, body: renameCategory(a, from, to) }));
   });
 
   api.post('/companies/:company/third-parties/categories/delete', DOSSIER, async (request) => {

@@ -1,5 +1,5 @@
 import type { RouteModule } from '../../context.ts';
-import { given, intOf, lastDayOf, notFound, paramsOf, queryOf, sendOnce } from '../../resources/http.ts';
+import { given, intOf, lastDayOf, notFound, paramsOf, queryOf, sendAnswer } from '../../resources/http.ts';
 import { agedBalance, partyBalances, partyInUse } from '../../books/parties/party_balances.ts';
 import { say } from '../../texts/say.ts';
 import { PARTIES } from '../../texts/parties.ts';
@@ -36,7 +36,7 @@ export const thirdPartiesViewRoutes: RouteModule = (api, ctx) => {
     const a = dossierOf(request);
     const id = intOf(paramsOf(request).id);
     if (id === null || !a.res.get(a.scope, 'third_parties', id)) return notFound(request, reply);
-    return sendOnce(a, request, reply, () => {
+    return sendAnswer(reply, () => {
       if (partyInUse(a, id))
         return { status: 422, body: { code: 'in_use', message: say(request, PARTIES.in_use) } };
       a.res.remove(a.scope, 'third_parties', id, { userId: a.auth.user.id });

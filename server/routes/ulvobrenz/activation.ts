@@ -1,5 +1,5 @@
 import type { RouteModule } from '../../context.ts';
-import { bodyOf, notFound, paramsOf, sendOnce } from '../../resources/http.ts';
+import { bodyOf, notFound, paramsOf, sendAnswer } from '../../resources/http.ts';
 import {
   activationJson,
   linkStep,
@@ -21,12 +21,12 @@ export const activationRoutes: RouteModule = (api, ctx) => {
     const b = bodyOf(request);
     const email = typeof b.email === 'string' ? b.email.trim() : '';
     const locale = ['fr', 'nl', 'en', 'de'].includes(String(b.locale)) ? String(b.locale) : 'fr';
-    return sendOnce(a, request, reply, () => sendActivation(ctx.store, a, request, email, locale));
+    return sendAnswer(reply, () => sendActivation(ctx.store, a, request, email, locale));
   });
 
   api.post(`${base}/revoke`, DOSSIER, async (request, reply) => {
     const a = dossierOf(request);
-    return sendOnce(a, request, reply, () => revokeActivation(a, request));
+    return sendAnswer(reply, () => revokeActivation(a, request));
   });
 
   // The client's own steps on the sibling product's side, reached with the secret of the link it received.

@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import type { RouteModule } from '../../context.ts';
-import { mutationIdOf, mutationKeyOf, paramsOf } from '../../resources/http.ts';
+import { paramsOf } from '../../resources/http.ts';
 import { FIRM_MEMBER, FIRM_WRITER, firmAccessOf, noDemo } from '../../kit/access.ts';
 import { claimLead, leadJson } from '../../books/ulvobrenz/leads.ts';
 
@@ -17,9 +17,7 @@ export const leadRoutes: RouteModule = (api, ctx) => {
   api.post('/firms/:firm/ulvobrenz-leads/:code/claim', noDemo(FIRM_WRITER), async (request, reply) => {
     const a = firmAccessOf(request);
     const code = codeOf(request);
-    const result = a.res.once(mutationKeyOf(a.auth.user.id, request), mutationIdOf(request), () =>
-      claimLead(a, request, code, ctx.store),
-    );
+    const result = claimLead(a, request, code, ctx.store);
     return reply.code(result.status).send(result.body);
   });
 };

@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import type { RouteModule } from '../../context.ts';
-import { mutationIdOf, mutationKeyOf, notFound, paramsOf } from '../../resources/http.ts';
+import { notFound, paramsOf } from '../../resources/http.ts';
 import { FIRM_MANAGER, FIRM_MEMBER, firmAccessOf, noDemo } from '../../kit/access.ts';
 import { decideLinkRequest, linkRequestsOf } from '../../books/ulvobrenz/link_requests.ts';
 
@@ -17,9 +17,7 @@ export const linkRequestRoutes: RouteModule = (api, ctx) => {
       async (request: FastifyRequest, reply) => {
         const a = firmAccessOf(request);
         const token = paramsOf(request).token ?? '';
-        const result = a.res.once(mutationKeyOf(a.auth.user.id, request), mutationIdOf(request), () =>
-          decideLinkRequest(ctx.store, a, request, token, verb),
-        );
+        const result = decideLinkRequest(ctx.store, a, request, token, verb);
         if (result.status === 404) return notFound(request, reply);
         return reply.code(result.status).send(result.body);
       },

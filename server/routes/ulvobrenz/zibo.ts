@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import type { RouteModule } from '../../context.ts';
-import { sendOnce, type CompanyAccess } from '../../resources/http.ts';
+import { sendAnswer, type CompanyAccess } from '../../resources/http.ts';
 import { FIRM_MEMBER, accessRule, firmAccessOf } from '../../kit/access.ts';
 import {
   activateZibo,
@@ -27,12 +27,7 @@ export const ziboRoutes: RouteModule = (api) => {
   ) =>
     api.post(`${base}/${path}`, MANAGERS, async (request, reply) => {
       const a = dossierOf(request);
-      return sendOnce(
-        a,
-        request,
-        reply,
-        () => run(a, request) ?? { status: 200, body: ziboJson(a, request) },
-      );
+      return sendAnswer(reply, () => run(a, request) ?? { status: 200, body: ziboJson(a, request) });
     });
   action('activate', activateZibo);
   action('change-plan', changeZiboPlan);

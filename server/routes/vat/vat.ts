@@ -9,7 +9,7 @@ import {
   paramsOf,
   queryOf,
   bodyOf,
-  sendOnce,
+  sendAnswer,
   type CompanyAccess,
 } from '../../resources/http.ts';
 import type { VatDeclarationRecord } from '../../db/schema.ts';
@@ -170,21 +170,21 @@ export const vatRoutes: RouteModule = (api, ctx) => {
     if (refused) return refused;
     const asked = draftPeriod(a, year, intOf(body.period));
     if ('refusal' in asked) return refusal(request, reply, asked.refusal);
-    return sendOnce(a, request, reply, () => draftReturn(request, a, asked.year, asked.period));
+    return sendAnswer(reply, () => draftReturn(request, a, asked.year, asked.period));
   });
 
   api.post('/companies/:company/vat-declarations/:id/validate', DOSSIER, async (request, reply) => {
     const a = dossierOf(request);
     const d = declarationOf(request, a);
     if (!d) return notFound(request, reply);
-    return sendOnce(a, request, reply, () => validateReturn(request, a, d, ctx.store.nowIso()));
+    return sendAnswer(reply, () => validateReturn(request, a, d, ctx.store.nowIso()));
   });
 
   api.post('/companies/:company/vat-declarations/:id/submit', DOSSIER, async (request, reply) => {
     const a = dossierOf(request);
     const d = declarationOf(request, a);
     if (!d) return notFound(request, reply);
-    return sendOnce(a, request, reply, () =>
+    return sendAnswer(reply, () =>
       submitReturn(request, a, d, bodyOf(request).reference, ctx.store.nowIso()),
     );
   });
@@ -193,16 +193,14 @@ export const vatRoutes: RouteModule = (api, ctx) => {
     const a = dossierOf(request);
     const d = declarationOf(request, a);
     if (!d) return notFound(request, reply);
-    return sendOnce(a, request, reply, () => reopenReturn(request, a, d));
+    return sendAnswer(reply, () => reopenReturn(request, a, d));
   });
 
   api.post('/companies/:company/vat-declarations/:id/replace', DOSSIER, async (request, reply) => {
     const a = dossierOf(request);
     const d = declarationOf(request, a);
     if (!d) return notFound(request, reply);
-    return sendOnce(a, request, reply, () =>
-      replaceReturn(request, a, d, bodyOf(request).intervat_reference),
-    );
+    return sendAnswer(reply, () => replaceReturn(request, a, d, bodyOf(request).intervat_reference));
   });
 
   api.patch('/companies/:company/vat-declarations/:id/options', DOSSIER, async (request, reply) => {

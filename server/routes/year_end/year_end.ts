@@ -7,7 +7,7 @@ import {
   notFound,
   paramsOf,
   queryOf,
-  sendOnce,
+  sendAnswer,
   type CompanyAccess,
 } from '../../resources/http.ts';
 import type { Row } from '../../resources/resource_store.ts';
@@ -67,7 +67,7 @@ export const yearEndRoutes: RouteModule = (api, ctx) => {
     const year = yearOf(a, request);
     if (!year) return notFound(request, reply);
     // Checked inside the once-only run, so a retry of a closing that went through gets its first answer.
-    return sendOnce(a, request, reply, () => {
+    return sendAnswer(reply, () => {
       const refusal = yearEndRefusal(a, request, year, ctx.store.nowIso());
       if (refusal)
         return {
