@@ -86,9 +86,9 @@ export const ROAD_REFUSALS = {
 /** What a purchase booked with another state's VAT says of it. */
 export const ROAD_NOTES = {
   foreign_vat: {
-    fr: '{party} facture la TVA d’un autre État ({rate} %) : elle n’est pas déductible en Belgique, n’entre dans aucune grille et fait partie du coût.',
-    nl: '{party} rekent btw van een andere staat aan ({rate} %): die is in België niet aftrekbaar, komt in geen enkel rooster en hoort bij de kostprijs.',
-    en: '{party} charges another state’s VAT ({rate} %): it is not deductible in Belgium, goes in no grid and is part of the cost.',
-    de: '{party} berechnet die MwSt. eines anderen Staates ({rate} %): Sie ist in Belgien nicht abziehbar, steht in keinem Feld und gehört zu den Kosten.',
+    fr: 'Ligne « {line} » : {party} facture la TVA d’un autre État ({rate} %). Elle n’est pas déductible en Belgique : elle est comptée dans le coût de la ligne, dans aucune grille de la déclaration.',
+    nl: 'Regel "{line}": {party} rekent btw van een andere staat aan ({rate} %). Die is in België niet aftrekbaar: ze wordt in de kostprijs van de regel opgenomen, in geen enkel rooster van de aangifte.',
+    en: 'Line "{line}": {party} charges another state’s VAT ({rate} %). It is not deductible in Belgium: it is counted in the line’s cost, in no grid of the return.',
+    de: 'Zeile „{line}“: {party} berechnet die MwSt. eines anderen Staates ({rate} %). Sie ist in Belgien nicht abziehbar: Sie wird in die Kosten der Zeile eingerechnet, in keinem Feld der Erklärung.',
   },
 } as const satisfies TextTable;
