@@ -3,7 +3,15 @@ import { strFromU8, unzipSync } from 'fflate';
 import { describe, expect, it } from 'vitest';
 import { dossierCall, signedIn as kitSignedIn } from '../../kit/test_kit.ts';
 import { companyScope, resources } from '../../resources/resource_store.ts';
-import { CAC, CBC, DANISH_RATE_INVOICE, DOC, NOK_INVOICE, ROUNDED_INVOICE } from './fixtures/ubl.ts';
+import {
+  CAC,
+  CBC,
+  DANISH_RATE_INVOICE,
+  DOC,
+  hotelInvoice,
+  NOK_INVOICE,
+  ROUNDED_INVOICE,
+} from './fixtures/ubl.ts';
 import { gridCents, vatBook } from '../../books/vat/books.ts';
 import { STEP_MS } from '../../books/documents/imports.ts';
 import { failing, schematronFatals, standardsDir, xsdErrors } from '../../xml_validators.ts';
@@ -270,34 +278,6 @@ describe('e-invoice imports', () => {
     expect(s.grids(entry.id)).toEqual({});
   });
 });
-
-/** The Danish hotel's invoice as another supplier writes it: its state, its rate and its category. */
-const hotelInvoice = (country: string, vat: string, name: string, category: string, rate: number) => {
-  const vatOf = (200 * rate) / 100;
-  return DANISH_RATE_INVOICE.replaceAll('DK13585628', vat)
-    .replace(
-      '<cbc:IdentificationCode>DK</cbc:IdentificationCode>',
-      `<cbc:IdentificationCode>${country}</cbc:IdentificationCode>`,
-    )
-    .replace('Hotel Nyhavn', name)
-    .replaceAll('DK-5521', `${country}-77`)
-    .replaceAll(
-      '<cbc:ID>S</cbc:ID><cbc:Percent>25</cbc:Percent>',
-      `<cbc:ID>${category}</cbc:ID><cbc:Percent>${rate}</cbc:Percent>`,
-    )
-    .replaceAll(
-      '<cbc:TaxAmount currencyID="EUR">50.00</cbc:TaxAmount>',
-      `<cbc:TaxAmount currencyID="EUR">${vatOf.toFixed(2)}</cbc:TaxAmount>`,
-    )
-    .replaceAll(
-      '<cbc:TaxInclusiveAmount currencyID="EUR">250.00',
-      `<cbc:TaxInclusiveAmount currencyID="EUR">${(200 + vatOf).toFixed(2)}`,
-    )
-    .replaceAll(
-      '<cbc:PayableAmount currencyID="EUR">250.00',
-      `<cbc:PayableAmount currencyID="EUR">${(200 + vatOf).toFixed(2)}`,
-    );
-};
 
 describe('the road of an imported purchase, by its supplier', () => {
   it('keeps a Dutch hotel’s 21 % in the cost, says so, and refuses it as Belgian VAT in words', async () => {

@@ -154,9 +154,10 @@ export function editLine(
 }
 
 export function chooseVatCode(line: LineDraft, code: VatCode | null): LineDraft {
-  return code
-    ? { ...line, vatCode: code, vatRate: written.rate(toDecimal(code.rate)) }
-    : { ...line, vatCode: null };
+  if (!code) return { ...line, vatCode: null };
+  // Another state's VAT has no Belgian rate: the line keeps the rate its supplier charged.
+  if (code.nature === 'foreign_vat') return { ...line, vatCode: code };
+  return { ...line, vatCode: code, vatRate: written.rate(toDecimal(code.rate)) };
 }
 
 export function chooseAccount(

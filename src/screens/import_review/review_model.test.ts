@@ -356,6 +356,9 @@ describe('accounts and VAT codes', () => {
     const s = openReview(cfg);
     const l = s.lines[0] as ReviewState['lines'][0];
     expect(chooseVatCode(l, A6).vatRate).toBe('6');
+    // Foreign VAT has no rate of its own: the supplier's stays.
+    const foreign = code(8, 'AET', 0, 'purchase', 'foreign_vat');
+    expect(chooseVatCode({ ...l, vatRate: '21' }, foreign).vatRate).toBe('21');
     expect(chooseVatCode({ ...l, vatRate: '6' }, null).vatRate).toBe('6');
     expect(editLine(cfg, s, editLine(cfg, s, l, 'quantity', '3'), 'unitPrice', '0,335').amountNet).toBe(
       '1,01',
