@@ -295,3 +295,39 @@ test('the dialog shows the VAT of each rate on its base, as the invoice it makes
   ) as Row;
   expect(made.amount_vat).toBe('0.03');
 });
+
+test('a dossier without a VAT number offers its sales no rate but 0 %, in the invoice dialog and the document editor', async ({
+  page,
+  standIn,
+}) => {
+  const brasserie = (await standIn.records('all', 'companies')).find(
+    (c) => c.public_token === DOSSIER,
+  ) as Row;
+  await standIn.changeRecord('all', 'companies', brasserie.id, { vat_number: null });
+  // The latest sale, first in the list.
+  const sale = (await standIn.records(companyScope(DOSSIER), 'documents'))
+    .filter((d) => d.direction === 'sale')
+    .sort((x, y) => String(y.document_date).localeCompare(String(x.document_date)))[0] as Row;
+  const dialog = await CustomerInvoiceDialog.open(page);
+  const rate = dialog.root.getByRole('group', { name: 'Lignes 1' }).getByLabel('TVA');
+  await expect(rate).toContainText('0 %');
+  await rate.click();
+  await expect(page.getByRole('option')).toHaveText(['0 %']);
+  await page.keyboard.press('Escape');
+  await dialog.root.getByRole('button', { name: 'Annuler' }).click();
+  await expect(dialog.root).toBeHidden();
+
+  await page
+    .getByRole('region', { name: 'Documents', exact: true })
+    .getByRole('list', { name: 'Documents' })
+    .getByRole('listitem')
+    .filter({ hasText: String(sale.number) })
+    .getByRole('button', { name: 'Modifier le document' })
+    .click();
+  const editor = page.getByRole('dialog', { name: new RegExp(`^Modifier : .*${String(sale.number)}$`) });
+  await editor
+    .getByRole('group', { name: 'Lignes du document 1' })
+    .getByRole('combobox', { name: 'TVA', exact: true })
+    .click();
+  await expect(page.getByRole('option')).toHaveText(['0 %']);
+});
