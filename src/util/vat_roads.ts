@@ -275,8 +275,8 @@ function inferredZero(where: SaleParty): RoadCategory | null {
 
 /**
  * The road of a purchase line: by its category (null when only its rate is given: charged VAT is then S,
- * none Z), its rate, its supplier and the dossier. A dossier that deducts no VAT books the VAT charged as
- * part of the cost, and cannot account for a reverse charge here.
+ * none Z), its rate, its supplier and the dossier. A dossier under the franchise or art. 44 books the VAT
+ * charged as part of the cost, and cannot account for a reverse charge here.
  */
 export function purchaseRoad(
   dossier: RoadDossier,
@@ -294,7 +294,9 @@ export function purchaseRoad(
   // Of a supplier the books do not know yet, a rate the home state does not charge is another state's.
   if (taxed && supplier === null && pack.rateCodes.purchase[rate] === undefined) return foreignVat;
   if (taxed && pack.rateCodes.purchase[rate] === undefined) return refuse('rate');
-  if (dossierRegime(dossier) !== 'standard') {
+  // A dossier without a VAT number yet keeps the Belgian roads of its purchases: only its sales are held.
+  const regime = dossierRegime(dossier);
+  if (regime === 'franchise' || regime === 'exempt') {
     if (taxed) return { code: 'AND', cost: true };
     const cell = pack.purchases[given][where];
     return 'refusal' in cell || cell.code === 'AND' ? cell : refuse('regime_self_assessed');
