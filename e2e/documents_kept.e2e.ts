@@ -99,9 +99,12 @@ test('a reviewed import keeps its lines through validation, the editor and a lat
       `TVA ${String(SUPPLIER.vat_number)}`,
       'FACTURE FL-2026-31',
       'Date : 08/06/2026',
-      'Total hors TVA : 100,00 EUR',
+      // One line printed; the second, which the totals hold, the user types.
+      'Fournitures de bureau 100,00 21 %',
+      'Total hors TVA : 9.700,00 EUR',
       'TVA 21 % : 21,00 EUR',
-      'Total à payer : 121,00 EUR',
+      'TVA 6 % : 576,00 EUR',
+      'Total à payer : 10.297,00 EUR',
     ]),
   );
   await tab.drop([{ name, bytes: upload }]);

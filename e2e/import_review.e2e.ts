@@ -11,6 +11,7 @@ import {
 import { Store } from '../server/store.ts';
 import { tinyPdf } from '../server/books/pdf.ts';
 import { RATE_TABLE_BODY } from '../server/books/documents/fixtures/printed_invoices.ts';
+import { DANISH_INVOICE, DISCOUNT_INVOICE, pdfOf } from '../server/routes/documents/fixtures/printed_pdfs.ts';
 import type { Locator } from '@playwright/test';
 import { expect, test, type Page, signIn, type StandInHandle } from './fixtures.ts';
 import type { Collection } from '../server/db/schema.ts';
@@ -117,7 +118,7 @@ test('proposes the supplier, the number, the date and the totals read from the d
   await expect(review.line(1).getByRole('textbox', { name: 'TVA %' })).toHaveValue('21');
 });
 
-test('reviews a dropped invoice with a new supplier and another VAT code, then validates and books it', async ({
+test('reviews a dropped invoice with a new supplier, refuses a VAT code that misses the printed VAT, then validates and books it', async ({
   page,
   standIn,
 }) => {
@@ -139,6 +140,13 @@ test('reviews a dropped invoice with a new supplier and another VAT code, then v
   await expect(review.totalRow('TVAC')).toContainText(/-\s?\d/);
 
   await dialog.getByRole('checkbox', { name: /Comptabiliser maintenant/ }).check();
+  // Lines that miss the totals the page prints are refused, the gaps named; back at the printed rate they reach them.
+  await dialog.getByRole('button', { name: 'Valider et comptabiliser' }).click();
+  await expect(dialog.getByRole('alert')).toHaveText(
+    /^Les lignes n’atteignent pas les totaux imprimés sur le document : total TVAC 1[\s.]?308,57 au lieu de 1[\s.]?493,75 \(écart -185,18\)/,
+  );
+  await review.chooseVatCode(1, /^A21 /);
+  await expect(review.totalRow('TVAC')).toContainText('=');
   // The PDF names no account for its line: booking is refused, naming the line, until the user picks one.
   await dialog.getByRole('button', { name: 'Valider et comptabiliser' }).click();
   // The PDF prints no line of its own: the proposed one has no text, and is named by its amount.
@@ -162,7 +170,8 @@ test('reviews a dropped invoice with a new supplier and another VAT code, then v
   const doc = (await stored(standIn, 'documents')).find((d) => d.third_party_id === party?.id);
   expect(doc?.status).toBe('booked');
   const net = Number(doc?.amount_net);
-  expect(Number(doc?.amount_vat)).toBeCloseTo(Math.round(net * 6) / 100, 2);
+  expect(doc).toMatchObject({ amount_vat: '259.25', amount_gross: '1493.75' });
+  expect(net).toBe(1234.5);
 
   // The booked document is listed, and its entry is in the entries list.
   const docs = page.getByRole('region', { name: 'Documents' }).getByRole('list', { name: 'Documents' });
@@ -590,6 +599,87 @@ test('an invoice without printed lines proposes its printed number and one line 
   await expect(review.line(2).getByRole('textbox', { name: 'TVA %' })).toHaveValue('6');
   await expect(review.line(3)).toHaveCount(0);
   await expect(review.totalRow('TVA')).toContainText('82,39');
+});
+
+test('proposes a printed discount as lines and refuses a validation whose lines miss the page’s total, naming the gap', async ({
+  page,
+  standIn,
+}) => {
+  const name = 'delvaux.pdf';
+  const review = await openReview(page, name, async (view) =>
+    // The seeded supplier's name and VAT number above the invoice's own lines.
+    dropFile(
+      view,
+      name,
+      await pdfOf([
+        String(SUPPLIER.name),
+        `TVA ${String(SUPPLIER.vat_number)}`,
+        ...DISCOUNT_INVOICE.slice(2),
+      ]),
+      'application/pdf',
+    ),
+  );
+  const discount = review.line(3);
+  await expect(discount.getByRole('textbox', { name: 'Description' })).toHaveValue('Remise 5 %');
+  await expect(discount.getByRole('textbox', { name: 'TVA %' })).toHaveValue('21');
+  await expect(discount.getByRole('textbox', { name: 'Montant HTVA' })).toHaveValue('-7,50');
+  await expect(review.line(4).getByRole('textbox', { name: 'Montant HTVA' })).toHaveValue('-13,95');
+  // The page's price column is empty for the discount: no price is made up for it.
+  await expect(discount.getByRole('textbox', { name: 'Prix unitaire' })).toHaveValue('');
+  await expect(review.totalRow('TVAC')).toContainText('453,38');
+  await expect(review.totalRow('TVAC')).toContainText('=');
+
+  for (const n of [1, 2, 3, 4]) await review.chooseAccount(n, '604', /^604000/);
+  await review.line(4).getByRole('button', { name: 'Retirer la ligne' }).click();
+  await expect(review.line(4)).toBeHidden();
+  await review.root.getByRole('checkbox', { name: /Comptabiliser maintenant/ }).check();
+  await review.root.getByRole('button', { name: 'Valider et comptabiliser' }).click();
+  await expect(review.root.getByRole('alert')).toContainText(
+    'Les lignes n’atteignent pas les totaux imprimés sur le document : total TVAC 468,17 au lieu de 453,38 (écart +14,79)',
+  );
+  await expect(review.root).toBeVisible();
+  expect((await stored(standIn, 'documents')).filter((d) => d.number === '2026-0488')).toEqual([]);
+});
+
+test('books a Danish supplier’s PDF at its 25 %, crediting it the whole claim, after saying the rate is not Belgian', async ({
+  page,
+  standIn,
+}) => {
+  const name = 'nordisk.pdf';
+  const review = await openReview(page, name, async (view) =>
+    dropFile(view, name, await pdfOf(DANISH_INVOICE), 'application/pdf'),
+  );
+  await expect(review.root).toContainText(
+    'Ligne « Espresso beans » : taux de 25 %, que la Belgique n’applique pas.',
+  );
+  await expect(review.line(1).getByRole('textbox', { name: 'TVA %' })).toHaveValue('25');
+  await expect(review.totalRow('TVAC')).toContainText('325,00');
+  await review.root.getByRole('button', { name: 'Créer', exact: true }).click();
+  await review.root.getByRole('textbox', { name: 'Nom' }).fill('Nordisk Kaffe ApS');
+  await expect(review.root.getByRole('textbox', { name: 'N° TVA' })).toHaveValue('DK12345678');
+  await review.chooseAccount(1, '616', /^616000/);
+  await review.root.getByRole('checkbox', { name: /Comptabiliser maintenant/ }).check();
+  await review.root.getByRole('button', { name: 'Valider et comptabiliser' }).click();
+  await expect(review.root).toBeHidden();
+  await expect(
+    page.getByRole('status').filter({ hasText: /^Document validé et comptabilisé : ACH \d+/ }),
+  ).toBeVisible();
+  const doc = (await stored(standIn, 'documents')).find((d) => d.number === 'DK-2026-118');
+  expect(doc).toMatchObject({ amount_net: '260.00', amount_vat: '65.00', amount_gross: '325.00' });
+  const accounts = await stored(standIn, 'accounts');
+  const entry = (await stored(standIn, 'entries')).find((e) => e.id === doc?.journal_entry_id);
+  expect(
+    ((entry?.lines ?? []) as Row[]).map((l) => [
+      accounts.find((a) => a.id === l.account_id)?.number,
+      l.debit,
+      l.credit,
+    ]),
+  ).toEqual([
+    ['440000', '0.00', '325.00'],
+    ['616000', '325.00', '0.00'],
+  ]);
+  const party = (await stored(standIn, 'third_parties')).find((p) => p.id === doc?.third_party_id);
+  expect(party).toMatchObject({ vat_number: 'DK12345678', iban: 'DK5000400440116243' });
 });
 
 test('a Dutch hotel’s 21 % is proposed as foreign VAT and said so; booked as Belgian VAT it is refused in words', async ({

@@ -108,6 +108,11 @@ export type DocumentImportRecord = Stamp & {
   uploaded_by?: number;
   /** The file's SHA-256, to find the same file uploaded again. */
   sha?: string;
+  /**
+   * The totals the file prints under their labels, where they agree with each other, kept apart from the
+   * reviewed extraction: what a validation's lines must reach.
+   */
+  printed_totals?: PrintedTotals;
   /** How the analysis ends, decided at upload. */
   outcome?: { status: string; error?: string | null };
   /** When the analysis started, on the service's clock. */
@@ -118,6 +123,14 @@ export type DocumentImportRecord = Stamp & {
   imported_document_id?: number;
   merged_into_import_id?: number;
   merged_into_document_id?: number;
+};
+
+/** Totals as a page prints them, in decimal text; null for one it does not print. */
+export type PrintedTotals = {
+  net: string | null;
+  vat: string | null;
+  gross: string | null;
+  vat_breakdown: { rate: number; amount: string }[];
 };
 
 /** What a batch could not take in, and why. */

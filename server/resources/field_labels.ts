@@ -347,6 +347,7 @@ const FIELDS = {
   postal_code: ['Code postal', 'Postcode', 'Postal code', 'Postleitzahl'],
   posted_at: ['Validée le', 'Geboekt op', 'Posted on', 'Gebucht am'],
   previous_status: ['Statut précédent', 'Vorige status', 'Previous status', 'Vorheriger Status'],
+  printed_totals: ['Totaux imprimés', 'Gedrukte totalen', 'Printed totals', 'Gedruckte Summen'],
   priority: ['Priorité', 'Prioriteit', 'Priority', 'Priorität'],
   profession_281_50: ['Profession (281.50)', 'Beroep (281.50)', 'Profession (281.50)', 'Beruf (281.50)'],
   progress: ['Progression', 'Voortgang', 'Progress', 'Fortschritt'],

@@ -73,6 +73,23 @@ export const BATCHES = {
 } as const satisfies TextTable;
 
 export const IMPORT_REVIEW = {
+  /** {gaps}: each total the lines miss, joined. */
+  totals_gap: {
+    fr: 'Les lignes n’atteignent pas les totaux imprimés sur le document : {gaps}. Corrigez les lignes avant de valider.',
+    nl: 'De regels halen de op het stuk gedrukte totalen niet: {gaps}. Verbeter de regels voor het valideren.',
+    en: 'The lines do not reach the totals printed on the document: {gaps}. Correct the lines before validating.',
+    de: 'Die Zeilen erreichen die auf dem Beleg gedruckten Summen nicht: {gaps}. Korrigieren Sie die Zeilen vor dem Validieren.',
+  },
+  /** {total}: which total; {lines}: what the lines make; {printed}: what the page prints; {gap}: the difference. */
+  total_gap: {
+    fr: '{total} {lines} au lieu de {printed} (écart {gap})',
+    nl: '{total} {lines} in plaats van {printed} (verschil {gap})',
+    en: '{total} {lines} instead of {printed} (gap {gap})',
+    de: '{total} {lines} statt {printed} (Differenz {gap})',
+  },
+  gap_net: { fr: 'total HTVA', nl: 'totaal excl. btw', en: 'total excl. VAT', de: 'Summe netto' },
+  gap_vat: { fr: 'TVA', nl: 'btw', en: 'VAT', de: 'MwSt.' },
+  gap_gross: { fr: 'total TVAC', nl: 'totaal incl. btw', en: 'total incl. VAT', de: 'Summe brutto' },
   duplicate: {
     fr: 'Ce document semble déjà présent dans le dossier.',
     nl: 'Dit stuk lijkt al in het dossier te staan.',

@@ -1,6 +1,7 @@
 // What the VAT returns, their listings and their Intervat files answer, in each language of the service.
 import type { Lang } from '../kit/lang.ts';
 import type { TextTable } from './say.ts';
+import { XML_ENCODING } from './xml_files.ts';
 
 /** Why a return, a listing or a file cannot be made or change. */
 export const VAT_REFUSALS = {
@@ -116,6 +117,7 @@ export const VAT_FINDINGS = {
     en: 'The file is not a whole XML document (line and column {x}): it is incomplete or malformed.',
     de: 'Die Datei ist kein vollständiges XML-Dokument (Zeile und Spalte {x}): sie ist unvollständig oder fehlerhaft.',
   },
+  encoding_byte: XML_ENCODING.outside,
   encoding: {
     fr: 'Le fichier déclare un encodage illisible ({x}) : il ne peut pas être relu.',
     nl: 'Het bestand geeft een onleesbare codering aan ({x}): het kan niet worden herlezen.',

@@ -7,6 +7,7 @@ import { say } from '../../texts/say.ts';
 import { BANK_FILE_TEXTS } from '../../texts/accountant.ts';
 import { XmlRefused } from '../vat/files.ts';
 import { CodaRefused, codaText } from './coda_reader.ts';
+import { encodingRefusalText, looksLikeXml, xmlTextOf } from '../xml_bytes.ts';
 import { CamtRefused, readCamt } from './camt_reader.ts';
 import {
   type Statement,
@@ -28,13 +29,22 @@ export function bankStatementSync(
 ): FastifyReply | null {
   const file = partsOf(request).find((p) => p.name === 'file');
   if (!file || file.data.length === 0) return null;
-  const text = codaText(file.data);
+  // An XML file is read in the encoding it declares; one refused there is still known as a statement.
+  const xml = looksLikeXml(file.data) ? xmlTextOf(file.data) : null;
+  const refused = xml && 'refused' in xml ? xml.refused : null;
+  const text =
+    xml === null
+      ? codaText(file.data)
+      : 'text' in xml
+        ? xml.text
+        : Buffer.from(file.data).toString('latin1').replace(/\0/g, '');
   const kind = statementKind(text);
   if (kind === null) return null;
   const lang = langOf(request);
   const demo = demoRefusal(request, BANK_FILE_TEXTS.demo);
   if (demo) return reply.code(demo.status).send(demo.body);
   if (!active) return refuse(reply, 409, 'not_connected', say(lang, BANK_FILE_TEXTS.notConnected));
+  if (refused) return refuse(reply, 422, 'file_refused', encodingRefusalText(lang, refused));
   let statements: Statement[];
   try {
     statements = kind === 'coda' ? codaStatements(text) : readCamt(text);

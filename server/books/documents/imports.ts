@@ -8,8 +8,15 @@ import { given, type CompanyAccess, type Query } from '../../resources/http.ts';
 import { paginate, type Page } from '../../resources/resource_store.ts';
 import type { DocumentImportRecord } from '../../db/schema.ts';
 import type { FileRef } from '../../store.ts';
-import { emptyProposal, pdfText, proposalFromText, withKnownSupplier } from './pdf_analysis.ts';
+import {
+  emptyProposal,
+  pdfText,
+  printedTotals,
+  proposalFromText,
+  withKnownSupplier,
+} from './pdf_analysis.ts';
 import { readUbl, ublRefusalText } from './ubl_reader.ts';
+import { encodingRefusalText, looksLikeXml, xmlTextOf } from '../xml_bytes.ts';
 import { baseOf, extractionCandidates, keptCandidates } from './duplicates.ts';
 import { contentRefusal } from './upload_content.ts';
 import { expandZip } from '../../zip_limits.ts';
@@ -61,7 +68,7 @@ function readable(name: string, bytes: Uint8Array): boolean {
     case 'jpeg':
       return head[0] === 0xff && head[1] === 0xd8;
     case 'xml':
-      return Buffer.from(bytes.subarray(0, 200)).toString('utf8').trimStart().startsWith('<');
+      return looksLikeXml(bytes);
     default:
       return bytes.length > 0;
   }
@@ -102,7 +109,15 @@ export function importJson(
   a: CompanyAccess,
   r: DocumentImportRecord,
 ): Record<string, unknown> {
-  const { version: _v, started_ms: _s, outcome: _o, sha: _h, uploaded_by: _u, ...fields } = r;
+  const {
+    version: _v,
+    started_ms: _s,
+    outcome: _o,
+    sha: _h,
+    uploaded_by: _u,
+    printed_totals: _p,
+    ...fields
+  } = r;
   const base = baseOf(request, a);
   return {
     ...fields,
@@ -279,7 +294,15 @@ async function plan(
   const engine = xml ? 'xml' : 'ai';
   let extracted: Record<string, unknown>;
   if (xml) {
-    const read = readUbl(Buffer.from(file.data).toString('utf8'), {
+    const decoded = xmlTextOf(file.data);
+    if ('refused' in decoded)
+      return {
+        status: 'error',
+        step: 'upload',
+        error: encodingRefusalText(request, decoded.refused),
+        outcome: { status: 'error' },
+      };
+    const read = readUbl(decoded.text, {
       allowance: say(request, IMPORTS.allowance),
       charge: say(request, IMPORTS.charge),
       rounding: say(request, IMPORTS.rounding),
@@ -294,6 +317,9 @@ async function plan(
       };
     extracted = withKnownSupplier(a, read.proposal);
   } else extracted = await extractedOf(a, file);
+  // What a PDF prints stays the mark of its validation, whatever the review keeps as its draft.
+  const printed = extensionOf(file.name) === 'pdf' ? printedTotals(extracted) : null;
+  const kept = printed === null ? {} : { printed_totals: printed };
   const base = baseOf(request, a);
   // Compared with earlier imports and with the dossier's documents alike, so that a copy of a booked
   // document is marked from its analysis on, as its duplicates answer says.
@@ -324,6 +350,7 @@ async function plan(
       sha,
       engine,
       extracted,
+      ...kept,
       duplicates: candidates,
       duplicate_level: levels.has('exact') ? 'exact' : 'probable',
       duplicate_of_import_id: earlier?.id ?? null,
@@ -334,6 +361,7 @@ async function plan(
     sha,
     engine,
     extracted,
+    ...kept,
     duplicates: candidates,
     duplicate_level: candidates.length > 0 ? 'possible' : null,
     warnings: [

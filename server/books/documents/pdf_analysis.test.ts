@@ -29,12 +29,21 @@ const BAKERY = [
   'Montant HTVA des acomptes déjà versés 100,00',
 ].join('\n');
 
-/** A PDF whose text layer holds the given lines, one per text line. */
+/**
+ * A PDF whose text layer holds the given lines, one per text line; "|" parts a line into the columns of a
+ * table, each drawn at its own place.
+ */
 async function pdfOf(text: string): Promise<Uint8Array> {
   const doc = await PDFDocument.create();
   const page = doc.addPage([595, 842]);
   const font = await doc.embedFont(StandardFonts.Helvetica);
-  text.split('\n').forEach((line, i) => page.drawText(line, { x: 40, y: 800 - i * 18, size: 10, font }));
+  text
+    .split('\n')
+    .forEach((line, i) =>
+      line
+        .split('|')
+        .forEach((cell, c) => page.drawText(cell, { x: 40 + c * 110, y: 800 - i * 18, size: 10, font })),
+    );
   return doc.save();
 }
 
@@ -67,6 +76,15 @@ describe('invoice text analysis', () => {
         amount_net: '23.50',
         amount_vat: '1.41',
         amount_gross: '24.91',
+        account_suggestion: null,
+      },
+      {
+        description: 'Remise fidélité',
+        unit_price: null,
+        vat_rate: 6,
+        amount_net: '-13.50',
+        amount_vat: '-0.81',
+        amount_gross: '-14.31',
         account_suggestion: null,
       },
     ]);
@@ -299,5 +317,188 @@ describe('invoice text analysis', () => {
     expect(one('TVA 262,50')).toMatchObject([
       { description: 'Prestation de conseil juin 2026', vat_rate: null, amount_vat: '262.50' },
     ]);
+  });
+
+  /** Lines as the review gets them: text, quantity, price, rate and net. */
+  const proposed = async (text: string) => {
+    const p = proposalFromText(dossier(), (await pdfText(await pdfOf(text))) ?? '');
+    return {
+      p,
+      lines: (p.lines as J[]).map((l) => [
+        l.description,
+        l.quantity ?? null,
+        l.unit_price,
+        l.vat_rate,
+        l.amount_net,
+      ]),
+    };
+  };
+  const cents = (v: unknown) => Math.round(Number(v) * 100);
+  /** The lines' net, and their VAT rate by rate as the review computes it. */
+  const reached = (lines: J[]) => {
+    const byRate = new Map<number, number>();
+    for (const l of lines)
+      byRate.set(Number(l.vat_rate), (byRate.get(Number(l.vat_rate)) ?? 0) + cents(l.amount_net));
+    const net = [...byRate.values()].reduce((c, n) => c + n, 0);
+    const vat = [...byRate].reduce(
+      (c, [rate, n]) => c + Math.sign(n) * Math.round((Math.abs(n) * rate) / 100),
+      0,
+    );
+    return {
+      net: (net / 100).toFixed(2),
+      vat: (vat / 100).toFixed(2),
+      gross: ((net + vat) / 100).toFixed(2),
+    };
+  };
+
+  it.each<[string, string, unknown[][], J]>([
+    [
+      'a discount over two rates, split as the printed bases give it',
+      [
+        'Facture n° 2026-0488',
+        'Désignation|Qté|Prix|Montant|TVA',
+        'Tasses en grès|10|15,00|150,00|21 %',
+        'Café en grains|18|15,50|279,00|6 %',
+        'Remise 5 %|||–21,45',
+        'Base 21 %|142,50|TVA 21 %|29,93',
+        'Base 6 %|265,05|TVA 6 %|15,90',
+        'Total HTVA|407,55',
+        'Total TVA|45,83',
+        'Total TVAC|453,38',
+      ].join('\n'),
+      [
+        ['Tasses en grès', 10, '15.00', 21, '150.00'],
+        ['Café en grains', 18, '15.50', 6, '279.00'],
+        ['Remise 5 %', null, null, 21, '-7.50'],
+        ['Remise 5 %', null, null, 6, '-13.95'],
+      ],
+      { net: '407.55', vat: '45.83', gross: '453.38' },
+    ],
+    [
+      'two lines with their rates after the amount',
+      [
+        'Facture 2026-0311',
+        'Papier A4|380,00|21 %',
+        'Thé vert|43,20|6%',
+        'Total HTVA|423,20',
+        'Total TVA|82,39',
+        'Total TVAC|505,59',
+      ].join('\n'),
+      [
+        ['Papier A4', null, null, 21, '380.00'],
+        ['Thé vert', null, null, 6, '43.20'],
+      ],
+      { net: '423.20', vat: '82.39', gross: '505.59' },
+    ],
+    [
+      'a French rate Belgium does not have',
+      [
+        'Facture F-77',
+        'Location de stand|1|500,00|500,00',
+        'Total HT|500,00',
+        'TVA 20 %|100,00',
+        'Total TTC|600,00',
+      ].join('\n'),
+      [['Location de stand', 1, '500.00', 20, '500.00']],
+      { net: '500.00', vat: '100.00', gross: '600.00' },
+    ],
+    [
+      'a discount whose percentage has decimals, its text whole',
+      [
+        'Invoice 12',
+        'Chairs|4|250.00|1,000.00',
+        'Discount 2.5 %|-25.00',
+        'Net total|975.00',
+        'VAT 21 %|204.75',
+        'Total|1,179.75',
+      ].join('\n'),
+      [
+        ['Chairs', 4, '250.00', 21, '1000.00'],
+        ['Discount 2.5 %', null, null, 21, '-25.00'],
+      ],
+      { net: '975.00', vat: '204.75', gross: '1179.75' },
+    ],
+    [
+      'a one-line invoice with a discount',
+      [
+        'Facture 31',
+        'Prestation de conseil juin 2026|500,00',
+        'Remise 10 %|-50,00',
+        'Total HTVA|450,00',
+        'TVA 21 %|94,50',
+        'Total TVAC|544,50',
+      ].join('\n'),
+      [
+        ['Prestation de conseil juin 2026', null, null, 21, '500.00'],
+        ['Remise 10 %', null, null, 21, '-50.00'],
+      ],
+      { net: '450.00', vat: '94.50', gross: '544.50' },
+    ],
+  ])('proposes every printed line at its printed rate: %s', async (_name, text, lines, totals) => {
+    const { p, lines: read } = await proposed(text);
+    expect(read).toEqual(lines);
+    expect(p.totals).toMatchObject(totals);
+    // The lines reach the printed totals.
+    expect(reached(p.lines as J[])).toEqual(totals);
+  });
+
+  it('reads a Danish supplier’s VAT number, IBAN and 25 % rate', async () => {
+    const { p, lines } = await proposed(
+      [
+        'Nordisk Kaffe ApS',
+        'Strandvejen 12, 2100 København, Danmark',
+        'CVR / VAT: DK 12 34 56 78',
+        'Invoice no. DK-2026-118',
+        'Invoice date: 09/06/2026',
+        'Espresso beans|2|130,00|260,00',
+        'Total excl. VAT|260,00',
+        'VAT 25 %|65,00',
+        'Total incl. VAT|325,00',
+        'IBAN DK50 0040 0440 1162 43',
+      ].join('\n'),
+    );
+    expect(p.counterparty).toEqual({ name: null, vat_number: 'DK12345678', iban: 'DK5000400440116243' });
+    expect(lines).toEqual([['Espresso beans', 2, '130.00', 25, '260.00']]);
+    expect(p.totals).toMatchObject({
+      vat: '65.00',
+      gross: '325.00',
+      vat_breakdown: [{ rate: 25, base: null, amount: '65.00' }],
+    });
+  });
+
+  it('suggests the supplier of a foreign VAT number the text prints, and reads a rate with decimals', () => {
+    const nordisk = { id: 9, name: 'Nordisk Kaffe', type: 'supplier', vat_number: 'DK12345678', iban: null };
+    const p = proposalFromText(
+      dossier([nordisk]),
+      'Nordisk Kaffe ApS\nVAT DK12345678\nFacture 5\nLivres anciens 200,00 5,5 %\nTotal HT 200,00\nTVA 5,5 % 11,00\nTotal TTC 211,00',
+    );
+    expect(p.suggested_third_party_id).toBe(9);
+    expect(p.lines).toMatchObject([{ description: 'Livres anciens', vat_rate: 5.5, amount_vat: '11.00' }]);
+    // A namesake of another state's number is another supplier.
+    expect(
+      proposalFromText(dossier([nordisk]), 'Nordisk Kaffe ApS\nVAT DK87654321\nFacture 5')
+        .suggested_third_party_id,
+    ).toBeNull();
+  });
+
+  it('keeps a word whole that the page draws in pieces, a ligature in a font of its own', async () => {
+    const doc = await PDFDocument.create();
+    const page = doc.addPage([595, 842]);
+    const [plain, other] = [
+      await doc.embedFont(StandardFonts.Helvetica),
+      await doc.embedFont(StandardFonts.Courier),
+    ];
+    let x = 40;
+    for (const [piece, font] of [
+      ['Ko', plain],
+      ['ffi', other],
+      ['ebekers', plain],
+    ] as const) {
+      page.drawText(piece, { x, y: 800, size: 10, font });
+      x += font.widthOfTextAtSize(piece, 10);
+    }
+    page.drawText('24,00', { x: 300, y: 800, size: 10, font: plain });
+    const text = await pdfText(await doc.save()).catch(() => null);
+    expect(text?.split('\n')[0]).toBe('Koffiebekers 24,00');
   });
 });

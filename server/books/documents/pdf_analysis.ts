@@ -4,9 +4,10 @@
 import { getDocument } from './pdf_reader.ts';
 import type { CompanyAccess } from '../../resources/http.ts';
 import type { Row } from '../../resources/resource_store.ts';
-import { moneyText } from '../../kit/amounts.ts';
+import { centsOf, moneyText } from '../../kit/amounts.ts';
+import type { PrintedTotals } from '../../db/schema.ts';
 import { Decimal } from '../../../src/util/money.ts';
-import { BELGIAN_RATES } from '../entries/document_booking.ts';
+import { ibansIn, vatNumbersIn } from './printed_ids.ts';
 
 /** Pages read at most: an invoice's facts sit on its first pages. */
 const MAX_PAGES = 5;
@@ -28,20 +29,37 @@ export async function pdfText(bytes: Uint8Array): Promise<string | null> {
         const page = await doc.getPage(p);
         const content = await page.getTextContent();
         let line = '';
+        // Where the last piece of the line ends: a piece that starts there continues its word (a ligature
+        // set in a font of its own, a word drawn in runs), one further on is another word.
+        let end: number | null = null;
         for (const item of content.items) {
           if (!('str' in item)) continue;
+          const [a = 0, b = 0, , , x = 0] = item.transform as number[];
+          const size = Math.hypot(a, b) || item.height || 1;
+          const joined = end !== null && Math.abs(x - end) < size * 0.15;
+          if (line !== '' && !line.endsWith(' ') && !item.str.startsWith(' ') && !joined) line += ' ';
           line += item.str;
+          end = item.str.trim() === '' ? null : x + item.width;
           if (item.hasEOL) {
             lines.push(line);
             line = '';
-          } else if (line !== '' && !line.endsWith(' ')) line += ' ';
+            end = null;
+          }
         }
         if (line.trim() !== '') lines.push(line);
       }
-      return lines
-        .map((l) => l.replace(/\s+/g, ' ').trim())
-        .filter((l) => l !== '')
-        .join('\n');
+      return (
+        lines
+          // A ligature the font maps to one character ("ﬃ") is its letters.
+          .map((l) =>
+            l
+              .replace(/[\ufb00-\ufb06]/g, (c) => c.normalize('NFKC'))
+              .replace(/\s+/g, ' ')
+              .trim(),
+          )
+          .filter((l) => l !== '')
+          .join('\n')
+      );
     } finally {
       await doc.destroy();
     }
@@ -62,7 +80,8 @@ export function amountCents(token: string): number | null {
 }
 
 // Thousands grouped by one separator throughout (space, point or comma), then decimals after the other mark.
-const AMOUNT = /-?\d{1,3}([ .,\u00a0\u202f])\d{3}(?:\1\d{3})*(?!\1)[.,]\d{2}(?!\d)|-?\d+[.,]\d{2}(?!\d)/g;
+const AMOUNT =
+  /(?<![\d.,])-?\d{1,3}([ .,\u00a0\u202f])\d{3}(?:\1\d{3})*(?!\1)[.,]\d{2}(?!\d)|(?<![\d.,])-?\d+[.,]\d{2}(?!\d)/g;
 
 /** The amounts of a line, leaving out percentages. */
 function amountsOf(line: string): number[] {
@@ -145,7 +164,18 @@ const NET =
 // A subtotal comes before the discounts: a total labelled net is preferred to it.
 const SUBTOTAL = /(sous-?\s?total|subtotal|subtotaal|zwischensumme)/;
 const VAT = /\b(tva|btw|vat|mwst|tax|taxes|steuer|steuerbetrag|ust|umsatzsteuer|mehrwertsteuer)\b/;
-const RATE = /(\d{1,2})(?:[.,]0{1,2})?\s?%/;
+// A percentage standing alone ("21 %", "5,5 %"), never the end of another figure.
+const RATE = /(?<![\d.,])(\d{1,2}(?:[.,]\d{1,2})?)\s?%/;
+/** The rate a percentage prints, as a number: "5,5" is 5.5. */
+const rateOf = (m: RegExpExecArray | RegExpMatchArray | null): number | null =>
+  m ? Number((m[1] ?? '').replace(',', '.')) : null;
+/** Every percentage a line prints. */
+const ratesIn = (line: string): number[] =>
+  [...line.matchAll(new RegExp(RATE.source, 'g'))].map((m) => rateOf(m) as number);
+// A discount or allowance deducted on the invoice; its percentage is the discount's, no VAT rate.
+const DISCOUNT =
+  /^(remise|ristourne|reduction|rabais|korting|discount|rebate|allowance|rabatt|nachlass|preisnachlass)\b/;
+const isDiscount = (line: string) => DISCOUNT.test(labelOf(line));
 
 type TotalKind = 'net' | 'vat' | 'gross';
 
@@ -167,7 +197,8 @@ function totalKind(line: string): TotalKind | null {
   return null;
 }
 
-const isRate = (r: number) => BELGIAN_RATES.has(r);
+/** A percentage that can be a VAT rate, of Belgium or of another state (none charges more than 27 %). */
+const isRate = (r: number | null): r is number => r !== null && r >= 0 && r <= 30;
 
 /** The VAT of a base at a rate, rounded half away from zero to the cent. */
 function vatOf(net: number, rate: number): number {
@@ -187,9 +218,9 @@ function breakdownRow(
   line: string,
   amounts: readonly number[],
 ): { rate: number; base: number; amount: number } | null {
-  const printed = [...line.matchAll(new RegExp(RATE.source, 'g'))].map((m) => Number(m[1]));
-  if (printed.length !== 1 || !isRate(printed[0] ?? -1) || amounts.length < 2) return null;
-  if (itemOf(line) !== null) return null;
+  const printed = ratesIn(line);
+  if (printed.length !== 1 || !isRate(printed[0] ?? null) || amounts.length < 2) return null;
+  if (isDiscount(line) || itemOf(line) !== null) return null;
   const rate = printed[0] as number;
   for (let i = 0; i < amounts.length - 1; i++) {
     const base = amounts[i] as number;
@@ -219,8 +250,7 @@ function totalsOf(lines: readonly string[]): Totals {
   const breakdown = new Map<number, { base: number | null; amount: number }>();
   const rates = new Set<number>();
   for (const line of lines) {
-    for (const m of line.matchAll(new RegExp(RATE.source, 'g')))
-      if (isRate(Number(m[1]))) rates.add(Number(m[1]));
+    if (!isDiscount(line)) for (const r of ratesIn(line)) if (isRate(r)) rates.add(r);
     const kind = totalKind(line);
     const amounts = amountsOf(line);
     const last = amounts.at(-1);
@@ -230,9 +260,8 @@ function totalsOf(lines: readonly string[]): Totals {
       continue;
     }
     if (last === undefined) continue;
-    const rate = RATE.exec(line);
-    const r = rate ? Number(rate[1]) : null;
-    if (kind === 'vat' && r !== null && isRate(r)) {
+    const r = rateOf(RATE.exec(line));
+    if (kind === 'vat' && isRate(r)) {
       const prior = breakdown.get(r);
       breakdown.set(r, {
         base: amounts.length > 1 ? (amounts[0] ?? null) : (prior?.base ?? null),
@@ -240,9 +269,16 @@ function totalsOf(lines: readonly string[]): Totals {
       });
       continue;
     }
-    if (kind === 'net' && r !== null && isRate(r) && /\bbase\b|maatstaf/.test(fold(line))) {
+    if (kind === 'net' && isRate(r) && /\bbase\b|maatstaf/.test(fold(line))) {
       const prior = breakdown.get(r);
-      breakdown.set(r, { base: last, amount: prior?.amount ?? 0 });
+      // "Base 21 % 142,50 TVA 29,93": the base and its VAT on one line, where they agree.
+      const [base = last, amount] = amounts;
+      breakdown.set(
+        r,
+        amount !== undefined && Math.abs(vatOf(base, r) - amount) <= 1
+          ? { base, amount }
+          : { base: last, amount: prior?.amount ?? 0 },
+      );
       continue;
     }
     if (kind === 'net' && SUBTOTAL.test(labelOf(line))) subtotals.push(last);
@@ -265,12 +301,13 @@ function totalsOf(lines: readonly string[]): Totals {
 const QTY = String.raw`(\d{1,3}(?:[.,\u00a0\u202f]\d{3})+|\d+(?:[.,]\d+)?)`;
 const PRICE = String.raw`(-?\d{1,3}(?:[ .,\u00a0\u202f]\d{3})*[.,]\d{2}|-?\d+[.,]\d{2})`;
 const TIMES = String.raw`\s*[x×*]\s*`;
+const PERCENT = String.raw`\d{1,2}(?:[.,]\d{1,2})?\s?%`;
 const ITEM_PATTERNS: readonly {
   re: RegExp;
-  qty: number;
-  price: number;
+  qty: number | null;
+  price: number | null;
   text: number;
-  amount: number;
+  amount: number | null;
   exact: boolean;
 }[] = [
   // "20 × 18,50 Farine T55 sac 25 kg 370,00"
@@ -291,16 +328,26 @@ const ITEM_PATTERNS: readonly {
     amount: 4,
     exact: false,
   },
-  // A table row: "Farine T55 sac 25 kg 20 18,50 6 % 370,00", whose figures must multiply out.
+  // A table row: "Farine T55 sac 25 kg 20 18,50 6 % 370,00" or "… 20 18,50 370,00 6 %", whose figures
+  // must multiply out.
   {
     re: new RegExp(
-      `^(.*?[A-Za-zÀ-ÿ].*?)\\s+${QTY}\\s+${PRICE}(?:\\s+\\d{1,2}(?:[.,]0{1,2})?\\s?%)?\\s+${PRICE}$`,
+      `^(.*?[A-Za-zÀ-ÿ].*?)\\s+${QTY}\\s+${PRICE}(?:\\s+${PERCENT})?\\s+${PRICE}(?:\\s+${PERCENT})?$`,
     ),
     qty: 2,
     price: 3,
     text: 1,
     amount: 4,
     exact: true,
+  },
+  // A row of a text, its amount and its rate after it: "Papier A4 380,00 21 %", neither quantity nor price.
+  {
+    re: new RegExp(`^(.*?[A-Za-zÀ-ÿ].*?)\\s+${PRICE}\\s+${PERCENT}$`),
+    qty: null,
+    price: null,
+    text: 1,
+    amount: 2,
+    exact: false,
   },
 ];
 
@@ -319,17 +366,43 @@ function quantityReadings(printed: string, priceMark: string | null): Decimal[] 
 
 interface ItemLine {
   readonly text: string;
-  readonly quantity: number;
-  readonly unitPrice: number;
+  /** Null where the line prints none. */
+  readonly quantity: number | null;
+  readonly unitPrice: number | null;
   readonly net: number;
   readonly rate: number | null;
+  /** A discount deducted on the invoice: its rate is the one of the lines it reduces. */
+  readonly discount: boolean;
+}
+
+/** A discount as printed: its words (its percentage kept), and its one amount, deducted. */
+function discountOf(line: string): ItemLine | null {
+  if (!isDiscount(line)) return null;
+  const amounts = amountsOf(line);
+  const last = amounts.at(-1);
+  if (last === undefined) return null;
+  const first = [...line.matchAll(AMOUNT)].find(
+    (m) =>
+      !line
+        .slice((m.index ?? 0) + m[0].length)
+        .trimStart()
+        .startsWith('%'),
+  );
+  const text = line
+    .slice(0, first?.index ?? line.length)
+    .replace(/€|\bEUR\b/g, ' ')
+    .replace(/\s+\d+$/, '')
+    .replace(/[\s:=-]+$/, '')
+    .replace(/\s+/g, ' ')
+    .trim();
+  return { text, quantity: null, unitPrice: null, net: -Math.abs(last), rate: null, discount: true };
 }
 
 /** An invoice line as printed: its text, quantity and unit price, and its amount where printed. */
 function itemOf(line: string): ItemLine | null {
-  if (totalKind(line) !== null) return null;
-  const rate = RATE.exec(line);
-  const r = rate && isRate(Number(rate[1])) ? Number(rate[1]) : null;
+  if (totalKind(line) !== null || isDiscount(line)) return null;
+  const printedRates = ratesIn(line).filter(isRate);
+  const r = printedRates.length === 1 ? (printedRates[0] as number) : null;
   const clean = line
     .replace(/€|\bEUR\b/g, ' ')
     .replace(/\s+/g, ' ')
@@ -337,9 +410,15 @@ function itemOf(line: string): ItemLine | null {
   for (const p of ITEM_PATTERNS) {
     const m = p.re.exec(clean);
     if (!m) continue;
+    const printed = p.amount === null || m[p.amount] === undefined ? null : amountCents(m[p.amount] ?? '');
+    const text = (m[p.text] ?? '').replace(new RegExp(RATE.source, 'g'), ' ').replace(/\s+/g, ' ').trim();
+    if (text === '') continue;
+    if (p.price === null || p.qty === null) {
+      if (printed === null || r === null) continue;
+      return { text, quantity: null, unitPrice: null, net: printed, rate: r, discount: false };
+    }
     const price = amountCents(m[p.price] ?? '');
     if (price === null) continue;
-    const printed = m[p.amount] === undefined ? null : amountCents(m[p.amount] ?? '');
     const priceMark = /[.,](?=\d{2}$)/.exec(m[p.price] ?? '')?.[0] ?? null;
     const readings = quantityReadings(m[p.qty] ?? '', priceMark);
     const times = (q: Decimal) => Number(q.mul(Decimal.fromCents(price)).toCents());
@@ -348,9 +427,14 @@ function itemOf(line: string): ItemLine | null {
     if (qty === undefined || qty.isZero) continue;
     const product = times(qty);
     if (p.exact && printed !== product) continue;
-    const text = (m[p.text] ?? '').replace(new RegExp(RATE.source, 'g'), ' ').replace(/\s+/g, ' ').trim();
-    if (text === '') continue;
-    return { text, quantity: qty.toNumber(), unitPrice: price, net: printed ?? product, rate: r };
+    return {
+      text,
+      quantity: qty.toNumber(),
+      unitPrice: price,
+      net: printed ?? product,
+      rate: r,
+      discount: false,
+    };
   }
   return null;
 }
@@ -423,29 +507,24 @@ export function emptyProposal(): Record<string, unknown> {
   };
 }
 
-/** Belgian VAT numbers the text writes as such, with their country prefix. */
-function vatNumbersWritten(text: string): string[] {
-  const out: string[] = [];
-  for (const m of text.matchAll(/\bBE\s?(0?[01]\d{2,3})[.\s]?(\d{3})[.\s]?(\d{3})\b/g)) {
-    const digits = `${m[1] ?? ''}${m[2] ?? ''}${m[3] ?? ''}`.padStart(10, '0');
-    if (!out.includes(digits)) out.push(digits);
-  }
-  return out;
-}
-
 /** The supplier a text names: by VAT or enterprise number first, then by its name; never the dossier itself. */
 function partyOf(a: CompanyAccess, text: string): { party: Row | null; vatNumber: string | null } {
   const own = new Set([digitsOf(a.company.vat_number), digitsOf(a.company.enterprise_number)]);
   const numbers = companyNumbers(text).filter((n) => !own.has(n));
-  // A number is proposed as the supplier's VAT number only where the text writes it as one.
-  const written = vatNumbersWritten(text).filter((n) => !own.has(n));
+  // A number is proposed as the supplier's VAT number only where the text writes it as one, of any state.
+  const written = vatNumbersIn(text).filter((n) => !(n.startsWith('BE') && own.has(n.slice(2))));
   const parties = a.res.list(a.scope, 'third_parties');
   for (const n of numbers) {
     const found = parties.find((p) => digitsOf(p.vat_number) === n || digitsOf(p.enterprise_number) === n);
-    if (found) return { party: found, vatNumber: written.includes(n) ? n : null };
+    if (found) return { party: found, vatNumber: written.includes(`BE${n}`) ? `BE${n}` : null };
+  }
+  const foreign = written.filter((n) => !n.startsWith('BE'));
+  for (const n of foreign) {
+    const found = parties.find((p) => idOf(p.vat_number) === n);
+    if (found) return { party: found, vatNumber: n };
   }
   const folded = fold(text);
-  const ibans = [...text.matchAll(/\bBE\d{2}(?:\s?\d{4}){3}\b/g)].map((m) => m[0].replace(/\s/g, ''));
+  const ibans = ibansIn(text);
   // Companies of one group share names: a party whose numbers the text does not hold, where it holds
   // others, is another one.
   const differs = (p: Row) => {
@@ -459,6 +538,10 @@ function partyOf(a: CompanyAccess, text: string): { party: Row | null; vatNumber
       .toUpperCase();
     return (
       (numbers.length > 0 && own.length >= 9 && !numbers.includes(own.padStart(10, '0'))) ||
+      (foreign.length > 0 &&
+        /^[A-Z]{2}/.test(vat) &&
+        !vat.startsWith('BE') &&
+        !foreign.includes(idOf(vat))) ||
       (ibans.length > 0 && iban !== '' && !ibans.includes(iban))
     );
   };
@@ -474,10 +557,69 @@ function partyOf(a: CompanyAccess, text: string): { party: Row | null; vatNumber
   return { party: named ?? null, vatNumber: written[0] ?? null };
 }
 
+/** A line that prints words and one amount and is nothing else (no total, rate, date or discount). */
+function plainOf(line: string): ItemLine | null {
+  if (totalKind(line) !== null || isDiscount(line) || RATE.test(line) || DUE.test(fold(line))) return null;
+  const amounts = amountsOf(line);
+  if (amounts.length !== 1) return null;
+  const at = [...line.matchAll(AMOUNT)].at(-1)?.index ?? line.length;
+  const text = line
+    .slice(0, at)
+    .replace(/€|\bEUR\b/g, ' ')
+    .replace(/[\s:.-]+$/, '')
+    .replace(/\s+/g, ' ')
+    .trim();
+  if (!/[A-Za-zÀ-ÿ]/.test(text) || dateIn(line) !== null) return null;
+  return { text, quantity: null, unitPrice: null, net: amounts[0] as number, rate: null, discount: false };
+}
+
+/**
+ * The invoice's lines as printed, its discounts among them, in the page's order, each at its printed rate,
+ * else at the document's one rate. A discount takes the rate of the lines it reduces; over several rates it
+ * is split as the printed breakdown's bases give it, else left without a rate for the reviewer. Where no
+ * line prints a quantity, a price or a rate, lines of words and one amount are taken when, with the
+ * discounts, they make the printed net.
+ */
+function printedLines(
+  lines: readonly string[],
+  net: number | null,
+  breakdown: ReadonlyMap<number, { base: number | null; amount: number }>,
+  onlyRate: number | null,
+): ItemLine[] {
+  let read = lines.map((l) => discountOf(l) ?? itemOf(l)).filter((l): l is ItemLine => l !== null);
+  if (read.length > 0 && read.every((l) => l.discount) && net !== null) {
+    const plain = lines.map((l) => discountOf(l) ?? plainOf(l)).filter((l): l is ItemLine => l !== null);
+    if (plain.some((l) => !l.discount) && plain.reduce((sum, l) => sum + l.net, 0) === net) read = plain;
+  }
+  const rated = read.map((l) => (l.discount ? l : { ...l, rate: l.rate ?? onlyRate }));
+  const goods = rated.filter((l) => !l.discount);
+  const rates = new Set(goods.map((l) => l.rate));
+  if (rates.size === 1 && !rates.has(null))
+    return rated.map((l) => (l.discount ? { ...l, rate: goods[0]?.rate ?? null } : l));
+  const discounts = rated.filter((l) => l.discount);
+  if (discounts.length !== 1 || [...breakdown.values()].some((b) => b.base === null) || rates.has(null))
+    return rated;
+  // The one discount, rate by rate: what each printed base lacks of its lines.
+  const parts = [...breakdown].map(([rate, b]) => ({
+    rate,
+    net: (b.base as number) - goods.filter((l) => l.rate === rate).reduce((sum, l) => sum + l.net, 0),
+  }));
+  const discount = discounts[0] as ItemLine;
+  if (
+    parts.some((p) => p.net > 0 || !rates.has(p.rate)) ||
+    parts.reduce((sum, p) => sum + p.net, 0) !== discount.net
+  )
+    return rated;
+  return rated.flatMap((l) =>
+    l === discount ? parts.filter((p) => p.net !== 0).map((p) => ({ ...l, rate: p.rate, net: p.net })) : [l],
+  );
+}
+
 /** What the text of an invoice says, in the shape the review reads. */
 export function proposalFromText(a: CompanyAccess, text: string): Record<string, unknown> {
   if (text.trim() === '') return emptyProposal();
-  const lines = text.split('\n');
+  // A minus sign or a dash before a figure is its sign: "−21,45", "– 21,45".
+  const lines = text.split('\n').map((l) => l.replace(/(^|[\s(])[\u2212\u2013-]\s?(?=\d)/g, '$1-'));
   const { party, vatNumber } = partyOf(a, text);
 
   let date = labelledDate(lines);
@@ -507,17 +649,16 @@ export function proposalFromText(a: CompanyAccess, text: string): Record<string,
       base: b.base === null ? null : moneyText(b.base),
       amount: moneyText(b.amount),
     }));
-  const items = lines.map(itemOf).filter((l): l is ItemLine => l !== null);
   const onlyRate = breakdown.size === 1 ? ([...breakdown.keys()][0] ?? null) : null;
+  const invoiceLines = printedLines(lines, net, breakdown, onlyRate).map((l) =>
+    lineOf(l.text, l.quantity, l.unitPrice, l.rate, l.net, l.rate === null ? 0 : vatOf(l.net, l.rate)),
+  );
   // The lines as printed; where none is, one line per rate of the breakdown with its base, its text the
   // printed one of that amount where one is.
   const said = (amount: number) => printedText(lines, amount);
-  const invoiceLines =
-    items.length > 0
-      ? items.map((l) => {
-          const rate = l.rate ?? onlyRate;
-          return lineOf(l.text, l.quantity, l.unitPrice, rate, l.net, rate === null ? 0 : vatOf(l.net, rate));
-        })
+  const proposedLines =
+    invoiceLines.length > 0
+      ? invoiceLines
       : breakdown.size > 0 && [...breakdown.values()].every((b) => b.base !== null)
         ? [...breakdown]
             .sort(([x], [y]) => y - x)
@@ -527,7 +668,7 @@ export function proposalFromText(a: CompanyAccess, text: string): Record<string,
           : [];
 
   const structured = /\+\+\+\s?(\d{3})\/(\d{4})\/(\d{5})\s?\+\+\+/.exec(text);
-  const iban = /\bBE\d{2}(?:\s?\d{4}){3}\b/.exec(text);
+  const iban = ibansIn(text)[0] ?? null;
   const number = invoiceNumber(lines);
   // Totals that do not add up are read, but not trusted.
   const read = [
@@ -547,15 +688,15 @@ export function proposalFromText(a: CompanyAccess, text: string): Record<string,
     // Only what the text holds: a party found in the books lends its id, not its figures.
     counterparty: {
       name: party && fold(text).includes(fold(String(party.name))) ? party.name : null,
-      vat_number: vatNumber ? `BE${vatNumber}` : null,
-      iban: iban ? iban[0].replace(/\s/g, '') : null,
+      vat_number: vatNumber,
+      iban,
     },
     number,
     date,
     due_date: due,
     structured_communication: structured ? `+++${structured[1]}/${structured[2]}/${structured[3]}+++` : null,
     currency: 'EUR',
-    lines: invoiceLines,
+    lines: proposedLines,
     totals: {
       net: net === null ? null : moneyText(net),
       vat: vat === null ? null : moneyText(vat),
@@ -618,4 +759,26 @@ export function withKnownSupplier(
         (enterprise !== null && p.enterprise_number && digitsOf(p.enterprise_number) === enterprise),
     );
   return { ...proposal, suggested_third_party_id: found?.id ?? null };
+}
+
+/**
+ * The totals a proposal read from a page's labelled lines, where they do not contradict each other (net and
+ * VAT make the total); null where the page prints none, or totals that do not add up.
+ */
+export function printedTotals(proposal: Record<string, unknown>): PrintedTotals | null {
+  const t = (proposal.totals ?? {}) as Record<string, unknown>;
+  const text = (v: unknown) => (typeof v === 'string' ? v : null);
+  const [net, vat, gross] = [text(t.net), text(t.vat), text(t.gross)];
+  if (net === null && vat === null && gross === null) return null;
+  if (net !== null && vat !== null && gross !== null && centsOf(net) + centsOf(vat) !== centsOf(gross))
+    return null;
+  const breakdown = Array.isArray(t.vat_breakdown) ? (t.vat_breakdown as Record<string, unknown>[]) : [];
+  return {
+    net,
+    vat,
+    gross,
+    vat_breakdown: breakdown.flatMap((b) =>
+      typeof b.rate === 'number' && typeof b.amount === 'string' ? [{ rate: b.rate, amount: b.amount }] : [],
+    ),
+  };
 }

@@ -8,6 +8,7 @@ import type {
   DocumentImportRecord,
   DocumentLine,
   DocumentRecord,
+  PrintedTotals,
 } from '../../db/schema.ts';
 import { bookDocumentEntry, documentBooking } from './actions.ts';
 import { reviewedVat } from '../entries/document_booking.ts';
@@ -15,9 +16,9 @@ import { panelLines } from './document_lines.ts';
 import { VAT_CATEGORIES } from './ubl_writer.ts';
 import { importJson } from './imports.ts';
 import { baseOf, documentCandidate, extractionCandidates, norm } from './duplicates.ts';
-import { say } from '../../texts/say.ts';
+import { audienceLang, say } from '../../texts/say.ts';
 import { IMPORT_REVIEW, IMPORT_STATES } from '../../texts/documents.ts';
-import { centsOf, moneyText } from '../../kit/amounts.ts';
+import { centsOf, moneyText, moneyWords } from '../../kit/amounts.ts';
 import { partyErrors, standardPartyFields, withPartyCode } from '../parties/third_parties.ts';
 
 /** The states in which an import still waits for its review. */
@@ -251,6 +252,26 @@ function newPartyFields(
     : { fields: withPartyCode(a, standardPartyFields(a, fields, null)), errors: null };
 }
 
+/** Each printed total the lines' net and VAT miss, in words: what they make, what the page prints, the gap. */
+function totalsGaps(request: FastifyRequest, printed: PrintedTotals, net: number, vat: number): string[] {
+  const lang = audienceLang(request);
+  const made = { net: Math.abs(net), vat: Math.abs(vat), gross: Math.abs(net + vat) };
+  return (['gross', 'net', 'vat'] as const).flatMap((k) => {
+    const page = printed[k];
+    if (page === null) return [];
+    const gap = made[k] - Math.abs(centsOf(page));
+    if (gap === 0) return [];
+    return [
+      say(request, IMPORT_REVIEW.total_gap, {
+        total: say(request, IMPORT_REVIEW[`gap_${k}`]),
+        lines: moneyWords(lang, made[k]),
+        printed: moneyWords(lang, Math.abs(centsOf(page))),
+        gap: `${gap > 0 ? '+' : ''}${moneyWords(lang, gap)}`,
+      }),
+    ];
+  });
+}
+
 /** Creates the document of a reviewed import (and books it when asked); an unsettled duplicate is refused. */
 export function validate(
   request: FastifyRequest,
@@ -316,18 +337,32 @@ export function validate(
   const totals = (
     typeof extracted.totals === 'object' && extracted.totals !== null ? extracted.totals : {}
   ) as Body;
-  const breakdown = (Array.isArray(totals.vat_breakdown) ? (totals.vat_breakdown as unknown[]) : [])
+  // The page's own VAT, where it prints it, else the review's, is taken where the lines differ by rounding.
+  const printed = imp.printed_totals ?? null;
+  const breakdown = (
+    printed
+      ? printed.vat_breakdown
+      : Array.isArray(totals.vat_breakdown)
+        ? (totals.vat_breakdown as unknown[])
+        : []
+  )
     .filter((r): r is Body => typeof r === 'object' && r !== null)
     .map((r) => ({ rate: finite(r.rate, Number.NaN), amount: givenCents(r.amount) }));
   // The VAT of a rate takes the sign of its base: a negative invoice's VAT is negative too.
   const byRate = new Map(
-    [...reviewedVat(groups, breakdown, givenCents(totals.vat))].map(([rate, c]) => [
+    [...reviewedVat(groups, breakdown, givenCents(printed ? printed.vat : totals.vat))].map(([rate, c]) => [
       rate,
       (groups.get(rate)?.net ?? 0) < 0 ? -c : c,
     ]),
   );
   const net = lines.reduce((s, l) => s + l.net, 0);
   const vat = [...byRate.values()].reduce((s, c) => s + c, 0);
+  // Lines that do not make the totals the page prints are refused, each gap named, before anything is written.
+  const gaps = printed ? totalsGaps(request, printed, net, vat) : [];
+  if (gaps.length > 0) {
+    const message = say(request, IMPORT_REVIEW.totals_gap, { gaps: gaps.join(' ; ') });
+    return { status: 422, body: { code: 'totals_gap', message, errors: { lines: [message] } } };
+  }
   const vatCode =
     lines
       .map((l) => (l.vatCodeId === null ? null : a.res.get(a.scope, 'vat_codes', l.vatCodeId)))

@@ -1,5 +1,6 @@
 // What an uploaded file is, read from its bytes: its name is only a claim. A file the analysis cannot
 // read (empty, another format, or bytes that are not the format its name gives) is refused at upload.
+import { looksLikeXml } from '../xml_bytes.ts';
 import type { FastifyRequest } from 'fastify';
 import { say } from '../../texts/say.ts';
 import { UPLOAD_CONTENT } from '../../texts/documents.ts';
@@ -46,11 +47,8 @@ export function sniffFormat(bytes: Uint8Array): SniffedFormat | null {
     (bytes[3] === 4 || bytes[3] === 6)
   )
     return 'zip';
-  const head = Buffer.from(bytes.subarray(0, 256))
-    .toString('utf8')
-    .replace(/^\uFEFF/, '')
-    .trimStart();
-  if (/^<[?!A-Za-z]/.test(head)) return 'xml';
+  // Of any encoding its mark or its first characters give (UTF-16 too).
+  if (looksLikeXml(bytes)) return 'xml';
   return null;
 }
 

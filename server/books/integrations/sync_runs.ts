@@ -1,6 +1,7 @@
 // A connection's runs: what a synchronisation or a file import reports from the dossier's own books, the
 // runs kept, the connection tests with their online authorisation, and the Wings export.
 import type { FastifyRequest } from 'fastify';
+import { looksLikeXml } from '../xml_bytes.ts';
 import { zipSync } from 'fflate';
 import type { CompanyAccess } from '../../resources/http.ts';
 import type { DocumentRecord } from '../../db/schema.ts';
@@ -139,15 +140,7 @@ export function importKindOf(name: string, data: Buffer): 'csv' | 'xlsx' | 'xml'
   const head = data.subarray(0, 8).toString('latin1');
   if (ext === 'pdf') return head.startsWith('%PDF-') ? 'pdf' : null;
   if (ext === 'xlsx') return head.startsWith('PK\u0003\u0004') ? 'xlsx' : null;
-  if (ext === 'xml')
-    return /^\s*</.test(
-      data
-        .subarray(0, 64)
-        .toString('utf8')
-        .replace(/^\uFEFF/, ''),
-    )
-      ? 'xml'
-      : null;
+  if (ext === 'xml') return looksLikeXml(data) ? 'xml' : null;
   if (ext === 'csv' || ext === 'txt') return data.includes(0) ? null : 'csv';
   return null;
 }

@@ -175,6 +175,34 @@ describe('the reread of an Intervat file made elsewhere', () => {
     ).toEqual([{ key: 'encoding', detail: 'X-NONE' }]);
   });
 
+  it('keeps in its copy what windows-1252 writes at 0x80–0x9F, and refuses a byte outside US-ASCII as the validator does', () => {
+    const street = (encoding: string, bytes: number[]) =>
+      new Uint8Array(
+        Buffer.concat(
+          PREFIXED.replace('UTF-8', encoding)
+            .split('Rue du Parc 1')
+            .flatMap((part, i) => [
+              ...(i > 0 ? [Buffer.from([0x52, 0x75, 0x65, 0x20, ...bytes])] : []),
+              Buffer.from(part),
+            ]),
+        ),
+      );
+    const cp1252 = rereadIntervat(street('windows-1252', [0x80, 0x20, 0x92, 0x20, 0x96]), false);
+    expect(cp1252.errors).toEqual([]);
+    expect(cp1252.regenerated).toContain('Rue € ’ –');
+    expect(validates(cp1252.regenerated ?? '')).toBe('valid');
+    const ascii = street('US-ASCII', [0x50, 0x72, 0xe9]);
+    const line = PREFIXED.slice(0, PREFIXED.indexOf('Rue du Parc 1')).split('\n').length;
+    expect(rereadIntervat(ascii, false)).toMatchObject({
+      errors: [{ key: 'encoding_byte', detail: 'E9', line, expected: 'US-ASCII' }],
+      regenerated: null,
+    });
+    // The validator refuses the same bytes.
+    const path = join(mkdtempSync(join(tmpdir(), 'intervat-')), 'ascii.xml');
+    writeFileSync(path, ascii);
+    expect(() => execFileSync('xmllint', ['--noout', path], { stdio: 'pipe' })).toThrow();
+  });
+
   it.each([
     ['a file cut short', PREFIXED.slice(0, 700), 'malformed'],
     ['a document type declaration', PREFIXED.replace('?>', '?>\n<!DOCTYPE x [<!ENTITY e "e">]>'), 'doctype'],

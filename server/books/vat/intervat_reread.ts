@@ -112,8 +112,13 @@ export function rereadIntervat(file: string | Uint8Array, keepSelfRepresentative
   const errors: Finding[] = [];
   const warnings: Finding[] = [];
   const decoded = typeof file === 'string' ? { text: file } : xmlTextOf(file);
-  if ('unreadable' in decoded) {
-    errors.push({ key: 'encoding', detail: decoded.unreadable });
+  if ('refused' in decoded) {
+    const { encoding, byte } = decoded.refused;
+    errors.push(
+      byte
+        ? { key: 'encoding_byte', detail: byte.hex, line: byte.line, expected: encoding }
+        : { key: 'encoding', detail: encoding },
+    );
     return { type: null, items: 0, errors, warnings, regenerated: null };
   }
   const xml = decoded.text;

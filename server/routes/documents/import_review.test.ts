@@ -22,6 +22,12 @@ const invoicePage: Page = (supplier) => [
   'Total à payer : 1.493,75 EUR',
 ];
 
+/**
+ * The heading of that invoice without its totals: the lines a test validates are its own, with no printed
+ * total for them to reach.
+ */
+const headingPage: Page = (supplier) => invoicePage(supplier).slice(0, 4);
+
 /** A signed-in stand-in with one PDF import, analysed unless asked to stay queued or be caught analysing. */
 async function withImport(page: Page = invoicePage, stage: 'queued' | 'analyzing' | 'analysed' = 'analysed') {
   const service = await signedIn('accountant', { at: '2026-06-15T08:00:00Z' });
@@ -143,7 +149,7 @@ describe('analysis of an uploaded file', () => {
 
 describe('import review on the stand-in', () => {
   it('keeps a draft, then validates and books the document with its VAT', async () => {
-    const s = await withImport();
+    const s = await withImport(headingPage);
     expect(s.imp.status).toBe('ready');
     const saved = await s.call('PATCH', `/document-imports/${s.id}`, {
       extracted: { ...s.extracted, number: 'BR-1' },
@@ -250,7 +256,7 @@ describe('import review on the stand-in', () => {
         },
       ];
       for (const c of cases) {
-        const s = await withImport();
+        const s = await withImport(headingPage);
         const ok = await s.call('POST', `/document-imports/${s.id}/validate`, {
           extracted: { ...s.extracted, number: c.number, date: '2026-06-10', totals: c.totals },
           third_party_id: s.extracted.suggested_third_party_id,
@@ -273,7 +279,7 @@ describe('import review on the stand-in', () => {
   );
 
   it('answers a repeated number of the same party as a duplicate until forced, and creates a new party', async () => {
-    const s = await withImport();
+    const s = await withImport(headingPage);
     const existing = (
       (await s.call('GET', '/documents?per_page=500&from=2026-01-01&to=2026-12-31')).json.data as J[]
     ).find((d) => d.direction === 'purchase' && typeof d.third_party_id === 'number') as J;
@@ -292,7 +298,7 @@ describe('import review on the stand-in', () => {
     const forced = await s.call('POST', `/document-imports/${s.id}/validate`, { ...body, force: true });
     expect(forced.status).toBe(200);
 
-    const other = await withImport();
+    const other = await withImport(headingPage);
     const fresh = {
       extracted: { ...other.extracted, date: '2026-06-10' },
       new_third_party: {
@@ -318,7 +324,7 @@ describe('import review on the stand-in', () => {
   });
 
   it('checks a new party as the parties route does: refused with the field named and nothing written, or stored standard', async () => {
-    const s = await withImport();
+    const s = await withImport(headingPage);
     const validate = (party: J, number: string) =>
       s.call('POST', `/document-imports/${s.id}/validate`, {
         extracted: { ...s.extracted, number, date: '2026-06-10' },
@@ -355,7 +361,7 @@ describe('import review on the stand-in', () => {
   });
 
   it('keeps the reviewed lines with their accounts and VAT codes, for the editor and for a later booking', async () => {
-    const s = await withImport();
+    const s = await withImport(headingPage);
     const account = (n: string) => s.rows('accounts').find((a) => a.number === n)?.id as number;
     const code = s.rows('vat_codes').find((c) => c.direction === 'purchase' && Number(c.rate) === 6) as J;
     const lines = [
@@ -417,7 +423,7 @@ describe('import review on the stand-in', () => {
   });
 
   it('keeps the panel and the editor on the same lines, whichever of them the user changes', async () => {
-    const s = await withImport();
+    const s = await withImport(headingPage);
     const account = (n: string) => s.rows('accounts').find((a) => a.number === n)?.id as number;
     const ok = await s.call('POST', `/document-imports/${s.id}/validate`, {
       extracted: { ...s.extracted, number: 'BOTH-1', date: '2026-06-10' },
@@ -455,7 +461,7 @@ describe('import review on the stand-in', () => {
   });
 
   it("gives the uploaded file back byte for byte wherever the document's file is asked for", async () => {
-    const s = await withImport();
+    const s = await withImport(headingPage);
     const ok = await s.call('POST', `/document-imports/${s.id}/validate`, {
       extracted: { ...s.extracted, number: 'FILE-1', date: '2026-06-10' },
       third_party_id: s.extracted.suggested_third_party_id,

@@ -29,17 +29,23 @@ async function signedIn() {
       json: String(res.headers['content-type'] ?? '').includes('json') ? res.json() : {},
     };
   };
-  const upload = async (files: readonly (readonly [string, string])[]) => {
+  const upload = async (files: readonly (readonly [string, string | Uint8Array])[]) => {
     const b = 'b0undary';
-    const body = files
-      .map(
-        ([name, text]) =>
-          `--${b}\r\nContent-Disposition: form-data; name="files[]"; filename="${name}"\r\n\r\n${text}\r\n`,
-      )
-      .join('');
-    const res = await dossier('POST', '/document-imports', `${body}--${b}--\r\n`, {
-      'content-type': `multipart/form-data; boundary=${b}`,
-    });
+    const body = Buffer.concat(
+      files.flatMap(([name, content]) => [
+        Buffer.from(`--${b}\r\nContent-Disposition: form-data; name="files[]"; filename="${name}"\r\n\r\n`),
+        Buffer.from(content),
+        Buffer.from('\r\n'),
+      ]),
+    );
+    const res = await dossier(
+      'POST',
+      '/document-imports',
+      Buffer.concat([body, Buffer.from(`--${b}--\r\n`)]),
+      {
+        'content-type': `multipart/form-data; boundary=${b}`,
+      },
+    );
     return res.json<{ imports: J[] }>().imports;
   };
   /** Analyses an import to its end on the service's clock. */
@@ -241,6 +247,42 @@ describe('e-invoice imports', () => {
     const rounding = (entry.lines as J[]).find((l) => l.account_id === account('750000'));
     expect(rounding?.vat_code_id ?? null).toBeNull();
     expect(s.grids(entry.id)).toEqual({ '81': 136880, '59': 28745, '72': 28745 });
+  });
+
+  it('reads an e-invoice in the encoding it declares, and refuses one whose bytes are outside it', async () => {
+    const s = await signedIn();
+    // An en dash, which windows-1252 writes as 96; the ø of the address (F8) is no ASCII.
+    const as = (encoding: string, name: number[]) =>
+      new Uint8Array(
+        Buffer.concat(
+          DANISH_RATE_INVOICE.replace('UTF-8', encoding)
+            .split('Hotel Nyhavn')
+            .flatMap((part, i) => [...(i > 0 ? [Buffer.from(name)] : []), Buffer.from(part, 'latin1')]),
+        ),
+      );
+    const nyhavn = [
+      ...Buffer.from('Hotel Nyhavn ', 'latin1'),
+      0x96,
+      ...Buffer.from(' K', 'latin1'),
+      0xf8,
+      0x62,
+    ];
+    const utf16 = Buffer.concat([
+      Buffer.from([0xff, 0xfe]),
+      Buffer.from(DANISH_RATE_INVOICE.replace('UTF-8', 'UTF-16'), 'utf16le'),
+    ]);
+    const [cp1252, wide, ascii] = await s.upload([
+      ['cp1252.xml', as('windows-1252', nyhavn)],
+      ['utf16.xml', new Uint8Array(utf16)],
+      ['ascii.xml', as('US-ASCII', nyhavn)],
+    ]);
+    const name = (row: J) => ((row.extracted as J).counterparty as J).name;
+    expect(name(await s.analysed(cp1252?.id))).toBe('Hotel Nyhavn – Køb');
+    expect(name(await s.analysed(wide?.id))).toBe('Hotel Nyhavn');
+    expect(ascii).toMatchObject({
+      status: 'error',
+      error: 'Fichier refusé : ligne 6, l’octet F8 n’existe pas dans l’encodage qu’il déclare (US-ASCII).',
+    });
   });
 
   it('books a line at a rate Belgium does not have with its VAT in its cost, in no box, and says so', async () => {

@@ -98,7 +98,7 @@ describe('number texts', () => {
 });
 
 describe('opening', () => {
-  it('opens an empty import as an unknown purchase with one line of zeros and no party', () => {
+  it('opens an empty import as an unknown purchase with one line of zeros, no price and no party', () => {
     const s = openReview(config({}));
     expect([s.documentType, s.direction, s.currency, s.thirdParty, s.createThirdParty]).toEqual([
       'unknown',
@@ -107,7 +107,7 @@ describe('opening', () => {
       null,
       false,
     ]);
-    expect(lineTexts(s)).toEqual([['', '1', '0,0000', '0,00']]);
+    expect(lineTexts(s)).toEqual([['', '1', '', '0,00']]);
   });
 
   it('keeps only known types and natures, and prefers the suggested direction', () => {
@@ -121,17 +121,20 @@ describe('opening', () => {
   });
 
   it.each([
-    [100, 21, [{ rate: 21, base: 100, amount: 21 }], '21', '100,0000'],
+    [100, 21, [{ rate: 21, base: 100, amount: 21 }], '21'],
     // A rate the document does not print is left to the user, never worked out from the totals.
-    [200, 12.5, [], '', '200,0000'],
-    [423.2, 82.39, [], '', '423,2000'],
-  ])('makes one line from totals net %d and VAT %d', (net, vat, vat_breakdown, rate, price) => {
-    const s = openReview(config({ extracted: { totals: { net, vat, vat_breakdown } } }));
-    expect(lineTexts(s)).toEqual([
-      [rate, '1', price, `${String(net).replace('.', ',')}${Number.isInteger(net) ? ',00' : '0'}`],
-    ]);
-    expect(s.lines[0]!.vatCode === null).toBe(rate === '');
-  });
+    [200, 12.5, [], ''],
+    [423.2, 82.39, [], ''],
+  ])(
+    'makes one line from totals net %d and VAT %d, with no price the page does not print',
+    (net, vat, vat_breakdown, rate) => {
+      const s = openReview(config({ extracted: { totals: { net, vat, vat_breakdown } } }));
+      expect(lineTexts(s)).toEqual([
+        [rate, '1', '', `${String(net).replace('.', ',')}${Number.isInteger(net) ? ',00' : '0'}`],
+      ]);
+      expect(s.lines[0]!.vatCode === null).toBe(rate === '');
+    },
+  );
 
   it('leaves dismissed candidates out and remembers their keys', () => {
     const imp = {

@@ -156,7 +156,8 @@ function totalsLine(cfg: ReviewConfig, direction: string, x: ExtractedDocument |
   const rates = x?.totals.vatBreakdown ?? [];
   return lineAtRate(cfg, direction, rates.length === 1 ? toDecimal(rates[0]!.rate) : null, {
     description: x?.counterparty.name ?? null,
-    unitPrice: net,
+    // The page prints no price: the net is its figure, the price left empty.
+    unitPrice: null,
     amountNet: net,
   });
 }
