@@ -251,6 +251,35 @@ for (const scheme of ['light', 'dark'] as const) {
       await expect.poll(() => hours.evaluate((el) => el.scrollTop)).toBeGreaterThan(before);
     });
 
+    test("the firm agenda's team table with no event in its days reads right and is a Tab stop that scrolls", async ({
+      page,
+      standIn,
+    }) => {
+      await standIn.control('clock', { set: '2026-06-15T08:00:00Z' });
+      await signIn(page);
+      await page.getByRole('button', { name: 'Agenda du cabinet' }).click();
+      await page
+        .getByRole('group', { name: fr('ag.views') })
+        .getByRole('button', { name: fr('ag.view.team'), exact: true })
+        .click();
+      const team = page.getByRole('table', { name: fr('ag.view.team') });
+      await expect(team).toBeVisible();
+      // Far from the seeded weeks, no event falls in the table's days.
+      const next = page
+        .getByRole('toolbar', { name: 'Agenda' })
+        .getByRole('button', { name: 'Suivant', exact: true });
+      for (let i = 0; i < 12; i++) await next.click();
+      await settled(page);
+      await expect(team.locator('.ag-chip, button')).toHaveCount(0);
+      await expectClean(page, 'empty agenda team');
+      await team.focus();
+      await expect(team).toBeFocused();
+      // The week's seven days are wider than the window's part for them: the keys scroll them.
+      expect(await team.evaluate((el) => el.scrollWidth > el.clientWidth)).toBe(true);
+      await page.keyboard.press('ArrowRight');
+      await expect.poll(() => team.evaluate((el) => el.scrollLeft)).toBeGreaterThan(0);
+    });
+
     test("at 320 px the dossier settings' sections read right as chips, the selected one included", async ({
       page,
     }) => {

@@ -410,3 +410,16 @@ test('the lock PIN takes only what the lock screen can take: 4 to 8 digits', asy
   await confirm.getByLabel('Confirmer le code PIN').press('Enter');
   await expect(card.getByRole('switch')).toHaveAttribute('aria-checked', 'true');
 });
+
+test('the deletion dialog links the privacy policy, opened outside the app', async ({ page, standIn }) => {
+  const home = await signInAs(page, standIn, accountant);
+  await home.openSecurity();
+  await page.getByRole('button', { name: /Supprimer mon compte/ }).click();
+  const dialog = page.getByRole('dialog', { name: 'Supprimer mon compte' });
+  const popup = page.waitForEvent('popup');
+  await dialog.getByRole('button', { name: 'En savoir plus : politique de confidentialité' }).click();
+  expect(new URL((await popup).url()).pathname).toMatch(/\/legal\/privacy$/);
+  // The dialog stays as it was: nothing was asked of the service.
+  await expect(dialog.getByRole('textbox')).toHaveValue('');
+  await expect(dialog.getByRole('button', { name: 'Annuler' })).toBeEnabled();
+});

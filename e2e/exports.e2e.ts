@@ -139,6 +139,23 @@ test.describe('exports view', () => {
     expect(again).toBe(0);
   });
 
+  test('"Effacer les terminés" hands the focus on: to the page when the dock goes with the jobs', async ({
+    page,
+  }) => {
+    await downloadsInstead(page);
+    await openExports(page);
+    const saved = page.waitForEvent('download');
+    await row(page, 'Grand livre').getByRole('button', { name: 'Télécharger PDF' }).click();
+    await saved;
+    await page.getByRole('button', { name: '1 export(s) prêt(s)' }).click();
+    await expect(dock(page).getByRole('listitem', { name: 'Grand livre' })).toBeVisible();
+    await dock(page).getByRole('button', { name: 'Effacer les terminés' }).focus();
+    await page.keyboard.press('Enter');
+    await expect(dock(page)).toBeHidden();
+    await expect(page.locator('body')).not.toBeFocused();
+    await expect(page.getByRole('heading', { name: 'Exports', level: 1 })).toBeFocused();
+  });
+
   test('the finished dock lies over no figure or control of the invoice form or the agenda', async ({
     page,
   }) => {
@@ -551,6 +568,47 @@ test.describe('exports view', () => {
     ]);
     for (const r of rows)
       expect([r[0], r.slice(3, -1).reduce((t, v) => t + cents(v), 0)]).toEqual([r[0], cents(r.at(-1)!)]);
+  });
+
+  test('a range of another year gives that year’s figures, one over two years is refused naming the year’s end', async ({
+    page,
+    standIn,
+  }) => {
+    // Early in 2027, Exercice 2027 chosen: the second quarter of 2026 is 2026's.
+    await standIn.control('reset', { today: '2027-02-20' });
+    await standIn.control('clock', { set: '2027-02-20T09:00:00Z' });
+    await page.clock.setFixedTime(new Date('2027-02-20T10:00:00+01:00'));
+    await downloadsInstead(page);
+    await openExports(page);
+    const choose = async (from: string, to: string) => {
+      await view(page)
+        .getByRole('button', { name: /^(Exercice 2027|T\d 20\d\d|.*\d{2}\/\d{2}\/\d{4}.*)$/ })
+        .first()
+        .click();
+      const dialog = page.getByRole('dialog', { name: 'Période' });
+      await dialog.getByRole('textbox', { name: 'Du' }).fill(from);
+      await dialog.getByRole('textbox', { name: 'Au' }).fill(to);
+      await dialog.getByRole('button', { name: 'Appliquer' }).click();
+      await expect(dialog).toHaveCount(0);
+    };
+    const csvOf = async (name: string) => {
+      const saved = page.waitForEvent('download');
+      await row(page, name).getByRole('button', { name: 'Choisir le format' }).click();
+      await page.getByRole('menuitem', { name: 'CSV', exact: true }).click();
+      return file(await saved);
+    };
+    await choose('01/04/2026', '30/06/2026');
+    const balance = await csvOf('Balance générale');
+    expect(balance.name).toContain('2026');
+    const lines = strFromU8(balance.bytes)
+      .split(/\r?\n/)
+      .filter((l) => l !== '');
+    expect(lines.length).toBeGreaterThan(2);
+
+    await choose('01/12/2025', '31/01/2026');
+    await row(page, 'Balance générale').getByRole('button', { name: 'Choisir le format' }).click();
+    await page.getByRole('menuitem', { name: 'PDF', exact: true }).click();
+    await expect(page.getByText('l’exercice 2025 se clôt le 31/12/2025').first()).toBeVisible();
   });
 
   test('the VAT summary of the running year answers over its periods so far', async ({ page, standIn }) => {

@@ -119,11 +119,15 @@ test('a connector waiting for its authorisation and the sibling product show the
   await connect.getByRole('button', { name: 'Connecter' }).click();
   await expect(connect.getByText('Autorisation en attente')).toBeVisible();
   await connect.getByRole('button', { name: 'Fermer' }).last().click();
+  // Waiting for its authorisation, the card says what the details say: not connected yet.
+  await expect(card(page, 'Exact Online')).toContainText('Déconnectée');
+  await expect(card(page, 'Exact Online')).not.toContainText('Connecté');
   await card(page, 'Exact Online').locator('.integration-card__tap').click();
   const exact = page
     .getByRole('dialog', { name: 'Exact Online' })
     .getByRole('region', { name: "Vue d'ensemble du connecteur" });
-  await expect(exact.getByRole('group', { name: 'Dossier WinAuditor' })).toContainText('-');
+  await expect(page.getByRole('dialog', { name: 'Exact Online' })).toContainText('Déconnectée');
+  await expect(exact.getByRole('group', { name: 'Dossier du logiciel comptable' })).toContainText('-');
   await expect(exact.getByRole('group')).toHaveCount(3);
   await expect(exact.getByText('Journal des dépôts')).toBeVisible();
 });

@@ -207,6 +207,34 @@ test('on a clock past the seeded books, a customer invoice dated today is saved 
   expect(entries.filter((e) => e.entry_date === '2027-03-10')).toHaveLength(1);
 });
 
+test('saved from the keyboard, the invoice keeps the focus on its button while it saves, then on the new form', async ({
+  page,
+  standIn,
+}) => {
+  const form = await InvoiceEntryPage.open(page, 'Brasserie du Parc');
+  await form.chooseFirstSupplier();
+  await form.fillLine(1, '604000', '100', 'A21 (21 %)');
+  await page.getByLabel('Montant total TTC').fill('121');
+  // The service answers slowly, so the form is seen while it saves.
+  await standIn.control('faults', {
+    method: 'POST',
+    path: '/companies/brasserie-du-parc/entries/invoice',
+    holdMs: 1500,
+    times: 1,
+  });
+  await page.getByRole('button', { name: 'Enregistrer la facture' }).focus();
+  await page.keyboard.press('Enter');
+  const saving = page.getByRole('button', { name: 'Enregistrement…' });
+  await expect(saving).toBeDisabled();
+  await expect(saving).toBeFocused();
+  await expect(
+    page.getByRole('status').filter({ hasText: /^Facture enregistrée : ACH \d{6} - 121,00 €$/ }),
+  ).toBeVisible();
+  await expect(form.total('gross')).toHaveText('0,00');
+  await expect(page.locator('body')).not.toBeFocused();
+  expect(await page.evaluate(() => document.activeElement?.closest('.invoice-entry') !== null)).toBe(true);
+});
+
 test('a code its party does not take is refused in words naming both: K to a Belgian school, Belgian VAT from a Dutch hotel', async ({
   page,
   standIn,

@@ -273,8 +273,10 @@ test('the account menu closes when Tab leaves it, and what it opened gives the f
   const menu = page.getByRole('menu', { name: 'Mon compte' });
   await account.click();
   await expect(menu.getByRole('menuitem').first()).toBeFocused();
-  for (let i = 0; i < 20 && (await menu.count()) > 0; i++) await page.keyboard.press('Tab');
+  // One Tab closes it, as Escape does; the focus goes on from its button.
+  await page.keyboard.press('Tab');
   await expect(menu).toHaveCount(0);
+  expect(await focused(page)).not.toBe('body');
 
   await account.click();
   await menu.getByRole('menuitem', { name: 'Mon profil' }).click();
@@ -402,7 +404,7 @@ test("Tab from the open columns menu of the balance goes on from its button, whi
 });
 
 /** Every menu the dossier list, the dossier's bar and every view of the registry offer, worked with keys. */
-test.describe('every menu takes the focus, answers the arrows, Home, End and Escape and closes on a click beside it', () => {
+test.describe('every menu takes the focus, answers the arrows, Home, End, Escape and Tab and closes on a click beside it', () => {
   test("on the dossier list and the dossier's bar", async ({ page }) => {
     await signIn(page);
     // The list's own controls, not the sign-in page's, once the dossiers are shown.

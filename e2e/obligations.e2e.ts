@@ -173,6 +173,8 @@ test('the annual accounts are refused with their issues, then generated once the
   await expect(
     filing.getByRole('alert').filter({ hasText: 'Tribunal de l’entreprise manquant' }),
   ).toHaveCount(0);
+  // The micro model of a company past its size criteria is not offered without a word.
+  await expect(filing).toContainText('Le modèle micro suppose de ne pas dépasser plus d’un critère');
   await expect(
     filing.getByText(/14 contrôles BNB évalués : 1 légal\(aux\) non satisfait\(s\)/),
   ).toBeVisible();
@@ -190,7 +192,11 @@ test('the annual accounts are refused with their issues, then generated once the
   // The tab left and chosen again is made anew: no outcome until a new check.
   await o.tab('Comptes annuels BNB');
   await expect(filing.getByText('Fichier refusé')).toHaveCount(0);
+  // The abbreviated model: the transport company exceeds two of the micro criteria. Its residual terms
+  // add up to the debts of rubric 17.
+  await o.choose('Modèle', 'Abrégé');
   await filing.getByLabel('Dettes de 1 à 5 ans (8912)').fill('1 234,56');
+  await filing.getByLabel('Dettes à plus de 5 ans (8913)').fill('133 765,44');
   const file = await o.download(() => filing.getByTestId('bnb-generate').click());
   expect(file.name).toBe('comptes_annuels_bnb_TDB_2026.zip');
   // The amber reminder follows the saver's own notice.

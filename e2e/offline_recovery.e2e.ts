@@ -32,9 +32,25 @@ test('the bell and the agenda failed offline come back with their data when the 
   await expect(wednesday).toBeVisible();
   await context.setOffline(true);
   await page.getByRole('button', { name: 'Actualiser' }).click();
-  await expect(page.getByRole('button', { name: 'Réessayer' })).toBeVisible();
+  // The week read before stays on screen, said to be the reading of that moment.
+  const kept = page.getByRole('status').filter({ hasText: /^Hors ligne : l’agenda tel qu’il a été lu le / });
+  await expect(kept).toBeVisible();
+  await expect(wednesday).toBeVisible();
+  // A week never read has nothing to show but the failure.
+  await page
+    .getByRole('toolbar', { name: 'Agenda' })
+    .getByRole('button', { name: 'Suivant', exact: true })
+    .click();
+  await expect(page.getByRole('alert').getByRole('button', { name: 'Réessayer' })).toBeVisible();
   await expect(wednesday).toHaveCount(0);
+  await page
+    .getByRole('toolbar', { name: 'Agenda' })
+    .getByRole('button', { name: 'Précédent', exact: true })
+    .click();
+  await expect(wednesday).toBeVisible();
+  await expect(kept).toBeVisible();
   await context.setOffline(false);
+  await expect(kept).toHaveCount(0);
   await expect(wednesday).toBeVisible();
   await expect(page.getByRole('button', { name: 'Réessayer' })).toHaveCount(0);
 });

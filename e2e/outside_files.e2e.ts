@@ -6,6 +6,7 @@ import {
   CARD_DAY_2,
   redownload,
   SEVEN,
+  SEVEN_OTHER,
   TWIN_CAMT,
 } from '../server/routes/accountant/fixtures/camt.ts';
 import { DANISH_RATE_INVOICE, NOK_INVOICE } from '../server/routes/documents/fixtures/ubl.ts';
@@ -178,6 +179,39 @@ test('a camt.053 statement downloaded again from the bank adds nothing, and says
   await expect(rows.filter({ hasText: 'Loyer juin' })).toHaveCount(1);
   await expect(rows.filter({ hasText: 'Loyer juin' })).toContainText(/-\s?2\s?500,00/);
   await expect(rows.filter({ hasText: 'Facture 2026-32' })).toHaveCount(1);
+});
+
+test('another statement 7 with other movements is refused naming both statements, never taken for a copy', async ({
+  page,
+  standIn,
+}) => {
+  const { section, send, iban, figure } = await statementImport(
+    page,
+    standIn,
+    'utf8',
+    SEVEN,
+    'extrait-007.xml',
+  );
+  await expect(figure('Opérations créées')).toContainText('5');
+
+  await send('extrait-007-autre.xml', SEVEN_OTHER);
+  await expect(section.getByText('extrait-007-autre.xml (camt.053)')).toBeVisible();
+  await expect(
+    section.getByText(
+      new RegExp(
+        `^Extrait 7 de 2026 du compte ${iban} : un autre extrait 7 est déjà importé au format camt\\.053 ` +
+          '\\(2\\s000,00 > 1\\s647,50, 5 mouvement\\(s\\)\\) ; ce fichier donne 2\\s000,00 > 3\\s132,50, ' +
+          '7 mouvement\\(s\\)\\. Rien n’est importé\\.$',
+      ),
+    ),
+  ).toBeVisible();
+  await expect(figure('Opérations créées')).toContainText('0');
+  await expect(section.getByText('aucun mouvement ajouté')).toHaveCount(0);
+
+  // The first statement's movements stay as they were; the deposit is not booked.
+  const rows = await bankRows(page);
+  await expect(rows.filter({ hasText: 'Loyer juin' })).toHaveCount(1);
+  await expect(rows.filter({ hasText: 'Dépôt espèces' })).toHaveCount(0);
 });
 
 /** The brasserie's Documents view, and a drop of an XML file on its drop zone. */

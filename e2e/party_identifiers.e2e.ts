@@ -37,3 +37,35 @@ test('a customer created in its sheet keeps its enterprise number, VAT number an
   await expect(sheet.getByLabel('IBAN')).toHaveValue('BE71096123456769');
   await expect(sheet.getByLabel('N° TVA')).toHaveValue('BE0403019261');
 });
+
+test('a Greek customer takes its country from its VAT number, a Danish one finds its by name', async ({
+  page,
+  standIn,
+}) => {
+  await signIn(page);
+  await openDossier(page, 'Brasserie du Parc');
+  await page.getByRole('navigation').getByRole('button', { name: 'Tiers', exact: true }).click();
+  const view = page.getByRole('region', { name: 'Tiers' });
+  await view.getByRole('button', { name: 'Nouveau client' }).click();
+  const creation = page.getByRole('dialog', { name: 'Nouveau client' });
+  await creation.getByLabel('Nom / société *').fill('Taverna Olympos');
+  await creation.getByLabel('N° TVA').fill('EL094259216');
+  await expect(creation.getByRole('combobox', { name: 'Pays' })).toHaveText('GR · Grèce');
+  await creation.getByRole('button', { name: 'Créer' }).click();
+  await expect(creation).toHaveCount(0);
+
+  await view.getByRole('button', { name: 'Nouveau client' }).click();
+  const danish = page.getByRole('dialog', { name: 'Nouveau client' });
+  await danish.getByLabel('Nom / société *').fill('Nordisk Malt');
+  await danish.getByRole('combobox', { name: 'Pays' }).click();
+  await page.getByRole('textbox', { name: 'Rechercher…' }).fill('Danemark');
+  await page.getByRole('option', { name: 'DK · Danemark' }).click();
+  await expect(danish.getByRole('combobox', { name: 'Pays' })).toHaveText('DK · Danemark');
+  await danish.getByRole('button', { name: 'Créer' }).click();
+  await expect(danish).toHaveCount(0);
+
+  const scope = companyScope('brasserie-du-parc');
+  const [greek] = await standIn.records(scope, 'third_parties', { name: 'Taverna Olympos' });
+  const [dane] = await standIn.records(scope, 'third_parties', { name: 'Nordisk Malt' });
+  expect([greek?.country, greek?.vat_number, dane?.country]).toEqual(['GR', 'EL094259216', 'DK']);
+});

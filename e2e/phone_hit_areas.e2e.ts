@@ -167,6 +167,9 @@ test('every control of the phone screens takes a finger and has a name', async (
   await attach.click();
   await (await chooser).setFiles({ name: 'releve.pdf', mimeType: 'application/pdf', buffer: pdf() });
   await expect(page.getByRole('listitem', { name: 'releve.pdf' })).toBeVisible();
+  // The waiting file's remove button is a thumb's box itself, not only by its extension.
+  const remove = await page.getByRole('button', { name: 'Retirer ce fichier releve.pdf' }).boundingBox();
+  expect([remove!.width, remove!.height].map((v) => v >= 44)).toEqual([true, true]);
   await expectHittable(page, 'thread');
   // A tapped message shows its actions.
   await thread.getByText('Le tableau des kilomètres de mai.').hover();

@@ -262,6 +262,42 @@ for (const width of [320, 640]) {
 test.describe('at 320 CSS px', () => {
   test.use({ viewport: { width: 320, height: 720 } });
 
+  test("the firm home's header, its theme menu and the agenda's event editor stay inside the window", async ({
+    page,
+  }) => {
+    await signIn(page);
+    await expect(page.getByRole('list', { name: 'Dossiers' })).toBeVisible();
+    const outside = () =>
+      page.locator('header').evaluate((h) =>
+        [...h.querySelectorAll('button')]
+          .map((b) => ({
+            name: b.getAttribute('aria-label') ?? b.textContent ?? '',
+            r: b.getBoundingClientRect(),
+          }))
+          .filter(({ r }) => r.width > 0 && (r.left < 0 || r.right > innerWidth))
+          .map(({ name }) => name.trim().slice(0, 30)),
+      );
+    expect(await outside()).toEqual([]);
+    expect((await sidewaysOverflow(page)).page).toBe(0);
+
+    await page
+      .getByRole('button', { name: /^Thème/ })
+      .first()
+      .click();
+    const menu = page.getByRole('menu').last();
+    await expect(menu).toBeVisible();
+    const box = (await menu.boundingBox())!;
+    expect([box.x >= 0, box.x + box.width <= 320]).toEqual([true, true]);
+    await page.keyboard.press('Escape');
+    await expect(menu).toHaveCount(0);
+
+    await page.getByRole('button', { name: 'Agenda du cabinet' }).click();
+    await page.getByRole('button', { name: 'Nouvel événement' }).first().click();
+    const editor = page.getByRole('dialog', { name: 'Nouvel événement' });
+    await expect(editor.getByRole('textbox', { name: 'Titre' })).toBeVisible();
+    expect(await sidewaysBoxes(editor)).toEqual([]);
+  });
+
   test('the invoice and misc-entry forms stack their fields; their lines scroll in their own box', async ({
     page,
   }) => {
@@ -346,6 +382,27 @@ async function goToView(page: Page, name: string): Promise<void> {
     .click();
   await expect(page.getByRole('main', { name, exact: true })).toBeVisible();
 }
+
+// From 640 to 800 px the pinned columns would take the row: the amounts are scrolled to, never under them.
+for (const width of [640, 720, 800])
+  test(`at ${width} CSS px the bank lines' amounts lie under no pinned column`, async ({ page }) => {
+    await page.setViewportSize({ width, height: 720 });
+    await openDossier(page);
+    await goToView(page, 'Banque');
+    const rows = page.getByRole('table', { name: 'Banque' }).locator('tbody tr');
+    await expect(rows.first()).toBeVisible();
+    const hidden = await rows.evaluateAll((all) =>
+      all.slice(0, 5).flatMap((row) => {
+        const amount = row.querySelector<HTMLElement>('td.bank-amount');
+        if (!amount) return ['no amount cell'];
+        amount.scrollIntoView({ block: 'center', inline: 'center', behavior: 'instant' });
+        const r = amount.getBoundingClientRect();
+        const at = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+        return at && amount.contains(at) ? [] : [amount.innerText.trim()];
+      }),
+    );
+    expect(hidden).toEqual([]);
+  });
 
 // A phone, a 1280 px window at 200 % with the drawer, and a 1440 px one at 200 % with the sidebar.
 for (const width of [320, 640, 720]) {

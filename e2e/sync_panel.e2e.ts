@@ -45,7 +45,9 @@ test.describe('sync panel', () => {
     await context.setOffline(true);
     await expect(panel.getByTestId('sync-state')).toContainText('Hors ligne');
     await expect(
-      panel.getByText('Le serveur est injoignable. Nouvel essai automatique toutes les 20 secondes.'),
+      panel.getByText(
+        'Le serveur est injoignable. Nouvel essai automatique toutes les 3 secondes pendant 60 secondes, puis toutes les 20 secondes.',
+      ),
     ).toBeVisible();
     const overflow = await panel.evaluate((el) => {
       const body = el.querySelector('.sync-panel__body') as HTMLElement;

@@ -98,9 +98,10 @@ test('a deleted journal is restored from the trash, and another is purged after 
   await page.getByRole('navigation').getByRole('button', { name: 'Historique', exact: true }).click();
   await page.getByRole('tab', { name: 'Activité' }).click();
   const feed = page.getByRole('tabpanel', { name: 'Activité' }).getByRole('list', { name: 'Activité' });
-  await expect(feed.getByRole('listitem').filter({ hasText: 'Opérations OD8' }).first()).toContainText(
-    SEEDED_ACCOUNTS.accountant.name,
-  );
+  const line = feed.getByRole('listitem').filter({ hasText: 'Opérations OD8' }).first();
+  await expect(line).toContainText(SEEDED_ACCOUNTS.accountant.name);
+  // The line names the kind of record it touched, not only its number or name.
+  await expect(line).toContainText('Journal Opérations OD8');
 });
 
 test('an encoder restores from the trash but is offered no purge', async ({ page, standIn }) => {

@@ -309,6 +309,50 @@ test('a refusal of the service shows its status message, and the movements show 
   await expect(g71).toContainText('ne concorde pas avec la grille 71');
 });
 
+test('a draft read after a booking into its period shows the books’ figures on its card, marked out of date until recomputed', async ({
+  page,
+  standIn,
+}) => {
+  await standIn.control('clock', { set: '2026-06-15T08:00:00Z' });
+  const vat = await VatPage.open(page, 'Brasserie du Parc');
+  await vat.periods.getByRole('button', { name: 'T2 2026 · Aperçu' }).click();
+  await vat.detail('T2 2026').getByRole('button', { name: 'Créer le brouillon' }).click();
+  await expect(vat.periods.getByRole('button', { name: 'T2 2026 · Brouillon' })).toBeVisible();
+  const card = vat.periods.getByRole('listitem').filter({ hasText: 'T2 2026' });
+  const due = card
+    .locator('.vat-mini-kpi')
+    .filter({ hasText: 'TVA à payer (71)' })
+    .locator('.vat-mini-kpi__amount');
+  const cents = async () => Number((await due.innerText()).replace(/[^\d,]/g, '').replace(',', ''));
+  const before = await cents();
+  const stale = 'Les écritures ont changé depuis le brouillon : recalculez-le avant de le valider.';
+  await expect(card).not.toContainText(stale);
+
+  // A sale booked meanwhile by another user, in the draft's quarter.
+  const scope = 'company:brasserie-du-parc';
+  const sale = (await standIn.records(scope, 'entries')).filter(
+    (e) => String(e.entry_date).startsWith('2026-05') && e.document_id != null,
+  )[0];
+  if (!sale) throw new Error('no sale in May');
+  const { id: _id, version: _v, ...copy } = sale;
+  await standIn.addRecord(scope, 'entries', { ...copy, number: 99999 });
+  const [vatDue] = await standIn.records(scope, 'accounts', { number: '451000' });
+  const added = (sale.lines as { debit: string; credit: string; account_id: number }[])
+    .filter((l) => l.account_id === vatDue?.id)
+    .reduce((sum, l) => sum + Math.round(Number(l.credit) * 100) - Math.round(Number(l.debit) * 100), 0);
+
+  await page.getByRole('navigation').getByRole('button', { name: 'Facture', exact: true }).click();
+  await vat.show();
+  await expect(card).toContainText(stale);
+  expect(added).toBeGreaterThan(0);
+  expect(await cents()).toBe(before + added);
+  await vat.periods.getByRole('button', { name: 'T2 2026 · Brouillon' }).click();
+  await expect(vat.detail('T2 2026')).toContainText(stale);
+  await vat.detail('T2 2026').getByRole('button', { name: 'Recalculer' }).click();
+  await expect(vat.notice('Déclaration T2 2026 recalculée')).toBeVisible();
+  await expect(card).not.toContainText(stale);
+});
+
 test('the client listing is checked and downloaded, and an Intervat file made elsewhere is reread and regenerated', async ({
   page,
 }) => {

@@ -25,8 +25,8 @@ const focusOf = (page: Page) =>
 /**
  * Opens each menu the controls shown in `scope` offer, with Enter on its button, and works it with the keys
  * a menu answers: the focus on its first item, ↓ to the next, End to the last, Home to the first, Escape
- * closing it with the focus back on its button; then opens it with a click and closes it with a click
- * beside it. `visit` sees each menu as it opened. Returns the names of the buttons and, for each, what it failed.
+ * closing it with the focus back on its button, Tab closing it too; then opens it with a click and closes
+ * it with a click beside it. `visit` sees each menu as it opened. Returns the names of the buttons and, for each, what it failed.
  */
 export async function eachMenuIn(
   page: Page,
@@ -75,6 +75,18 @@ export async function eachMenuIn(
     await expect(openMenus, `${kind} closes with Escape`).toHaveCount(0);
     if (!(await trigger.evaluate((el) => el === document.activeElement)))
       fault('Escape leaves the focus off its button');
+
+    // Tab leaves the menu as Escape does: it closes rather than walk its items, and the focus goes on from
+    // its button, never to the page.
+    await page.keyboard.press('Enter');
+    await expect
+      .poll(async () => (await focusOf(page)).inMenu, `${kind}: focus in its menu again`)
+      .toBe(true);
+    await page.keyboard.press('Tab');
+    await expect(openMenus, `${kind} closes with Tab`).toHaveCount(0);
+    const onPage = () =>
+      page.evaluate(() => document.activeElement === null || document.activeElement === document.body);
+    if (await onPage()) fault('Tab drops the focus to the page');
 
     // A click beside the menu closes it too: on the page's heading, which acts on nothing.
     await trigger.click();

@@ -4,7 +4,7 @@ import { fieldLabel, type LabelLang } from '../resources/field_labels.ts';
 import { users } from '../session.ts';
 import type { Store } from '../store.ts';
 import { revertRefusal, TRACES } from './history_revert.ts';
-import { REVISION_VERBS } from '../texts/history.ts';
+import { RECORD_NOUNS, REVISION_VERBS } from '../texts/history.ts';
 import { say } from '../texts/say.ts';
 
 const ACTIONS: Record<Revision['op'], string> = {
@@ -144,6 +144,14 @@ export function historyUsers(userOf: Who, revisions: readonly Revision[]): Retur
   return ids.map(userOf);
 }
 
+/** The record a change touched, named with its kind: an import and a journal rule may share a number. */
+function activitySubject(r: Revision, lang: LabelLang): string | null {
+  const label = labelOf(r.after ?? r.before);
+  const noun = RECORD_NOUNS[r.resource];
+  if (!noun) return label;
+  return label === null ? say(lang, noun) : `${say(lang, noun)} ${label}`;
+}
+
 /** The latest hundred changes of the activity feed. */
 export function activityOf(
   userOf: Who,
@@ -161,7 +169,7 @@ export function activityOf(
         at: r.at,
         user: userOf(r.user_id),
         action_label: say(lang, REVISION_VERBS[r.op]),
-        subject_label: labelOf(r.after ?? r.before),
+        subject_label: activitySubject(r, lang),
         origin: 'online',
         device_name: null,
       }))

@@ -3,7 +3,7 @@
 import { intOf, type CompanyAccess } from '../resources/http.ts';
 import { firmOfCompany } from '../resources/member_reach.ts';
 import { writesDossier } from '../kit/access.ts';
-import { firmScope, type Row } from '../resources/resource_store.ts';
+import { firmScope } from '../resources/resource_store.ts';
 import { CLIENT_PEOPLE } from '../books/messenger_tables.ts';
 import { type Lang } from '../kit/lang.ts';
 
@@ -12,6 +12,8 @@ import type { FastifyRequest } from 'fastify';
 import type { Store } from '../store.ts';
 import { sendMail } from '../mail.ts';
 import { recordAudit } from './audit.ts';
+import { draftAsBooked } from './vat/returns.ts';
+import type { VatDeclarationRecord } from '../db/schema.ts';
 import { inLang, say } from '../texts/say.ts';
 import { MAIL_REPORTS, MAIL_TEMPLATES } from '../texts/mail_reports.ts';
 
@@ -93,7 +95,7 @@ export function recipientsOf(a: CompanyAccess): J[] {
   return out;
 }
 
-export function declarationOf(a: CompanyAccess, params: J): Row | undefined {
+export function declarationOf(a: CompanyAccess, params: J): VatDeclarationRecord | undefined {
   const year = intOf(params.year);
   const period = intOf(params.period);
   return a.res.list(a.scope, 'vat_declarations', (d) => d.year === year && d.period === period)[0];
@@ -120,10 +122,15 @@ export function render(
     const label = d ? text(d.label) : `${text(params.period)}/${text(params.year)}`;
     subject = `${company} · ${inLang<readonly [string, string]>(lang, MAIL_TEMPLATES[def.key])[0]} · ${label}`;
     lines.push(say(lang, MAIL_REPORTS.period, { label }));
-    if (!d) warnings.push(say(lang, MAIL_REPORTS.no_return));
-    else if (Number(d.amount_due) > 0)
-      lines.push(say(lang, MAIL_REPORTS.due, { amount: moneyWords(lang, centsOf(d.amount_due)) }));
-    else lines.push(say(lang, MAIL_REPORTS.refund, { amount: moneyWords(lang, centsOf(d.amount_refund)) }));
+    // A draft is told as its period's books stand, never by the figures it held when it was made.
+    const figures = d ? (draftAsBooked(lang, a, d)?.figures ?? d) : null;
+    if (!figures) warnings.push(say(lang, MAIL_REPORTS.no_return));
+    else if (centsOf(figures.amount_due) > 0)
+      lines.push(say(lang, MAIL_REPORTS.due, { amount: moneyWords(lang, centsOf(figures.amount_due)) }));
+    else
+      lines.push(
+        say(lang, MAIL_REPORTS.refund, { amount: moneyWords(lang, centsOf(figures.amount_refund)) }),
+      );
     const ref = text(params.payment_reference);
     if (ref !== '') lines.push(ref);
     if (key === 'vat_summary' && params.attach_pdf === true && d)

@@ -28,8 +28,10 @@ export type BankTransactionPayload = Partial<CodaMovementFacts> & {
   coda_file_id?: number;
   /** The kind of file imported ("coda", ...). */
   file_import?: string;
-  /** The movement's place in its file, where the format numbers its movements. */
+  /** The movement's place in its file, as earlier imports kept it; no longer read (a place says nothing). */
   file_identity?: string;
+  /** The SHA-256 of the file that brought it, by which the same file sent again is told. */
+  file_digest?: string;
   /** The statement that brought it, by year and number, whatever the file's format ("2026|42"). */
   statement?: string;
   /** That statement's balances and the day of its closing one, by which a later copy of it is known. */

@@ -55,6 +55,8 @@ export type DocumentRecord = Stamp & {
   amount_net: string;
   amount_vat: string;
   amount_gross: string;
+  /** The rounding of the amount payable the invoice states beside its totals; none when it states none. */
+  amount_rounding?: string | null;
   /** The VAT code of the whole document, which the VAT figures read. */
   vat_code: string | null;
   currency: string;

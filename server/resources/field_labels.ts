@@ -70,6 +70,12 @@ const FIELDS = {
   amount: ['Montant', 'Bedrag', 'Amount', 'Betrag'],
   amount_due: ['Montant à payer', 'Te betalen bedrag', 'Amount due', 'Zu zahlender Betrag'],
   amount_gross: ['Montant TVAC', 'Bedrag incl. btw', 'Amount incl. VAT', 'Betrag inkl. MwSt.'],
+  amount_rounding: [
+    'Arrondi du montant à payer',
+    'Afronding van het te betalen bedrag',
+    'Rounding of the amount payable',
+    'Rundung des Zahlbetrags',
+  ],
   amount_net: ['Montant HTVA', 'Bedrag excl. btw', 'Amount excl. VAT', 'Betrag ohne MwSt.'],
   amount_refund: [
     'Montant à récupérer',

@@ -179,7 +179,7 @@ describe('stand-in books', () => {
     const invoice = {
       third_party_id: party.id,
       is_credit_note: false,
-      date: '2026-06-12',
+      date: '2026-06-15',
       lines: [{ description: 'Banquet', amount_net: 1000, vat_rate: 12 }],
     };
     const first = await call('POST', `/companies/${t}/customer-invoices`, invoice, {
@@ -197,7 +197,7 @@ describe('stand-in books', () => {
     const docs = (
       await call(
         'GET',
-        `/companies/${t}/documents?direction=sale&from=2026-06-12&to=2026-06-12&page=1&per_page=50`,
+        `/companies/${t}/documents?direction=sale&from=2026-06-15&to=2026-06-15&page=1&per_page=50`,
       )
     ).json();
     expect((docs.data as J[]).filter((d) => d.origin === 'manual').length).toBe(2);

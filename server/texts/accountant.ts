@@ -197,6 +197,30 @@ export const BANK_FILE_TEXTS = {
     en: 'Statement {seq} of the account {iban} already imported in the {format} format: no movement added.',
     de: 'Auszug {seq} des Kontos {iban} bereits im Format {format} importiert: keine Bewegung hinzugefügt.',
   },
+  conflict: {
+    fr: 'Extrait {seq} de {year} du compte {iban} : un autre extrait {seq} est déjà importé au format {format} ({opening} > {closing}, {count}) ; ce fichier donne {fileOpening} > {fileClosing}, {fileCount}. Rien n’est importé.',
+    nl: 'Uittreksel {seq} van {year} van rekening {iban}: een ander uittreksel {seq} is al geïmporteerd in het formaat {format} ({opening} > {closing}, {count}); dit bestand geeft {fileOpening} > {fileClosing}, {fileCount}. Niets wordt geïmporteerd.',
+    en: 'Statement {seq} of {year} of the account {iban}: another statement {seq} is already imported in the {format} format ({opening} > {closing}, {count}); this file gives {fileOpening} > {fileClosing}, {fileCount}. Nothing is imported.',
+    de: 'Auszug {seq} von {year} des Kontos {iban}: ein anderer Auszug {seq} ist bereits im Format {format} importiert ({opening} > {closing}, {count}); diese Datei gibt {fileOpening} > {fileClosing}, {fileCount}. Nichts wird importiert.',
+  },
+  movementCount: {
+    fr: '{n} mouvement(s)',
+    nl: '{n} verrichting(en)',
+    en: '{n} movement(s)',
+    de: '{n} Bewegung(en)',
+  },
+  jumpBefore: {
+    fr: 'Compte {iban} : l’extrait {seq} de {year} s’ouvre à {opening}, mais l’extrait {before} de {beforeYear} importé se clôt à {closing} (écart de {gap}).',
+    nl: 'Rekening {iban}: uittreksel {seq} van {year} opent op {opening}, maar het geïmporteerde uittreksel {before} van {beforeYear} sluit op {closing} (verschil van {gap}).',
+    en: 'Account {iban}: statement {seq} of {year} opens at {opening}, but the imported statement {before} of {beforeYear} closes at {closing} (a difference of {gap}).',
+    de: 'Konto {iban}: Auszug {seq} von {year} beginnt mit {opening}, aber der importierte Auszug {before} von {beforeYear} schließt mit {closing} (Differenz von {gap}).',
+  },
+  jumpAfter: {
+    fr: 'Compte {iban} : l’extrait {seq} de {year} se clôt à {closing}, mais l’extrait {after} importé s’ouvre à {opening} (écart de {gap}).',
+    nl: 'Rekening {iban}: uittreksel {seq} van {year} sluit op {closing}, maar het geïmporteerde uittreksel {after} opent op {opening} (verschil van {gap}).',
+    en: 'Account {iban}: statement {seq} of {year} closes at {closing}, but the imported statement {after} opens at {opening} (a difference of {gap}).',
+    de: 'Konto {iban}: Auszug {seq} von {year} schließt mit {closing}, aber der importierte Auszug {after} beginnt mit {opening} (Differenz von {gap}).',
+  },
   gapOne: {
     fr: 'Compte {iban} : l’extrait {first} de {year} manque entre les extraits {before} et {after} importés.',
     nl: 'Rekening {iban}: uittreksel {first} van {year} ontbreekt tussen de geïmporteerde uittreksels {before} en {after}.',
@@ -274,6 +298,24 @@ export const BANK_FILE_TEXTS = {
     nl: 'Regel {line}: het nieuw saldo van uittreksel {seq} is dat van rekening {other}, niet van rekening {account} van zijn oud saldo. Niets wordt geïmporteerd.',
     en: 'Line {line}: the new balance of statement {seq} is that of the account {other}, not of the account {account} of its old balance. Nothing is imported.',
     de: 'Zeile {line}: der neue Saldo von Auszug {seq} ist der des Kontos {other}, nicht des Kontos {account} seines alten Saldos. Nichts wird importiert.',
+  },
+  codaStatement: {
+    fr: 'Ligne {line} : l’enregistrement {record} est de l’extrait {other}, dans l’extrait {seq}. Rien n’est importé.',
+    nl: 'Regel {line}: record {record} hoort bij uittreksel {other}, binnen uittreksel {seq}. Niets wordt geïmporteerd.',
+    en: 'Line {line}: record {record} belongs to statement {other}, inside statement {seq}. Nothing is imported.',
+    de: 'Zeile {line}: Satz {record} gehört zu Auszug {other}, innerhalb von Auszug {seq}. Nichts wird importiert.',
+  },
+  codaStructure: {
+    fr: 'Ligne {line} : structure de compte « {structure} » inconnue en CODA (0, 1, 2 ou 3). Rien n’est importé.',
+    nl: 'Regel {line}: rekeningstructuur "{structure}" bestaat niet in CODA (0, 1, 2 of 3). Niets wordt geïmporteerd.',
+    en: 'Line {line}: account structure "{structure}" does not exist in CODA (0, 1, 2 or 3). Nothing is imported.',
+    de: 'Zeile {line}: Kontostruktur „{structure}“ gibt es in CODA nicht (0, 1, 2 oder 3). Nichts wird importiert.',
+  },
+  codaMissing: {
+    fr: 'Ligne {line} : l’enregistrement {record} annonce un enregistrement {missing}, qui ne suit pas. Rien n’est importé.',
+    nl: 'Regel {line}: record {record} kondigt een record {missing} aan, dat niet volgt. Niets wordt geïmporteerd.',
+    en: 'Line {line}: record {record} announces a record {missing}, which does not follow. Nothing is imported.',
+    de: 'Zeile {line}: Satz {record} kündigt einen Satz {missing} an, der nicht folgt. Nichts wird importiert.',
   },
   codaFieldAny: { fr: 'champ', nl: 'veld', en: 'field', de: 'Feld' },
   codaNoClosing: {

@@ -2,6 +2,12 @@
 import type { TextTable } from './say.ts';
 
 export const CUSTOMER_INVOICE = {
+  date_before_last: {
+    fr: 'La facture {number} est datée du {date} : une facture ne peut être datée avant la dernière facture numérotée de son année.',
+    nl: 'Factuur {number} is gedateerd op {date}: een factuur kan niet vóór de laatst genummerde factuur van haar jaar gedateerd zijn.',
+    en: 'Invoice {number} is dated {date}: an invoice cannot be dated before the last numbered invoice of its year.',
+    de: 'Die Rechnung {number} ist vom {date}: eine Rechnung kann nicht vor der zuletzt nummerierten Rechnung ihres Jahres datiert sein.',
+  },
   amount: {
     fr: 'Montant invalide : un nombre avec au plus deux décimales.',
     nl: 'Ongeldig bedrag: een getal met hoogstens twee decimalen.',
@@ -109,6 +115,13 @@ export const INVOICE_PDF = {
     de: 'Gutgeschrieben: {x} EUR',
   },
   due_date: { fr: 'Échéance : {x}', nl: 'Vervaldag: {x}', en: 'Due date: {x}', de: 'Fällig am: {x}' },
+  pay_to: {
+    fr: 'À payer sur le compte {x}',
+    nl: 'Te betalen op rekening {x}',
+    en: 'To be paid to account {x}',
+    de: 'Zu zahlen auf das Konto {x}',
+  },
+  bic: { fr: 'BIC {x}', nl: 'BIC {x}', en: 'BIC {x}', de: 'BIC {x}' },
   structured: {
     fr: 'Communication structurée : {x}',
     nl: 'Gestructureerde mededeling: {x}',

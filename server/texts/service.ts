@@ -344,6 +344,18 @@ export const SERVICE = {
     en: 'The end date is earlier than the start date.',
     de: 'Das Enddatum liegt vor dem Anfangsdatum.',
   },
+  export_range_years: {
+    fr: 'Du {from} au {to}, la période couvre deux exercices : l’exercice {year} se clôt le {end}. Exportez la part de chaque exercice séparément.',
+    nl: 'Van {from} tot {to} beslaat de periode twee boekjaren: het boekjaar {year} wordt afgesloten op {end}. Exporteer het deel van elk boekjaar afzonderlijk.',
+    en: 'From {from} to {to}, the period covers two financial years: the year {year} closes on {end}. Export each year’s part separately.',
+    de: 'Vom {from} bis {to} umfasst der Zeitraum zwei Geschäftsjahre: das Geschäftsjahr {year} endet am {end}. Exportieren Sie den Teil jedes Geschäftsjahres einzeln.',
+  },
+  export_range_no_year: {
+    fr: 'Du {from} au {to}, la période ne tombe dans aucun exercice du dossier.',
+    nl: 'Van {from} tot {to} valt de periode in geen enkel boekjaar van het dossier.',
+    en: 'From {from} to {to}, the period lies in none of the dossier’s financial years.',
+    de: 'Vom {from} bis {to} liegt der Zeitraum in keinem Geschäftsjahr des Dossiers.',
+  },
   export_param: {
     fr: 'Ce paramètre n’est pas valide pour cet export.',
     nl: 'Deze parameter is niet geldig voor deze export.',

@@ -81,6 +81,12 @@ export const VAT_REFUSALS = {
 
 /** Warnings of the figures and listings, and findings of a reread Intervat file; "{x}" is the detail. */
 export const VAT_FINDINGS = {
+  year_running: {
+    fr: 'L’année {x} n’est pas terminée : le listing ne reprend que les ventes enregistrées à ce jour et ne se dépose qu’après le 31 décembre.',
+    nl: 'Het jaar {x} is niet afgelopen: de listing bevat enkel de tot nu toe geboekte verkopen en wordt pas na 31 december ingediend.',
+    en: 'The year {x} has not ended: the listing holds only the sales booked so far and is filed only after 31 December.',
+    de: 'Das Jahr {x} ist nicht abgelaufen: die Liste enthält nur die bisher gebuchten Verkäufe und wird erst nach dem 31. Dezember eingereicht.',
+  },
   uncoded: {
     fr: '{x} écriture(s) de vente ou d’achat sans code TVA lisible : laissées hors des grilles.',
     nl: '{x} verkoop- of aankoopboeking(en) zonder leesbare btw-code: buiten de roosters gelaten.',

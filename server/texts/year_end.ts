@@ -147,11 +147,43 @@ export const FILING = {
     'Enterprise number missing or invalid (dossier identity).',
     'Unternehmensnummer fehlt oder ist ungültig (Identität des Dossiers).',
   ),
-  micro: T(
-    'Le modèle micro suppose au plus 10 travailleurs en moyenne.',
-    'Het microschema veronderstelt gemiddeld hoogstens 10 werknemers.',
-    'The micro model assumes at most 10 employees on average.',
-    'Das Mikroschema setzt höchstens 10 Beschäftigte im Durchschnitt voraus.',
+  sizeExceeded: T(
+    'Le modèle {model} suppose de ne pas dépasser plus d’un critère (art. 1:24 à 1:26 du Code des sociétés) ; l’exercice {year} en dépasse {count} : {criteria}.',
+    'Het {model} veronderstelt dat niet meer dan één criterium overschreden wordt (art. 1:24 tot 1:26 WVV); het boekjaar {year} overschrijdt er {count}: {criteria}.',
+    'The {model} model assumes no more than one criterion is exceeded (art. 1:24 to 1:26 of the Companies Code); the year {year} exceeds {count}: {criteria}.',
+    'Das {model} setzt voraus, dass höchstens ein Kriterium überschritten wird (Art. 1:24 bis 1:26 GGV); das Geschäftsjahr {year} überschreitet {count}: {criteria}.',
+  ),
+  sizeExceededTwice: T(
+    'Le modèle {model} n’est plus permis : plus d’un critère est dépassé deux exercices de suite (art. 1:24 à 1:26 du Code des sociétés) ; cet exercice : {criteria}.',
+    'Het {model} is niet meer toegelaten: meer dan één criterium is twee boekjaren na elkaar overschreden (art. 1:24 tot 1:26 WVV); dit boekjaar: {criteria}.',
+    'The {model} model is no longer allowed: more than one criterion is exceeded two years in a row (art. 1:24 to 1:26 of the Companies Code); this year: {criteria}.',
+    'Das {model} ist nicht mehr zulässig: mehr als ein Kriterium ist zwei Geschäftsjahre in Folge überschritten (Art. 1:24 bis 1:26 GGV); dieses Geschäftsjahr: {criteria}.',
+  ),
+  modelMicro: T('micro', 'microschema', 'micro', 'Mikroschema'),
+  modelAbbreviated: T('abrégé', 'verkort schema', 'abbreviated', 'verkürzte Schema'),
+  criterionEmployees: T(
+    '{value} travailleurs pour {limit}',
+    '{value} werknemers voor {limit}',
+    '{value} employees for {limit}',
+    '{value} Beschäftigte für {limit}',
+  ),
+  criterionTurnover: T(
+    'chiffre d’affaires {value} pour {limit}',
+    'omzet {value} voor {limit}',
+    'turnover {value} for {limit}',
+    'Umsatz {value} für {limit}',
+  ),
+  criterionTotal: T(
+    'total du bilan {value} pour {limit}',
+    'balanstotaal {value} voor {limit}',
+    'balance-sheet total {value} for {limit}',
+    'Bilanzsumme {value} für {limit}',
+  ),
+  residualTerms: T(
+    'Les rubriques 8912 ({first}) et 8913 ({second}) font {sum}, et non la rubrique 17 qu’elles ventilent ({debts}).',
+    'De rubrieken 8912 ({first}) en 8913 ({second}) maken samen {sum}, en niet rubriek 17 die ze uitsplitsen ({debts}).',
+    'Rubrics 8912 ({first}) and 8913 ({second}) add up to {sum}, not to rubric 17 they analyse ({debts}).',
+    'Die Rubriken 8912 ({first}) und 8913 ({second}) ergeben {sum}, nicht die Rubrik 17, die sie aufgliedern ({debts}).',
   ),
   longDebts: T(
     'Dettes à plus d’un an de {amount} : indiquez les rubriques 8912 et 8913.',

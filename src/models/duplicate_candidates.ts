@@ -82,6 +82,8 @@ export class DuplicateCandidate {
     readonly validated: boolean = false,
     /** The reference of its entry once booked ("ACH 000012"). */
     readonly entryNumber: string | null = null,
+    /** The rounding of the amount payable kept beside the totals; null when none. */
+    readonly amountRounding: number | null = null,
   ) {}
 
   static fromJson(json: unknown): DuplicateCandidate {
@@ -147,6 +149,7 @@ export class DuplicateCandidate {
       f.bool('accountant_locked') || f.bool('locked'),
       f.bool('validated'),
       f.strOrNull('entry_number'),
+      amount('amount_rounding', 'rounding'),
     );
   }
 

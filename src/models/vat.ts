@@ -56,6 +56,8 @@ export class VatDeclaration {
     readonly submittedAt: DateTimeValue | null,
     readonly submissionReference: string | null,
     readonly journalEntry: JournalEntry | null,
+    /** A draft whose period's books changed since it was computed: its figures are the books' own, and validating it is refused until it is recomputed. */
+    readonly stale: boolean,
   ) {}
 
   /** Reads one return; `kind` "action" for the answer of creating, validating or submitting it. */
@@ -82,6 +84,7 @@ export class VatDeclaration {
       f.optDate('submitted_at'),
       f.optText('submission_reference'),
       f.recordOrNone('journal_entry', JournalEntry.fromJson),
+      f.bool('stale'),
     );
   }
 

@@ -346,6 +346,10 @@ export function AccountMenuButton({
               setOpen(false);
               buttonRef.current?.focus();
               e.stopPropagation();
+            } else if (e.key === 'Tab') {
+              // Closes as Escape does; from the button the browser's own move goes on.
+              setOpen(false);
+              buttonRef.current?.focus();
             }
           }}
         >

@@ -3,6 +3,7 @@ import {
   enterpriseNumberValid,
   ibanProblem,
   ibanValid,
+  standardCommunication,
   structuredCommunicationValid,
 } from './identifiers.ts';
 
@@ -32,6 +33,18 @@ describe('identifier checks', () => {
     ['++090/9337/55493++', false],
   ])('structured communication %j: %s', (text, ok) => {
     expect(structuredCommunicationValid(text)).toBe(ok);
+  });
+
+  it.each([
+    ['090933755493', '+++090/9337/55493+++'],
+    ['***090/9337/55493***', '+++090/9337/55493+++'],
+    [' +++ 090 / 9337 / 55493 +++ ', '+++090/9337/55493+++'],
+    ['090 9337 55493', '+++090/9337/55493+++'],
+    ['+++090/9337/55494+++', null],
+    ['Facture 12', null],
+    ['', null],
+  ])('structured communication %j in its standard form: %s', (text, standard) => {
+    expect(standardCommunication(text)).toBe(standard);
   });
 
   it.each([

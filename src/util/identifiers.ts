@@ -27,6 +27,16 @@ export function structuredCommunicationValid(text: string): boolean {
   return d !== null && belgianCheck(d.slice(0, 10)) === Number(d.slice(10));
 }
 
+/**
+ * A valid structured communication in its standard form, "+++090/9337/55493+++", however it was typed
+ * ("090933755493", "***090/9337/55493***", with blanks); null for any other text.
+ */
+export function standardCommunication(text: string): string | null {
+  const d = communicationDigits(text);
+  if (d === null || !structuredCommunicationValid(text)) return null;
+  return `+++${d.slice(0, 3)}/${d.slice(3, 7)}/${d.slice(7)}+++`;
+}
+
 /** Whether a text is written as a structured communication (twelve digits, "+++" or "***" around), its check aside. */
 export function looksStructured(text: string): boolean {
   return communicationDigits(text) !== null;

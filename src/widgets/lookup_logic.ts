@@ -1,6 +1,7 @@
 // Shared rules of the lookup fields: the debounced suggestion runner, the per-country caches, legal-form
 // matching and payload, NACE main-code rules and the address search gates.
 import { AppLocale } from '../l10n/app_locale.ts';
+import { countryChoices } from '../util/countries.ts';
 import { Strings } from '../l10n/strings.ts';
 import { CompanyNace, type CompanySheet, type LegalForm, LookupCapabilities } from '../models/register.ts';
 import type { ApiClient } from '../services/api_client/api_client.ts';
@@ -127,15 +128,33 @@ function regionName(code: string): string | null {
   }
 }
 
+/** A country's name in the user's language: the catalogue's, else the browser's; null when neither has one. */
+export function countryName(code: string): string | null {
+  const key = `country.${code}`;
+  const text = Strings.of(key);
+  return text === key ? regionName(code) : text;
+}
+
 /**
  * "BE · Belgique" in the user's language: the catalogue's name, else the browser's; the bare code when
  * neither has one.
  */
 export function countryLabel(code: string): string {
-  const key = `country.${code}`;
-  const text = Strings.of(key);
-  const name = text === key ? regionName(code) : text;
+  const name = countryName(code);
   return name === null ? code : `${code} · ${name}`;
+}
+
+const choices = new Map<string, readonly string[]>();
+
+/** Every country, the given ones first, then the others by their name in the user's language. */
+export function everyCountry(first: readonly string[]): readonly string[] {
+  const key = `${AppLocale.locale}|${first.join(',')}`;
+  let list = choices.get(key);
+  if (list === undefined) {
+    list = countryChoices(first, (c) => countryName(c) ?? c, AppLocale.locale);
+    choices.set(key, list);
+  }
+  return list;
 }
 
 /** One capability request per country for the whole run, shared by every field. */

@@ -67,10 +67,17 @@ function MenuPanel<T>({
   useEffect(() => {
     const panel = ref.current;
     if (!panel) return;
-    // Kept inside the window: flipped left or up when it would overflow.
+    // Kept inside the window: flipped left or up when it would overflow, and never past its left edge
+    // (a menu set to end under a button near the left of a narrow window).
     const r = panel.getBoundingClientRect();
-    if (r.right > window.innerWidth - 8)
-      panel.style.left = `${Math.max(8, window.innerWidth - 8 - r.width)}px`;
+    if (r.width > window.innerWidth - 16) {
+      panel.style.minWidth = '0';
+      panel.style.maxWidth = `${window.innerWidth - 16}px`;
+    }
+    const width = Math.min(r.width, window.innerWidth - 16);
+    if (r.left < 8) panel.style.left = '8px';
+    else if (r.right > window.innerWidth - 8)
+      panel.style.left = `${Math.max(8, window.innerWidth - 8 - width)}px`;
     if (r.bottom > window.innerHeight - 8) panel.style.top = `${Math.max(8, placement.top - r.height)}px`;
     (
       panel.querySelector('[role="menuitem"]:not([disabled]), [role="menuitemradio"]') as HTMLElement | null
@@ -130,7 +137,8 @@ function MenuPanel<T>({
         maxHeight: placement.maxHeight,
       }}
       onKeyDown={(e) => {
-        if (e.key === 'Escape') {
+        // Tab leaves the menu as Escape does: it closes, rather than walk its items behind the page.
+        if (e.key === 'Escape' || e.key === 'Tab') {
           e.preventDefault();
           onClose();
         } else if (moveMenuFocus(ref.current, e.key)) e.preventDefault();

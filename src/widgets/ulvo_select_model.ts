@@ -4,6 +4,8 @@ import { isValidElement, type ReactNode } from 'react';
 export interface UlvoMenuItem<T> {
   readonly value: T | null;
   readonly content: ReactNode;
+  /** What the panel's search reads, where the content's own text does not say it (a flag and a name). */
+  readonly searchText?: string;
 }
 
 interface Equatable {
@@ -85,7 +87,7 @@ function valueText(v: unknown): string {
 /** The folded search label of each item: its visible text, else the text of its value. */
 export function searchLabels<T>(items: readonly UlvoMenuItem<T>[]): string[] {
   return items.map((item) => {
-    const shown = labelOf(item.content);
+    const shown = item.searchText ?? labelOf(item.content);
     return foldText(shown !== '' ? shown : valueText(item.value));
   });
 }

@@ -15,6 +15,7 @@ import { annualFiguresOf, nbbModelOf, previousYearOf } from '../year_end/stateme
 import type { Lang } from '../../kit/lang.ts';
 import { say } from '../../texts/say.ts';
 import { FILING } from '../../texts/year_end.ts';
+import { exceeded, limitsOf, type SizeFigures } from './company_size.ts';
 
 export const isMap = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -107,10 +108,25 @@ export function checkOf(
     if (!gap.isZero) error(say(lang, FILING.unbalanced, { gap: moneyWords(lang, gap) }));
     if (year.is_closed !== true) warn(say(lang, FILING.notClosed));
     const employees = Decimal.from(annual.employees);
-    if (scheme === 'micro' && employees && employees.cmp(Decimal.of(10n)) > 0) warn(say(lang, FILING.micro));
+    if (model !== null) sizeChecks(a, year, scheme, model, employees, lang, warn, error);
     const longDebts = books.credit('17');
     if (longDebts.sign > 0 && rubrics.size === 0)
       warn(say(lang, FILING.longDebts, { amount: moneyWords(lang, longDebts) }));
+    // The analysis by residual term adds up to the rubric it analyses.
+    if (rubrics.size > 0) {
+      const first = rubrics.get('8912') ?? Decimal.zero;
+      const second = rubrics.get('8913') ?? Decimal.zero;
+      const sum = first.add(second);
+      if (sum.cmp(longDebts) !== 0)
+        error(
+          say(lang, FILING.residualTerms, {
+            first: moneyWords(lang, first),
+            second: moneyWords(lang, second),
+            sum: moneyWords(lang, sum),
+            debts: moneyWords(lang, longDebts),
+          }),
+        );
+    }
   }
   const errors = issues.filter((i) => i.level === 'error').length;
   return {
@@ -126,6 +142,59 @@ export function checkOf(
     language: filingLanguage(a.company),
     file_name: `${enterpriseOf(a.company) || 'dossier'}_${String(year.ends_on)}.xbrl`,
   };
+}
+
+/**
+ * The size criteria of the model chosen, on the year's figures: more than one exceeded is warned of, and
+ * refused when the previous year exceeded more than one too (a class changes after two years in a row).
+ */
+function sizeChecks(
+  a: CompanyAccess,
+  year: Row,
+  scheme: AnnualScheme,
+  model: NbbModel,
+  employees: Decimal | null,
+  lang: Lang,
+  warn: (m: string) => void,
+  error: (m: string) => void,
+): void {
+  const people = employees === null ? null : employees.toNumber();
+  const figuresOf = (y: Row): SizeFigures => {
+    const f = annualFiguresOf(a, y, model);
+    return {
+      employees: people,
+      turnover: f.income.get('70') ?? 0n,
+      total: f.assets.get('20/58') ?? 0n,
+    };
+  };
+  const judged = (y: Row) => {
+    const figures = figuresOf(y);
+    return { year: y, figures, over: exceeded(scheme, String(y.starts_on), figures) };
+  };
+  const now = judged(year);
+  const prev = previousYearOf(a, year);
+  const before = prev === null ? null : judged(prev);
+  // The year's own figures, else the previous year's: either may move the company out of the class.
+  const shown = now.over.length > 1 ? now : before !== null && before.over.length > 1 ? before : null;
+  if (shown === null) return;
+  const limits = limitsOf(scheme, String(shown.year.starts_on));
+  const words = shown.over.map((c) =>
+    c === 'employees'
+      ? say(lang, FILING.criterionEmployees, { value: String(people), limit: String(limits.employees) })
+      : say(lang, c === 'turnover' ? FILING.criterionTurnover : FILING.criterionTotal, {
+          value: moneyWords(lang, c === 'turnover' ? shown.figures.turnover : shown.figures.total),
+          limit: moneyWords(lang, c === 'turnover' ? limits.turnover : limits.total),
+        }),
+  );
+  const values = {
+    model: say(lang, scheme === 'micro' ? FILING.modelMicro : FILING.modelAbbreviated),
+    year: String(shown.year.code ?? ''),
+    count: String(shown.over.length),
+    criteria: words.join(', '),
+  };
+  if (now.over.length > 1 && before !== null && before.over.length > 1)
+    error(say(lang, FILING.sizeExceededTwice, values));
+  else warn(say(lang, FILING.sizeExceeded, values));
 }
 
 const esc = (s: string) =>

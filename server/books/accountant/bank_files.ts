@@ -1,5 +1,3 @@
-import { Decimal } from '../../../src/util/money.ts';
-import type { BankTransactionRecord, CodaFileRecord } from '../../db/schema.ts';
 import type { Statement, StatementNotice } from './statements.ts';
 import { type CompanyAccess } from '../../resources/http.ts';
 import type { Lang } from '../../kit/lang.ts';
@@ -7,13 +5,13 @@ import { say, type Text } from '../../texts/say.ts';
 import { CODA_FIELD_NAMES, BANK_FILE_TEXTS } from '../../texts/accountant.ts';
 import { readCodaFile, type CodaRefusal } from './coda_reader.ts';
 import { moneyText, moneyWords } from '../../kit/amounts.ts';
-import { BookedMovements, deliveredNumber, KnownStatements } from './statement_identity.ts';
+import { BookedMovements, KnownStatements } from './statement_identity.ts';
 
 export type J = Record<string, unknown>;
 
 export type { Statement } from './statements.ts';
 
-/** A CODA file's statements in the import's shape; a movement is known by account, statement, sequence and detail. */
+/** A CODA file's statements in the import's shape. */
 export function codaStatements(text: string): Statement[] {
   return readCodaFile(text).map((s) => {
     const iban = s.account.replace(/\s/g, '');
@@ -28,21 +26,18 @@ export function codaStatements(text: string): Statement[] {
       closing: s.closingCents,
       closedOn: s.closingDate,
       trailerOk: s.trailerOk,
-      notices: s.movements.flatMap((m): StatementNotice[] => {
-        // A globalised total is the sum of its breakdown's own lines (a sub-total is not added again).
-        const lines = m.details.filter((d) => d.globalisation === '0');
-        const details = lines.reduce((x, d) => x + d.cents, 0n);
-        return lines.length > 0 && details !== m.cents
-          ? [{ kind: 'breakdown', entry: Number(m.sequence), amount: m.cents, details }]
-          : [];
-      }),
+      notices: s.breakdownGaps.map((g): StatementNotice => ({
+        kind: 'breakdown',
+        entry: Number(g.sequence),
+        amount: g.cents,
+        details: g.details,
+      })),
       movements: s.movements.map((m) => ({
         cents: m.cents,
         date: m.valueDate ?? m.entryDate,
         communication: m.communication,
         counterpartName: m.counterpartyName,
         counterpartIban: m.counterpartyAccount,
-        identity: `coda|${iban}|${year}|${s.number}|${m.sequence}|${m.detail}`,
         reference: m.bankReference,
         extra: {
           value_date_known: m.valueDate !== null,
@@ -102,6 +97,17 @@ export function codaRefusal(r: CodaRefusal, lang: Lang): string {
         account: r.account,
         other: r.other,
       });
+    case 'statement':
+      return say(lang, BANK_FILE_TEXTS.codaStatement, {
+        line: r.line,
+        record: r.record,
+        seq: r.statement,
+        other: r.other.trim() === '' ? '-' : r.other,
+      });
+    case 'structure':
+      return say(lang, BANK_FILE_TEXTS.codaStructure, { line: r.line, structure: r.structure });
+    case 'missing':
+      return say(lang, BANK_FILE_TEXTS.codaMissing, { line: r.line, record: r.record, missing: r.missing });
     case 'cut':
       return say(lang, BANK_FILE_TEXTS.codaCut);
     case 'empty':
@@ -109,76 +115,40 @@ export function codaRefusal(r: CodaRefusal, lang: Lang): string {
   }
 }
 
-/**
- * What identifies, in the statements this service delivered, each of their movements: the file the bank
- * sends back holds them at the same place (account, year, statement number, sequence, detail 0000).
- */
-function deliveredIdentities(
-  files: readonly CodaFileRecord[],
-  moves: readonly BankTransactionRecord[],
-): string[] {
-  const byFile = new Map<number, number>();
-  for (const t of moves) {
-    const id = t.payload?.coda_file_id;
-    if (typeof id === 'number') byFile.set(id, (byFile.get(id) ?? 0) + 1);
-  }
-  return files.flatMap((f) => {
-    const iban = String(f.account_iban ?? '').replace(/\s/g, '');
-    const [year = '', number = ''] = deliveredNumber(f).split('|');
-    const place = number.padStart(3, '0').slice(-3);
-    return Array.from(
-      { length: byFile.get(f.id) ?? 0 },
-      (_x, i) => `coda|${iban}|${year}|${place}|${String(i + 1).padStart(4, '0')}|0000`,
-    );
-  });
-}
-
 const FORMAT_NAMES: Readonly<Record<string, string>> = { coda: 'CODA', 'camt.053': 'camt.053' };
+const formatName = (kind: string) => FORMAT_NAMES[kind] ?? kind;
 
-/** Imports the statements: one bank transaction per new movement; nothing is written when one is refused. */
+const countOf = (lang: Lang, n: number) => say(lang, BANK_FILE_TEXTS.movementCount, { n });
+
+/**
+ * Imports the statements: one bank transaction per new movement; nothing is written when one is refused.
+ * `digest` is the file's SHA-256, by which the very same file sent again is told from another copy.
+ */
 export function importStatements(
   a: CompanyAccess,
   kind: string,
   statements: readonly Statement[],
   lang: Lang,
+  digest: string,
 ): { status: number; body: J } {
   const journals = a.res.list(a.scope, 'journals', (j) => typeof j.iban === 'string' && j.iban !== '');
   const existing = a.res.list(a.scope, 'bank_transactions');
-  // A numbered movement is known by its place in its file; others by their account, day, amount and text.
-  const key = (iban: string, date: string | null, cents: bigint, communication: string) =>
-    `${iban}|${date ?? ''}|${moneyText(cents)}|${communication}`;
-  const knownIds = new Set(
-    existing.map((t) => t.payload?.file_identity).filter((k): k is string => typeof k === 'string'),
-  );
   const delivered = a.res.list(a.scope, 'coda_files');
-  for (const k of deliveredIdentities(delivered, existing)) knownIds.add(k);
   const statementsKnown = new KnownStatements(existing, delivered);
   const booked = new BookedMovements(existing);
-  const knownKeys = new Map<string, number>();
-  for (const t of existing) {
-    const k = key(
-      String(t.account_iban ?? '').replace(/\s/g, ''),
-      t.value_date,
-      Decimal.orZero(t.amount).toCents(),
-      String(t.communication ?? '').trim(),
-    );
-    knownKeys.set(k, (knownKeys.get(k) ?? 0) + 1);
-  }
+  const sameFile = existing.some((t) => t.payload?.file_digest === digest);
   const errors: string[] = [];
   const warnings: string[] = [];
+  const copies: string[] = [];
   const work: (() => void)[] = [];
   let duplicates = 0;
   let movements = 0;
+  let copiedMovements = 0;
   // Movements a statement brings again in another copy: named with their statement when it brings no other.
   let twinsAlone = 0;
   const rows = statements.map((s) => {
-    const sum = s.movements.reduce((x, m) => x + m.cents, 0n);
-    const balanceOk = s.opening !== null && s.closing !== null && s.opening + sum === s.closing;
-    if (s.opening === null) errors.push(say(lang, BANK_FILE_TEXTS.noOpening, { seq: s.sequence }));
-    else if (s.closing === null) errors.push(say(lang, BANK_FILE_TEXTS.noClosing, { seq: s.sequence }));
-    else if (!balanceOk) errors.push(say(lang, BANK_FILE_TEXTS.balance, { seq: s.sequence }));
-    if (!s.trailerOk) errors.push(say(lang, BANK_FILE_TEXTS.trailer, { seq: s.sequence }));
     const iban = s.iban.replace(/\s/g, '');
+    const year = (s.numbered ?? '').slice(0, 4);
     const journal = journals.find((j) => String(j.iban).replace(/\s/g, '') === iban);
     if (!journal) errors.push(say(lang, BANK_FILE_TEXTS.noJournal, { iban }));
     // The dossier's bank accounts are kept in euro unless their journal says otherwise.
@@ -207,55 +177,92 @@ export function importStatements(
               amount: moneyWords(lang, n.amount),
             }),
       );
-    // A statement imported before, whatever ids this copy gives it, books nothing; a copy of the same file
-    // is said as such, another copy (a re-download, the other format) with the format that brought it.
-    const copy = statementsKnown.copyOf(s);
-    if (copy === null)
+    // A statement the books hold already, whatever ids this copy gives it, books nothing; another one under
+    // its number is refused, both named.
+    const identity = statementsKnown.identify(s, kind, (m) => booked.has(iban, m));
+    const copy = identity !== null && 'copy' in identity ? identity.copy : null;
+    const conflict = identity !== null && 'conflict' in identity;
+    if (identity !== null && 'conflict' in identity) {
+      const k = identity.conflict;
+      errors.push(
+        say(lang, BANK_FILE_TEXTS.conflict, {
+          seq: s.sequence,
+          year,
+          iban,
+          format: formatName(k.kind),
+          opening: moneyWords(lang, k.opening),
+          closing: moneyWords(lang, k.closing),
+          count: countOf(lang, k.movements.length),
+          fileOpening: s.opening === null ? '-' : moneyWords(lang, s.opening),
+          fileClosing: s.closing === null ? '-' : moneyWords(lang, s.closing),
+          fileCount: countOf(lang, s.movements.length),
+        }),
+      );
+    }
+    if (identity === null) {
       for (const g of statementsKnown.gaps(s))
         warnings.push(
           say(lang, g.first === g.last ? BANK_FILE_TEXTS.gapOne : BANK_FILE_TEXTS.gapMany, {
             iban,
-            year: (s.numbered ?? '').slice(0, 4),
+            year,
             first: g.first,
             last: g.last,
             before: g.before,
             after: g.after,
           }),
         );
+      const { before, after } = statementsKnown.jumps(s);
+      if (before && s.opening !== null)
+        warnings.push(
+          say(lang, BANK_FILE_TEXTS.jumpBefore, {
+            iban,
+            seq: s.sequence,
+            year,
+            opening: moneyWords(lang, s.opening),
+            before: before.number,
+            beforeYear: before.year,
+            closing: moneyWords(lang, before.closing),
+            gap: moneyWords(lang, s.opening - before.closing),
+          }),
+        );
+      if (after && s.closing !== null)
+        warnings.push(
+          say(lang, BANK_FILE_TEXTS.jumpAfter, {
+            iban,
+            seq: s.sequence,
+            year,
+            closing: moneyWords(lang, s.closing),
+            after: after.number,
+            opening: moneyWords(lang, after.opening),
+            gap: moneyWords(lang, after.opening - s.closing),
+          }),
+        );
+    }
     statementsKnown.add(s, kind);
-    const twinFormats = new Set<string>(copy === null ? [] : [copy]);
+    const twinFormats = new Set<string>();
     let twins = 0;
+    let again = 0;
+    // What the statement's balance check adds: each movement once, booked now or found booked before.
+    let kept = 0n;
     for (const m of s.movements) {
       movements++;
-      const again = m.identity !== undefined && knownIds.has(m.identity);
-      if (copy !== null && !again) {
-        twins++;
+      // A copy books nothing and another statement under a known number is refused: neither's movements
+      // are sought one by one among the booked ones.
+      if (copy !== null || conflict) {
+        kept += m.cents;
         continue;
       }
-      // The same movement booked from the other format's file: the same account, day and amount, and the
-      // same bank reference or, where the formats give it differently, the same party and communication.
-      const twin = again ? null : booked.takeTwin(iban, kind, m);
-      if (twin !== null) {
-        twinFormats.add(twin);
-        twins++;
+      const before = booked.take(iban, kind, m, s.numbered === null);
+      if (before !== null) {
+        kept += m.cents;
+        if (before === kind) again++;
+        else {
+          twinFormats.add(before);
+          twins++;
+        }
         continue;
       }
-      if (m.identity !== undefined) {
-        if (again) {
-          duplicates++;
-          continue;
-        }
-        knownIds.add(m.identity);
-      } else {
-        // Two equal movements of one file are two movements: each earlier one stands for one of them only.
-        const k = key(iban, m.date, m.cents, m.communication);
-        const left = knownKeys.get(k) ?? 0;
-        if (left > 0) {
-          knownKeys.set(k, left - 1);
-          duplicates++;
-          continue;
-        }
-      }
+      kept += m.cents;
       if (journal)
         work.push(() =>
           a.res.create(
@@ -275,7 +282,7 @@ export function importStatements(
               status: 'pending',
               payload: {
                 file_import: kind,
-                ...(m.identity === undefined ? {} : { file_identity: m.identity }),
+                file_digest: digest,
                 ...(s.numbered === null ? {} : { statement: s.numbered }),
                 ...(s.numbered === null || s.opening === null || s.closing === null
                   ? {}
@@ -298,17 +305,26 @@ export function importStatements(
           ),
         );
     }
-    if ((twins > 0 || copy !== null) && twins === s.movements.length) {
+    const balanceOk = s.opening !== null && s.closing !== null && s.opening + kept === s.closing;
+    if (s.opening === null) errors.push(say(lang, BANK_FILE_TEXTS.noOpening, { seq: s.sequence }));
+    else if (s.closing === null) errors.push(say(lang, BANK_FILE_TEXTS.noClosing, { seq: s.sequence }));
+    else if (!balanceOk) errors.push(say(lang, BANK_FILE_TEXTS.balance, { seq: s.sequence }));
+    if (!s.trailerOk) errors.push(say(lang, BANK_FILE_TEXTS.trailer, { seq: s.sequence }));
+    if (copy !== null) {
+      copiedMovements += s.movements.length;
+      duplicates += s.movements.length;
+      copies.push(say(lang, BANK_FILE_TEXTS.twin, { seq: s.sequence, iban, format: formatName(copy.kind) }));
+    } else if (twins > 0 && twins === s.movements.length) {
       twinsAlone += twins;
       warnings.push(
         say(lang, BANK_FILE_TEXTS.twin, {
           seq: s.sequence,
           iban,
-          format: [...twinFormats].map((f) => FORMAT_NAMES[f] ?? f).join(', '),
+          format: [...twinFormats].map(formatName).join(', '),
         }),
       );
     }
-    duplicates += twins;
+    duplicates += twins + again;
     return {
       iban,
       sequence: s.sequence,
@@ -319,13 +335,14 @@ export function importStatements(
       trailer_ok: s.trailerOk,
     };
   });
-  const others = duplicates - twinsAlone;
-  if (others > 0)
-    warnings.push(
-      others === movements
-        ? say(lang, BANK_FILE_TEXTS.again)
-        : say(lang, BANK_FILE_TEXTS.duplicates, { n: others }),
-    );
+  // The very same file sent again, bringing nothing, is said so once; another copy names each statement
+  // it holds, and movements found booked one by one are counted.
+  if (sameFile && duplicates === movements && movements > 0) warnings.push(say(lang, BANK_FILE_TEXTS.again));
+  else {
+    warnings.push(...copies);
+    const others = duplicates - twinsAlone - copiedMovements;
+    if (others > 0) warnings.push(say(lang, BANK_FILE_TEXTS.duplicates, { n: others }));
+  }
   const report = (created: number) => ({
     kind,
     transactions_created: created,

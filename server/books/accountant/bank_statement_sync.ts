@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { mutationIdOf, mutationKeyOf, type CompanyAccess } from '../../resources/http.ts';
 import { partsOf } from '../../kit/multipart.ts';
@@ -66,7 +67,7 @@ export function bankStatementSync(
   if (statements.length === 0)
     return refuse(reply, 422, 'unknown_format', say(lang, BANK_FILE_TEXTS.unknownFormat));
   const result = a.res.once(mutationKeyOf(a.auth.user.id, request), mutationIdOf(request), () =>
-    importStatements(a, kind, statements, lang),
+    importStatements(a, kind, statements, lang, createHash('sha256').update(file.data).digest('hex')),
   );
   return reply.code(result.status).send(result.body);
 }

@@ -15,21 +15,20 @@ const one = (entries: string[], balances = [balance('OPBD', '0.00', '2026-06-10'
   camt(statement({ id: 'S-1', seq: '1', balances, entries }));
 
 describe('camt.053 reader', () => {
-  it('gives the same card payment on two days two identities, from the account, the statement and the bank’s reference', () => {
+  it('reads the same card payment on two days with the bank’s reference of each', () => {
     const [day1] = readCamt(CARD_DAY_1);
     const [day2] = readCamt(CARD_DAY_2);
     expect(day1).toMatchObject({ iban: IBAN, sequence: '111', opening: 50000n, closing: 48750n });
     // The previous statement's closing balance opens the next one.
     expect(day2).toMatchObject({ sequence: '112', opening: 48750n, closing: 47500n });
     const [a, b] = [day1!.movements[0]!, day2!.movements[0]!];
-    expect([a.cents, a.communication, a.counterpartName]).toEqual([
+    expect([a.cents, a.communication, a.counterpartName, a.reference]).toEqual([
       -1250n,
       'Paiement carte Boulangerie Lemaire',
       'Boulangerie Lemaire',
+      'CARD-0611-01',
     ]);
-    expect(a.identity).toBe(`camt|${IBAN}|STMT-2026-06-11|111|CARD-0611-01`);
-    expect(b.identity).not.toBe(a.identity);
-    expect(readCamt(CARD_DAY_1)[0]!.movements[0]!.identity).toBe(a.identity);
+    expect(b.reference).toBe('CARD-0612-01');
   });
 
   it('reads a batch entry as one movement with no single party, its transactions kept as its breakdown', () => {
@@ -84,11 +83,18 @@ describe('camt.053 reader', () => {
     expect(readCamt(one([e]))[0]!.movements[0]!.communication).toBe(text);
   });
 
-  it('keeps two entries of one statement with the same reference apart, and numbers those without one', () => {
-    const e = entry({ amount: '1.00', day: '2026-06-10', ref: 'R' });
-    const bare = entry({ amount: '1.00', day: '2026-06-10' });
-    const ids = readCamt(one([e, e, bare]))[0]!.movements.map((m) => m.identity);
-    expect(ids).toEqual([`camt|${IBAN}|S-1|1|R`, `camt|${IBAN}|S-1|1|R|2`, `camt|${IBAN}|S-1|1|#3`]);
+  it('numbers a statement by its legal sequence number where the bank gives one, else by the electronic one', () => {
+    const xml = (legal: string) =>
+      camt(
+        statement({
+          id: 'S-7',
+          seq: '2026000187',
+          balances: [balance('OPBD', '0.00', '2026-06-08'), balance('CLBD', '0.00', '2026-06-08')],
+          entries: [],
+        }).replace('</ElctrncSeqNb>', `</ElctrncSeqNb>${legal}`),
+      );
+    expect(readCamt(xml('<LglSeqNb>7</LglSeqNb>'))[0]).toMatchObject({ sequence: '7', numbered: '2026|7' });
+    expect(readCamt(xml(''))[0]).toMatchObject({ sequence: '2026000187', numbered: '2026|2026000187' });
   });
 
   it.each([

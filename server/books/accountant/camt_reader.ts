@@ -94,7 +94,9 @@ export function readCamt(xml: string): Statement[] {
   return kids(kid(root, 'BkToCstmrStmt'), 'Stmt').map((s): Statement => {
     const iban = textOf(kid(s, 'Acct', 'Id', 'IBAN')).replace(/\s/g, '');
     const id = textOf(kid(s, 'Id'));
-    const number = textOf(kid(s, 'ElctrncSeqNb'));
+    // The legal sequence number is the statement's number as the bank's paper and CODA statements give it;
+    // the electronic one may count every message the bank sent.
+    const number = first(textOf(kid(s, 'LglSeqNb')), textOf(kid(s, 'ElctrncSeqNb')));
     const sequence = first(number, id);
     const balance = (code: string) => {
       const b = kids(s, 'Bal').find((x) => textOf(kid(x, 'Tp', 'CdOrPrtry', 'Cd')) === code);
@@ -106,7 +108,6 @@ export function readCamt(xml: string): Statement[] {
     };
     // The opening balance is the day's opening one, else the previous statement's closing one.
     const opening = balance('OPBD') ?? balance('PRCD');
-    const seen = new Map<string, number>();
     const entries = kids(s, 'Ntry');
     const notices: StatementNotice[] = [];
     const movements = entries.flatMap((n, i): Movement[] => {
@@ -128,10 +129,6 @@ export function readCamt(xml: string): Statement[] {
       const valueDate = dayOf(kid(n, 'ValDt'));
       const bookingDate = dayOf(kid(n, 'BookgDt'));
       const reference = first(textOf(kid(n, 'AcctSvcrRef')), textOf(kid(n, 'NtryRef')));
-      // The bank's reference within its statement; where it gives none, the entry's place in it.
-      const base = `camt|${iban}|${id}|${number}|${reference || `#${i + 1}`}`;
-      const times = (seen.get(base) ?? 0) + 1;
-      seen.set(base, times);
       const details = batch
         ? txs.map((t, k): CodaDetailFacts => {
             const own = textOf(kid(t, 'CdtDbtInd'));
@@ -164,7 +161,6 @@ export function readCamt(xml: string): Statement[] {
         communication: batch ? entryText : first(remittance(tx), entryText, textOf(kid(tx, 'AddtlTxInf'))),
         counterpartName: party.name,
         counterpartIban: party.iban,
-        identity: times === 1 ? base : `${base}|${times}`,
         reference,
         extra: {
           value_date_known: valueDate !== null,
@@ -188,10 +184,9 @@ export function readCamt(xml: string): Statement[] {
       ),
     );
     const year = first(closedOn ?? '', textOf(kid(s, 'CreDtTm'))).slice(0, 4);
-    const numberOf = first(number, textOf(kid(s, 'LglSeqNb')));
     return {
       iban,
-      numbered: /^\d+$/.test(numberOf) && /^\d{4}$/.test(year) ? `${year}|${Number(numberOf)}` : null,
+      numbered: /^\d+$/.test(number) && /^\d{4}$/.test(year) ? `${year}|${Number(number)}` : null,
       currency: first(textOf(kid(s, 'Acct', 'Ccy')), kid(opened, 'Amt')?.attributes.Ccy ?? '') || null,
       sequence,
       opening,

@@ -56,6 +56,7 @@ describe('CODA reader', () => {
         detail: '0001',
         cents: -10000n,
         globalisation: '0',
+        subtotal: false,
         communication: 'Facture A',
         counterpartyName: 'Fournisseur A',
         counterpartyAccount: 'BE71096123456769',
@@ -65,6 +66,7 @@ describe('CODA reader', () => {
         detail: '0002',
         cents: -20000n,
         globalisation: '0',
+        subtotal: false,
         communication: 'Facture B',
         counterpartyName: '',
         counterpartyAccount: null,
@@ -90,8 +92,8 @@ describe('CODA reader', () => {
       file(
         header,
         old('007', 0),
-        mv({ seq: '0001', cents: -47904, comm: '101090933755493', structured: true }),
-        mv({ seq: '0002', cents: -47904, comm: '101090933755493', structured: true }),
+        mv({ seq: '0001', cents: -47904, comm: '101090933755493', structured: true, n: '007' }),
+        mv({ seq: '0002', cents: -47904, comm: '101090933755493', structured: true, n: '007' }),
         closing('007', -95808),
         trailer(4, 95808, 0),
       ),
@@ -151,13 +153,51 @@ describe('CODA reader', () => {
   it('reads a statement that is neither UTF-8 nor ASCII as Latin-1, and a UTF-8 one as such', () => {
     const body = file(
       header,
-      old('001', 0, 'EUR', 'Soci\u00e9t\u00e9 R\u00e9gie'),
-      closing('001', 0),
+      old('042', 0, 'EUR', 'Soci\u00e9t\u00e9 R\u00e9gie'),
+      closing('042', 0),
       trailer(2, 0, 0),
     );
     expect(readCodaFile(codaText(Buffer.from(body, 'latin1')))[0]!.holderName).toBe('Société Régie');
     // In UTF-8 each accented letter takes two bytes: a 128-character record is more than 128 bytes.
     expect(readCodaFile(codaText(Buffer.from(body, 'utf8')))[0]!.holderName).toBe('Société Régie');
+  });
+
+  // The level a globalised total opens is closed by its last detail, which carries the same code; another
+  // code opens a sub-total, made by the details down to the one closing its own level.
+  const globalised = (total: number, ...details: readonly [number, string][]) =>
+    file(
+      header,
+      old('042', 0),
+      mv({ seq: '0001', cents: total, glob: '1' }),
+      ...details.map(([cents, glob], i) =>
+        mv({ seq: '0001', detail: String(i + 1).padStart(4, '0'), cents, glob }),
+      ),
+      closing('042', total),
+      trailer(3 + details.length, -total, 0),
+    );
+  it.each<[string, string, { detail: string; cents: bigint; details: bigint }[], boolean[]]>([
+    [
+      'counts the last detail, which closes the level, as a detail',
+      globalised(-30000, [-10000, '0'], [-5000, '0'], [-15000, '1']),
+      [],
+      [false, false, false],
+    ],
+    [
+      'counts a sub-total once, made by its own details',
+      globalised(-45000, [-10000, '0'], [-30000, '2'], [-20000, '0'], [-10000, '2'], [-5000, '1']),
+      [],
+      [false, true, false, false, false],
+    ],
+    [
+      'names a sub-total its details do not make',
+      globalised(-45000, [-10000, '0'], [-30000, '2'], [-20000, '0'], [-5000, '2'], [-5000, '1']),
+      [{ detail: '0002', cents: -30000n, details: -25000n }],
+      [false, true, false, false, false],
+    ],
+  ])('reads a globalised total by its levels: %s', (_name, text, gaps, subtotals) => {
+    const [s] = readCodaFile(text);
+    expect(s!.breakdownGaps).toEqual(gaps.map((g) => ({ sequence: '0001', ...g })));
+    expect(s!.movements[0]!.details.map((d) => d.subtotal)).toEqual(subtotals);
   });
 
   it('says a trailer does not agree when it counts record 4 or adds the details of a globalised total', () => {
@@ -170,39 +210,39 @@ describe('CODA reader', () => {
   it.each<[string, string, CodaRefusal]>([
     [
       'a short record',
-      file(header, old('001', 0).slice(0, 127), closing('001', 0), trailer(2, 0, 0)),
+      file(header, old('042', 0).slice(0, 127), closing('042', 0), trailer(2, 0, 0)),
       { reason: 'length', line: 2, length: 127 },
     ],
     [
       'a statement without its new balance',
-      file(header, old('001', 0), mv({ seq: '0001', cents: 100 }), trailer(2, 0, 100)),
-      { reason: 'no_closing', line: 2, statement: '001' },
+      file(header, old('042', 0), mv({ seq: '0001', cents: 100 }), trailer(2, 0, 100)),
+      { reason: 'no_closing', line: 2, statement: '042' },
     ],
     [
       'a file cut inside its second statement',
       file(
         header,
-        old('001', 0),
-        closing('001', 0),
+        old('042', 0),
+        closing('042', 0),
         trailer(2, 0, 0),
         header,
         old('002', 0),
-        mv({ seq: '0001', cents: 100 }),
+        mv({ seq: '0001', cents: 100, n: '002' }),
       ),
       { reason: 'cut' },
     ],
-    ['a file without its trailer', file(header, old('001', 0), closing('001', 0)), { reason: 'cut' }],
+    ['a file without its trailer', file(header, old('042', 0), closing('042', 0)), { reason: 'cut' }],
     [
       'a file of version 1',
-      file(header.slice(0, 127) + '1', old('001', 0), closing('001', 0), trailer(2, 0, 0)),
+      file(header.slice(0, 127) + '1', old('042', 0), closing('042', 0), trailer(2, 0, 0)),
       { reason: 'version', line: 1, version: '1' },
     ],
     [
       'a second file of the same upload without its version',
       file(
         header,
-        old('001', 0),
-        closing('001', 0),
+        old('042', 0),
+        closing('042', 0),
         trailer(2, 0, 0),
         header.slice(0, 127) + ' ',
         old('002', 0),
@@ -215,10 +255,10 @@ describe('CODA reader', () => {
       'a 2.2 that its 2.1 did not announce',
       file(
         header,
-        old('001', 0),
+        old('042', 0),
         mv({ seq: '0001', cents: 100 }),
         r22('0001', 'x', ''),
-        closing('001', 100),
+        closing('042', 100),
         trailer(4, 0, 100),
       ),
       { reason: 'order', line: 4, record: '2.2' },
@@ -227,24 +267,59 @@ describe('CODA reader', () => {
       'a 2.1 announcing a 2.2 that does not come',
       file(
         header,
-        old('001', 0),
+        old('042', 0),
         mv({ seq: '0001', cents: 100, next: '1' }),
-        closing('001', 100),
+        closing('042', 100),
         trailer(3, 0, 100),
       ),
-      { reason: 'order', line: 4, record: '8' },
+      { reason: 'missing', line: 3, record: '2.1', missing: '2.2' },
+    ],
+    [
+      'a 2.2 announcing a 3.1 that does not come',
+      file(
+        header,
+        old('042', 0),
+        mv({ seq: '0001', cents: 100, next: '1' }),
+        r22('0001', 'x', '', '0', '1'),
+        mv({ seq: '0002', cents: 100 }),
+        closing('042', 200),
+        trailer(5, 0, 200),
+      ),
+      { reason: 'missing', line: 4, record: '2.2', missing: '3.1' },
+    ],
+    [
+      'a movement of statement 008 inside statement 007',
+      file(
+        header,
+        old('007', 0),
+        mv({ seq: '0001', cents: 100, n: '007' }),
+        mv({ seq: '0002', cents: 100, n: '008' }),
+        closing('007', 200),
+        trailer(4, 0, 200),
+      ),
+      { reason: 'statement', line: 4, record: '2.1', statement: '007', other: '008' },
+    ],
+    [
+      'a new balance of another statement',
+      file(header, old('007', 0), closing('008', 0), trailer(2, 0, 0)),
+      { reason: 'statement', line: 3, record: '8', statement: '007', other: '008' },
+    ],
+    [
+      'an account structure that does not exist',
+      file(header, '15' + old('042', 0).slice(2), closing('042', 0), trailer(2, 0, 0)),
+      { reason: 'structure', line: 2, structure: '5' },
     ],
     [
       'an unknown record type',
-      file(header, old('001', 0), rec([1, '5']), closing('001', 0), trailer(2, 0, 0)),
+      file(header, old('042', 0), rec([1, '5']), closing('042', 0), trailer(2, 0, 0)),
       { reason: 'record', line: 3, record: '5' },
     ],
     [
       'an account without its currency',
       file(
         header,
-        old('001', 0).slice(0, 39) + '   ' + old('001', 0).slice(42),
-        closing('001', 0),
+        old('042', 0).slice(0, 39) + '   ' + old('042', 0).slice(42),
+        closing('042', 0),
         trailer(2, 0, 0),
       ),
       { reason: 'field', line: 2, field: 'currency' },
@@ -253,9 +328,9 @@ describe('CODA reader', () => {
       'an amount that is not digits',
       file(
         header,
-        old('001', 0),
+        old('042', 0),
         mv({ seq: '0001', cents: 100 }).replace(amt(100), '0000000000001,0'),
-        closing('001', 100),
+        closing('042', 100),
         trailer(3, 0, 100),
       ),
       { reason: 'field', line: 3, field: 'amount' },
@@ -264,9 +339,9 @@ describe('CODA reader', () => {
       'a value date of 31 February',
       file(
         header,
-        old('001', 0),
+        old('042', 0),
         mv({ seq: '0001', cents: 100, value: '310226' }),
-        closing('001', 100),
+        closing('042', 100),
         trailer(3, 0, 100),
       ),
       { reason: 'date', line: 3, field: 'value_date', value: '310226' },
@@ -275,36 +350,36 @@ describe('CODA reader', () => {
       'an entry date of month 13',
       file(
         header,
-        old('001', 0),
+        old('042', 0),
         mv({ seq: '0001', cents: 100 }).slice(0, 115) + '011326' + mv({ seq: '0001', cents: 100 }).slice(121),
-        closing('001', 100),
+        closing('042', 100),
         trailer(3, 0, 100),
       ),
       { reason: 'date', line: 3, field: 'entry_date', value: '011326' },
     ],
     [
       'a new balance on 30 February',
-      file(header, old('001', 0), closing('001', 0, 'EUR', '300226'), trailer(2, 0, 0)),
+      file(header, old('042', 0), closing('042', 0, 'EUR', '300226'), trailer(2, 0, 0)),
       { reason: 'date', line: 3, field: 'new_balance_date', value: '300226' },
     ],
     [
       'a new balance of another account',
-      file(header, old('001', 0), closing('001', 0).replace(IBAN, 'BE71096123456769'), trailer(2, 0, 0)),
+      file(header, old('042', 0), closing('042', 0).replace(IBAN, 'BE71096123456769'), trailer(2, 0, 0)),
       {
         reason: 'closing_account',
         line: 3,
-        statement: '001',
+        statement: '042',
         account: `${IBAN} EUR`,
         other: 'BE71096123456769 EUR',
       },
     ],
     [
       'a new balance in another currency',
-      file(header, old('001', 0), closing('001', 0, 'USD'), trailer(2, 0, 0)),
+      file(header, old('042', 0), closing('042', 0, 'USD'), trailer(2, 0, 0)),
       {
         reason: 'closing_account',
         line: 3,
-        statement: '001',
+        statement: '042',
         account: `${IBAN} EUR`,
         other: `${IBAN} USD`,
       },

@@ -17,6 +17,15 @@ export type CodaRefusal =
       readonly account: string;
       readonly other: string;
     }
+  | {
+      readonly reason: 'statement';
+      readonly line: number;
+      readonly record: string;
+      readonly statement: string;
+      readonly other: string;
+    }
+  | { readonly reason: 'structure'; readonly line: number; readonly structure: string }
+  | { readonly reason: 'missing'; readonly line: number; readonly record: string; readonly missing: string }
   | { readonly reason: 'cut' }
   | { readonly reason: 'empty' };
 
@@ -29,8 +38,10 @@ export class CodaRefused extends Error {
 export interface CodaDetail {
   readonly detail: string;
   readonly cents: bigint;
-  /** Its own globalisation code: a sub-total of the breakdown where not "0". */
+  /** Its own globalisation code: "0", or the level it opens (a sub-total) or closes (the last of its level). */
   readonly globalisation: string;
+  /** A sub-total of the breakdown: the details after it, down to the one closing its level, make it up. */
+  readonly subtotal: boolean;
   readonly communication: string;
   readonly counterpartyName: string;
   readonly counterpartyAccount: string | null;
@@ -57,6 +68,16 @@ export interface CodaMovement {
   readonly information: string;
   /** A globalised total's detail records: its breakdown, not movements of their own. */
   readonly details: CodaDetail[];
+  /** The line of its record 2.1, by which a breakdown that does not add up is named. */
+  readonly line: number;
+}
+
+/** A total of a globalised movement (or a sub-total of its breakdown) that its own details do not make. */
+export interface CodaBreakdownGap {
+  readonly sequence: string;
+  readonly detail: string;
+  readonly cents: bigint;
+  readonly details: bigint;
 }
 
 export interface CodaStatement {
@@ -69,6 +90,8 @@ export interface CodaStatement {
   readonly closingCents: bigint;
   readonly closingDate: string | null;
   readonly movements: CodaMovement[];
+  /** The globalised totals and sub-totals that their details do not make, in the order of the file. */
+  readonly breakdownGaps: CodaBreakdownGap[];
   /** Whether the file's trailer agrees: its count of records 1, 2.x, 3.x and 8, its sums of the totals. */
   readonly trailerOk: boolean;
 }
@@ -148,6 +171,16 @@ interface Pending {
   counterpartyBic: string | null;
   globalisation: string;
   information: string;
+  line: number;
+}
+
+/** A level of a globalised movement being read: the record that opened it and what its details add up to. */
+interface Level {
+  readonly code: string;
+  readonly detail: string;
+  readonly cents: bigint;
+  sum: bigint;
+  details: number;
 }
 
 function communicationOf(p: Pending): string {
@@ -168,9 +201,19 @@ interface Open {
   openingDate: string | null;
   closing: { cents: bigint; date: string | null } | null;
   movements: CodaMovement[];
+  levels: Level[];
+  gaps: CodaBreakdownGap[];
   counted: number;
   line: number;
 }
+
+/** The record named as the standard numbers it: "2.1", "8". */
+const recordName = (part: string) => (part.length === 2 ? `${part[0] ?? ''}.${part[1] ?? ''}` : part);
+
+/** The record a movement's record announces with its next code (1 at 126). */
+const NEXT_OF: Readonly<Record<string, string>> = { '21': '22', '22': '23', '31': '32', '32': '33' };
+
+const STRUCTURES = ['0', '1', '2', '3'];
 
 /** The statements of a CODA file, or a refusal saying where and why. */
 export function readCodaFile(text: string): CodaStatement[] {
@@ -186,6 +229,22 @@ export function readCodaFile(text: string): CodaStatement[] {
   // What the last record's next and link codes announced: the record that must come, or any.
   let expect: 'continuation' | 'information' | null = null;
   let lastPart = '';
+  let lastLine = 0;
+
+  // The levels of a globalised movement end with it: each one's details must make its total.
+  const endMovement = () => {
+    if (!st) return;
+    const movement = st.movements.at(-1);
+    for (const level of [...st.levels].reverse())
+      if (movement && level.details > 0 && level.sum !== level.cents)
+        st.gaps.push({
+          sequence: movement.sequence,
+          detail: level.detail,
+          cents: level.cents,
+          details: level.sum,
+        });
+    st.levels = [];
+  };
 
   const flush = () => {
     if (!pending || !st) return;
@@ -200,9 +259,26 @@ export function readCodaFile(text: string): CodaStatement[] {
     };
     const parent = st.movements.at(-1);
     if (p.detail !== '0000' && parent && parent.sequence === p.sequence) {
-      parent.details.push({ detail: p.detail, globalisation: p.globalisation, ...base });
+      // A code other than 0 closes the level open above it (its last detail) or opens a sub-total.
+      const top = st.levels.at(-1);
+      const closes = p.globalisation !== '0' && top !== undefined && top.code === p.globalisation;
+      const subtotal = p.globalisation !== '0' && !closes;
+      if (top) {
+        top.sum += p.cents;
+        top.details++;
+      }
+      if (closes) {
+        st.levels.pop();
+        if (top.sum !== top.cents)
+          st.gaps.push({ sequence: p.sequence, detail: top.detail, cents: top.cents, details: top.sum });
+      }
+      if (subtotal)
+        st.levels.push({ code: p.globalisation, detail: p.detail, cents: p.cents, sum: 0n, details: 0 });
+      parent.details.push({ detail: p.detail, globalisation: p.globalisation, subtotal, ...base });
       return;
     }
+    endMovement();
+    st.levels = [{ code: p.globalisation, detail: p.detail, cents: p.cents, sum: 0n, details: 0 }];
     st.movements.push({
       sequence: p.sequence,
       detail: p.detail,
@@ -214,6 +290,7 @@ export function readCodaFile(text: string): CodaStatement[] {
       counterpartyBic: p.counterpartyBic,
       globalisation: p.globalisation,
       details: [],
+      line: p.line,
       ...base,
     });
   };
@@ -236,12 +313,7 @@ export function readCodaFile(text: string): CodaStatement[] {
     const known = ['0', '1', '21', '22', '23', '31', '32', '33', '4', '8', '9'];
     if (!known.includes(part))
       throw new CodaRefused({ reason: 'record', line: n, record: r.slice(0, 2).trim() });
-    const outOfPlace = () =>
-      new CodaRefused({
-        reason: 'order',
-        line: n,
-        record: part.length === 2 ? `${part[0] ?? ''}.${part[1] ?? ''}` : part,
-      });
+    const outOfPlace = () => new CodaRefused({ reason: 'order', line: n, record: recordName(part) });
 
     // The next and link codes say which record comes after a movement's records.
     const continues =
@@ -249,8 +321,21 @@ export function readCodaFile(text: string): CodaStatement[] {
       (part === '23' && lastPart === '22') ||
       (part === '32' && lastPart === '31') ||
       (part === '33' && lastPart === '32');
-    if (expect === 'continuation' && !continues) throw outOfPlace();
-    if (expect === 'information' && part !== '31') throw outOfPlace();
+    // A record announced and missing is named at the line that announced it.
+    if (expect === 'continuation' && !continues)
+      throw new CodaRefused({
+        reason: 'missing',
+        line: lastLine,
+        record: recordName(lastPart),
+        missing: recordName(NEXT_OF[lastPart] ?? ''),
+      });
+    if (expect === 'information' && part !== '31')
+      throw new CodaRefused({
+        reason: 'missing',
+        line: lastLine,
+        record: recordName(lastPart),
+        missing: '3.1',
+      });
     if (
       expect === null &&
       (part === '22' ||
@@ -272,7 +357,10 @@ export function readCodaFile(text: string): CodaStatement[] {
       if (!inFile) throw outOfPlace();
       if (st && !st.closing)
         throw new CodaRefused({ reason: 'no_closing', line: st.line, statement: st.number });
-      const structure = r[1];
+      const structure = r[1] ?? '';
+      if (!STRUCTURES.includes(structure)) throw new CodaRefused({ reason: 'structure', line: n, structure });
+      if (!/^\d{3}$/.test(r.slice(2, 5)))
+        throw new CodaRefused({ reason: 'field', line: n, field: 'statement' });
       const { account, currency } = accountAt(r, 6, structure);
       if (!/^[A-Z]{3}$/.test(currency))
         throw new CodaRefused({ reason: 'field', line: n, field: 'currency' });
@@ -287,6 +375,8 @@ export function readCodaFile(text: string): CodaStatement[] {
         openingDate: dateAt(r, 59, n, 'old_balance_date'),
         closing: null,
         movements: [],
+        levels: [],
+        gaps: [],
         counted: 1,
         line: n,
       };
@@ -294,6 +384,16 @@ export function readCodaFile(text: string): CodaStatement[] {
       if (!st || st.closing) throw outOfPlace();
       flush();
       st.counted++;
+      // Each movement names its statement: one of another statement is not this one's.
+      const own = r.slice(121, 124);
+      if (own !== st.number)
+        throw new CodaRefused({
+          reason: 'statement',
+          line: n,
+          record: '2.1',
+          statement: st.number,
+          other: own,
+        });
       pending = {
         sequence: r.slice(2, 6),
         detail: r.slice(6, 10),
@@ -309,6 +409,7 @@ export function readCodaFile(text: string): CodaStatement[] {
         counterpartyBic: null,
         globalisation: r[124] ?? '0',
         information: '',
+        line: n,
       };
     } else if (part === '22' || part === '23') {
       if (!st || !pending) throw outOfPlace();
@@ -334,9 +435,16 @@ export function readCodaFile(text: string): CodaStatement[] {
     } else if (part === '8') {
       if (!st || st.closing) throw outOfPlace();
       flush();
+      endMovement();
       st.counted++;
       if (r.slice(1, 4) !== st.number)
-        throw new CodaRefused({ reason: 'field', line: n, field: 'statement' });
+        throw new CodaRefused({
+          reason: 'statement',
+          line: n,
+          record: '8',
+          statement: st.number,
+          other: r.slice(1, 4),
+        });
       // The new balance of another account than the old one would close this account on its figures.
       const own = accountAt(r, 5, st.structure);
       if (own.account !== st.account || own.currency !== st.currency)
@@ -376,6 +484,7 @@ export function readCodaFile(text: string): CodaStatement[] {
           closingCents: c.closing?.cents ?? 0n,
           closingDate: c.closing?.date ?? null,
           movements: c.movements,
+          breakdownGaps: c.gaps,
           trailerOk,
         });
       }
@@ -389,6 +498,7 @@ export function readCodaFile(text: string): CodaStatement[] {
     else if (part === '31' || part === '32') expect = r[125] === '1' ? 'continuation' : null;
     else expect = null;
     lastPart = part;
+    lastLine = n;
   });
   if (inFile || st) throw new CodaRefused({ reason: 'cut' });
   return out;

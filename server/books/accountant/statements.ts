@@ -7,8 +7,6 @@ export interface Movement {
   readonly communication: string;
   readonly counterpartName: string;
   readonly counterpartIban: string | null;
-  /** What identifies the movement in its file, where the format numbers its movements. */
-  readonly identity?: string;
   /** The bank's reference of the movement; empty where the file gives none. */
   readonly reference: string;
   readonly extra?: CodaMovementFacts;

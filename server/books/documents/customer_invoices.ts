@@ -7,10 +7,13 @@ import { moneyText } from '../../kit/amounts.ts';
 import { isCalendarDate, readAmount } from '../../validate.ts';
 import {
   looksStructured,
+  standardCommunication,
   structuredCommunicationOf,
   structuredCommunicationValid,
 } from '../../../src/util/identifiers.ts';
 import { say } from '../../texts/say.ts';
+import { dayWords } from '../../kit/days.ts';
+import { langOf } from '../../kit/lang.ts';
 import { CUSTOMER_INVOICE } from '../../texts/customer_invoices.ts';
 import { panelLines } from './document_lines.ts';
 import { VAT_CATEGORIES, breakdownOf, groupKey, type UblLine, type VatCategory } from './ubl_writer.ts';
@@ -94,20 +97,29 @@ export function createCustomerInvoice(
   const label = typeof b.subject === 'string' && b.subject !== '' ? b.subject : (party.name as string);
   const year = date.slice(0, 4);
   // The next number after the highest of the year, so that a gap in the series never gives a number twice.
-  const taken = a.res
+  const numbered = a.res
     .list(a.scope, 'documents', (d) => d.direction === 'sale')
-    .map((d) => /^(\d{4})-(\d+)$/.exec(String(d.number)));
-  const sequence =
-    Math.max(
-      0,
-      ...taken.filter((m) => m !== null && m[1] === year).map((m) => Number((m as RegExpExecArray)[2])),
-    ) + 1;
-  const number = `${year}-${String(sequence).padStart(4, '0')}`;
+    .flatMap((d) => {
+      const m = /^(\d{4})-(\d+)$/.exec(String(d.number));
+      return m && m[1] === year ? [{ sequence: Number(m[2]), date: String(d.document_date ?? '') }] : [];
+    });
+  const last = numbered.reduce<(typeof numbered)[number] | null>(
+    (x, y) => (x === null || y.sequence > x.sequence ? y : x),
+    null,
+  );
+  // Invoices are numbered in the order of their dates: one cannot take a number after a later-dated one.
+  if (last !== null && last.date > date) {
+    const why = say(request, CUSTOMER_INVOICE.date_before_last, {
+      number: `${year}-${String(last.sequence).padStart(4, '0')}`,
+      date: dayWords(langOf(request), last.date),
+    });
+    return { status: 422, body: { message: why, errors: { date: [why] } } };
+  }
+  const number = `${year}-${String((last?.sequence ?? 0) + 1).padStart(4, '0')}`;
   // The payment's communication: the one typed when it is a structured one, else one made of the number.
+  const standard = typed === null ? null : standardCommunication(typed);
   const structured =
-    typed !== null && structuredCommunicationValid(typed)
-      ? typed
-      : structuredCommunicationOf(number.replace(/\D/g, '').slice(-10).padStart(10, '0'));
+    standard ?? structuredCommunicationOf(number.replace(/\D/g, '').slice(-10).padStart(10, '0'));
   // The entry books each code's VAT as the breakdown states it, not line by line.
   const vatOfCodes = (codeIds: readonly number[]) => {
     const out = new Map<number, bigint>();
@@ -173,7 +185,7 @@ export function createCustomerInvoice(
       file_name: `facture-${number}.pdf`,
       origin: 'manual',
       subject: label,
-      communication: typed,
+      communication: standard ?? typed,
     },
     { userId: a.auth.user.id },
   );

@@ -148,6 +148,7 @@ export function documentCandidate(
     amount_net: d.amount_net,
     amount_vat: d.amount_vat,
     amount_gross: d.amount_gross,
+    amount_rounding: d.amount_rounding ?? null,
     currency: d.currency ?? 'EUR',
     communication: d.communication ?? null,
     lines_count: Array.isArray(d.lines) ? d.lines.length : 1,

@@ -10,6 +10,7 @@ import { byDate } from './bulk.ts';
 import { impliedRate } from './actions.ts';
 import { csvOf, xlsxOf, type Cell } from '../entries/export.ts';
 import { keptFile, type KeptFile } from './document_files.ts';
+import { isCreditNote, payeeOf } from './payee.ts';
 import { summaryTable, summaryWords } from './documents_summary.ts';
 import { sayService as serviceSay } from '../../texts/service.ts';
 import { centsOf } from '../../kit/amounts.ts';
@@ -100,29 +101,6 @@ function regimeReasons(a: CompanyAccess): Partial<Record<VatCategory, string>> |
   return { E: mention, O: mention };
 }
 
-/**
- * Where the document's payment goes: a sale to the dossier's bank account under the communication its
- * entry was booked with, a purchase to its supplier's account under the communication it came with.
- */
-function paymentOf(
-  a: CompanyAccess,
-  d: DocumentRecord,
-  supplier: Readonly<Record<string, unknown>> | null,
-): { iban: string | null; paymentId: string | null } {
-  const entry =
-    typeof d.journal_entry_id === 'number' ? a.res.get(a.scope, 'entries', d.journal_entry_id) : null;
-  const communication = textOr(entry?.structured_communication) ?? textOr(d.communication);
-  if (d.direction !== 'sale') return { iban: textOr(supplier?.iban), paymentId: communication };
-  const banks = a.res
-    .list(
-      a.scope,
-      'journals',
-      (j) => j.type === 'financial' && j.is_active !== false && textOr(j.iban) !== null,
-    )
-    .sort((x, y) => Number(y.is_default === true) - Number(x.is_default === true) || x.id - y.id);
-  return { iban: textOr(banks[0]?.iban), paymentId: communication };
-}
-
 /** A UBL invoice or credit note of the document, its file embedded; null when Peppol cannot carry it. */
 function ublOf(
   a: CompanyAccess,
@@ -139,11 +117,12 @@ function ublOf(
     typeof d.third_party_id === 'number' ? a.res.get(a.scope, 'third_parties', d.third_party_id) : null;
   const other = ublParty(String(d.third_party_name ?? tp?.name ?? ''), tp, textOr(tp?.address));
   const sale = d.direction === 'sale';
+  const payment = payeeOf(a, d, sale ? null : tp);
   const xml = ublXml({
-    credit: d.is_credit_note === true || d.type === 'credit_note',
+    credit: isCreditNote(d),
     number: String(d.number ?? `document-${d.id}`),
     issueDate: String(d.document_date ?? ''),
-    dueDate: textOr(d.due_date),
+    dueDate: payment.dueDate,
     currency: textOr(d.currency) ?? 'EUR',
     supplier: sale ? own : other,
     customer: sale ? other : own,
@@ -152,7 +131,7 @@ function ublOf(
     paid: d.is_paid === true,
     attachment: file,
     exemptionReasons: sale ? regimeReasons(a) : undefined,
-    payment: paymentOf(a, d, sale ? null : tp),
+    payment,
   });
   return typeof xml === 'string' ? strToU8(xml) : xml;
 }

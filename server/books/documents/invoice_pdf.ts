@@ -12,7 +12,8 @@ import { say } from '../../texts/say.ts';
 import { INVOICE_PDF, ZERO_REASONS } from '../../texts/customer_invoices.ts';
 import { categoryMention, mentionKeyOf } from './sale_codes.ts';
 import { standardIdentifiersOf } from '../../resources/identifiers.ts';
-import { structuredCommunicationValid } from '../../../src/util/identifiers.ts';
+import { normalizeIban, standardCommunication } from '../../../src/util/identifiers.ts';
+import { isCreditNote, payeeOf } from './payee.ts';
 import { documentLines } from './document_breakdown.ts';
 import { breakdownOf } from './ubl_writer.ts';
 
@@ -88,6 +89,9 @@ function sellerLines(p: InvoiceParty, lang: Lang): (PdfLine | string)[] {
   ];
 }
 
+/** An IBAN as it is printed, in groups of four. */
+const printedIban = (iban: string) => normalizeIban(iban).replace(/(.{4})(?=.)/g, '$1 ');
+
 /** A quantity as written in the language: "1", "2,5". */
 const writtenQuantity = (q: number, lang: Lang) => {
   const text = String(Math.round(q * 1000) / 1000);
@@ -98,7 +102,7 @@ const writtenQuantity = (q: number, lang: Lang) => {
 export function invoicePdf(a: CompanyAccess, d: DocumentRecord): Uint8Array {
   const lang = langFor(a.company.locale);
   const sale = d.direction === 'sale';
-  const credit = d.is_credit_note === true || d.type === 'credit_note';
+  const credit = isCreditNote(d);
   const amount = (cents: number) => moneyWords(lang, cents);
   const party =
     typeof d.third_party_id === 'number'
@@ -147,9 +151,18 @@ export function invoicePdf(a: CompanyAccess, d: DocumentRecord): Uint8Array {
   }
   const entry =
     typeof d.journal_entry_id === 'number' ? a.res.get(a.scope, 'entries', d.journal_entry_id) : null;
-  const structured = [textOf(entry?.structured_communication), textOf(d.communication)].find(
-    (c) => c !== '' && structuredCommunicationValid(c),
-  );
+  const structured = [textOf(entry?.structured_communication), textOf(d.communication)]
+    .map((c) => standardCommunication(c))
+    .find((c) => c !== null);
+  // The account, communication and due date its UBL carries; a credit note asks for no payment.
+  const payee = payeeOf(a, d, sale ? null : party);
+  const account =
+    payee.iban === null
+      ? []
+      : [
+          say(lang, INVOICE_PDF.pay_to, { x: printedIban(payee.iban) }) +
+            (payee.bic === null ? '' : ` · ${say(lang, INVOICE_PDF.bic, { x: payee.bic })}`),
+        ];
   const communication = textOf(d.communication);
   const abs = (v: unknown) => Math.abs(centsOf(v));
   return tinyPdf(say(lang, INVOICE_PDF.title, { number: String(d.number ?? '') }), [
@@ -176,7 +189,10 @@ export function invoicePdf(a: CompanyAccess, d: DocumentRecord): Uint8Array {
       text: say(lang, credit ? INVOICE_PDF.credited : INVOICE_PDF.due, { x: amount(abs(d.amount_gross)) }),
       bold: true,
     },
-    ...(d.due_date ? [say(lang, INVOICE_PDF.due_date, { x: new ExportFormats(lang).date(d.due_date) })] : []),
+    ...(payee.dueDate
+      ? [say(lang, INVOICE_PDF.due_date, { x: new ExportFormats(lang).date(payee.dueDate) })]
+      : []),
+    ...account,
     ...(structured ? [say(lang, INVOICE_PDF.structured, { x: structured })] : []),
     ...(communication !== '' && communication !== structured
       ? [say(lang, INVOICE_PDF.communication, { x: communication })]

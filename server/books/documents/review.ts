@@ -113,6 +113,8 @@ interface Line {
   category: string | null;
   accountId: number | null;
   vatCodeId: number | null;
+  /** The rounding of the amount payable: booked as a line, kept apart from the invoice's totals. */
+  rounding: boolean;
 }
 
 const finite = (v: unknown, fallback: number) => {
@@ -125,6 +127,14 @@ function linesOf(a: CompanyAccess, b: Body, read: Body | null): Line[] {
   const list = Array.isArray(b.lines) ? (b.lines as unknown[]) : [];
   // The review's form carries no category: a line keeps the one the file gave the line at its place.
   const fileLines = Array.isArray(read?.lines) ? (read.lines as unknown[]) : [];
+  // The review's lines say which is the rounding; a client that does not is read by the extracted lines.
+  const said = Array.isArray((b.extracted as Body | undefined)?.lines)
+    ? ((b.extracted as Body).lines as unknown[])
+    : [];
+  const roundingAt = (l: Body, i: number): boolean => {
+    const x = said[i];
+    return l.rounding === true || (typeof x === 'object' && x !== null && (x as Body).rounding === true);
+  };
   const categoryAt = (l: Body, i: number): unknown => {
     const f = fileLines[i];
     const own = typeof f === 'object' && f !== null ? (f as Body) : null;
@@ -135,9 +145,13 @@ function linesOf(a: CompanyAccess, b: Body, read: Body | null): Line[] {
   const known = (table: Collection, v: unknown) =>
     typeof v === 'number' && a.res.get(a.scope, table, v) ? v : null;
   return list
-    .map((l, i) => ({ l, category: typeof l === 'object' && l !== null ? categoryAt(l as Body, i) : null }))
-    .filter((x): x is { l: Body; category: unknown } => typeof x.l === 'object' && x.l !== null)
-    .map(({ l, category }) => ({
+    .map((l, i) =>
+      typeof l === 'object' && l !== null
+        ? { l: l as Body, category: categoryAt(l as Body, i), rounding: roundingAt(l as Body, i) }
+        : null,
+    )
+    .filter((x): x is { l: Body; category: unknown; rounding: boolean } => x !== null)
+    .map(({ l, category, rounding }) => ({
       description:
         typeof l.description === 'string' && l.description.trim() !== '' ? l.description.trim() : null,
       quantity: finite(l.quantity, 1),
@@ -152,6 +166,7 @@ function linesOf(a: CompanyAccess, b: Body, read: Body | null): Line[] {
           : null,
       accountId: known('accounts', l.account_id),
       vatCodeId: known('vat_codes', l.vat_code_id),
+      rounding,
     }));
 }
 
@@ -329,8 +344,11 @@ export function validate(
   const turn = credit && lines.reduce((s, l) => s + l.net, 0) > 0;
   const signed = (c: number) => (turn ? -c : c);
   // The invoice's own VAT per rate and in total, as reviewed, where the lines differ from it by rounding only.
+  // The rounding of the amount payable stands beside the totals, as the file keeps it.
+  const priced = lines.filter((l) => !l.rounding);
+  const rounding = lines.filter((l) => l.rounding).reduce((s, l) => s + l.net, 0);
   const groups = new Map<number, { net: number; lines: number }>();
-  for (const l of lines) {
+  for (const l of priced) {
     const g = groups.get(l.rate) ?? { net: 0, lines: 0 };
     groups.set(l.rate, { net: g.net + l.net, lines: g.lines + 1 });
   }
@@ -355,7 +373,7 @@ export function validate(
       (groups.get(rate)?.net ?? 0) < 0 ? -c : c,
     ]),
   );
-  const net = lines.reduce((s, l) => s + l.net, 0);
+  const net = priced.reduce((s, l) => s + l.net, 0);
   const vat = [...byRate.values()].reduce((s, c) => s + c, 0);
   // Lines that do not make the totals the page prints are refused, each gap named, before anything is written.
   const gaps = printed ? totalsGaps(request, printed, net, vat) : [];
@@ -381,6 +399,7 @@ export function validate(
     amount_net: moneyText(signed(net)),
     amount_vat: moneyText(signed(vat)),
     amount_gross: moneyText(signed(net) + signed(vat)),
+    amount_rounding: rounding === 0 ? null : moneyText(signed(rounding)),
     vat_breakdown: [...byRate].map(([rate, c]) => ({
       rate,
       base: moneyText(signed(groups.get(rate)?.net ?? 0)),

@@ -5,6 +5,7 @@ import { text, type Body, type CompanyAccess } from '../../resources/http.ts';
 import { type Row } from '../../resources/resource_store.ts';
 import { EntryWriter } from '../../resources/serialize.ts';
 import { Decimal } from '../../../src/util/money.ts';
+import { standardCommunication } from '../../../src/util/identifiers.ts';
 import {
   dateRefusal,
   entryLinesOf,
@@ -288,8 +289,12 @@ export function book(
   if ('refusal' in checked) return checked.refusal;
   const { journal, date } = checked;
   const place = { year: checked.year };
+  // A valid structured communication is kept in its standard form, whatever form it was given in.
   const communication = fields.structured_communication
-    ? { structured_communication: fields.structured_communication }
+    ? {
+        structured_communication:
+          standardCommunication(fields.structured_communication) ?? fields.structured_communication,
+      }
     : {};
   const number = nextNumber(a, journal.id, place.year.id);
   const given = typeof fields.reference === 'string' && fields.reference !== '' ? fields.reference : null;

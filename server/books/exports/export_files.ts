@@ -58,6 +58,40 @@ function yearOf(years: readonly Row[], id: number | null, today: string): Row | 
   return years.find((y) => text(y.starts_on) <= today && text(y.ends_on) >= today) ?? years.at(-1) ?? null;
 }
 
+const dmy = (d: string) => `${d.slice(8, 10)}/${d.slice(5, 7)}/${d.slice(0, 4)}`;
+
+/**
+ * The fiscal year a range is read in: the one holding all of it, whichever year the request names (a
+ * quarter of 2026 asked under 2027 is 2026's); a refusal naming the year's end when it runs over two, or
+ * when no year holds it. Without a range, the year asked.
+ */
+export function rangeYear(
+  a: BooksOf,
+  ask: Pick<ExportAsk, 'from' | 'to' | 'fiscalYearId'>,
+):
+  | { year: Row | null }
+  | { refused: 'export_range_years' | 'export_range_no_year'; values: Record<string, string> } {
+  const asked = ask.fiscalYearId === null ? null : dossierYear(a, ask.fiscalYearId);
+  if (ask.from === null && ask.to === null) return { year: asked };
+  const years = yearsOf(a);
+  const base = asked ?? yearOf(years, null, ask.from ?? ask.to ?? a.res.nowIso().slice(0, 10));
+  const from = ask.from ?? text(base?.starts_on);
+  const to = ask.to ?? text(base?.ends_on);
+  const touched = years
+    .filter((y) => text(y.starts_on) <= to && text(y.ends_on) >= from)
+    .sort((x, y) => text(x.starts_on).localeCompare(text(y.starts_on)));
+  const values = { from: dmy(from), to: dmy(to) };
+  if (touched.length === 0) return { refused: 'export_range_no_year', values };
+  const first = touched[0]!;
+  const holds = text(first.starts_on) <= from && text(first.ends_on) >= to;
+  if (!holds || touched.length > 1)
+    return {
+      refused: 'export_range_years',
+      values: { ...values, year: text(first.code), end: dmy(text(first.ends_on)) },
+    };
+  return { year: first };
+}
+
 /** The export catalogue as the client reads it, in the language asked; a former firm sees what it keeps. */
 export function exportCatalogue(a: BooksOf, lang: unknown): Record<string, unknown> {
   const t = new ExportText(exportLang(lang));
@@ -165,6 +199,10 @@ export function exportRefusal(
     ask.to < ask.from
   )
     refuse('to', 'export_range');
+  if (Object.keys(errors).length === 0) {
+    const read = rangeYear(a, ask);
+    if ('refused' in read) errors.to = [say(request, read.refused, read.values)];
+  }
   const p = ask.params;
   const has = (name: string) => (p[name] ?? '') !== '';
   if (has('general_meeting_date') && !isCalendarDate(p.general_meeting_date))
@@ -296,7 +334,8 @@ export async function exportFile(
 ): Promise<ExportFile | { readonly refused: string } | null> {
   const row = exportTypeOf(ask.type);
   if (row === null) return null;
-  const asked = ask.fiscalYearId === null ? null : dossierYear(a, ask.fiscalYearId);
+  const read = rangeYear(a, ask);
+  const asked = 'year' in read ? read.year : null;
   // Without a year, the one holding the range's first day (else today).
   const year = asked ?? yearOf(yearsOf(a), null, ask.from ?? a.res.nowIso().slice(0, 10));
   if (year === null) return null;

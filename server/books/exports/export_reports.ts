@@ -115,6 +115,7 @@ async function intracomListing({ reader, frame, company, t, params }: ServiceRep
   const titles = periodsOf(Number(year), frame.data.company.vat_regime === 'monthly', langFor(t.locale));
   const periods = asked !== '' ? [asked] : titles.map((p) => String(p.period));
   let sections = 0;
+  const refused: string[] = [];
   for (const period of periods) {
     const body = await serviceGet(
       reader,
@@ -122,6 +123,7 @@ async function intracomListing({ reader, frame, company, t, params }: ServiceRep
       { year, period },
     );
     if (!isMap(body)) break;
+    refused.push(...(Array.isArray(body.warnings) ? body.warnings.map(text) : []));
     const rows = maps(body.clients).map((c) =>
       reportRow([text(c.vat_number), text(c.name), text(c.code), euros(c.amount)]),
     );
@@ -133,6 +135,12 @@ async function intracomListing({ reader, frame, company, t, params }: ServiceRep
     sections++;
   }
   if (sections === 0) r.text([t.call('no_data')]);
+  // What the listing's Intervat file refuses, said in every format (the CSV keeps key-value pairs, not texts).
+  if (refused.length > 0)
+    r.keyValues(
+      refused.map((w) => [t.call('intracom_refused'), w]),
+      t.call('checks_title'),
+    );
   return r;
 }
 

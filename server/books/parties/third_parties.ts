@@ -1,4 +1,5 @@
 // A dossier's customers and suppliers: their fields and the checks they pass, their codes and categories.
+import { countryOfVatNumber } from '../../../src/util/countries.ts';
 import type { Body, CompanyAccess, TextKey } from '../../resources/http.ts';
 import { identifierErrors, withStandardIdentifiers } from '../../resources/identifiers.ts';
 import type { Row } from '../../resources/resource_store.ts';
@@ -232,14 +233,20 @@ export function partyErrors(
   return Object.keys(errors).length > 0 ? errors : null;
 }
 
-/** The country a write's identifiers are read for: the one it gives, else the party's own. */
+/**
+ * The country a write's identifiers are read for: the one it gives, else the party's own; a new party
+ * given none is of the country its VAT number's prefix names ("EL…" is Greece), else Belgian.
+ */
 function partyCountry(a: CompanyAccess, f: Body, id: number | null): string {
   if (typeof f.country === 'string' && f.country !== '') return f.country;
   const stored = id === null ? null : a.res.get(a.scope, 'third_parties', id);
-  return String(stored?.country ?? 'BE');
+  if (stored) return String(stored.country ?? 'BE');
+  return countryOfVatNumber(typeof f.vat_number === 'string' ? f.vat_number : null) ?? 'BE';
 }
 
 /** A valid write's fields with its VAT number, enterprise number and IBAN in their standard form. */
 export function standardPartyFields(a: CompanyAccess, f: Body, id: number | null): Body {
-  return withStandardIdentifiers(f, partyCountry(a, f, id));
+  const country = partyCountry(a, f, id);
+  const fields = withStandardIdentifiers(f, country);
+  return id === null && (typeof f.country !== 'string' || f.country === '') ? { ...fields, country } : fields;
 }

@@ -98,6 +98,21 @@ export function replacedReferenceRefusal(reference: string | null, lang: Lang): 
     : say(lang, DECLARANT_TEXTS.replaced_reference);
 }
 
+/**
+ * A replaced return's reference as a caller sent it: none when absent or blank, else a string the files
+ * accept; a value that is not a string (a number, a list) is refused as an unreadable reference is.
+ */
+export function givenReference(
+  value: unknown,
+  lang: Lang,
+): { reference: string | null } | { refusal: string } {
+  if (value === undefined || value === null) return { reference: null };
+  if (typeof value !== 'string') return { refusal: say(lang, DECLARANT_TEXTS.replaced_reference) };
+  const reference = value.trim() === '' ? null : value.trim();
+  const refusal = replacedReferenceRefusal(reference, lang);
+  return refusal === null ? { reference } : { refusal };
+}
+
 /** A return's file contents from its stored row, every option included. */
 export function declarationFile(
   d: VatDeclarationRecord,

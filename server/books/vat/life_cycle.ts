@@ -4,15 +4,15 @@ import type { FastifyRequest } from 'fastify';
 import type { CompanyAccess } from '../../resources/http.ts';
 import type { Row } from '../../resources/resource_store.ts';
 import type { VatDeclarationRecord } from '../../db/schema.ts';
-import { replacedReferenceRefusal } from './declarant.ts';
+import { givenReference } from './declarant.ts';
 import {
   centralise,
   declarationJson,
+  draftAsBooked,
   filesReturns,
   isMonthly,
   periodFigures,
   reverseCentralisation,
-  sameGrids,
   today,
   vatPeriods,
 } from './returns.ts';
@@ -65,7 +65,7 @@ export function draftReturn(request: FastifyRequest, a: CompanyAccess, year: num
       { ...figures },
       { userId: a.auth.user.id },
     );
-    return { status: 200, body: declarationJson(a, updated ?? existing) };
+    return { status: 200, body: declarationJson(request, a, updated ?? existing) };
   }
   const created = a.res.create(
     a.scope,
@@ -86,7 +86,7 @@ export function draftReturn(request: FastifyRequest, a: CompanyAccess, year: num
     },
     { userId: a.auth.user.id },
   );
-  return { status: 201, body: declarationJson(a, created) };
+  return { status: 201, body: declarationJson(request, a, created) };
 }
 
 /** Validates a draft whose figures still match the books, booking its settlement. */
@@ -94,21 +94,21 @@ export function validateReturn(
   request: FastifyRequest,
   a: CompanyAccess,
   d: VatDeclarationRecord,
-  now: string,
+  at: string,
 ): Answer {
-  if (d.status !== 'draft') return refused(say(request, VAT_REFUSALS.not_draft));
-  const current = periodFigures(request, a, String(d.starts_on), String(d.ends_on));
-  if (!sameGrids(current.grids, d.grids)) return refused(say(request, VAT_REFUSALS.stale));
+  const now = draftAsBooked(request, a, d);
+  if (now === null) return refused(say(request, VAT_REFUSALS.not_draft));
+  if (now.stale) return refused(say(request, VAT_REFUSALS.stale));
   const posted = centralise(request, a, d);
   if ('error' in posted) return refused(posted.error);
   const updated = a.res.update(
     a.scope,
     'vat_declarations',
     d.id,
-    { status: 'validated', validated_at: now, journal_entry_id: posted.entry?.id ?? null },
+    { status: 'validated', validated_at: at, journal_entry_id: posted.entry?.id ?? null },
     { userId: a.auth.user.id },
   );
-  return { status: 200, body: declarationJson(a, updated ?? d) };
+  return { status: 200, body: declarationJson(request, a, updated ?? d) };
 }
 
 /** Marks a validated return as filed, with the reference the filing gave when there is one. */
@@ -128,7 +128,7 @@ export function submitReturn(
     { status: 'submitted', submitted_at: now, submission_reference: trimmed === '' ? null : trimmed },
     { userId: a.auth.user.id },
   );
-  return { status: 200, body: declarationJson(a, updated ?? d) };
+  return { status: 200, body: declarationJson(request, a, updated ?? d) };
 }
 
 /** Takes a validated, unfiled return back to draft, undoing its settlement. */
@@ -143,7 +143,7 @@ export function reopenReturn(request: FastifyRequest, a: CompanyAccess, d: VatDe
     { status: 'draft', validated_at: null, journal_entry_id: null },
     { userId: a.auth.user.id },
   );
-  return { status: 200, body: declarationJson(a, updated ?? d) };
+  return { status: 200, body: declarationJson(request, a, updated ?? d) };
 }
 
 /** Opens a filed return as the draft of its correction, which names the return it replaces. */
@@ -154,17 +154,16 @@ export function replaceReturn(
   intervatReference: unknown,
 ): Answer {
   if (d.status !== 'submitted') return refused(say(request, VAT_REFUSALS.not_submitted));
-  const given =
-    typeof intervatReference === 'string' && intervatReference.trim() !== ''
-      ? intervatReference.trim()
-      : null;
   // Read as the options read it, before the return is reopened or its entry reversed.
-  const badReference = replacedReferenceRefusal(given, langOf(request));
-  if (badReference !== null)
-    return { status: 422, body: { message: badReference, errors: { intervat_reference: [badReference] } } };
+  const given = givenReference(intervatReference, langOf(request));
+  if ('refusal' in given)
+    return {
+      status: 422,
+      body: { message: given.refusal, errors: { intervat_reference: [given.refusal] } },
+    };
   const failed = reverseCentralisation(request, a, d);
   if (failed) return refused(failed.error);
-  const replaced = given ?? d.submission_reference ?? null;
+  const replaced = given.reference ?? d.submission_reference ?? null;
   const updated = a.res.update(
     a.scope,
     'vat_declarations',
@@ -179,7 +178,7 @@ export function replaceReturn(
     },
     { userId: a.auth.user.id },
   );
-  return { status: 200, body: declarationJson(a, updated ?? d) };
+  return { status: 200, body: declarationJson(request, a, updated ?? d) };
 }
 
 /** Sets the options of a return not yet filed; a refusal names its field. */
@@ -191,9 +190,9 @@ export function setReturnOptions(
 ): { json: Record<string, unknown> } | { errors: Record<string, string[]>; code?: string } {
   if (d.status === 'submitted')
     return { errors: { status: [say(lang, VAT_REFUSALS.filed)] }, code: 'invalid_status' };
-  const options = optionFields(body);
-  const badReference = replacedReferenceRefusal(options.replaced_reference, lang);
-  if (badReference !== null) return { errors: { replaced_reference: [badReference] } };
+  const reference = givenReference(body.replaced_reference, lang);
+  if ('refusal' in reference) return { errors: { replaced_reference: [reference.refusal] } };
+  const options = { ...optionFields(body), replaced_reference: reference.reference };
   const badComment = xmlTextRefusal(say(lang, INTERVAT_FIELD_TEXTS.comment), options.comment, lang);
   if (badComment !== null) return { errors: { comment: [badComment] } };
   const label = say(lang, INTERVAT_FIELD_TEXTS.justification);
@@ -202,7 +201,7 @@ export function setReturnOptions(
     .find((x) => x !== null);
   if (badJustification) return { errors: { justifications: [badJustification] } };
   const updated = a.res.update(a.scope, 'vat_declarations', d.id, options, { userId: a.auth.user.id });
-  return { json: declarationJson(a, updated ?? d) };
+  return { json: declarationJson(lang, a, updated ?? d) };
 }
 
 const optionFields = (b: Record<string, unknown>) => {
@@ -217,7 +216,6 @@ const optionFields = (b: Record<string, unknown>) => {
     restitution: b.restitution === true,
     payment_forms: b.payment_forms === true,
     client_listing_nihil: b.client_listing_nihil === true,
-    replaced_reference: text(b.replaced_reference),
     comment: text(b.comment),
     justifications,
   };

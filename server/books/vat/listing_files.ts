@@ -75,13 +75,7 @@ export function intracomFile(
   const partyErrors = partiesFieldErrors(declarant, representative, lang);
   if (partyErrors !== null) return { errors: partyErrors };
   if (listing.clients.length === 0) return { empty: true };
-  const clients = listing.clients.map((c) => ({
-    vatNumber: c.vat_number,
-    countryCode: c.country,
-    code: c.code,
-    amount: c.amount,
-    name: c.name,
-  }));
+  const clients = listing.clients;
   const errors = intracomClientErrors(clients, lang);
   if (errors !== null) return { errors };
   const xml = intracomXml(declarant, representative, year, period, listing.monthly, clients);

@@ -7,8 +7,8 @@ import type { VatDeclarationRecord } from '../../db/schema.ts';
 import { EntryWriter } from '../../resources/serialize.ts';
 import { book, reversalDate, type NewLine } from '../entries/booking.ts';
 import { centsOf, moneyText } from '../../kit/amounts.ts';
-import { say } from '../../texts/say.ts';
-import { VAT_FINDINGS } from '../../texts/vat.ts';
+import { say, type Audience } from '../../texts/say.ts';
+import { VAT_FINDINGS, VAT_REFUSALS } from '../../texts/vat.ts';
 import {
   figuresOf,
   gridCents,
@@ -24,6 +24,8 @@ import { dossierLang, periodsOf } from './periods.ts';
 import { standardIdentifiersOf } from '../../resources/identifiers.ts';
 import { LISTED_SALE_NATURES } from '../../../src/util/vat_roads.ts';
 import { baseOf } from '../documents/duplicates.ts';
+import { intracomClientErrors } from './intervat_fields.ts';
+import { langOf } from '../../kit/lang.ts';
 
 /** The grids of the sales' bases, credit notes (48, 49) included. */
 const SALE_BASE_GRIDS: ReadonlySet<string> = new Set([
@@ -39,9 +41,35 @@ const SALE_BASE_GRIDS: ReadonlySet<string> = new Set([
   '49',
 ]);
 
-export function declarationJson(a: CompanyAccess, d: VatDeclarationRecord): Record<string, unknown> {
+/**
+ * A draft as its period's books stand: the figures recomputed, and `stale` when they are no longer the
+ * ones it holds, which a validation refuses; null for a return that is not a draft (its figures are fixed).
+ */
+export function draftAsBooked(
+  to: Audience,
+  a: CompanyAccess,
+  d: VatDeclarationRecord,
+): { figures: VatFigures; stale: boolean } | null {
+  if (d.status !== 'draft') return null;
+  const figures = periodFigures(to, a, String(d.starts_on), String(d.ends_on));
+  return { figures, stale: !sameGrids(figures.grids, d.grids) };
+}
+
+/**
+ * A return as every reader gets it; a draft whose books changed shows the books' figures, marked out of
+ * date in the words the validation uses, so that no card, summary or file shows its old ones as current.
+ */
+export function declarationJson(
+  to: Audience,
+  a: CompanyAccess,
+  d: VatDeclarationRecord,
+): Record<string, unknown> {
   const { version: _v, journal_entry_id: entryId, ...fields } = d;
   const entry = typeof entryId === 'number' ? a.res.get(a.scope, 'entries', entryId) : null;
+  const now = draftAsBooked(to, a, d);
+  const current = now?.stale
+    ? { ...now.figures, warnings: [say(to, VAT_REFUSALS.stale), ...now.figures.warnings] }
+    : {};
   return {
     restitution: false,
     payment_forms: false,
@@ -50,6 +78,8 @@ export function declarationJson(a: CompanyAccess, d: VatDeclarationRecord): Reco
     comment: null,
     justifications: [],
     ...fields,
+    ...current,
+    stale: now?.stale ?? false,
     journal_entry: entry ? new EntryWriter(a.res, a.scope).json(entry) : null,
   };
 }
@@ -71,13 +101,8 @@ function bookOf(a: CompanyAccess, from: string, to: string) {
 }
 
 /** The figures of a period from the books as they stand. */
-export function periodFigures(
-  request: FastifyRequest,
-  a: CompanyAccess,
-  from: string,
-  to: string,
-): VatFigures {
-  return figuresOf(bookOf(a, from, to), (n) => say(request, VAT_FINDINGS.uncoded, { x: String(n) }));
+export function periodFigures(audience: Audience, a: CompanyAccess, from: string, to: string): VatFigures {
+  return figuresOf(bookOf(a, from, to), (n) => say(audience, VAT_FINDINGS.uncoded, { x: String(n) }));
 }
 
 /** The year's overview of VAT periods, each with its return, else a preview once the period has begun. */
@@ -92,7 +117,7 @@ export function vatYear(request: FastifyRequest, a: CompanyAccess, year: number)
       label: p.label,
       starts_on: p.startsOn,
       ends_on: p.endsOn,
-      declaration: declaration ? declarationJson(a, declaration) : null,
+      declaration: declaration ? declarationJson(request, a, declaration) : null,
       preview: declaration || !started ? null : periodFigures(request, a, p.startsOn, p.endsOn),
     };
   });
@@ -356,6 +381,9 @@ function franchiseSalesByCustomer(a: CompanyAccess, from: string, to: string) {
   return customers.rows();
 }
 
+/** Whether a calendar year has not ended on the service's day: its listing is not yet the year's. */
+export const yearRunning = (a: CompanyAccess, year: number): boolean => `${year}-12-31` >= today(a);
+
 export function clientListing(request: FastifyRequest, a: CompanyAccess, year: number) {
   const regime = a.company.vat_regime;
   const from = `${year}-01-01`;
@@ -374,6 +402,7 @@ export function clientListing(request: FastifyRequest, a: CompanyAccess, year: n
           );
   const belgian = rows.filter((r) => r.vatNumber.startsWith('BE'));
   const warnings: string[] = regime === 'exempt' ? [say(request, VAT_FINDINGS.exempt_no_listing)] : [];
+  if (yearRunning(a, year)) warnings.push(say(request, VAT_FINDINGS.year_running, { x: String(year) }));
   const clients = belgian
     .sort((x, y) => String(x.party.name).localeCompare(String(y.party.name)))
     .map((r) => {
@@ -437,6 +466,17 @@ export function intracomListing(request: FastifyRequest, a: CompanyAccess, year:
       amount: moneyText(BigInt(r.base)),
       country: typeof r.party.country === 'string' ? r.party.country : null,
     }));
+  // The customers as the Intervat file holds them; each it would refuse (a Belgian number, an XI one) is said
+  // wherever the listing is read.
+  const fileClients = clients.map((c) => ({
+    vatNumber: c.vat_number,
+    countryCode: c.country,
+    code: c.code,
+    amount: c.amount,
+    name: c.name,
+  }));
+  const refused = intracomClientErrors(fileClients, langOf(request));
+  warnings.push(...(refused?.clients ?? []));
   const total = rows.filter((r) => r.vatNumber !== '').reduce((s, r) => s + r.base, 0);
   return {
     json: {
@@ -447,7 +487,7 @@ export function intracomListing(request: FastifyRequest, a: CompanyAccess, year:
       total: moneyText(BigInt(total)),
       warnings,
     },
-    clients,
+    clients: fileClients,
     monthly,
   };
 }

@@ -138,11 +138,19 @@ describe('annual accounts and withholding-tax forms', () => {
       settings: { annual_accounts: { commercial_court: 'Charleroi', general_meeting_date: '2026-06-10' } },
     });
     expect(saved.status).toBe(200);
+    // The residual terms given add up to the debts of rubric 17 they analyse.
+    const sheet17 = (
+      (
+        (await call('GET', `~/fiscal-years/${String(year('2025').id)}/financial-statements`)).body
+          .annual_accounts as J
+      ).liabilities as J[]
+    ).find((l) => l.code === '17')!;
+    const rest = (Math.round(Number(sheet17.amount) * 100) - 120_050) / 100;
     expect(
       (
         await call('POST', `${url}/check`, {
           scheme: 'micro',
-          extra_rubrics: { '8912': { current: 1200.5 } },
+          extra_rubrics: { '8912': { current: 1200.5 }, '8913': { current: rest } },
         })
       ).body,
     ).toMatchObject({ ready: true, language: 'fr' });

@@ -32,7 +32,19 @@ async function dossier(token: string, who: CallerKind, code = '2025', lang = 'fr
       settings: { ...settings, annual_accounts: { ...(settings.annual_accounts as J), ...annual } },
     });
   } else await call('PATCH', '~', { settings: { annual_accounts: annual } });
-  const check = async (scheme: string) => (await call('POST', `${filing}/check`, { scheme })).json<J>();
+  const check = async (scheme: string, extra?: Record<string, number>) =>
+    (
+      await call('POST', `${filing}/check`, {
+        scheme,
+        ...(extra === undefined
+          ? {}
+          : {
+              extra_rubrics: Object.fromEntries(
+                Object.entries(extra).map(([code, current]) => [code, { current }]),
+              ),
+            }),
+      })
+    ).json<J>();
   const file = (scheme: string) => call('POST', filing, { scheme, with_vendor: true });
   const exported = (scheme: string, format = 'csv') =>
     call(
@@ -192,6 +204,26 @@ describe('the annual accounts follow the legal form', () => {
     expect(exported.status).toBe(422);
     expect(exported.json<J>().message).toContain(reason);
     expect((await d.statements()).annual_accounts).toBeNull();
+  });
+});
+
+describe('the filing check checks what the law asks of the figures and the model', () => {
+  const micro =
+    'Le modèle micro suppose de ne pas dépasser plus d’un critère (art. 1:24 à 1:26 du Code des sociétés) ; l’exercice 2025 en dépasse 2 : chiffre d’affaires 1 834 141,84 pour 900 000,00, total du bilan 1 312 488,09 pour 450 000,00.';
+  const split =
+    'Les rubriques 8912 (100 000,00) et 8913 (90 000,00) font 190 000,00, et non la rubrique 17 qu’elles ventilent (57 600,00).';
+  it.each([
+    ['transports-dubois', 'micro', undefined, [['warning', micro]], []],
+    ['transports-dubois', 'abbreviated', undefined, [], [micro]],
+    ['brasserie-du-parc', 'abbreviated', { '8912': 100_000, '8913': 90_000 }, [['error', split]], []],
+    ['brasserie-du-parc', 'abbreviated', { '8912': 7_600, '8913': 50_000 }, [], [split]],
+  ] as const)('%s, %s model, rubrics %j', async (token, scheme, rubrics, said, unsaid) => {
+    const d = await dossier(token, who(token));
+    const check = await d.check(scheme, rubrics);
+    const issues = (check.issues as J[]).map((i) => [i.level, i.message]);
+    for (const s of said) expect(issues).toContainEqual(s);
+    for (const u of unsaid) expect(issues.map(([, m]) => m)).not.toContain(u);
+    if (said.some(([level]) => level === 'error')) expect(check.ready).toBe(false);
   });
 });
 

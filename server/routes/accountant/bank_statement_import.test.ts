@@ -18,13 +18,26 @@ import {
 type J = Record<string, unknown>;
 const PARC = 'brasserie-du-parc';
 
-async function signedIn() {
+/**
+ * The brasserie's file import, activated. Its files go to a second bank account of its own (the fixtures'
+ * IBAN), which holds no statement yet, or to the seeded one, whose statements 1 to 6 of 2026 the bank
+ * delivered already (the fixtures' IBAN is put in its place).
+ */
+async function signedIn(account: 'new' | 'seeded' = 'new') {
   const service = await kitSignedIn();
   const call = dossierCall(service.call, PARC);
   const res = resources(service.ctx.store);
   const scope = companyScope(PARC);
-  const journal = res.list(scope, 'journals', (j) => typeof j.iban === 'string' && j.iban !== '')[0]!;
-  const iban = String(journal.iban).replace(/\s/g, '');
+  const seeded = res.list(scope, 'journals', (j) => typeof j.iban === 'string' && j.iban !== '')[0]!;
+  if (account === 'new')
+    res.create(scope, 'journals', {
+      ...seeded,
+      code: 'BQ2',
+      label: 'Banque 2',
+      iban: IBAN,
+      is_default: false,
+    });
+  const iban = account === 'new' ? IBAN : String(seeded.iban).replace(/\s/g, '');
   const send = async (text: string, encoding: BufferEncoding = 'latin1') => {
     const boundary = 'b0undary';
     const body = Buffer.concat([
@@ -42,7 +55,7 @@ async function signedIn() {
   await call('POST', '/integrations/file_import/activate', {});
   const imported = (kind = 'coda') =>
     res.list(scope, 'bank_transactions', (t) => (t.payload as J | null)?.file_import === kind);
-  return { send, imported, iban };
+  return { send, imported, iban, res, scope };
 }
 
 describe('bank statement import', () => {
@@ -130,6 +143,17 @@ describe('bank statement import', () => {
     expect(imported().map((t) => t.amount)).toEqual(['-300.00', '479.04']);
   });
 
+  it('counts the last detail of a globalised payment, which carries the closing level code, as a detail', async () => {
+    const { send } = await signedIn();
+    const answer = await send(
+      GLOBAL.replace(
+        mv({ seq: '0001', detail: '0002', cents: -20000, comm: 'Facture B' }),
+        mv({ seq: '0001', detail: '0002', cents: -20000, comm: 'Facture B', glob: '1' }),
+      ),
+    );
+    expect(answer.body.result).toMatchObject({ transactions_created: 2, warnings: [] });
+  });
+
   it('books two equal movements of one day on a first import', async () => {
     const { send, imported } = await signedIn();
     const twice = file(
@@ -199,6 +223,35 @@ describe('bank statement import', () => {
       'a new balance of another account',
       file(header, old('050', 0), closing('050', 0).replace(IBAN, 'BE71096123456769'), trailer(2, 0, 0)),
       'Ligne 3 : le nouveau solde de l’extrait 50 est celui du compte BE71096123456769 EUR, pas du compte',
+    ],
+    [
+      'a movement of statement 008 inside statement 007',
+      file(
+        header,
+        old('007', 0),
+        mv({ seq: '0001', cents: 100, n: '007' }),
+        mv({ seq: '0002', cents: 100, n: '008' }),
+        closing('007', 200),
+        trailer(4, 0, 200),
+      ),
+      'Ligne 4 : l’enregistrement 2.1 est de l’extrait 008, dans l’extrait 007. Rien n’est importé.',
+    ],
+    [
+      'an account structure 5',
+      file(header, '15' + old('051', 0).slice(2), closing('051', 0), trailer(2, 0, 0)),
+      'Ligne 2 : structure de compte « 5 » inconnue en CODA (0, 1, 2 ou 3). Rien n’est importé.',
+    ],
+    [
+      'a 2.2 announced and missing',
+      file(
+        header,
+        old('052', 0),
+        mv({ seq: '0001', cents: 100, n: '052', next: '1' }),
+        mv({ seq: '0002', cents: 100, n: '052' }),
+        closing('052', 200),
+        trailer(4, 0, 200),
+      ),
+      'Ligne 3 : l’enregistrement 2.1 annonce un enregistrement 2.2, qui ne suit pas. Rien n’est importé.',
     ],
   ])('refuses %s with the reason and books nothing', async (_name, text, reason) => {
     const { send, imported } = await signedIn();
@@ -319,7 +372,23 @@ describe('one statement in two formats', () => {
   it('books a movement of the same day and amount whose reference and communication differ', async () => {
     const { send, imported } = await signedIn();
     await send(TWIN_CODA);
-    const other = await send(otherRef.replace('Facture 2026-17', 'Facture 2026-18'), 'utf8');
+    // Statement 91, whose receipt of the same day and amount is another one.
+    const ninetyOne = camt(
+      statement({
+        id: 'STMT-2026-091',
+        seq: '91',
+        balances: [balance('OPBD', '600.00', '2026-06-13'), balance('CLBD', '700.00', '2026-06-13')],
+        entries: [
+          entry({
+            amount: '100.00',
+            day: '2026-06-13',
+            ref: 'BK-2026-06-13-77310',
+            txs: [{ ustrd: 'Facture 2026-18' }],
+          }),
+        ],
+      }),
+    );
+    const other = await send(ninetyOne, 'utf8');
     expect(other.body.result).toMatchObject({ transactions_created: 1, warnings: [] });
     expect(imported('camt.053')).toHaveLength(1);
   });
@@ -430,11 +499,269 @@ describe('one statement, whatever copy brings it', () => {
     expect(imported('camt.053')).toHaveLength(2);
   });
 
+  it('names a statement whose closing is not the opening of the statement after it', async () => {
+    const { send, iban } = await signedIn();
+    await send(numbered('8', '20.00', '30.00', '2026-06-18'), 'utf8');
+    const seventh = await send(numbered('7', '5.00', '15.00', '2026-06-17'), 'utf8');
+    expect(seventh.status).toBe(200);
+    expect(spaced(seventh.body.result)).toContain(
+      `Compte ${iban} : l’extrait 7 de 2026 se clôt à 15,00, mais l’extrait 8 importé s’ouvre à 20,00 (écart de 5,00).`,
+    );
+  });
+
   it('names no gap once the missing statement comes', async () => {
     const { send } = await signedIn();
     await send(numbered('6', '0.00', '10.00', '2026-06-16'), 'utf8');
     await send(numbered('8', '20.00', '30.00', '2026-06-18'), 'utf8');
     const seventh = await send(numbered('7', '10.00', '20.00', '2026-06-17'), 'utf8');
     expect(seventh.body.result).toMatchObject({ transactions_created: 1, warnings: [] });
+  });
+});
+
+/** A movement of statement 7 of 2026, as both formats write it. */
+interface Move {
+  readonly cents: number;
+  readonly ref: string;
+  readonly text: string;
+}
+const FIVE: readonly Move[] = [
+  { cents: 25000, ref: 'S7-001', text: 'Facture 2026-31' },
+  { cents: -250000, ref: 'S7-002', text: 'Loyer juin' },
+  { cents: 189000, ref: 'S7-003', text: 'Facture 2026-32' },
+  { cents: -4590, ref: 'S7-004', text: 'Frais de carte' },
+  { cents: -1250, ref: 'S7-005', text: 'Frais de tenue' },
+];
+const openingOf7 = 200000;
+const sum = (moves: readonly Move[]) => moves.reduce((x, m) => x + m.cents, 0);
+
+/**
+ * Statement 7 of 2026 (or another number) in a format, opening at `opening`, with these movements and
+ * their own sequence numbers.
+ */
+function seven(
+  format: 'coda' | 'camt.053',
+  moves: readonly Move[],
+  opening = openingOf7,
+  sequences = moves.map((_m, i) => String(i + 1).padStart(4, '0')),
+  number = '007',
+): string {
+  const closingCents = opening + sum(moves);
+  if (format === 'coda') {
+    const debit = -moves.filter((m) => m.cents < 0).reduce((x, m) => x + m.cents, 0);
+    return file(
+      header,
+      old(number, opening),
+      ...moves.map((m, i) =>
+        mv({ seq: sequences[i]!, cents: m.cents, comm: m.text, value: '080626', n: number, ref: m.ref }),
+      ),
+      closing(number, closingCents, 'EUR', '080626'),
+      trailer(2 + moves.length, debit, sum(moves) + debit),
+    );
+  }
+  const euros = (c: number) => (Math.abs(c) / 100).toFixed(2);
+  return camt(
+    statement({
+      id: `STMT-2026-${number}`,
+      seq: String(Number(number)),
+      balances: [
+        balance('OPBD', euros(opening), '2026-06-08', opening < 0),
+        balance('CLBD', euros(closingCents), '2026-06-08', closingCents < 0),
+      ],
+      entries: moves.map((m) =>
+        entry({
+          amount: euros(m.cents),
+          debit: m.cents < 0,
+          day: '2026-06-08',
+          ref: m.ref,
+          txs: [{ ustrd: m.text }],
+        }),
+      ),
+    }),
+  );
+}
+
+const encodingOf = (format: string): BufferEncoding => (format === 'coda' ? 'latin1' : 'utf8');
+const spaced = (v: unknown) => JSON.stringify(v).replace(/[\u00a0\u202f]/g, ' ');
+
+describe('a statement known by all it says', () => {
+  const pairs = [
+    ['coda', 'coda'],
+    ['camt.053', 'camt.053'],
+    ['coda', 'camt.053'],
+    ['camt.053', 'coda'],
+  ] as const;
+  const deposit = { cents: 150000, ref: 'S7-006', text: 'Dépôt espèces' };
+  const fee = { cents: -1500, ref: 'S7-007', text: 'Frais de dépôt' };
+  const fixed = FIVE.map((m, i) => (i === 4 ? { ...m, cents: -1500 } : m));
+  // What the second statement 7 is, its opening, and the figures the refusal gives of it (null: a copy).
+  const cases: [string, readonly Move[], number, string | null][] = [
+    ['the same statement', FIVE, openingOf7, null],
+    [
+      'other movements (a deposit and a fee)',
+      [...FIVE, deposit, fee],
+      openingOf7,
+      '2 000,00 > 1 581,60, 5 mouvement(s)) ; ce fichier donne 2 000,00 > 3 066,60, 7 mouvement(s)',
+    ],
+    [
+      'other balances around the same movements',
+      FIVE,
+      openingOf7 + 10000,
+      '2 000,00 > 1 581,60, 5 mouvement(s)) ; ce fichier donne 2 100,00 > 1 681,60, 5 mouvement(s)',
+    ],
+    [
+      'one fee corrected',
+      fixed,
+      openingOf7,
+      '2 000,00 > 1 581,60, 5 mouvement(s)) ; ce fichier donne 2 000,00 > 1 579,10, 5 mouvement(s)',
+    ],
+  ];
+  for (const [first, second] of pairs)
+    it.each(cases)(
+      `after statement 7 in ${first}, a ${second} statement 7 with %s`,
+      async (_n, moves, opening, figures) => {
+        const { send, imported, iban } = await signedIn();
+        const all = () => [...imported('coda'), ...imported('camt.053')];
+        expect((await send(seven(first, FIVE), encodingOf(first))).body.result).toMatchObject({
+          transactions_created: 5,
+          warnings: [],
+        });
+        const text = seven(second, moves, opening);
+        const answer = await send(text, encodingOf(second));
+        if (figures === null) {
+          expect(answer.status).toBe(200);
+          expect(answer.body.result).toMatchObject({
+            transactions_created: 0,
+            transactions_duplicates: 5,
+            warnings: [
+              text === seven(first, FIVE)
+                ? 'Ce fichier a déjà été importé : aucun mouvement ajouté.'
+                : `Extrait 7 du compte ${iban} déjà importé au format ${first === 'coda' ? 'CODA' : first} : aucun mouvement ajouté.`,
+            ],
+          });
+        } else {
+          expect(answer.status).toBe(422);
+          const result = answer.body.result as J;
+          expect(spaced(result.errors)).toBe(
+            JSON.stringify([
+              `Extrait 7 de 2026 du compte ${iban} : un autre extrait 7 est déjà importé au format ${first === 'coda' ? 'CODA' : first} (${figures}. Rien n’est importé.`,
+            ]),
+          );
+          expect(spaced(result.warnings)).not.toContain('déjà importé');
+        }
+        expect(all()).toHaveLength(5);
+      },
+    );
+
+  it.each(['coda', 'camt.053'] as const)(
+    'books both movements of a %s statement whose movements 4 and 5 carry one sequence number',
+    async (format) => {
+      const { send, imported } = await signedIn();
+      const answer = await send(
+        seven(format, FIVE, openingOf7, ['0001', '0002', '0003', '0004', '0004']),
+        encodingOf(format),
+      );
+      expect(answer.status).toBe(200);
+      expect(answer.body.result).toMatchObject({
+        transactions_created: 5,
+        transactions_duplicates: 0,
+        warnings: [],
+        statements: [{ balance_ok: true }],
+      });
+      expect(imported(format).map((t) => t.amount)).toEqual([
+        '250.00',
+        '-2500.00',
+        '1890.00',
+        '-45.90',
+        '-12.50',
+      ]);
+    },
+  );
+
+  // Statement 91 of the camt.053 form, one receipt of 100,00 on the day of TWIN_CODA's.
+  const ninetyOne = (e: Parameters<typeof entry>[0]) =>
+    camt(
+      statement({
+        id: 'STMT-2026-091',
+        seq: '91',
+        balances: [balance('OPBD', '600.00', '2026-06-13'), balance('CLBD', '700.00', '2026-06-13')],
+        entries: [entry(e)],
+      }),
+    );
+  it.each([
+    ['no reference and another text', { txs: [{ ustrd: 'Facture 2026-18' }] }, 1],
+    ['no reference, its party and text', { txs: [{ ustrd: 'Facture 2026-17' }] }, 0],
+  ] as const)(
+    'takes a receipt of the other format with %s for the booked one only when they agree',
+    async (_name, e, created) => {
+      const { send } = await signedIn();
+      await send(TWIN_CODA);
+      const answer = await send(ninetyOne({ amount: '100.00', day: '2026-06-13', ...e }), 'utf8');
+      expect(answer.body.result).toMatchObject({ transactions_created: created });
+    },
+  );
+
+  it('knows a camt.053 copy whose reference CODA cut to its 21 characters, though its text is longer', async () => {
+    const { send, iban, imported } = await signedIn();
+    const cut = 'REF000100002026061300';
+    await send(seven('coda', [{ cents: 10000, ref: cut, text: 'Facture 2026-17' }]));
+    const copy = await send(
+      seven('camt.053', [{ cents: 10000, ref: `${cut}-BE68-17`, text: 'Facture 2026-17 Café Central' }]),
+      'utf8',
+    );
+    expect(copy.body.result).toMatchObject({
+      transactions_created: 0,
+      warnings: [`Extrait 7 du compte ${iban} déjà importé au format CODA : aucun mouvement ajouté.`],
+    });
+    expect(imported('camt.053')).toEqual([]);
+  });
+});
+
+describe('a statement after the ones the bank delivered', () => {
+  // The seeded account's statement 6 of 2026 closes at 390 606,85.
+  const SIX_CLOSING = 39060685;
+  const receipt = { cents: 10000, ref: 'S-001', text: 'Facture 2026-40' };
+  const numbered = (n: string, opening: number) => seven('coda', [receipt], opening, ['0001'], n);
+  it.each([
+    ['follows statement 6 without a word', '007', SIX_CLOSING, []],
+    [
+      'names an opening 100,00 above the closing of statement 6',
+      '007',
+      SIX_CLOSING + 10000,
+      [
+        'Compte {iban} : l’extrait 7 de 2026 s’ouvre à 390 706,85, mais l’extrait 6 de 2026 importé se clôt à 390 606,85 (écart de 100,00).',
+      ],
+    ],
+    [
+      'names statement 7 missing before statement 8',
+      '008',
+      SIX_CLOSING,
+      ['Compte {iban} : l’extrait 7 de 2026 manque entre les extraits 6 et 8 importés.'],
+    ],
+  ])('%s', async (_name, n, opening, warnings) => {
+    const { send, iban, imported } = await signedIn('seeded');
+    const answer = await send(numbered(n, opening));
+    expect(answer.status).toBe(200);
+    expect(spaced(answer.body.result)).toContain(
+      JSON.stringify({ warnings: warnings.map((w) => w.replace('{iban}', iban)) }).slice(1, -1),
+    );
+    expect(imported('coda')).toHaveLength(1);
+  });
+
+  it('numbers a camt.053 statement by its legal sequence number, not the electronic one', async () => {
+    const { send, iban } = await signedIn('seeded');
+    const xml = camt(
+      statement({
+        id: 'STMT-2026-007',
+        seq: '2026000187',
+        balances: [balance('OPBD', '390606.85', '2026-07-08'), balance('CLBD', '390706.85', '2026-07-08')],
+        entries: [entry({ amount: '100.00', day: '2026-07-08', ref: 'L-1', txs: [{ ustrd: 'Vente' }] })],
+      }).replace('</ElctrncSeqNb>', '</ElctrncSeqNb><LglSeqNb>7</LglSeqNb>'),
+    );
+    const answer = await send(xml, 'utf8');
+    expect(answer.body.result).toMatchObject({
+      transactions_created: 1,
+      warnings: [],
+      statements: [{ iban, sequence: '7' }],
+    });
   });
 });

@@ -220,9 +220,16 @@ describe('customer invoices made in the app, in the books and the returns', () =
       amount_net: 10,
       vat_rate: 21,
     }));
-    // In the third quarter, apart from the figures the other tests read.
-    const long = await invoice(await party({ name: 'Madame Dupont' }), lines, false, '2026-08-05');
-    const pdf = (await call('GET', `/documents/${String(long.document_id)}/pdf`)).raw;
+    // In books of its own, apart from the figures and the numbering the other tests read.
+    const own = await fourthQuarterDossier();
+    const customer = await own.call('POST', '/third-parties', { type: 'customer', name: 'Madame Dupont' });
+    const long = await own.call('POST', '/customer-invoices', {
+      third_party_id: customer.json<{ id: number }>().id,
+      date: '2026-11-05',
+      lines,
+    });
+    const pdf = (await own.call('GET', `/documents/${String(long.json<J>().document_id)}/pdf`)).raw;
+    await own.service.app.close();
     expect(pdf.toString('latin1')).toContain('/Count 2');
     const text = await pdfText(new Uint8Array(pdf));
     expect(text).toContain('Article 60 : 1 × 10,00 = 10,00 HTVA, TVA 21 %');
@@ -302,8 +309,19 @@ describe('customer invoices made in the app, in the books and the returns', () =
       return v instanceof Decimal ? v.toFixed(2) : v;
     };
     expect(
-      ['Base 0 %', 'Base 6 %', 'Base 12 %', 'Base 21 %', 'TVA 6 %', 'TVA 12 %', 'TVA 21 %'].map(cell),
+      ['Base grille 00', 'Base 6 %', 'Base 12 %', 'Base 21 %', 'TVA 6 %', 'TVA 12 %', 'TVA 21 %'].map(cell),
     ).toEqual(['400.00', '300.00', '200.00', '1000.00', '18.00', '24.00', '210.00']);
+    // The bases without VAT split as the return's grids 00, 46 and 47 read above, not in one column of 0 %.
+    const total = register.rows.at(-1)!;
+    const zero = register.columns.flatMap((c, i) => {
+      const v = total.cells[i];
+      return c.label.startsWith('Base grille') && v instanceof Decimal ? [[c.label, v.toFixed(2)]] : [];
+    });
+    expect(Object.fromEntries(zero)).toEqual({
+      'Base grille 00': '480.00',
+      'Base grille 46': '500.00',
+      'Base grille 47': '700.00',
+    });
   });
 
   it('lists the intra-Community supply under the customer’s VAT number', async () => {

@@ -1,5 +1,6 @@
 // App invoices as their UBL, document, entry and return state them: the VAT of each category on its base,
 // the payment's account and communication, a buyer reached under its country's Peppol scheme.
+import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
 import { strFromU8, unzipSync } from 'fflate';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -45,6 +46,18 @@ function expectValid(files: readonly XmlFile[]): void {
   expect(failing(schematronFatals(files, join(RULES, 'PEPPOL-EN16931-UBL.xslt')))).toEqual({});
 }
 
+/** The text of a document's PDF, as poppler's pdftotext reads it, on one line. */
+async function pdfTextOf(documentId: number): Promise<string> {
+  const r = await call('GET', `/documents/${documentId}/pdf`);
+  expect(r.status).toBe(200);
+  const read = spawnSync(process.env.PDFTOTEXT_PATH || 'pdftotext', ['-enc', 'UTF-8', '-', '-'], {
+    input: new Uint8Array(r.raw),
+    encoding: 'utf8',
+  });
+  if (read.error) throw read.error;
+  return read.stdout.replace(/\s+/g, ' ');
+}
+
 const grid54 = async () => {
   const year = (await call('GET', '/vat-declarations?year=2026')).json<{ periods: J[] }>();
   const preview = year.periods.find((p) => p.period === 4)!.preview as { grids: J };
@@ -58,7 +71,7 @@ describe('app invoices', () => {
     const r = await call('POST', '/customer-invoices', {
       third_party_id: belgian,
       date: '2026-11-05',
-      communication: '+++090/9337/55493+++',
+      communication: '***090 9337 55493***',
       lines: Array.from({ length: 10 }, (_, i) => ({
         description: `Pièce ${i + 1}`,
         amount_net: 0.05,
@@ -91,6 +104,47 @@ describe('app invoices', () => {
     expectValid([{ name: 'rounded.xml', xml }]);
   });
 
+  it('print the account to pay to, its BIC, the due date and the communication their UBL carries; a credit note asks for no payment', async () => {
+    const belgian = await customer({ name: 'Hôtel du Marché', vat_number: '0403019261' });
+    const invoice = async (fields: J) => {
+      const r = await call('POST', '/customer-invoices', {
+        third_party_id: belgian,
+        date: '2026-11-05',
+        lines: [{ description: 'Salle', amount_net: 100, vat_rate: 21 }],
+        ...fields,
+      });
+      expect(r.status, r.body).toBe(201);
+      const id = r.json<{ document_id: number }>().document_id;
+      return { xml: await ublOf(id), pdf: await pdfTextOf(id) };
+    };
+    const bank = resources(service.ctx.store)
+      .list(scope(), 'journals', (j) => j.type === 'financial' && typeof j.iban === 'string' && j.iban !== '')
+      .sort((x, y) => Number(y.is_default === true) - Number(x.is_default === true) || x.id - y.id)[0]!;
+    const iban = String(bank.iban).replace(/\s/g, '');
+    const bic = String((company.bank as { bic: string }).bic);
+    const printed = iban.replace(/(.{4})(?=.)/g, '$1 ');
+
+    const sale = await invoice({ due_date: '2026-12-05', communication: '090933755493' });
+    expect(sale.xml).toContain('<cbc:DueDate>2026-12-05</cbc:DueDate>');
+    expect(sale.xml).toContain(`<cac:PayeeFinancialAccount><cbc:ID>${iban}</cbc:ID>`);
+    for (const words of [printed, bic, '05/12/2026', '+++090/9337/55493+++'])
+      expect(sale.pdf, words).toContain(words);
+
+    const credit = await invoice({ due_date: '2026-12-05', is_credit_note: true });
+    expect(credit.xml).not.toContain('DueDate');
+    expect(credit.xml).not.toContain('PayeeFinancialAccount');
+    expect(credit.xml).not.toContain(iban);
+    for (const words of [printed, '05/12/2026']) expect(credit.pdf, words).not.toContain(words);
+    expectValid([{ name: 'sale.xml', xml: sale.xml }]);
+    expect(
+      failing(xsdErrors([{ name: 'credit.xml', xml: credit.xml }], join(UBL, 'UBL-CreditNote-2.1.xsd'))),
+    ).toEqual({});
+    for (const rules of ['CEN-EN16931-UBL.xslt', 'PEPPOL-EN16931-UBL.xslt'])
+      expect(
+        failing(schematronFatals([{ name: 'credit.xml', xml: credit.xml }], join(RULES, rules))),
+      ).toEqual({});
+  });
+
   it('refuses a structured communication whose check digits fail, as an invoice entry does, and makes nothing', async () => {
     const belgian = await customer({ name: 'Taverne du Lac', vat_number: '0403019261' });
     const count = () => resources(service.ctx.store).list(scope(), 'documents').length;
@@ -115,6 +169,25 @@ describe('app invoices', () => {
       lines: [{ description: 'Salle', amount_net: 100, vat_rate: 21 }],
     });
     expect(free.status).toBe(201);
+    // Invoices are numbered in the order of their dates: one dated before the last numbered is refused.
+    const early = await call('POST', '/customer-invoices', {
+      third_party_id: belgian,
+      date: '2026-11-01',
+      lines: [{ description: 'Salle', amount_net: 100, vat_rate: 21 }],
+    });
+    const last = String(
+      resources(service.ctx.store).get(scope(), 'documents', free.json<{ document_id: number }>().document_id)
+        ?.number,
+    );
+    expect([early.status, early.json<{ errors: J }>().errors]).toEqual([
+      422,
+      {
+        date: [
+          `La facture ${last} est datée du 06/11/2026 : une facture ne peut être datée avant la dernière facture numérotée de son année.`,
+        ],
+      },
+    ]);
+    expect(count()).toBe(before + 1);
   });
 
   it('send a Norwegian buyer as UBL under its organisation number (0192)', async () => {

@@ -114,8 +114,8 @@ describe('customer invoices made in the app, as UBL', () => {
     const r = await call('POST', '/customer-invoices', {
       third_party_id: party,
       is_credit_note: credit,
-      date: '2026-06-10',
-      due_date: '2026-07-10',
+      date: '2026-06-15',
+      due_date: '2026-07-15',
       subject: 'Prestations de juin',
       lines,
     });
@@ -467,7 +467,7 @@ describe('customer invoices made in the app, as UBL', () => {
     const customer = res.list(scope, 'third_parties', (p) => p.type === 'customer')[0]!;
     const r = await call('POST', '/customer-invoices', {
       third_party_id: customer.id,
-      date: '2026-06-10',
+      date: '2026-06-15',
       lines: [line],
     });
     expect(r.status).toBe(422);

@@ -11,6 +11,7 @@ import {
   hotelInvoice,
   NOK_INVOICE,
   ROUNDED_INVOICE,
+  ROUNDED_UP_INVOICE,
 } from './fixtures/ubl.ts';
 import { gridCents, vatBook } from '../../books/vat/books.ts';
 import { STEP_MS } from '../../books/documents/imports.ts';
@@ -236,7 +237,13 @@ describe('e-invoice imports', () => {
     });
     expect(done.status).toBe(200);
     const doc = s.documents().find((d) => d.number === 'MS-2026-140') as J;
-    expect(doc).toMatchObject({ amount_vat: '287.45', amount_gross: '1656.00' });
+    // The file's own totals, the rounding beside them.
+    expect(doc).toMatchObject({
+      amount_net: '1368.80',
+      amount_vat: '287.45',
+      amount_gross: '1656.25',
+      amount_rounding: '-0.25',
+    });
     const entry = s.rows('entries').find((e) => e.id === doc.journal_entry_id) as J;
     const on = (n: string) =>
       (entry.lines as J[]).filter((l) => l.account_id === account(n)).map((l) => [l.debit, l.credit]);
@@ -283,6 +290,59 @@ describe('e-invoice imports', () => {
       status: 'error',
       error: 'Fichier refusé : ligne 6, l’octet F8 n’existe pas dans l’encodage qu’il déclare (US-ASCII).',
     });
+  });
+
+  it('keeps a rounded invoice’s totals, so that its exact copy compares equal', async () => {
+    const s = await signedIn();
+    const [row] = await s.upload([['arrondi.xml', ROUNDED_UP_INVOICE]]);
+    const extracted = (await s.analysed(row?.id)).extracted as J;
+    const account = (n: string) => s.rows('accounts').find((a) => a.number === n)?.id;
+    const lines = (extracted.lines as J[]).map((l) => ({
+      ...l,
+      account_id: account(l.rounding === true ? '657000' : '604000'),
+    }));
+    const done = await s.call('POST', `/document-imports/${String(row?.id)}/validate`, {
+      extracted,
+      new_third_party: { name: 'Malterie Sud', vat_number: 'BE0477472701' },
+      lines,
+      direction: 'purchase',
+      book: true,
+    });
+    expect(done.status).toBe(200);
+    const doc = s.documents().find((d) => d.number === 'MS-2026-141') as J;
+    expect(doc).toMatchObject({
+      amount_net: '295.00',
+      amount_vat: '46.95',
+      amount_gross: '341.95',
+      amount_rounding: '0.05',
+    });
+    expect(doc.vat_breakdown).toEqual([
+      { rate: 21, base: '195.00', amount: '40.95' },
+      { rate: 6, base: '100.00', amount: '6.00' },
+    ]);
+    const entry = s.rows('entries').find((e) => e.id === doc.journal_entry_id) as J;
+    const on = (n: string) =>
+      (entry.lines as J[]).filter((l) => l.account_id === account(n)).map((l) => [l.debit, l.credit]);
+    expect(on('440000')).toEqual([['0.00', '342.00']]);
+
+    const [copy] = await s.upload([['copie.xml', ROUNDED_UP_INVOICE]]);
+    const again = (await s.analysed(copy?.id)).extracted as J;
+    const held = await s.call('POST', `/document-imports/${String(copy?.id)}/validate`, {
+      extracted: again,
+      new_third_party: { name: 'Malterie Sud', vat_number: 'BE0477472701' },
+      lines,
+      direction: 'purchase',
+    });
+    expect(held.status).toBe(409);
+    const candidate = (held.json as { duplicates: J[] }).duplicates.find((c) => c.id === doc.id)!;
+    const totals = again.totals as J;
+    expect([
+      candidate.amount_net,
+      candidate.amount_vat,
+      candidate.amount_gross,
+      candidate.amount_rounding,
+    ]).toEqual([totals.net, totals.vat, totals.gross, totals.rounding]);
+    expect(candidate.lines_count).toBe((again.lines as J[]).length);
   });
 
   it('books a line at a rate Belgium does not have with its VAT in its cost, in no box, and says so', async () => {

@@ -140,6 +140,15 @@ describe('the stand-in’s invoice route', () => {
       422,
       ['structured_communication'],
     ]);
+    // A valid communication is stored in its standard form, however it was typed.
+    for (const typed of ['090933755493', '***090/9337/55493***', ' +++ 090 / 9337 / 55493 +++ ']) {
+      const booked = await call('POST', `${C}/entries/invoice`, invoice(typed));
+      expect([typed, booked.status, booked.json().structured_communication]).toEqual([
+        typed,
+        201,
+        '+++090/9337/55493+++',
+      ]);
+    }
     const answer = await call('POST', `${C}/entries/invoice`, {
       journal_id: journal.json().id,
       third_party_id: supplier.id,

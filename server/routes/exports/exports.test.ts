@@ -224,3 +224,49 @@ describe('the balance by period files', () => {
     expect(first).toContain('Clôture');
   });
 });
+
+describe('a range read against the fiscal years it touches', () => {
+  it('reads a quarter in its own year, whichever year is asked, and refuses a range over two years', async () => {
+    // A clock in 2027: the seed opens Exercice 2027 beside 2025 and 2026.
+    const { call } = await kitSignedIn('accountant', {
+      at: '2027-01-02T08:00:00Z',
+      seedToday: Date.parse('2027-01-02T08:00:00Z'),
+      headers: { 'accept-language': 'fr' },
+    });
+    const years = (await call('GET', C)).json<J>().fiscal_years as J[];
+    const id = (code: string) => String(years.find((y) => y.code === code)!.id);
+    const tb = (
+      await call('GET', `${C}/fiscal-years/${id('2026')}/trial-balance?from=2026-04-01&to=2026-06-30`)
+    ).json<{ lines: J[] }>().lines;
+    const moved = tb.filter((l) => cents(l.debit) !== 0 || cents(l.credit) !== 0).length;
+    expect(moved).toBeGreaterThan(0);
+    // T2 2026 under Exercice 2027: 2026's figures, in 2026's file.
+    for (const type of ['trial-balance', 'general-ledger', 'journals']) {
+      const res = await call(
+        'GET',
+        `${C}/exports/${type}?format=csv&fiscal_year_id=${id('2027')}&from=2026-04-01&to=2026-06-30`,
+      );
+      expect(res.status, type).toBe(200);
+      expect(csvRows(res.body).length, type).toBeGreaterThan(1);
+      expect(String(res.headers['content-disposition']), type).toContain('2026');
+    }
+    const words =
+      'Du 01/10/2025 au 31/03/2026, la période couvre deux exercices : l’exercice 2025 se clôt le 31/12/2025. Exportez la part de chaque exercice séparément.';
+    for (const type of ['vat-summary', 'journals', 'trial-balance', 'general-ledger', 'bank-statements'])
+      for (const year of ['2025', '2026']) {
+        const res = await call(
+          'GET',
+          `${C}/exports/${type}?format=pdf&fiscal_year_id=${id(year)}&from=2025-10-01&to=2026-03-31`,
+        );
+        expect([res.status, res.json<J>().message], `${type} ${year}`).toEqual([422, words]);
+      }
+    const job = await call('POST', `${C}/export-jobs`, {
+      kind: 'export',
+      type: 'trial-balance',
+      format: 'pdf',
+      params: { fiscal_year_id: Number(id('2026')), from: '2025-12-01', to: '2026-01-31' },
+    });
+    expect(job.status).toBe(422);
+    expect(JSON.stringify(job.json())).toContain('l’exercice 2025 se clôt le 31/12/2025');
+  });
+});

@@ -74,8 +74,8 @@ describe('the VAT summary over the seeded books', () => {
       const file = new Map(rows.slice(1).map((r) => [r[0]!, r[1]!]));
       for (const [g, v] of sums) expect(cents(file.get(`Grille ${g}`)), g).toBe(v);
       const due = ['54', '55', '56', '57', '61', '63'].reduce((s, g) => s + (sums.get(g) ?? 0), 0);
-      expect(cents(file.get('Grille 54+55+56+57 (TVA due)'))).toBe(due);
-      expect(cents(file.get('Grille 59 (TVA déductible)'))).toBeGreaterThan(0);
+      expect(cents(file.get('Grille 54+55+56+57+61+63 (TVA due)'))).toBe(due);
+      expect(cents(file.get('Grille 59+62+64 (TVA déductible)'))).toBeGreaterThan(0);
       expect(entries).toBeGreaterThan(0);
       expect(Number(file.get('Écritures avec TVA'))).toBe(entries);
     },

@@ -318,4 +318,21 @@ describe('the activity feed', () => {
     const feed = activityOf(who, [revision(1, 7), revision(2, null), revision(3, null)], {});
     expect(feed.map((f) => f.user)).toEqual([{ id: 7, name: 'Claire' }]);
   });
+
+  it('names the kind of each record, so that an import and a journal rule of one number differ', () => {
+    const change = (resource: 'document_imports' | 'journal_rules') => ({
+      revision_id: 1,
+      scope: 'company:x',
+      resource,
+      resource_id: 6,
+      op: 'create' as const,
+      at: '2026-06-15T10:00:00Z',
+      user_id: 7,
+      before: null,
+      after: { id: 6, version: 1 },
+    });
+    const who = () => ({ id: 7, name: 'Claire' });
+    const feed = activityOf(who, [change('document_imports'), change('journal_rules')], {}, 'nl');
+    expect(feed.map((f) => f.subject_label)).toEqual(['Import #6', 'Dagboekregel #6']);
+  });
 });

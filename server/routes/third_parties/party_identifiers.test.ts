@@ -13,6 +13,33 @@ beforeAll(async () => {
 
 describe('identifiers of parties and dossiers, as the service stores them', () => {
   it.each([
+    ['EL094259216', undefined, 'GR'],
+    ['DK13585628', '', 'DK'],
+    ['0403019261', undefined, 'BE'],
+    ['EL094259216', 'CY', 'CY'],
+  ])('gives a new party with VAT number %s and country %j the country %s', async (vat, given, country) => {
+    const created = await call('POST', '/third-parties', {
+      type: 'customer',
+      name: 'Ets Pays',
+      vat_number: vat,
+      ...(given === undefined ? {} : { country: given }),
+    });
+    expect(created.status, created.body).toBe(201);
+    expect(created.json<J>().country).toBe(country);
+    // A change of its number keeps the country it has.
+    const id = String(created.json<J>().id);
+    const changed = await call(
+      'PATCH',
+      `/third-parties/${id}`,
+      { vat_number: 'NL859048939B01' },
+      {
+        'if-match': String(created.json<J>().version),
+      },
+    );
+    expect(changed.json<J>().country, changed.body).toBe(country);
+  });
+
+  it.each([
     ['vat_number', '0403019261', 'BE', 'BE0403019261'],
     ['vat_number', 'BE403019261', 'BE', 'BE0403019261'],
     ['vat_number', ' be 0403.019.261 ', 'BE', 'BE0403019261'],

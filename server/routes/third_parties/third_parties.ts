@@ -50,7 +50,8 @@ export const thirdPartyRoutes: RouteModule = (api) => {
     // The delete refuses a party used in entries (third_parties_view.ts).
     only: ['list', 'get', 'create', 'update'],
     fields: PARTY_FIELDS,
-    defaults: { country: 'BE', currency: 'EUR', vat_status: 'subject', is_natural_person: false },
+    // A new party's country follows its VAT number when none is given (standardPartyFields).
+    defaults: { currency: 'EUR', vat_status: 'subject', is_natural_person: false },
     toJson: (_a, row) => thirdPartyJson(row),
     standardize: standardPartyFields,
     prepare: withPartyCode,

@@ -72,6 +72,9 @@ const grids = (res: ResourceStore, from = '2026-04-01', to = '2026-06-30') =>
 
 type J = Record<string, unknown>;
 
+const REFERENCE_REFUSED =
+  'Enter the replaced return’s reference as Intervat gives it (e.g. 123-0123456789-000001).';
+
 describe('VAT grids from the booked entries of a period', () => {
   it('reads sales and purchases at 21 %, 6 % and 0 %, a credit note, an intra-Community acquisition and a correction, in agreement with the VAT accounts', () => {
     const { res, post } = books();
@@ -320,9 +323,18 @@ describe('the life cycle of a return', () => {
 
     // An unreadable reference is refused as the options refuse it, before anything is reopened or reversed.
     const before = (await call('GET', `${C}/vat-declarations/${id}`)).body;
-    const bad = await call('POST', `${C}/vat-declarations/${id}/replace`, { intervat_reference: 'abc' });
-    expect([bad.status, Object.keys(bad.body.errors as J)]).toEqual([422, ['intervat_reference']]);
-    expect((await call('GET', `${C}/vat-declarations/${id}`)).body).toEqual(before);
+    // A reference that is not a string is no reference left out: it is refused in the same words.
+    for (const reference of ['abc', 12345, ['x']]) {
+      const bad = await call('POST', `${C}/vat-declarations/${id}/replace`, {
+        intervat_reference: reference,
+      });
+      expect([reference, bad.status, bad.body.errors]).toEqual([
+        reference,
+        422,
+        { intervat_reference: [REFERENCE_REFUSED] },
+      ]);
+      expect((await call('GET', `${C}/vat-declarations/${id}`)).body).toEqual(before);
+    }
     const settled = (before.journal_entry as J).id as number;
     expect((await call('GET', `${C}/entries/${settled}`)).body.status).toBe('posted');
 
@@ -359,6 +371,13 @@ describe('the life cycle of a return', () => {
       saved.comment,
       saved.justifications,
     ]).toEqual([false, true, null, 'Note', [{ comment: 'Because' }]]);
+    const numbered = await call('PATCH', `${C}/vat-declarations/${id}/options`, {
+      replaced_reference: 12345,
+    });
+    expect([numbered.status, numbered.body.errors]).toEqual([
+      422,
+      { replaced_reference: [REFERENCE_REFUSED] },
+    ]);
     const xml = String((await call('GET', `${C}/vat-declarations/${id}/xml`)).body);
     expect(xml).toContain('<Ask Restitution="NO" Payment="YES"/>');
     expect(xml).toContain(
@@ -394,6 +413,58 @@ describe('the life cycle of a return', () => {
     expect((retry.body.journal_entry as J).id).toBe((first.body.journal_entry as J).id);
     const settlements = res.list(scope, 'entries', (e) => e.vat_declaration_id === id);
     expect(settlements).toHaveLength(1);
+  });
+
+  it('reads a draft as its books stand after a booking into its period, marked out of date until recomputed', async () => {
+    const call = await signedIn();
+    const draft = (await call('POST', `${C}/vat-declarations`, { year: 2026, period: 2 })).body;
+    const id = draft.id as number;
+    const list = async (url: string) => {
+      const raw = (await call('GET', url)).body as unknown;
+      const body: unknown = typeof raw === 'string' ? JSON.parse(raw) : raw;
+      return (Array.isArray(body) ? body : (body as { data: J[] }).data) as J[];
+    };
+    const code = ((await list(`${C}/vat-codes`)).find((c) => c.code === 'V21') as J).id;
+    const account = ((await list(`${C}/accounts`)).find((x) => x.number === '700000') as J).id;
+    const journal = ((await list(`${C}/journals`)).find((j) => j.type === 'sale') as J).id;
+    const customer = (await list(`${C}/third-parties?type=customer`))[0] as J;
+    const booked = await call('POST', `${C}/entries/invoice`, {
+      journal_id: journal,
+      third_party_id: customer.id,
+      entry_date: '2026-05-20',
+      due_date: null,
+      reference: null,
+      structured_communication: null,
+      label: 'Prestations de mai',
+      lines: [{ account_id: account, amount: '1000.00', vat_code_id: code, label: null }],
+    });
+    expect(booked.status).toBe(201);
+
+    const cents = (v: unknown) => Math.round(Number(v ?? 0) * 100);
+    const stale = ['The entries changed since the draft: recompute it before validating.'];
+    const read = (await call('GET', `${C}/vat-declarations/${id}`)).body;
+    const card = ((await call('GET', `${C}/vat-declarations?year=2026`)).body.periods as J[])[1]
+      ?.declaration as J;
+    for (const d of [read, card]) {
+      expect(cents((d.grids as J)['03']) - cents((draft.grids as J)['03'])).toBe(100000);
+      expect(cents((d.grids as J)['54']) - cents((draft.grids as J)['54'])).toBe(21000);
+      expect(cents(d.amount_due) - cents(draft.amount_due)).toBe(21000);
+      expect([d.stale, (d.warnings as string[]).slice(0, 1)]).toEqual([true, stale]);
+    }
+    // The file and the validation refuse the figures the books no longer hold, in the same words.
+    const xml = await call('GET', `${C}/vat-declarations/${id}/xml`);
+    expect([xml.status, (xml.body.errors as J).status]).toEqual([422, stale]);
+    expect((await call('POST', `${C}/vat-declarations/${id}/validate`)).body.errors).toEqual({
+      status: stale,
+    });
+
+    const recomputed = (await call('POST', `${C}/vat-declarations`, { year: 2026, period: 2 })).body;
+    expect([recomputed.stale, recomputed.grids, recomputed.warnings]).toEqual([
+      false,
+      read.grids,
+      draft.warnings,
+    ]);
+    expect((await call('GET', `${C}/vat-declarations/${id}/xml`)).status).toBe(200);
   });
 
   it('answers 401 without a session and 404 for an unknown return', async () => {
@@ -456,7 +527,14 @@ describe('listings, movements and the reread of Intervat files', () => {
     const sum = (k: string) => clients.reduce((s, c) => s + Math.round(Number(c[k]) * 100), 0);
     expect(Math.round(Number(listing.total_turnover) * 100)).toBe(sum('turnover'));
     expect(listing.declared_count).toBe(clients.filter((c) => c.declare).length);
-    expect([listing.nihil, listing.warnings]).toEqual([false, []]);
+    // The year has not ended: the listing says it holds only the sales so far; last year's says nothing of it.
+    expect([listing.nihil, listing.warnings]).toEqual([
+      false,
+      [
+        'The year 2026 has not ended: the listing holds only the sales booked so far and is filed only after 31 December.',
+      ],
+    ]);
+    expect((await call('GET', `${C}/vat-declarations/client-listing/2025`)).body.warnings).toEqual([]);
 
     const file = await call(
       'GET',

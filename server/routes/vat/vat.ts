@@ -22,6 +22,7 @@ import { findingText, rereadIntervat, rereadJson } from '../../books/vat/interva
 import {
   clientListing,
   declarationJson,
+  draftAsBooked,
   gridDetail,
   intracomListing,
   vatPeriods,
@@ -144,7 +145,7 @@ export const vatRoutes: RouteModule = (api, ctx) => {
   api.get('/companies/:company/vat-declarations/:id', DOSSIER, async (request, reply) => {
     const a = dossierOf(request);
     const d = declarationOf(request, a);
-    return d ? declarationJson(a, d) : notFound(request, reply);
+    return d ? declarationJson(request, a, d) : notFound(request, reply);
   });
 
   api.get(
@@ -216,6 +217,8 @@ export const vatRoutes: RouteModule = (api, ctx) => {
     const a = dossierOf(request);
     const d = declarationOf(request, a);
     if (!d) return notFound(request, reply);
+    // The file would carry figures the books no longer hold.
+    if (draftAsBooked(request, a, d)?.stale) return refusal(request, reply, VAT_REFUSALS.stale);
     const file = returnFile(a, langOf(request), d, representativeQuery(request));
     if ('refusal' in file) return invalid(reply, { status: [file.refusal] }, 'invalid_status');
     if ('errors' in file) return invalid(reply, file.errors);

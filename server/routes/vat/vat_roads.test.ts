@@ -1,3 +1,4 @@
+import { spawnSync } from 'node:child_process';
 // The roads of VAT past the seeded cases, as a firm books them: services to and from businesses of other
 // member states, Northern Ireland and Greece by their numbers, the regimes without VAT and the client
 // listing; each read back from the return, the listings and their files.
@@ -9,6 +10,16 @@ import { dossierCall, firmCallers, pendingUpload, standIn, type Call } from '../
 import { companyScope, resources, type Row } from '../../resources/resource_store.ts';
 
 type J = Record<string, unknown>;
+
+/** The text of a PDF as poppler's pdftotext reads it. */
+function pdfWords(bytes: Uint8Array): string {
+  const r = spawnSync(process.env.PDFTOTEXT_PATH || 'pdftotext', ['-enc', 'UTF-8', '-', '-'], {
+    input: bytes,
+    encoding: 'utf8',
+  });
+  if (r.error) throw r.error;
+  return r.stdout;
+}
 
 let service: StandIn;
 let callers: Record<string, Call>;
@@ -96,6 +107,8 @@ describe('VAT roads to and from other member states', () => {
       country: 'FR',
       vat_number: 'FR40303265045',
     });
+    // Goods to Northern Ireland, in a quarter of their own (booked first, invoices being numbered in the order of their dates): its listing cannot carry an XI number.
+    await sale(belfast, [{ description: 'Loom', amount_net: 300, vat_rate: 0 }], '2026-08-05');
     // A service to a business of another member state is reverse charged there (art. 21 § 2).
     await sale(
       kunde,
@@ -107,8 +120,6 @@ describe('VAT roads to and from other member states', () => {
       [{ description: 'Olive press', amount_net: 800, vat_rate: 0, vat_category: 'K' }],
       '2026-11-06',
     );
-    // Goods to Northern Ireland, in a quarter of their own: its listing cannot carry an XI number.
-    await sale(belfast, [{ description: 'Loom', amount_net: 300, vat_rate: 0 }], '2026-08-05');
     await entered(dublin, [['613000', '1000.00', 'AIS']], '2026-11-07');
     await entered(lyon, [['604000', '500.00', 'AIC']], '2026-11-08');
     // The middle of a triangular supply, entered by hand under its own code.
@@ -152,7 +163,19 @@ describe('VAT roads to and from other member states', () => {
   it('refuses the listing of a Northern Irish customer in words naming it, the schema having no XI', async () => {
     const file = await call('GET', '/vat-declarations/intracom-listing?year=2026&period=3&format=xml');
     expect(file.status).toBe(422);
-    expect(JSON.stringify(file.json())).toContain('Belfast Mills');
+    const [refusal] = file.json<{ errors: { clients: string[] } }>().errors.clients;
+    expect(refusal).toContain('Belfast Mills');
+    // The screen's listing and the export in every format say what the file refuses, in the same words.
+    const listing = (await call('GET', '/vat-declarations/intracom-listing?year=2026&period=3')).json<J>();
+    expect(listing.warnings).toContain(refusal);
+    for (const format of ['csv', 'pdf']) {
+      const exported = await call('GET', `/exports/intracom-listing?format=${format}&year=2026&period=3`);
+      expect([format, exported.status]).toEqual([format, 200]);
+      const text = format === 'pdf' ? pdfWords(new Uint8Array(exported.raw)) : exported.raw.toString('utf8');
+      // The PDF's standard fonts print a straight apostrophe for the typographic one.
+      const plain = (x: string) => x.replace(/\s+/g, ' ').replace(/’/g, "'");
+      expect(plain(text)).toContain(plain(String(refusal)));
+    }
   });
 
   it('prints the service’s reverse charge with its article', async () => {
@@ -268,7 +291,7 @@ describe('dossiers that charge no VAT', () => {
     ).json<J>();
     const made = await own('POST', '/customer-invoices', {
       third_party_id: customer.id,
-      date: '2026-11-05',
+      date: '2026-11-10',
       lines: [{ description: 'Consultation', amount_net: 171, vat_rate: 0 }],
     });
     expect(made.status, made.body).toBe(201);

@@ -28,6 +28,8 @@ export const catalogueAgenda: Catalogue = {
     'ag.loading': 'Chargement de l’agenda…',
     'ag.retry': 'Réessayer',
     'ag.error': 'Impossible de charger l’agenda.',
+    'ag.kept':
+      'Hors ligne : l’agenda tel qu’il a été lu le {date}. Il se met à jour au retour de la connexion.',
     'ag.all_day': 'Toute la journée',
     'ag.click_to_create': 'Cliquez sur un créneau pour planifier',
     'ag.kind.meeting': 'Réunion',
@@ -108,6 +110,8 @@ export const catalogueAgenda: Catalogue = {
     'ag.loading': 'Agenda wordt geladen…',
     'ag.retry': 'Opnieuw proberen',
     'ag.error': 'De agenda kon niet worden geladen.',
+    'ag.kept':
+      'Offline: de agenda zoals gelezen op {date}. Hij wordt bijgewerkt zodra de verbinding terug is.',
     'ag.all_day': 'Hele dag',
     'ag.click_to_create': 'Klik op een tijdslot om te plannen',
     'ag.kind.meeting': 'Vergadering',
@@ -188,6 +192,8 @@ export const catalogueAgenda: Catalogue = {
     'ag.loading': 'Loading the calendar…',
     'ag.retry': 'Retry',
     'ag.error': 'Could not load the calendar.',
+    'ag.kept':
+      'Offline: the calendar as read on {date}. It is brought up to date when the connection is back.',
     'ag.all_day': 'All day',
     'ag.click_to_create': 'Click a time slot to schedule',
     'ag.kind.meeting': 'Meeting',
@@ -268,6 +274,8 @@ export const catalogueAgenda: Catalogue = {
     'ag.loading': 'Kalender wird geladen…',
     'ag.retry': 'Erneut versuchen',
     'ag.error': 'Der Kalender konnte nicht geladen werden.',
+    'ag.kept':
+      'Offline: der Kalender, wie er am {date} gelesen wurde. Er wird aktualisiert, sobald die Verbindung zurück ist.',
     'ag.all_day': 'Ganztägig',
     'ag.click_to_create': 'Klicken Sie auf ein Zeitfenster, um zu planen',
     'ag.kind.meeting': 'Besprechung',

@@ -41,6 +41,9 @@ export const catalogueBank: Catalogue = {
     'bank.match_result': '{count} proposition(s) de rapprochement',
     'bank.book_medium_confirm': 'Rapprochement probable ({reason}) : comptabiliser le paiement de {ref} ?',
     'bank.booked_done': 'Paiement comptabilisé : {ref}',
+    'bank.booked_done_plain': 'Paiement comptabilisé.',
+    'bank.booked_queued':
+      'Hors ligne : comptabilisation de {subject} en attente, envoyée au serveur au retour de la connexion.',
     'bank.book_manual_title': 'Imputer le mouvement',
     'bank.book_manual_hint':
       "Aucune facture rapprochée : choisissez le compte d'imputation (frais, TVA, salaires, remboursement…).",
@@ -134,6 +137,9 @@ export const catalogueBank: Catalogue = {
     'bank.match_result': '{count} koppelingsvoorstel(len)',
     'bank.book_medium_confirm': 'Waarschijnlijke koppeling ({reason}): de betaling van {ref} boeken?',
     'bank.booked_done': 'Betaling geboekt: {ref}',
+    'bank.booked_done_plain': 'Betaling geboekt.',
+    'bank.booked_queued':
+      'Offline: boeking van {subject} in de wachtrij, naar de server verzonden zodra de verbinding terug is.',
     'bank.book_manual_title': 'De verrichting boeken',
     'bank.book_manual_hint':
       'Geen gekoppelde factuur: kies de rekening (kosten, btw, lonen, terugbetaling…).',
@@ -227,6 +233,9 @@ export const catalogueBank: Catalogue = {
     'bank.match_result': '{count} matching proposal(s)',
     'bank.book_medium_confirm': 'Probable match ({reason}): book the payment of {ref}?',
     'bank.booked_done': 'Payment booked: {ref}',
+    'bank.booked_done_plain': 'Payment booked.',
+    'bank.booked_queued':
+      'Offline: booking of {subject} queued, sent to the server when the connection is back.',
     'bank.book_manual_title': 'Allocate the transaction',
     'bank.book_manual_hint': 'No matched invoice: choose the account (fees, VAT, salaries, refund…).',
     'bank.book_account': 'Account',
@@ -319,6 +328,9 @@ export const catalogueBank: Catalogue = {
     'bank.match_result': '{count} Abgleichsvorschlag/-vorschläge',
     'bank.book_medium_confirm': 'Wahrscheinlicher Abgleich ({reason}): die Zahlung von {ref} buchen?',
     'bank.booked_done': 'Zahlung gebucht: {ref}',
+    'bank.booked_done_plain': 'Zahlung gebucht.',
+    'bank.booked_queued':
+      'Offline: Buchung von {subject} in der Warteschlange, wird bei wiederhergestellter Verbindung an den Server gesendet.',
     'bank.book_manual_title': 'Umsatz zuordnen',
     'bank.book_manual_hint':
       'Keine abgeglichene Rechnung: wählen Sie das Konto (Gebühren, MwSt., Löhne, Erstattung…).',

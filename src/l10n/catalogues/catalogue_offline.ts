@@ -125,7 +125,8 @@ export const catalogueOffline: Catalogue = {
     'offline.sync_now': 'Synchroniser maintenant',
     'offline.never_synced': "Aucune synchronisation sur cet appareil pour l'instant",
     'offline.last_sync': 'Dernière synchronisation : {ago} ({date})',
-    'offline.offline_hint': 'Le serveur est injoignable. Nouvel essai automatique toutes les 20 secondes.',
+    'offline.offline_hint':
+      'Le serveur est injoignable. Nouvel essai automatique toutes les {fast} secondes pendant {span} secondes, puis toutes les {slow} secondes.',
     'offline.last_error': 'Dernière erreur : {error}',
     'offline.pending_title': 'Modifications en attente',
     'offline.pending_empty': 'Tout est synchronisé.',
@@ -274,7 +275,8 @@ export const catalogueOffline: Catalogue = {
     'offline.sync_now': 'Nu synchroniseren',
     'offline.never_synced': 'Nog geen synchronisatie op dit toestel',
     'offline.last_sync': 'Laatste synchronisatie: {ago} ({date})',
-    'offline.offline_hint': 'De server is onbereikbaar. Automatisch nieuwe poging om de 20 seconden.',
+    'offline.offline_hint':
+      'De server is onbereikbaar. Automatisch nieuwe poging om de {fast} seconden gedurende {span} seconden, daarna om de {slow} seconden.',
     'offline.last_error': 'Laatste fout: {error}',
     'offline.pending_title': 'Wijzigingen in wachtrij',
     'offline.pending_empty': 'Alles is gesynchroniseerd.',
@@ -420,7 +422,8 @@ export const catalogueOffline: Catalogue = {
     'offline.sync_now': 'Sync now',
     'offline.never_synced': 'No synchronisation on this device yet',
     'offline.last_sync': 'Last sync: {ago} ({date})',
-    'offline.offline_hint': 'The server cannot be reached. Automatic retry every 20 seconds.',
+    'offline.offline_hint':
+      'The server cannot be reached. Automatic retry every {fast} seconds for {span} seconds, then every {slow} seconds.',
     'offline.last_error': 'Last error: {error}',
     'offline.pending_title': 'Pending changes',
     'offline.pending_empty': 'Everything is synchronised.',
@@ -569,7 +572,8 @@ export const catalogueOffline: Catalogue = {
     'offline.sync_now': 'Jetzt synchronisieren',
     'offline.never_synced': 'Noch keine Synchronisierung auf diesem Gerät',
     'offline.last_sync': 'Letzte Synchronisierung: {ago} ({date})',
-    'offline.offline_hint': 'Der Server ist nicht erreichbar. Automatischer neuer Versuch alle 20 Sekunden.',
+    'offline.offline_hint':
+      'Der Server ist nicht erreichbar. Automatischer neuer Versuch alle {fast} Sekunden während {span} Sekunden, danach alle {slow} Sekunden.',
     'offline.last_error': 'Letzter Fehler: {error}',
     'offline.pending_title': 'Ausstehende Änderungen',
     'offline.pending_empty': 'Alles ist synchronisiert.',

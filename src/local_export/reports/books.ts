@@ -18,15 +18,26 @@ export const BOOK_TYPES: Readonly<Record<string, readonly string[] | null>> = {
 
 const INVOICE_TYPES = new Set(['purchase', 'purchase_credit_note', 'sale', 'sale_credit_note']);
 
-/** Debit minus credit of an account's lines: up to the range's end, or before its start plus the openings. */
-export function accountBalance(r: ReportFrame, accountId: number, opening: boolean): number {
+/**
+ * Debit minus credit of an account's lines: up to the range's end, or before its start plus the opening
+ * entries (period 0, whether or not the year's list of periods holds it). An opening booked in `shownJournal`
+ * is left to its movements, where the journal shows it.
+ */
+export function accountBalance(
+  r: ReportFrame,
+  accountId: number,
+  opening: boolean,
+  shownJournal: string | null = null,
+): number {
   const start = r.start();
   const end = r.end();
   let sum = 0;
   for (const l of r.allLines) {
     if (l.accountId !== accountId) continue;
     const d = l.date;
-    const keep = opening ? d < start || (l.period !== null && _id(l.period.number) === 0) : d <= end;
+    const keep = opening
+      ? d < start || (l.periodNumber === 0 && d <= end && l.journalCode !== shownJournal)
+      : d <= end;
     if (keep) sum += l.debit - l.credit;
   }
   return sum;
@@ -93,7 +104,7 @@ export function journalBook(r: ReportFrame, type: string): Report {
       ]);
     let opening = 0;
     if (financial) {
-      opening = accountBalance(r, controlId, true);
+      opening = accountBalance(r, controlId, true, code);
       rows.push(
         reportRow(
           [r.start(), '', controlNumber, '', t.call('opening_balance'), '', ...sided(opening)],

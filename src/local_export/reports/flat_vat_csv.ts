@@ -3,7 +3,7 @@
 import { CsvWriter } from '../csv_writer.ts';
 import { cents, eur } from '../values.ts';
 import { _id, _s, type LedgerLine, type ReportFrame } from './frame.ts';
-import { returnsOfRange } from './vat.ts';
+import { DEDUCTIBLE_GRIDS, DUE_GRIDS, returnsOfRange } from './vat.ts';
 import { LISTED_SALE_NATURES } from '../../util/vat_roads.ts';
 
 const amount = (c: number) => CsvWriter.num2(eur(c));
@@ -92,8 +92,9 @@ export function _vatSummaryCsv(r: ReportFrame): Uint8Array {
   const { totals, due, deductible, balance, entries } = returnsOfRange(r);
   const grids = [...totals.keys()].filter((k) => totals.get(k) !== 0 || k === '71' || k === '72');
   const sums = new Map<string, number>(grids.map((k) => [k, totals.get(k)!]));
-  sums.set('54+55+56+57 (TVA due)', due);
-  sums.set('59 (TVA déductible)', deductible);
+  // Each total is labelled by the grids it sums, as the return's frames IV and V count them.
+  sums.set(`${DUE_GRIDS.join('+')} (TVA due)`, due);
+  sums.set(`${DEDUCTIBLE_GRIDS.join('+')} (TVA déductible)`, deductible);
   sums.set('71/72 (solde)', balance);
   const keys = [...sums.keys()].sort(naturalCompare);
   return CsvWriter.table(

@@ -128,8 +128,9 @@ export function declarationsOfYear(r: ReportFrame): JsonMap[] {
   return out;
 }
 
-const DUE = ['54', '55', '56', '57', '61', '63'];
-const DEDUCTIBLE = ['59', '62', '64'];
+/** The grids of the tax due (frame IV) and of the deductible tax (frame V). */
+export const DUE_GRIDS = ['54', '55', '56', '57', '61', '63'];
+export const DEDUCTIBLE_GRIDS = ['59', '62', '64'];
 
 /** What the returns of the export's whole periods add up to, grid by grid, in cents. */
 export interface ReturnsTotals {
@@ -202,8 +203,8 @@ export function returnsOfRange(r: ReportFrame): ReturnsTotals {
     if (Array.isArray(ret.warnings)) for (const w of ret.warnings) warnings.push(_s(w));
   }
   const total = (g: string) => totals.get(g) ?? 0;
-  const due = DUE.reduce((s, g) => s + total(g), 0);
-  const deductible = DEDUCTIBLE.reduce((s, g) => s + total(g), 0);
+  const due = DUE_GRIDS.reduce((s, g) => s + total(g), 0);
+  const deductible = DEDUCTIBLE_GRIDS.reduce((s, g) => s + total(g), 0);
   const balance = due - deductible;
   totals.set('71', balance > 0 ? balance : 0);
   totals.set('72', balance < 0 ? -balance : 0);

@@ -30,6 +30,21 @@ export function _rateLabel(rate: unknown): string {
   return rateOf(rate).toFixed(2).replace(/0+$/, '').replace(/\.$/, '');
 }
 
+/** The base grids of sales without VAT, as the return splits them: 00, 44, 45, 46 and 47. */
+const ZERO_BASE_GRIDS: ReadonlySet<string> = new Set(['00', '44', '45', '46', '47']);
+const ZERO_KEY = '0:';
+const EXEMPT_KEY = `${ZERO_KEY}art44`;
+
+/**
+ * The column of a sale's base without VAT: its return grid (intra-Community supplies in 46, services to the
+ * Union in 44, exports in 47, 0 % in 00), the exempt supplies of art. 44 apart from the 0 % ones.
+ */
+function zeroRatedKey(code: JsonMap | null | undefined): string {
+  if (code?.nature === 'exempt') return EXEMPT_KEY;
+  const grids = Array.isArray(code?.grids) ? code.grids.map((g) => _s(g)) : [];
+  return `${ZERO_KEY}${grids.find((g) => ZERO_BASE_GRIDS.has(g)) ?? '00'}`;
+}
+
 const startsWithAny = (text: string, prefixes: readonly string[]) =>
   prefixes.some((p) => p !== '' && text.startsWith(p));
 
@@ -101,7 +116,7 @@ export function vatRegister(
         const rate = vatCode?.rate;
         if (l.line.vat_base === null || l.line.vat_base === undefined || rate === null || rate === undefined)
           continue;
-        const label = _rateLabel(rate);
+        const label = sales && rateOf(rate).sign === 0 ? zeroRatedKey(vatCode) : _rateLabel(rate);
         const base = Math.abs(cents(l.line.vat_base));
         bases.set(label, (bases.get(label) ?? 0) + (u < 0 ? -base : base));
         rateValues.set(label, rateOf(rate));
@@ -122,7 +137,9 @@ export function vatRegister(
   }
 
   const showOther = records.some((x) => x.other !== 0);
-  const rates = [...rateValues.keys()].sort((a, b) => rateValues.get(a)!.cmp(rateValues.get(b)!));
+  const rates = [...rateValues.keys()].sort(
+    (a, b) => rateValues.get(a)!.cmp(rateValues.get(b)!) || a.localeCompare(b),
+  );
   const vatRates = rates.filter((x) => rateValues.get(x)!.sign > 0);
   const purchases = !sales;
   const columns: ReportColumn[] = [
@@ -132,7 +149,11 @@ export function vatRegister(
     t.col(sales ? 'customer' : 'supplier', 'text', 3.4),
     t.col('vat_number', 'text', 2.2),
     ...rates.map((rate): ReportColumn => ({
-      label: t.call('columns.base_rate', { rate }),
+      label: rate.startsWith(ZERO_KEY)
+        ? rate === EXEMPT_KEY
+          ? t.call('columns.base_exempt')
+          : t.call('columns.base_grid', { grid: rate.slice(ZERO_KEY.length) })
+        : t.call('columns.base_rate', { rate }),
       kind: 'amount',
       width: 1.8,
     })),

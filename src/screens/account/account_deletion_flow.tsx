@@ -4,6 +4,7 @@ import { useApi } from '../../api.tsx';
 import { DemoMode } from '../../demo/demo_mode.ts';
 import { dockKeyFor } from '../../shell/dock/dock_storage.ts';
 import { SheetDock } from '../../shell/dock/sheet_dock.ts';
+import { LegalLinks } from '../../shell/about_legal.tsx';
 import { Strings } from '../../l10n/strings.ts';
 import type { ApiClient } from '../../services/api_client/api_client.ts';
 import {
@@ -167,6 +168,14 @@ export function AccountDeletionDialog({ status }: { status: DeletionStatus }) {
               {error}
             </p>
           )}
+          <button
+            type="button"
+            className="ulvo-btn account-delete__privacy"
+            onClick={() => void LegalLinks.open(LegalLinks.url('privacy'))}
+          >
+            <AccountGlyph name="privacy" size={18} />
+            <span>{Strings.of('acct.delete.privacy')}</span>
+          </button>
         </div>
       }
       actions={[

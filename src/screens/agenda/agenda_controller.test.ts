@@ -1,4 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
+import { ApiException } from '../../services/api_client/api_exception.ts';
+import { OfflineException } from '../../services/api_client/offline_exception.ts';
 import type { PlainDate } from '../../util/plain_date.ts';
 import { AgendaController, type AgendaApi } from './agenda_controller.ts';
 import type { Json } from './agenda_item.ts';
@@ -67,6 +69,36 @@ describe('AgendaController', () => {
       false,
     ]);
     expect([calls[0]?.from, calls[0]?.to]).toEqual(['2026-06-01', '2026-07-12']);
+  });
+
+  it('shows a period read before when the service is out of reach, an error for one never read or a refusal', async () => {
+    const { api, calls } = fakeApi();
+    const c = new AgendaController(api, 'firm', 'week', () => NOW, z);
+    void c.load();
+    calls[0]?.answer(feed('this week'));
+    await flush();
+    void c.load();
+    calls[1]?.fail(new OfflineException('offline.no_connection'));
+    await flush();
+    expect(c.state.value).toMatchObject({ error: null, keptAt: NOW, loading: false });
+    expect(c.state.value.items.map((i) => i.title)).toEqual(['this week']);
+
+    c.shift(1);
+    calls[2]?.fail(new OfflineException('offline.no_connection'));
+    await flush();
+    expect(c.state.value.error).toBeInstanceOf(OfflineException);
+    expect(c.state.value.keptAt).toBeNull();
+
+    c.shift(-1);
+    calls[3]?.fail(new ApiException('refused', { status: 403 }));
+    await flush();
+    expect(c.state.value.error).toBeInstanceOf(ApiException);
+    expect(c.state.value.keptAt).toBeNull();
+
+    void c.load();
+    calls[4]?.answer(feed('read again'));
+    await flush();
+    expect(c.state.value).toMatchObject({ error: null, keptAt: null });
   });
 
   it('moves the list view by 60 days without moving the selected day; the month view switch keeps the day', () => {

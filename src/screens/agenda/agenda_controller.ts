@@ -1,4 +1,6 @@
 // The agenda screen's state: the view and its period, the loaded feed, the filters, moving through time.
+import { ApiException } from '../../services/api_client/api_exception.ts';
+import { OfflineException } from '../../services/api_client/offline_exception.ts';
 import { startOfMonth, type PlainDate } from '../../util/plain_date.ts';
 import { ValueNotifier } from '../../util/value_notifier.ts';
 import { AgendaItem, readMembers, type CalendarMember, type Json } from './agenda_item.ts';
@@ -36,6 +38,22 @@ export interface AgendaState {
   readonly hiddenKinds: ReadonlySet<string>;
   /** The present moment of the last repaint (the now-line). */
   readonly now: number;
+  /** When the shown period was read, when the service is out of reach and an earlier reading is shown. */
+  readonly keptAt: number | null;
+}
+
+/** How many periods already read are kept for a time out of reach. */
+export const KEPT_PERIODS = 24;
+
+interface KeptPeriod {
+  readonly items: readonly AgendaItem[];
+  readonly members: readonly CalendarMember[];
+  readonly at: number;
+}
+
+/** A failure without an answer of the service (no network, the service away): a reading kept may stand in. */
+function outOfReach(e: unknown): boolean {
+  return e instanceof OfflineException || (e instanceof ApiException && e.status === null);
 }
 
 export const REPAINT_MS = 60_000;
@@ -44,6 +62,7 @@ export class AgendaController {
   readonly state: ValueNotifier<AgendaState>;
   private loads = 0;
   private shown = true;
+  private readonly kept = new Map<string, KeptPeriod>();
 
   constructor(
     private readonly api: AgendaApi,
@@ -67,6 +86,7 @@ export class AgendaController {
       memberFilter: null,
       hiddenKinds: new Set(),
       now,
+      keptAt: null,
     });
   }
 
@@ -110,8 +130,10 @@ export class AgendaController {
     const n = ++this.loads;
     this.update({ loading: true, error: null });
     const { first, last } = this.range;
+    const deadlines = this.state.value.showDeadlines;
+    const key = `${first}|${last}|${deadlines}`;
     try {
-      const answer = await this.api.calendar(this.firmToken, first, last, this.state.value.showDeadlines);
+      const answer = await this.api.calendar(this.firmToken, first, last, deadlines);
       const now = this.clock();
       const list = (key: string) => (Array.isArray(answer[key]) ? (answer[key] as unknown[]) : []);
       const objects = (key: string) =>
@@ -124,11 +146,21 @@ export class AgendaController {
         this.zone,
       );
       if (!this.shown || n !== this.loads) return;
-      this.update({ items, members: readMembers(answer.members), loading: false, now });
+      const members = readMembers(answer.members);
+      this.keep(key, { items, members, at: now });
+      this.update({ items, members, loading: false, now, keptAt: null });
     } catch (e) {
       if (!this.shown || n !== this.loads) return;
-      this.update({ error: e, loading: false });
+      const kept = outOfReach(e) ? this.kept.get(key) : undefined;
+      if (kept) this.update({ items: kept.items, members: kept.members, loading: false, keptAt: kept.at });
+      else this.update({ error: e, loading: false, keptAt: null });
     }
+  }
+
+  private keep(key: string, period: KeptPeriod): void {
+    this.kept.delete(key);
+    this.kept.set(key, period);
+    if (this.kept.size > KEPT_PERIODS) this.kept.delete(this.kept.keys().next().value as string);
   }
 
   shift(delta: -1 | 1): void {

@@ -93,7 +93,8 @@ export function AgendaScreen({ firmToken, companies }: AgendaScreenProps) {
   useEffect(() => controller.start(), [controller]);
   // Back in reach after a failed read: the calendar again, without a click.
   useReloadOnDataChanges(() => {
-    if (controller.state.value.error !== null) void controller.load();
+    const now = controller.state.value;
+    if (now.error !== null || now.keptAt !== null) void controller.load();
   });
 
   const palette: AgendaPalette = { ...PALETTE_VARS, dark: theme.dark };
@@ -294,6 +295,23 @@ export function AgendaScreen({ firmToken, companies }: AgendaScreenProps) {
             role={s.loading ? 'progressbar' : undefined}
             aria-label={s.loading ? Strings.of('ag.loading') : undefined}
           />
+          {s.keptAt !== null && (
+            <div className="ag-kept" role="status">
+              <AgendaIcon name="cloudOff" size={18} className="ag-muted" />
+              <span>
+                {Strings.of('ag.kept', {
+                  date: `${formatInstant(s.keptAt, 'yMd', locale, zone)} ${formatInstant(s.keptAt, 'Hm', locale, zone)}`,
+                })}
+              </span>
+              <button
+                type="button"
+                className="ag-button ag-button--outlined"
+                onClick={() => void controller.load()}
+              >
+                {Strings.of('ag.retry')}
+              </button>
+            </div>
+          )}
           <div className="ag-content">{content()}</div>
         </div>
       </div>

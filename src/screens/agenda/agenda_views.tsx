@@ -43,8 +43,16 @@ export function AgendaTeamView({ host }: { host: AgendaHost }) {
   if (f === null || f === -1) rows.push({ key: null, label: Strings.of('ag.unassigned'), member: false });
   const cell = (key: number | null, date: (typeof dates)[number]) =>
     s.items.filter((i) => !i.isDeadline && i.coversDay(date, host.zone) && i.assigneeId === key);
+  // Without an event there is nothing to focus in the table: it takes a Tab stop of its own, so that its
+  // days can be scrolled by keys.
+  const bare = !rows.some((r) => dates.some((d) => cell(r.key, d).length > 0));
   return (
-    <div className="ag-team" role="table" aria-label={Strings.of('ag.view.team')}>
+    <div
+      className="ag-team"
+      role="table"
+      aria-label={Strings.of('ag.view.team')}
+      tabIndex={bare ? 0 : undefined}
+    >
       <div className="ag-team__table">
         <div className="ag-team__row ag-team__row--head" role="row">
           <span className="ag-team__corner" role="columnheader" />

@@ -1,5 +1,5 @@
 // The state of the bank view and its actions, apart from React so that the rules can be tested.
-import { typedAmountBound } from '../../widgets/formatting.ts';
+import { formatAmount, typedAmountBound } from '../../widgets/formatting.ts';
 import { Strings } from '../../l10n/strings.ts';
 import type { Account } from '../../models/accounts.ts';
 import type { BankTransaction, BookMatchedResult, CodaFile } from '../../models/bank.ts';
@@ -29,7 +29,7 @@ import {
   accountPrefixOf,
   BANK_STATUS_FILTERS,
   bankRequest,
-  bookedDoneReference,
+  bookedDoneText,
   manualBookingAccounts,
   movedCursor,
   NO_BANK_FILTERS,
@@ -353,7 +353,10 @@ export class BankViewController {
     try {
       const answer = await bookBankTransaction(this.client, this.company.publicToken, t.id, choice);
       if (this.disposed) return;
-      this.ui.snack(Strings.of('bank.booked_done', { ref: bookedDoneReference(answer) }), false);
+      this.ui.snack(
+        bookedDoneText(answer, formatAmount(answer.amount), (k, a) => Strings.of(k, a)),
+        false,
+      );
       this.query.run();
     } catch (e) {
       this.fail(e);

@@ -10,7 +10,7 @@ import {
   activeFilterCount,
   activeFilterSummary,
   bankRequest,
-  bookedDoneReference,
+  bookedDoneText,
   linkChip,
   manualBookingAccounts,
   movedCursor,
@@ -138,14 +138,23 @@ describe('booking rules', () => {
     ).toBe(1);
   });
 
-  it('reports the booked entry, its id, or "#" alone', () => {
-    expect(
-      bookedDoneReference(
-        tx({ journal_entry: { number: 7, journal: { code: 'FIN' } }, journal_entry_id: 40 }),
-      ),
-    ).toBe('FIN 000007');
-    expect(bookedDoneReference(tx({ journal_entry_id: 40 }))).toBe('#40');
-    expect(bookedDoneReference(tx({}))).toBe('#');
+  it('says what a booking did: queued offline with its subject, booked with its reference, or booked', () => {
+    const text = (key: string, args?: Readonly<Record<string, string>>) =>
+      `${key} ${JSON.stringify(args ?? {})}`;
+    const cases: [Record<string, unknown>, string][] = [
+      [
+        { journal_entry: { number: 7, journal: { code: 'FIN' } }, journal_entry_id: 40 },
+        'bank.booked_done {"ref":"FIN 000007"}',
+      ],
+      [{ journal_entry_id: 40 }, 'bank.booked_done {"ref":"#40"}'],
+      [{}, 'bank.booked_done_plain {}'],
+      [
+        { pending_sync: true, counterpart_name: 'Dupont SA', journal_entry_id: 40 },
+        'bank.booked_queued {"subject":"Dupont SA · −45,90"}',
+      ],
+      [{ pending_sync: true, communication: ' ' }, 'bank.booked_queued {"subject":"−45,90"}'],
+    ];
+    for (const [json, said] of cases) expect(bookedDoneText(tx(json), '−45,90', text)).toBe(said);
   });
 });
 

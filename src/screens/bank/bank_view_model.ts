@@ -177,9 +177,24 @@ export function bookedReference(t: Pick<BankTransaction, 'journalEntry' | 'journ
   return t.journalEntryId !== null ? `#${t.journalEntryId}` : '';
 }
 
-/** The reference a booking answer reports: "#" alone when it carries none. */
-export function bookedDoneReference(t: Pick<BankTransaction, 'journalEntry' | 'journalEntryId'>): string {
-  return bookedReference(t) || '#';
+/**
+ * What a booking answer says happened: queued on this device while offline (naming the movement, since no
+ * entry exists yet), booked under its entry's reference, or booked with no reference to show.
+ */
+export function bookedDoneText(
+  t: Pick<
+    BankTransaction,
+    'journalEntry' | 'journalEntryId' | 'pendingSync' | 'counterpartName' | 'communication' | 'description'
+  >,
+  amount: string,
+  text: (key: string, args?: Readonly<Record<string, string>>) => string,
+): string {
+  if (t.pendingSync) {
+    const who = [t.counterpartName, t.communication, t.description].find((v) => v && v.trim() !== '');
+    return text('bank.booked_queued', { subject: who ? `${who.trim()} · ${amount}` : amount });
+  }
+  const ref = bookedReference(t);
+  return ref ? text('bank.booked_done', { ref }) : text('bank.booked_done_plain');
 }
 
 export function proposalText(entry: MatchedEntryRef): string {

@@ -122,6 +122,9 @@ function ExportMenu({
         if (e.key === 'Escape') {
           e.stopPropagation();
           close(true);
+        } else if (e.key === 'Tab' && open) {
+          // Back on the button, the browser's own move goes on from there: the menu does not hold the focus.
+          close(true);
         } else if (moveMenuFocus(menu.current, e.key)) e.preventDefault();
       }}
     >

@@ -95,6 +95,8 @@ export const InvoiceSavedNotice = new ValueNotifier<{
   readonly seq: number;
 } | null>(null);
 let noticeSeq = 0;
+/** The dossier whose form was saved from the keyboard: the next, empty form takes the focus back. */
+let focusNextForm: string | null = null;
 
 export interface InvoiceEntryViewProps {
   readonly client: ApiClient;
@@ -144,6 +146,11 @@ export function InvoiceEntryView({ client, company, onSaved, onMinimized }: Invo
       el?.querySelector<HTMLElement>('[data-line] input');
     field?.focus();
   }, [refusals]);
+  useEffect(() => {
+    if (load.state !== 'ready' || focusNextForm !== token) return;
+    focusNextForm = null;
+    root.current?.querySelector<HTMLElement>('input:not([type="hidden"]), select, textarea')?.focus();
+  }, [load.state, token]);
   // Set by a save refused for its lines: each line with an amount but no account then says so.
   const [showLineProblems, setShowLineProblems] = useState(false);
   const closed = useRef(false);
@@ -303,6 +310,8 @@ export function InvoiceEntryView({ client, company, onSaved, onMinimized }: Invo
           return true;
         }
         InvoiceSavedNotice.value = { token, seq: ++noticeSeq, text };
+        // The saved form goes away with the focus it held; the new one takes it at its first field.
+        focusNextForm = root.current?.contains(document.activeElement) ? token : null;
         onSaved();
         return true;
       } catch (e) {
@@ -659,8 +668,8 @@ function InvoiceEntryBody(p: BodyProps) {
           type="button"
           className="ulvo-btn"
           title={shortcutTip(t('invoice.clear'), 'create')}
-          disabled={p.saving}
-          onClick={p.onReset}
+          aria-disabled={p.saving || undefined}
+          onClick={p.saving ? undefined : p.onReset}
         >
           {t('invoice.clear')}
         </button>
@@ -668,8 +677,9 @@ function InvoiceEntryBody(p: BodyProps) {
           type="button"
           className="ulvo-btn ulvo-btn--filled"
           title={shortcutTip(t('invoice.save'), 'save')}
-          disabled={p.saving}
-          onClick={p.onSave}
+          // Not disabled while it saves: a disabled button drops the keyboard focus to the page.
+          aria-disabled={p.saving || undefined}
+          onClick={p.saving ? undefined : p.onSave}
         >
           <UlvoIcon name="check" size={16} />
           <span>{t(p.saving ? 'invoice.saving' : 'invoice.save')}</span>

@@ -238,21 +238,55 @@ function Pill({ jobs }: { jobs: ExportJobs }) {
   );
 }
 
+/** The heading of the page shown, made focusable by script only: where the focus goes back to the page. */
+function pageHeading(): HTMLElement | null {
+  // The innermost page heading: the view's own rather than the frame's.
+  const h = [...document.querySelectorAll<HTMLElement>('h1')]
+    .reverse()
+    .find((el) => el.closest('[inert], [aria-hidden="true"]') === null && el.getClientRects().length > 0);
+  if (h && h.tabIndex < 0 && !h.hasAttribute('tabindex')) h.tabIndex = -1;
+  return h ?? null;
+}
+
 function Panel({ jobs }: { jobs: ExportJobs }) {
   const list = jobs.jobs;
+  // The control the focus had before it came into the panel.
+  const cameFrom = useRef<HTMLElement | null>(null);
   return (
-    <section className="xj-panel" aria-label={Strings.of('xj.title')} tabIndex={-1}>
+    <section
+      className="xj-panel"
+      aria-label={Strings.of('xj.title')}
+      tabIndex={-1}
+      onFocus={(e) => {
+        const from = e.relatedTarget;
+        if (from instanceof HTMLElement && !e.currentTarget.contains(from)) cameFrom.current = from;
+      }}
+    >
       <header className="xj-panel__head">
         <StrokeGlyph d={GLYPH.rocket} size={20} className="xj-panel__rocket" />
         <h2 className="xj-panel__title">{Strings.of('xj.title')}</h2>
         {list.some((j) => !j.isActive) && (
-          <button type="button" className="ulvo-btn" onClick={() => void jobs.clearFinished()}>
+          <button
+            type="button"
+            className="ulvo-btn"
+            onClick={(e) => {
+              // The button goes with the finished jobs: the focus moves on to the next control, or back
+              // to where it came from when the dock goes with them.
+              const next = jobs.hasActive
+                ? e.currentTarget.parentElement?.querySelector<HTMLElement>('.xj-panel__minimize')
+                : cameFrom.current?.isConnected
+                  ? cameFrom.current
+                  : pageHeading();
+              next?.focus();
+              void jobs.clearFinished();
+            }}
+          >
             {Strings.of('xj.clear')}
           </button>
         )}
         <button
           type="button"
-          className="ulvo-icon-button"
+          className="ulvo-icon-button xj-panel__minimize"
           title={Strings.of('xj.minimize')}
           aria-label={Strings.of('xj.minimize')}
           onClick={() => jobs.setExpanded(false)}

@@ -218,9 +218,31 @@ describe('graph scene', () => {
         node('d', 'document', { label: 'Acme hidden' }),
       ],
     });
-    expect(searchMatches(g, new Set(['d']), ' Acme ', fmt)).toEqual(['a', 'b']);
-    expect(searchMatches(g, new Set(), '€42', fmt)).toEqual(['c']);
-    expect(searchMatches(g, new Set(), '   ', fmt)).toEqual([]);
+    expect(searchMatches(g, new Set(['d']), ' Acme ', fmt, ',')).toEqual(['a', 'b']);
+    expect(searchMatches(g, new Set(), '€42', fmt, ',')).toEqual(['c']);
+    expect(searchMatches(g, new Set(), '   ', fmt, ',')).toEqual([]);
+  });
+
+  it("finds an amount typed with any blank, or none, or as a number in the user's format", () => {
+    const g = GraphData.fromJson({
+      nodes: [
+        node('a', 'document', { label: 'x', amount: -7264.16 }),
+        node('b', 'document', { label: 'y', amount: 726.4 }),
+      ],
+    });
+    // Printed with a narrow no-break space, as the screen shows it.
+    const shown = (v: number) => new Intl.NumberFormat('fr-BE', { minimumFractionDigits: 2 }).format(v);
+    const cases: [string, string, string[]][] = [
+      ['7\u202f264,16', ',', ['a']],
+      ['7 264,16', ',', ['a']],
+      ['7264,16', ',', ['a']],
+      ['7.264,16', ',', ['a']],
+      ['7,264.16', '.', ['a']],
+      ['726,40', ',', ['b']],
+      ['264,1', ',', ['a']],
+    ];
+    for (const [typed, decimal, found] of cases)
+      expect(searchMatches(g, new Set(), typed, shown, decimal as ',' | '.'), typed).toEqual(found);
   });
 });
 

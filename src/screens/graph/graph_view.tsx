@@ -7,7 +7,9 @@ import { companyGraph } from '../../services/api_client/api_client_fixed_assets.
 import { thirdPartyLogos } from '../../services/api_client/api_client_third_parties.ts';
 import { toHex } from '../../theme/color.ts';
 import { usePalette } from '../../theme/theme_context.tsx';
-import { useFormatAmount } from '../../widgets/formatting.ts';
+import { useFormatAmount, userDecimalMark } from '../../widgets/formatting.ts';
+import { Decimal } from '../../util/money.ts';
+import { readTypedAmount, type DecimalMark } from '../../util/typed_amount.ts';
 import { errorText } from '../../widgets/live_results.tsx';
 import { PartyLogos } from '../../widgets/party_avatar.tsx';
 import { useIsPhone } from '../../hooks/use_responsive.ts';
@@ -76,21 +78,33 @@ export function hiddenIds(
   return out;
 }
 
-/** Ids of the visible nodes whose label, sublabel or formatted amount holds the search text. */
+/** Every run of blanks (spaces, no-break and narrow no-break spaces) as one plain space, in lower case. */
+const plainText = (t: string) => t.replace(/[\s\u00a0\u202f]+/g, ' ').toLowerCase();
+
+/**
+ * Ids of the visible nodes whose label, sublabel or formatted amount holds the search text, whatever blank
+ * groups its digits; a text that reads as an amount in the user's format (`decimal`) also finds the nodes of
+ * that amount, in or out ("7264,16" and "7 264,16" alike).
+ */
 export function searchMatches(
   data: GraphData,
   hidden: ReadonlySet<string>,
   text: string,
   fmt: (v: number) => string,
+  decimal: DecimalMark,
 ): string[] {
-  const q = text.trim().toLowerCase();
+  const q = plainText(text.trim());
   if (q === '') return [];
+  const typed = readTypedAmount(text.trim(), decimal);
+  const amount = typed.state === 'ok' ? typed.value.abs().round(2) : null;
   return data.nodes
-    .filter(
-      (n) =>
-        !hidden.has(n.id) &&
-        `${n.label} ${n.sublabel} ${n.amount !== null ? fmt(n.amount) : ''}`.toLowerCase().includes(q),
-    )
+    .filter((n) => {
+      if (hidden.has(n.id)) return false;
+      const words = plainText(`${n.label} ${n.sublabel} ${n.amount !== null ? fmt(n.amount) : ''}`);
+      if (words.includes(q)) return true;
+      const own = n.amount !== null ? Decimal.from(n.amount) : null;
+      return amount !== null && own !== null && own.abs().round(2).equals(amount);
+    })
     .map((n) => n.id);
 }
 
@@ -369,7 +383,7 @@ export function GraphView({
     let i = matchIndex;
     if (next && matches.length > 0) i = (matchIndex + 1) % matches.length;
     else if (!next) {
-      list = searchMatches(s.data, s.hidden, text, fmt);
+      list = searchMatches(s.data, s.hidden, text, fmt, userDecimalMark());
       i = 0;
       setMatches(list);
     }

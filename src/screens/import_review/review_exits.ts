@@ -169,6 +169,7 @@ export function validationBody(cfg: ReviewConfig, s: ReviewState): Record<string
     amount_net: num(numberOrZero(l.amountNet).round(2)),
     account_id: l.account?.id ?? null,
     vat_code_id: l.vatCode?.id ?? null,
+    ...(l.rounding === true ? { rounding: true } : {}),
   }));
   body.book = s.book;
   body.push_to_ulvobrenz = s.push && cfg.company.source === 'ulvobrenz';

@@ -82,6 +82,27 @@ describe('comparison of two sides', () => {
     ).toBe(false);
   });
 
+  it('sets the payable rounding beside the file’s totals, equal on an exact copy', () => {
+    const totals = { net: '295.00', vat: '46.95', gross: '341.95', rounding: '0.05' };
+    const file = sideFromImport(imp({ totals, lines: [{}, {}, {}] }));
+    const kept = sideFromCandidate(
+      candidate({
+        amount_net: '295.00',
+        amount_vat: '46.95',
+        amount_gross: '341.95',
+        amount_rounding: '0.05',
+        lines_count: 3,
+      }),
+    );
+    expect(display(kept, 'gross')).toMatch(/^341,95 EUR · à payer 342,00 EUR, dont arrondi 0,05 EUR$/);
+    expect(display(file, 'gross')).toBe(display(kept, 'gross'));
+    for (const f of ['net', 'vat', 'gross', 'lines'] as const)
+      expect(differingFields(file, kept).has(f), f).toBe(false);
+    // The same totals without the rounding are another amount to pay.
+    const unrounded = sideFromCandidate(candidate({ amount_gross: '341.95' }));
+    expect(differingFields(file, unrounded).has('gross')).toBe(true);
+  });
+
   it('two identical documents differ in nothing', () => {
     expect(differingFields(sideFromCandidate(candidate()), sideFromCandidate(candidate())).size).toBe(0);
   });

@@ -62,6 +62,8 @@ export interface Side {
   readonly net: number | null;
   readonly vat: number | null;
   readonly gross: number | null;
+  /** The rounding of the amount payable beside the totals; null when none. */
+  readonly rounding: number | null;
   readonly currency: string;
   readonly lines: number | null;
   readonly status: string | null;
@@ -105,6 +107,7 @@ export function sideFromImport(imp: DocumentImport): Side {
     net: x ? x.totals.net : null,
     vat: x ? x.totals.vat : null,
     gross: x ? x.totals.gross : null,
+    rounding: x?.totals.rounding ?? null,
     currency: x?.currency || 'EUR',
     lines: x ? x.lines.length : null,
     status: imp.status,
@@ -141,6 +144,7 @@ export function sideFromCandidate(c: DuplicateCandidate, title?: string): Side {
     net: c.amountNet,
     vat: c.amountVat,
     gross: c.amountGross,
+    rounding: c.amountRounding,
     currency: c.currency || 'EUR',
     lines: c.linesCount,
     status: c.status,
@@ -184,7 +188,7 @@ export function comparable(side: Side, field: ComparedField): string | number | 
     case 'vat':
       return side.vat === null ? null : centsOf(side.vat);
     case 'gross':
-      return side.gross === null ? null : centsOf(side.gross);
+      return side.gross === null ? null : `${centsOf(side.gross)}|${centsOf(side.rounding ?? 0)}`;
     case 'lines':
       return side.lines;
     case 'status':
@@ -246,8 +250,14 @@ export function display(side: Side, field: ComparedField): string {
       return amountText(side.net, side.currency);
     case 'vat':
       return amountText(side.vat, side.currency);
-    case 'gross':
-      return amountText(side.gross, side.currency);
+    case 'gross': {
+      const gross = amountText(side.gross, side.currency);
+      if (side.gross === null || side.rounding === null || centsOf(side.rounding) === 0) return gross;
+      return `${gross} · ${Strings.of('imports.duplicate.payable_rounding', {
+        payable: amountText((centsOf(side.gross) + centsOf(side.rounding)) / 100, side.currency),
+        rounding: amountText(side.rounding, side.currency),
+      })}`;
+    }
     case 'lines':
       return side.lines === null ? '-' : String(side.lines);
     case 'status':

@@ -58,7 +58,8 @@ export function ConnectorOverview({ overview: ov, busy, action }: OverviewBodyAr
   const hasAt = imp.at !== undefined && imp.at !== null;
   const tiles: KpiSpec[] = [
     {
-      label: Strings.of('ov.dossier'),
+      // Another package than WinAuditor: its folder is named as the connector's own.
+      label: Strings.of('ov.folder'),
       value: orText(firstPresent(ov.folder_name, ov.folder), '-'),
       sub: ov.user === undefined || ov.user === null ? undefined : txtOf(ov.user),
       color: connected ? SUCCESS : WARNING,

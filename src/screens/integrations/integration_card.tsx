@@ -8,6 +8,7 @@ import { FITTED_TEXT_CSS } from '../../util/text_fitting.ts';
 import { requiresConnection, useServiceReachable } from '../../widgets/requires_connection.tsx';
 import { UserTime } from '../../util/user_time.ts';
 import { normalisedDate } from '../../util/plain_date.ts';
+import { connectionColor } from './integration_parts.tsx';
 import { Glyph, Spinner, capabilityIcon, categoryIcon, type GlyphName } from './integration_icons.tsx';
 import {
   CONNECTED_COLOR,
@@ -26,8 +27,18 @@ export interface BadgeLook {
 
 /** The catalogue state of an integration as a badge. */
 export function statusBadgeOf(integration: Integration): BadgeLook {
-  if (isActive(integration))
-    return { color: CONNECTED_COLOR, label: Strings.of('integration.status.connected'), icon: 'link' };
+  const c = integration.connection;
+  if (c && isActive(integration)) {
+    if (c.status === 'connected')
+      return { color: CONNECTED_COLOR, label: Strings.of('integration.status.connected'), icon: 'link' };
+    // Activated but not (or no longer) connected, e.g. waiting for its online authorisation: the card says
+    // what the details say.
+    return {
+      color: connectionColor(c.status),
+      label: Strings.of(`integrations.connection.${c.status === 'error' ? 'error' : 'disconnected'}`),
+      icon: c.status === 'error' ? 'error' : 'linkOff',
+    };
+  }
   if (integration.status === 'available')
     return {
       color: 'var(--ulvo-success, #15803d)',

@@ -11,7 +11,13 @@ import { OfflineHub, type SyncSnapshot } from '../../offline/offline_hub.ts';
 import { downloadCompanyForOffline } from '../../offline/offline_prefetcher.ts';
 import type { PendingMutation } from '../../offline/outbox.ts';
 import type { SyncConflict } from '../../offline/sync_conflict.ts';
-import { MISSING_CREATE_ERROR, type SyncLogEntry } from '../../offline/sync_engine.ts';
+import {
+  MISSING_CREATE_ERROR,
+  PROBE_FAST_COUNT,
+  PROBE_FAST_MS,
+  PROBE_INTERVAL_MS,
+  type SyncLogEntry,
+} from '../../offline/sync_engine.ts';
 import { ValueNotifier } from '../../util/value_notifier.ts';
 import { dateTimeFormat } from '../../widgets/formatting.ts';
 import { LocalDataTile, OfflineAvailabilityTile } from '../../shell/offline_indicators.tsx';
@@ -29,6 +35,13 @@ import { StrokeGlyph } from '../../widgets/ulvo_icons.tsx';
 import { useValue } from '../../hooks/use_value.ts';
 import './sync_panel.css';
 import { useStillShown } from '../../hooks/use_still_shown.ts';
+
+/** The waits the engine keeps between probes while the service is out of reach, as the hint names them. */
+const PROBE_WAITS = {
+  fast: String(PROBE_FAST_MS / 1000),
+  span: String((PROBE_FAST_MS * PROBE_FAST_COUNT) / 1000),
+  slow: String(PROBE_INTERVAL_MS / 1000),
+};
 
 const G = {
   sync: 'M4 12a8 8 0 0 1 13.7-5.6L20 8.5M20 4v4.5h-4.5M20 12a8 8 0 0 1-13.7 5.6L4 15.5M4 20v-4.5h4.5',
@@ -161,7 +174,7 @@ function StateCard({
               date: dateTimeFormat().format(status.lastSyncAt),
             })}
       </p>
-      {!status.online && <p className="sync-muted">{Strings.of('offline.offline_hint')}</p>}
+      {!status.online && <p className="sync-muted">{Strings.of('offline.offline_hint', PROBE_WAITS)}</p>}
       {status.lastError && (
         <p className="sync-error">{Strings.of('offline.last_error', { error: status.lastError })}</p>
       )}

@@ -9,7 +9,7 @@ import { AccountPicker } from '../../widgets/account_picker.tsx';
 import { CountryDropdownItem } from '../../widgets/country_flag.tsx';
 import { AddressFields } from '../../widgets/lookup_address.tsx';
 import { LegalFormPicker } from '../../widgets/lookup_legal_form.tsx';
-import { countryLabel } from '../../widgets/lookup_logic.ts';
+import { countryLabel, everyCountry } from '../../widgets/lookup_logic.ts';
 import { NaceCodePicker } from '../../widgets/lookup_nace.tsx';
 import { LookupTextField } from '../../widgets/lookup_suggest_field.tsx';
 import { UlvoDropdownField, type UlvoMenuItem } from '../../widgets/ulvo_dropdown.tsx';
@@ -22,6 +22,7 @@ import {
   changeCountry,
   chooseKind,
   digitsOnly,
+  editVatNumber,
   PARTY_COUNTRIES,
   PARTY_CURRENCIES,
   PARTY_FORM_TYPES,
@@ -149,6 +150,7 @@ export function ThirdPartySheetForm({
       ...items.map((item) => ({
         value: item,
         content: content ? content(item, text(item)) : <span className="tp-ellipsis">{text(item)}</span>,
+        searchText: text(item),
       })),
     ];
     return (
@@ -167,9 +169,8 @@ export function ThirdPartySheetForm({
     );
   }
 
-  const countries = PARTY_COUNTRIES.includes(form.country as (typeof PARTY_COUNTRIES)[number])
-    ? [...PARTY_COUNTRIES]
-    : [...PARTY_COUNTRIES, form.country];
+  const every = everyCountry(PARTY_COUNTRIES);
+  const countries = every.includes(form.country) ? every : [...every, form.country];
   const vatForType = vatCodesForType(vatCodes, type);
   const shownVat =
     form.defaultVatCode && vatForType.some((c) => c.id === form.defaultVatCode?.id)
@@ -337,7 +338,7 @@ export function ThirdPartySheetForm({
             <VatNumberField
               client={client}
               value={form.fields.vat_number}
-              onChange={(v) => setField('vat_number', v)}
+              onChange={(v) => onEdit((f) => dirty(editVatNumber(f, v)))}
               country={form.country}
               companyToken={token}
               label={t('tp.field.vat_number')}

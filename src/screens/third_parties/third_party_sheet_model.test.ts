@@ -9,6 +9,7 @@ import {
   chooseKind,
   dockData,
   dockIdOf,
+  editVatNumber,
   fillValues,
   newSheetForm,
   payload,
@@ -183,12 +184,31 @@ describe('choices offered by type and country', () => {
 
   it('clears legal form and NACE on a new country only', () => {
     const f = { ...newSheetForm(), legalFormCode: '610' };
-    expect(changeCountry(f, 'BE')).toBe(f);
+    // The same country keeps everything, and counts as chosen.
+    expect(changeCountry(f, 'BE')).toEqual({ ...f, countryChosen: true });
     expect(changeCountry(f, 'FR')).toMatchObject({
       country: 'FR',
       legalFormCode: null,
       nace: null,
       dirty: true,
     });
+  });
+});
+
+describe('the country of a party', () => {
+  it('follows the VAT number typed until one is chosen', () => {
+    const greek = editVatNumber(newSheetForm(), 'EL094259216');
+    expect(greek.country).toBe('GR');
+    expect(payload(greek, { isNew: true, type: 'customer', resolvedLegalFormCode: null }).vat_number).toBe(
+      'EL094259216',
+    );
+    // A chosen country stays, whatever the number says.
+    const chosen = editVatNumber(changeCountry(newSheetForm(), 'FR'), 'EL094259216');
+    expect(chosen.country).toBe('FR');
+    // A party's own country is chosen already.
+    const known = fillValues(newSheetForm(), party({ country: 'NL' }), codes, accounts);
+    expect(editVatNumber(known, 'DK13585628').country).toBe('NL');
+    // A number without prefix leaves the country as it is.
+    expect(editVatNumber(greek, '0477472701').country).toBe('GR');
   });
 });

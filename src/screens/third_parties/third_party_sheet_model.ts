@@ -1,5 +1,6 @@
 // The party sheet's form state and its four mappings: filling from a party, the dock snapshot,
 // restoring a snapshot, and the save body.
+import { countryOfVatNumber } from '../../util/countries.ts';
 import type { Account, VatCode } from '../../models/accounts.ts';
 import type { DateTimeValue } from '../../models/date_time.ts';
 import { CompanyNace, type LegalForm } from '../../models/register.ts';
@@ -62,6 +63,8 @@ export type Fields = Readonly<Record<FieldKey, string>>;
 export interface SheetForm {
   readonly fields: Fields;
   readonly country: string;
+  /** Whether the country was chosen (or the party has one); until then it follows the VAT number's prefix. */
+  readonly countryChosen: boolean;
   readonly language: string | null;
   readonly currency: string;
   readonly vatStatus: string;
@@ -97,6 +100,7 @@ export function newSheetForm(): SheetForm {
   return {
     fields: emptyFields(),
     country: 'BE',
+    countryChosen: false,
     language: null,
     currency: 'EUR',
     vatStatus: 'subject',
@@ -208,6 +212,7 @@ export function fillValues(
     sheetParty: p,
     fields,
     country,
+    countryChosen: p !== null && p.country !== '',
     language: p && offered(PARTY_LANGUAGES, p.language) ? p.language : null,
     currency: p && offered(PARTY_CURRENCIES, p.currency) ? p.currency : 'EUR',
     vatStatus: p && offered(PARTY_VAT_STATUSES, p.vatStatus) ? p.vatStatus : 'subject',
@@ -259,6 +264,7 @@ export function applyDraft(
     ...form,
     fields,
     country: country !== null && country !== '' ? country : form.country,
+    countryChosen: form.countryChosen || (country !== null && country !== ''),
     language: offered(PARTY_LANGUAGES, language) ? language : form.language,
     currency: offered(PARTY_CURRENCIES, currency) ? currency : form.currency,
     vatStatus: offered(PARTY_VAT_STATUSES, vatStatus) ? vatStatus : form.vatStatus,
@@ -387,10 +393,18 @@ export function chooseKind(form: SheetForm, person: boolean): SheetForm {
   return { ...form, kindTouched: true, kindGuessed: false, naturalPerson: person, dirty: true };
 }
 
-/** A new country clears what depends on it; the same country keeps everything. */
-export function changeCountry(form: SheetForm, country: string): SheetForm {
-  if (country === form.country) return form;
-  return { ...form, legalForm: null, legalFormCode: null, nace: null, country, dirty: true };
+/** A new country clears what depends on it; the same country keeps everything. A chosen country stays. */
+export function changeCountry(form: SheetForm, country: string, chosen = true): SheetForm {
+  const kept = chosen && !form.countryChosen ? { ...form, countryChosen: true } : form;
+  if (country === form.country) return kept;
+  return { ...kept, legalForm: null, legalFormCode: null, nace: null, country, dirty: true };
+}
+
+/** The VAT number typed; a country not chosen yet follows its prefix ("EL…" is Greece). */
+export function editVatNumber(form: SheetForm, vat: string): SheetForm {
+  const typed = { ...form, fields: { ...form.fields, vat_number: vat } };
+  const named = form.countryChosen ? null : countryOfVatNumber(vat);
+  return named === null ? typed : changeCountry(typed, named, false);
 }
 
 export function vatCodesForType(codes: readonly VatCode[], type: string): VatCode[] {

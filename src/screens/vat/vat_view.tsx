@@ -407,6 +407,15 @@ function PeriodCard({
               color={refund > 0 ? VAT_GREEN : undefined}
             />
           </div>
+          {d?.stale && (
+            <div
+              className="vat-small ulvo-kind-ink"
+              role="status"
+              style={{ '--ulvo-kind': VAT_AMBER } as CSSProperties}
+            >
+              <UlvoIcon name="warning" size={14} /> {Strings.of('vat.stale')}
+            </div>
+          )}
           {warnings.length > 0 && (
             <div className="vat-small ulvo-kind-ink" style={{ '--ulvo-kind': VAT_AMBER } as CSSProperties}>
               <UlvoIcon name="warning" size={14} /> {Strings.of('vat.warnings_count', { n: warnings.length })}

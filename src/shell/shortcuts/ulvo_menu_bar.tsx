@@ -211,6 +211,10 @@ function MenuDropdown({ menu, onClose }: { menu: Menu; onClose: (refocus: boolea
       next?.focus();
     } else if (e.key === 'Escape') {
       onClose(true);
+    } else if (e.key === 'Tab') {
+      // Closes as Escape does; from the menu's title the browser's own move goes on.
+      onClose(true);
+      return;
     } else return;
     e.preventDefault();
     e.stopPropagation();
