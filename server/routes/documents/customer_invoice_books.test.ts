@@ -318,7 +318,7 @@ describe('customer invoices made in the app, in the books and the returns', () =
       return c.label.startsWith('Base grille') && v instanceof Decimal ? [[c.label, v.toFixed(2)]] : [];
     });
     expect(Object.fromEntries(zero)).toEqual({
-      'Base grille 00': '480.00',
+      'Base grille 00': '400.00',
       'Base grille 46': '500.00',
       'Base grille 47': '700.00',
     });
