@@ -219,21 +219,59 @@ test('a service to a German business is reverse charged there: grid 44 of the qu
   await expect(detail.getByTestId('vat-grid-45')).not.toContainText(shown('1 200,00'));
 });
 
-test('a dossier under the franchise refuses a line at 21 % in words naming its regime', async ({
+test('a dossier under the franchise offers no rate but 0 %, and its invoice carries no VAT', async ({
   page,
   standIn,
 }) => {
   const scope = companyScope('jardins-de-wavre');
   const customer = (await standIn.records(scope, 'third_parties')).find((p) => p.type === 'customer') as Row;
-  const before = (await standIn.records(scope, 'documents')).length;
   const dialog = await CustomerInvoiceDialog.open(page, 'Les Jardins de Wavre');
   await dialog.pickCustomer(customer);
-  await dialog.fillLines([{ description: 'Taille de haies', amount: '171', rate: '21 %' }]);
+  const row = dialog.root.getByRole('group', { name: 'Lignes 1' });
+  await expect(row.getByLabel('TVA')).toContainText('0 %');
+  await row.getByLabel('TVA').click();
+  await expect(page.getByRole('option')).toHaveText(['0 %']);
+  await page.keyboard.press('Escape');
+  await row.getByLabel('Libellé').fill('Taille de haies');
+  await row.getByLabel('Montant HT').fill('171');
+  await expect(dialog.root.getByLabel('TVAC')).toContainText(shown('HTVA 171,00   TVA 0,00   TVAC 171,00'));
+  await dialog.root.getByRole('button', { name: 'Créer la facture' }).click();
+  await expect(dialog.root).toBeHidden();
+  const made = (await standIn.records(scope, 'documents')).find(
+    (d) => d.origin === 'manual' && d.amount_gross === '171.00',
+  ) as Row;
+  expect([made.amount_vat, (made.editor_lines as Row[])[0]?.vat_category]).toEqual(['0.00', 'E']);
+});
+
+test('a line at 0 % to a German consumer is refused in words naming the customer: it pays Belgian VAT', async ({
+  page,
+  standIn,
+}) => {
+  const scope = companyScope(DOSSIER);
+  const weber = await standIn.addRecord(scope, 'third_parties', {
+    type: 'customer',
+    code: 'CWEBER',
+    name: 'Herr Weber',
+    country: 'DE',
+  });
+  const before = (await standIn.records(scope, 'documents')).length;
+  const dialog = await CustomerInvoiceDialog.open(page);
+  await dialog.pickCustomer(weber);
+  await dialog.fillLines([{ description: 'Pièce', amount: '80', rate: '0 %' }]);
+  // A consumer has no VAT number: the dialog offers it no reverse charge.
+  await expect(dialog.root.getByRole('checkbox', { name: /^Prestation de services/ })).toHaveCount(0);
   await dialog.root.getByRole('button', { name: 'Créer la facture' }).click();
   await expect(dialog.root.getByRole('alert')).toHaveText(
-    'Ce dossier relève du régime de la franchise des petites entreprises (art. 56bis du Code de la TVA) : il ne facture pas de TVA, la ligne doit être à 0 %.',
+    'Herr Weber n’a pas de numéro de TVA valable d’un autre État membre : une ligne à 0 % ne lui est pas une livraison intracommunautaire (catégorie K), il paie la TVA belge.',
   );
   expect((await standIn.records(scope, 'documents')).length).toBe(before);
+  // At 21 % the same invoice is made.
+  const row = dialog.root.getByRole('group', { name: 'Lignes 1' });
+  await row.getByLabel('TVA').click();
+  await page.getByRole('option', { name: '21 %', exact: true }).click();
+  await dialog.root.getByRole('button', { name: 'Créer la facture' }).click();
+  await expect(dialog.root).toBeHidden();
+  expect((await standIn.records(scope, 'documents')).length).toBe(before + 1);
 });
 
 test('the dialog shows the VAT of each rate on its base, as the invoice it makes states it', async ({
@@ -256,4 +294,40 @@ test('the dialog shows the VAT of each rate on its base, as the invoice it makes
     (d) => d.origin === 'manual' && d.amount_gross === '0.17',
   ) as Row;
   expect(made.amount_vat).toBe('0.03');
+});
+
+test('a dossier without a VAT number offers its sales no rate but 0 %, in the invoice dialog and the document editor', async ({
+  page,
+  standIn,
+}) => {
+  const brasserie = (await standIn.records('all', 'companies')).find(
+    (c) => c.public_token === DOSSIER,
+  ) as Row;
+  await standIn.changeRecord('all', 'companies', brasserie.id, { vat_number: null });
+  // The latest sale, first in the list.
+  const sale = (await standIn.records(companyScope(DOSSIER), 'documents'))
+    .filter((d) => d.direction === 'sale')
+    .sort((x, y) => String(y.document_date).localeCompare(String(x.document_date)))[0] as Row;
+  const dialog = await CustomerInvoiceDialog.open(page);
+  const rate = dialog.root.getByRole('group', { name: 'Lignes 1' }).getByLabel('TVA');
+  await expect(rate).toContainText('0 %');
+  await rate.click();
+  await expect(page.getByRole('option')).toHaveText(['0 %']);
+  await page.keyboard.press('Escape');
+  await dialog.root.getByRole('button', { name: 'Annuler' }).click();
+  await expect(dialog.root).toBeHidden();
+
+  await page
+    .getByRole('region', { name: 'Documents', exact: true })
+    .getByRole('list', { name: 'Documents' })
+    .getByRole('listitem')
+    .filter({ hasText: String(sale.number) })
+    .getByRole('button', { name: 'Modifier le document' })
+    .click();
+  const editor = page.getByRole('dialog', { name: new RegExp(`^Modifier : .*${String(sale.number)}$`) });
+  await editor
+    .getByRole('group', { name: 'Lignes du document 1' })
+    .getByRole('combobox', { name: 'TVA', exact: true })
+    .click();
+  await expect(page.getByRole('option')).toHaveText(['0 %']);
 });

@@ -4,6 +4,7 @@ import { seeders } from '../server/seed/index.ts';
 import { dropFile, dropPdf } from './pages/documents_drop.ts';
 import {
   CHARGED_INVOICE,
+  hotelInvoice,
   namesakeInvoice,
   ROUNDED_INVOICE,
 } from '../server/routes/documents/fixtures/ubl.ts';
@@ -679,4 +680,47 @@ test('books a Danish supplier’s PDF at its 25 %, crediting it the whole claim,
   ]);
   const party = (await stored(standIn, 'third_parties')).find((p) => p.id === doc?.third_party_id);
   expect(party).toMatchObject({ vat_number: 'DK12345678', iban: 'DK5000400440116243' });
+});
+
+test('a Dutch hotel’s 21 % is proposed as foreign VAT and said so; booked as Belgian VAT it is refused in words', async ({
+  page,
+  standIn,
+}) => {
+  const xml = hotelInvoice('NL', 'NL004495445B01', 'Hotel Amstel', 'S', 21);
+  const review = await openReview(page, 'amstel.xml', (view) =>
+    dropFile(view, 'amstel.xml', new TextEncoder().encode(xml), 'application/xml'),
+  );
+  const dialog = review.root;
+  await expect(
+    dialog.getByText(
+      'Ligne « Chambre double » : Hotel Amstel facture la TVA d’un autre État (21 %). Elle n’est pas déductible en Belgique : elle est comptée dans le coût de la ligne, dans aucune grille de la déclaration.',
+    ),
+  ).toBeVisible();
+  await expect(review.line(1).getByRole('combobox', { name: 'Code TVA' })).toContainText('AET');
+  await review.chooseAccount(1, '613', /^613000/);
+  await review.chooseVatCode(1, /^A21/);
+  await dialog.getByRole('checkbox', { name: /Comptabiliser maintenant/ }).check();
+  await dialog.getByRole('button', { name: 'Valider et comptabiliser' }).click();
+  await expect(
+    dialog.getByText(
+      'Pour Hotel Amstel, une ligne de catégorie S se comptabilise sous le code TVA AET, pas A21.',
+    ),
+  ).toBeVisible();
+  expect((await stored(standIn, 'documents')).some((d) => d.number === 'NL-77')).toBe(false);
+
+  await review.chooseVatCode(1, /^AET/);
+  await dialog.getByRole('button', { name: 'Valider et comptabiliser' }).click();
+  await expect(dialog).toBeHidden();
+  const doc = (await stored(standIn, 'documents')).find((d) => d.number === 'NL-77');
+  expect(doc).toMatchObject({ status: 'booked', amount_gross: '242.00' });
+});
+
+test('a service bought from the United States is proposed reverse charged, not without deductible VAT', async ({
+  page,
+}) => {
+  const xml = hotelInvoice('US', 'US123456789', 'Cloudy Inc', 'AE', 0);
+  const review = await openReview(page, 'cloudy.xml', (view) =>
+    dropFile(view, 'cloudy.xml', new TextEncoder().encode(xml), 'application/xml'),
+  );
+  await expect(review.line(1).getByRole('combobox', { name: 'Code TVA' })).toContainText('AHU');
 });

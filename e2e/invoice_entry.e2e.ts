@@ -234,3 +234,38 @@ test('saved from the keyboard, the invoice keeps the focus on its button while i
   await expect(page.locator('body')).not.toBeFocused();
   expect(await page.evaluate(() => document.activeElement?.closest('.invoice-entry') !== null)).toBe(true);
 });
+
+test('a code its party does not take is refused in words naming both: K to a Belgian school, Belgian VAT from a Dutch hotel', async ({
+  page,
+  standIn,
+}) => {
+  const scope = companyScope('brasserie-du-parc');
+  await standIn.addRecord(scope, 'third_parties', {
+    type: 'supplier',
+    code: 'FAMSTEL',
+    name: 'Hotel Amstel',
+    country: 'NL',
+    vat_number: 'NL004495445B01',
+  });
+  const before = (await standIn.records(scope, 'entries')).length;
+  const form = await InvoiceEntryPage.open(page, 'Brasserie du Parc');
+  await form.supplier.fill('Amstel');
+  await page.getByRole('option', { name: 'Hotel Amstel' }).click();
+  await form.fillLine(1, '613000', '100', 'A21 (21 %)');
+  await page.getByRole('button', { name: 'Enregistrer la facture' }).click();
+  await expect(page.getByRole('alert')).toHaveText(
+    'Pour Hotel Amstel, une ligne de catégorie S se comptabilise sous le code TVA AET, pas A21.',
+  );
+
+  await page.getByRole('combobox', { name: 'Journal' }).click();
+  await page.getByRole('option', { name: /Ventes/ }).click();
+  const customer = page.getByRole('combobox', { name: 'Client' });
+  await customer.fill('Sainte');
+  await page.getByRole('option', { name: 'Ecole Sainte-Marie' }).click();
+  await form.fillLine(1, '700000', '100', 'VIC (0 %)');
+  await page.getByRole('button', { name: 'Enregistrer la facture' }).click();
+  await expect(page.getByRole('alert')).toHaveText(
+    'Ecole Sainte-Marie est établi en Belgique : une ligne de catégorie K (livraison intracommunautaire) ne se facture qu’à un assujetti d’un autre État membre.',
+  );
+  expect((await standIn.records(scope, 'entries')).length).toBe(before);
+});

@@ -285,6 +285,26 @@ export const VAT_CODES: readonly VatCodeDef[] = [
     grids: ['88', '55', '59'],
   },
   {
+    // A service bought from outside the Union (Northern Ireland's included): the buyer owes the VAT.
+    code: 'AHU',
+    fr: 'Services reçus hors UE : autoliquidation 21 %',
+    nl: 'Diensten van buiten de EU: verlegging van heffing 21 %',
+    rate: 21,
+    direction: 'purchase',
+    nature: 'reverse_charge',
+    grids: ['87', '56', '59'],
+  },
+  {
+    // The sales of a dossier without a VAT number: not subject, in no box of a return it does not file.
+    code: 'VNA',
+    fr: 'Ventes sans TVA (pas de numéro de TVA)',
+    nl: 'Verkopen zonder btw (geen btw-nummer)',
+    rate: 0,
+    direction: 'sale',
+    nature: 'not_subject',
+    grids: [],
+  },
+  {
     // Charged at another state's rate: that VAT is part of the cost, deducted nowhere, in no Belgian box.
     code: 'AET',
     fr: 'Achats avec TVA étrangère (non déductible)',
@@ -303,7 +323,7 @@ export const VAT_CODES: readonly VatCodeDef[] = [
 export function vatCodesFor(regime: unknown): readonly VatCodeDef[] {
   if (regime === 'exempt') return VAT_CODES.filter((c) => ['VEX', 'AND', 'AET'].includes(c.code));
   if (regime === 'franchise') return VAT_CODES.filter((c) => ['VFR', 'AND', 'AET'].includes(c.code));
-  return VAT_CODES.filter((c) => c.nature !== 'franchise');
+  return VAT_CODES.filter((c) => c.nature !== 'franchise' && c.nature !== 'not_subject');
 }
 
 /**

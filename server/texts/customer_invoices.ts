@@ -32,24 +32,6 @@ export const CUSTOMER_INVOICE = {
     en: 'Only category S (standard rate) carries a rate above 0 %, and it always carries one.',
     de: 'Nur die Kategorie S (Normalsatz) trägt einen Satz über 0 %, und sie trägt immer einen.',
   },
-  regime_franchise: {
-    fr: 'Ce dossier relève du régime de la franchise des petites entreprises (art. 56bis du Code de la TVA) : il ne facture pas de TVA, la ligne doit être à 0 %.',
-    nl: 'Dit dossier valt onder de vrijstellingsregeling voor kleine ondernemingen (art. 56bis van het btw-wetboek): het rekent geen btw aan, de regel moet aan 0 % staan.',
-    en: 'This file is under the small business franchise scheme (art. 56bis of the VAT Code): it charges no VAT, the line must be at 0 %.',
-    de: 'Dieses Dossier unterliegt der Kleinunternehmerregelung (Art. 56bis des MwSt.-Gesetzbuchs): es berechnet keine MwSt., die Zeile muss 0 % tragen.',
-  },
-  regime_exempt: {
-    fr: 'Ce dossier est un assujetti exempté (art. 44 du Code de la TVA) : il ne facture pas de TVA, la ligne doit être à 0 %.',
-    nl: 'Dit dossier is een vrijgestelde belastingplichtige (art. 44 van het btw-wetboek): het rekent geen btw aan, de regel moet aan 0 % staan.',
-    en: 'This file is an exempt taxpayer (art. 44 of the VAT Code): it charges no VAT, the line must be at 0 %.',
-    de: 'Dieses Dossier ist ein befreiter Steuerpflichtiger (Art. 44 des MwSt.-Gesetzbuchs): es berechnet keine MwSt., die Zeile muss 0 % tragen.',
-  },
-  rate_code: {
-    fr: 'Aucun code TVA de ventes ne porte ce taux : 6, 12 ou 21 %, ou 0 %.',
-    nl: 'Geen btw-code voor verkopen draagt dit tarief: 6, 12 of 21 %, of 0 %.',
-    en: 'No sales VAT code carries this rate: 6, 12 or 21 %, or 0 %.',
-    de: 'Kein MwSt.-Code für Verkäufe trägt diesen Satz: 6, 12 oder 21 %, oder 0 %.',
-  },
   description: {
     fr: 'Le libellé de la ligne doit être un texte.',
     nl: 'De omschrijving van de regel moet een tekst zijn.',
@@ -191,6 +173,18 @@ export const ZERO_REASONS = {
     nl: 'Bijzondere vrijstellingsregeling kleine ondernemingen, art. 56bis van het btw-wetboek: btw niet van toepassing',
     en: 'Special franchise scheme for small businesses, art. 56bis of the VAT Code: VAT not applicable',
     de: 'Sonderregelung für Kleinunternehmen, Art. 56bis des MwSt.-Gesetzbuchs: keine MwSt.',
+  },
+  T: {
+    fr: 'Opération triangulaire, article 25quinquies du Code de la TVA : la TVA est due par le destinataire',
+    nl: 'Driehoeksverkeer, artikel 25quinquies van het btw-wetboek: de btw is verschuldigd door de bestemmeling',
+    en: 'Triangular operation, article 25quinquies of the VAT Code: the VAT is due by the recipient',
+    de: 'Dreiecksgeschäft, Artikel 25quinquies des MwSt.-Gesetzbuchs: die MwSt. schuldet der Empfänger',
+  },
+  unregistered: {
+    fr: 'Non assujetti à la TVA : pas de numéro de TVA, TVA non applicable',
+    nl: 'Niet btw-plichtig: geen btw-nummer, btw niet van toepassing',
+    en: 'Not subject to VAT: no VAT number, VAT not applicable',
+    de: 'Nicht mehrwertsteuerpflichtig: keine MwSt.-Nr., keine MwSt.',
   },
   Z: { fr: 'taux zéro', nl: 'nultarief', en: 'zero rate', de: 'Nullsatz' },
   O: {

@@ -14,9 +14,9 @@ import { lineCents } from './document_lines.ts';
 import { linesOf, linesWithoutAccount, storagePath, validSignature } from './document_facts.ts';
 import { keptFile } from './document_files.ts';
 import { correctedEditorLines } from './document_lines.ts';
-import { partyVatPrefix, saleCodeDef } from './sale_codes.ts';
-import { reverseChargeCode } from '../../../src/util/vat_roads.ts';
-import { VAT_CATEGORIES, type VatCategory } from './ubl_writer.ts';
+import { dossierCode } from './sale_codes.ts';
+import { purchaseRoad, saleRoad } from '../../../src/util/vat_roads.ts';
+import { partyNameOf, roadCodeRow, roadRefusalWords } from '../vat/line_roads.ts';
 import { say } from '../../texts/say.ts';
 import { BULK_BOOKING, DOCUMENT_ACTIONS } from '../../texts/documents.ts';
 import { centsOf } from '../../kit/amounts.ts';
@@ -37,16 +37,31 @@ const refusal = (status: number, code: string, message: string, more: Body = {})
 /** A document's party, as the codes of its lines read it. */
 type Party = Readonly<Record<string, unknown>> | null;
 
-/** The dossier's code of a sale line's category and rate; none where the dossier lacks it (the rate then decides). */
-function saleCodeIdOf(a: CompanyAccess, party: Party, category: string, rate: number): number | null {
-  const def = VAT_CATEGORIES.has(category) ? saleCodeDef(category as VatCategory, rate, party) : null;
-  return def ? (a.res.list(a.scope, 'vat_codes', (r) => r.code === def.code)[0]?.id ?? null) : null;
-}
-
-/** The dossier's code of a purchase line whose category names a reverse charge; none for the others (the rate decides). */
-function purchaseCodeIdOf(a: CompanyAccess, party: Party, category: string): number | null {
-  const code = reverseChargeCode('purchase', category, partyVatPrefix(party));
-  return code === null ? null : (a.res.list(a.scope, 'vat_codes', (r) => r.code === code)[0]?.id ?? null);
+/**
+ * The code of a line given without one, on the road its category (null: only its rate), its party and the
+ * dossier give, and whether its VAT is part of its cost; or the refusal, in words naming both.
+ */
+function roadOfLine(
+  a: CompanyAccess,
+  request: FastifyRequest,
+  d: DocumentRecord,
+  party: Party,
+  line: { category: string | null; rate: number },
+): { vatCodeId: number | null; cost: boolean } | { message: string } {
+  const road =
+    d.direction === 'sale'
+      ? saleRoad(a.company, line.category, line.rate, party)
+      : purchaseRoad(a.company, line.category, line.rate, party);
+  if ('refusal' in road)
+    return {
+      message: roadRefusalWords(request, road.refusal, {
+        party: partyNameOf(party),
+        category: line.category ?? (line.rate > 0 ? 'S' : 'K'),
+        rate: line.rate,
+      }),
+    };
+  const row = roadCodeRow(a, road, (def) => dossierCode(a, def));
+  return { vatCodeId: row?.id ?? null, cost: road.cost === true };
 }
 
 /** The rate the net and VAT of a document imply, among the Belgian rates. */
@@ -65,27 +80,25 @@ function documentBases(
   a: CompanyAccess,
   request: FastifyRequest,
   d: DocumentRecord,
+  pendingParty: Party,
 ): DocumentBase[] | Refusal {
   const stored = d.editor_lines ?? null;
   const fromEditor = stored !== null && stored.length > 0;
   const rate = impliedRate(Math.abs(centsOf(d.amount_net)), Math.abs(centsOf(d.amount_vat)));
-  // Read once for the document: each editor line's code may depend on where its party is registered.
+  // Read once for the document: each line's road depends on where its party is registered.
   const party =
-    fromEditor && typeof d.third_party_id === 'number'
-      ? a.res.get(a.scope, 'third_parties', d.third_party_id)
-      : null;
-  const read = fromEditor
+    typeof d.third_party_id === 'number'
+      ? (a.res.get(a.scope, 'third_parties', d.third_party_id) ?? null)
+      : pendingParty;
+  const given = fromEditor
     ? stored.map((l) => ({
         accountId: l.account_id,
         description: l.description || null,
         net: lineCents(l).net,
         rate: l.vat_category === 'S' ? l.vat_rate : 0,
-        vatCodeId:
-          l.vat_code_id ??
-          (d.direction === 'sale'
-            ? saleCodeIdOf(a, party, l.vat_category, l.vat_rate)
-            : purchaseCodeIdOf(a, party, l.vat_category)),
-        outOfScope: l.vat_category === 'O' && l.vat_code_id == null,
+        category: l.vat_category as string | null,
+        vatCodeId: l.vat_code_id ?? null,
+        outOfScope: d.direction === 'purchase' && l.vat_category === 'O' && l.vat_code_id == null,
       }))
     : linesOf(a, d).map((l) => {
         const taxRate = l.tax_rate === null || l.tax_rate === undefined ? null : Number(l.tax_rate);
@@ -94,9 +107,24 @@ function documentBases(
           description: (l.description as string | null) ?? null,
           net: centsOf(l.amount_net),
           rate: taxRate !== null && Number.isFinite(taxRate) ? taxRate : rate,
-          vatCodeId: l.vat_code_id,
+          category: null as string | null,
+          vatCodeId: typeof l.vat_code_id === 'number' ? l.vat_code_id : null,
+          outOfScope: false,
         };
       });
+  const read: (Omit<(typeof given)[number], 'category'> & { cost: boolean })[] = [];
+  for (const [i, l] of given.entries()) {
+    if (l.vatCodeId !== null || l.outOfScope || l.net === 0) {
+      read.push({ ...l, cost: false });
+      continue;
+    }
+    const onRoad = roadOfLine(a, request, d, party, l);
+    if ('message' in onRoad)
+      return refusal(422, 'vat_road', onRoad.message, {
+        errors: { [`lines.${i}.vat_category`]: [onRoad.message] },
+      });
+    read.push({ ...l, ...onRoad });
+  }
   const missing = linesWithoutAccount(
     a,
     request,
@@ -114,7 +142,8 @@ function documentBases(
       rate: l.rate,
       label: l.description,
       vatCodeId: typeof l.vatCodeId === 'number' ? l.vatCodeId : null,
-      outOfScope: 'outOfScope' in l && l.outOfScope === true,
+      outOfScope: l.outOfScope,
+      cost: l.cost,
     }));
 }
 
@@ -142,6 +171,7 @@ export function documentBooking(
   a: CompanyAccess,
   request: FastifyRequest,
   d: DocumentRecord,
+  pendingParty: Readonly<Record<string, unknown>> | null = null,
 ): { ok: true; journal: Row; fields: BookFields } | ({ ok: false } & Refusal) {
   const written = typeof d.currency === 'string' ? d.currency.trim().toUpperCase() : '';
   const currency = written === '' ? BOOKS_CURRENCY : written;
@@ -162,7 +192,7 @@ export function documentBooking(
   const vatAccount = accountByNumber(a, sale ? '451000' : '411000');
   if (!journal || !party || !vatAccount)
     return { ok: false, ...refusal(422, 'no_journal', say(request, DOCUMENT_ACTIONS.no_journal)) };
-  const bases = documentBases(a, request, d);
+  const bases = documentBases(a, request, d, pendingParty);
   if (!Array.isArray(bases)) return { ok: false, ...bases };
   const partyId = typeof d.third_party_id === 'number' ? d.third_party_id : null;
   const lines = documentEntryLines(a, {
@@ -185,6 +215,7 @@ export function documentBooking(
     reference: d.number ?? null,
     due_date: d.due_date,
     third_party_id: partyId,
+    ...(partyId === null && pendingParty ? { party: pendingParty } : {}),
     lines,
     document_id: d.id,
   };

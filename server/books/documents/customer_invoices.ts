@@ -17,7 +17,9 @@ import { langOf } from '../../kit/lang.ts';
 import { CUSTOMER_INVOICE } from '../../texts/customer_invoices.ts';
 import { panelLines } from './document_lines.ts';
 import { VAT_CATEGORIES, breakdownOf, groupKey, type UblLine, type VatCategory } from './ubl_writer.ts';
-import { dossierCode, dossierSaleCodeDef, zeroRatedCategory } from './sale_codes.ts';
+import { dossierCode, saleCodeDef } from './sale_codes.ts';
+import { partyNameOf, roadRefusalWords } from '../vat/line_roads.ts';
+import { dossierRegime, inferredSaleCategory } from '../../../src/util/vat_roads.ts';
 import type { VatCodeDef } from '../chart.ts';
 
 /** Books the invoice and keeps its document, numbered next in its year; what is missing is refused field by field. */
@@ -50,33 +52,34 @@ export function createCustomerInvoice(
         errors,
       },
     };
-  const regime = a.company.vat_regime;
-  // A dossier without VAT (franchise, art. 44) charges none: its lines are exempt, a rate is refused.
-  const withoutVat = regime === 'franchise' || regime === 'exempt';
-  if (withoutVat)
-    read.lines.forEach((l, i) => {
-      if (l.rate > 0)
-        errors[`lines.${i}.vat_rate`] = [
-          say(
-            request,
-            regime === 'franchise' ? CUSTOMER_INVOICE.regime_franchise : CUSTOMER_INVOICE.regime_exempt,
-          ),
-        ];
-    });
-  // A 0 % line given only with its rate is an intra-Community supply or an export by its customer.
-  const lines = read.lines.map((l, i): UblLine =>
-    withoutVat
-      ? { ...l, category: 'E' }
-      : read.given[i] || l.rate > 0
-        ? l
-        : { ...l, category: zeroRatedCategory(party) },
-  );
-  const codes = lines.map((l) => dossierSaleCodeDef(regime, l.category, l.rate, party));
-  codes.forEach((c, i) => {
-    if (!c) errors[`lines.${i}.vat_rate`] ??= [say(request, CUSTOMER_INVOICE.rate_code)];
+  // Each line on the road its category (given, else by its rate and customer), the customer and the
+  // dossier give: a dossier that charges no VAT refuses a rate, a category the customer may not take is
+  // refused in words naming both.
+  const dossier = a.company;
+  const lines: UblLine[] = [];
+  const codes: VatCodeDef[] = [];
+  read.lines.forEach((l, i) => {
+    const regime = dossierRegime(dossier);
+    const category =
+      read.given[i] && regime === 'standard' ? l.category : inferredSaleCategory(dossier, l.rate, party);
+    const found = saleCodeDef(dossier, read.given[i] ? l.category : null, l.rate, party);
+    if ('refusal' in found) {
+      const field =
+        found.refusal === 'rate' || found.refusal.startsWith('regime_') ? 'vat_rate' : 'vat_category';
+      errors[`lines.${i}.${field}`] = [
+        roadRefusalWords(request, found.refusal, {
+          party: partyNameOf(party),
+          category: read.given[i] ? l.category : (category ?? 'K'),
+          rate: l.rate,
+        }),
+      ];
+      return;
+    }
+    lines.push({ ...l, category: (category ?? l.category) as VatCategory });
+    codes.push(found.def);
   });
   if (Object.keys(errors).length > 0)
-    return { status: 422, body: { message: Object.values(errors)[0]?.[0], errors } };
+    return { status: 422, body: { code: 'vat_road', message: Object.values(errors)[0]?.[0], errors } };
   const credit = b.is_credit_note === true;
   const sign = credit ? -1 : 1;
   const account = (n: string) => a.res.list(a.scope, 'accounts', (r) => r.number === n)[0];
@@ -154,7 +157,7 @@ export function createCustomerInvoice(
   const refused = bookingRefusal(a, request, fields([]));
   if (refused) return refused;
   // Checked: a dossier made before a code existed gets it now.
-  const rows = codes.map((c) => dossierCode(a, c as VatCodeDef));
+  const rows = codes.map((c) => dossierCode(a, c));
   const booked = book(a, request, fields(rows.map((r) => r.id)));
   if (booked.status !== 201) return booked;
   const entry = booked.body as Body;

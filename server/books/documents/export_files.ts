@@ -16,7 +16,8 @@ import { sayService as serviceSay } from '../../texts/service.ts';
 import { centsOf } from '../../kit/amounts.ts';
 import { say } from '../../texts/say.ts';
 import { ZERO_REASONS, ZIP_NOTES } from '../../texts/customer_invoices.ts';
-import { zeroReasonKey } from './sale_codes.ts';
+import { mentionKeyOf } from './sale_codes.ts';
+import { dossierRegime } from '../../../src/util/vat_roads.ts';
 import { langFor } from '../../kit/lang.ts';
 import {
   groupKey,
@@ -94,9 +95,8 @@ function ublParty(
 
 /** The mention of a dossier without VAT on its exempt lines, in the dossier's language; none for the others. */
 function regimeReasons(a: CompanyAccess): Partial<Record<VatCategory, string>> | undefined {
-  const regime = a.company.vat_regime;
-  if (regime !== 'franchise' && regime !== 'exempt') return undefined;
-  const mention = say(langFor(a.company.locale), ZERO_REASONS[zeroReasonKey('E', null, regime)]);
+  if (dossierRegime(a.company) === 'standard') return undefined;
+  const mention = say(langFor(a.company.locale), ZERO_REASONS[mentionKeyOf(a.company, 'E', null)]);
   // Without a VAT number the lines are "not subject": they carry the mention too.
   return { E: mention, O: mention };
 }

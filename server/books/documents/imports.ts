@@ -23,6 +23,9 @@ import { expandZip } from '../../zip_limits.ts';
 import { say } from '../../texts/say.ts';
 import { IMPORTS } from '../../texts/documents.ts';
 import { BELGIAN_RATES } from '../entries/document_booking.ts';
+import { ROAD_NOTES } from '../../texts/vat_roads.ts';
+import { partyNameOf } from '../vat/line_roads.ts';
+import { purchaseRoad } from '../../../src/util/vat_roads.ts';
 
 /** Time each analysis step takes on the service's clock. */
 export const STEP_MS = 600;
@@ -245,16 +248,36 @@ async function createImports(
   return created;
 }
 
-/** A warning for each line read at a rate Belgium does not have: its VAT goes into its cost. */
-function foreignRateWarnings(request: FastifyRequest, extracted: Record<string, unknown>): string[] {
+/**
+ * A warning for each purchase line whose VAT goes into its cost: read at a rate Belgium does not have, or
+ * charged by a supplier of another state, whose VAT is that state's whatever its rate.
+ */
+function foreignRateWarnings(
+  a: CompanyAccess,
+  request: FastifyRequest,
+  extracted: Record<string, unknown>,
+): string[] {
+  if (extracted.direction === 'sale') return [];
   const lines = Array.isArray(extracted.lines) ? (extracted.lines as unknown[]) : [];
+  const cp = (
+    typeof extracted.counterparty === 'object' && extracted.counterparty !== null
+      ? extracted.counterparty
+      : null
+  ) as Record<string, unknown> | null;
+  const supplier = cp ? { vat_number: cp.vat_number, country: cp.country_code, name: cp.name } : null;
   return lines.flatMap((l, i) => {
     const row = (typeof l === 'object' && l !== null ? l : {}) as Record<string, unknown>;
     const rate = Number(row.vat_rate ?? 0);
-    if (!Number.isFinite(rate) || BELGIAN_RATES.has(rate)) return [];
+    if (!Number.isFinite(rate) || rate <= 0) return [];
     const name =
       typeof row.description === 'string' && row.description.trim() !== '' ? row.description : `${i + 1}`;
-    return [say(request, IMPORTS.foreign_rate, { line: name, rate: String(rate).replace('.', ',') })];
+    const written = String(rate).replace('.', ',');
+    if (!BELGIAN_RATES.has(rate)) return [say(request, IMPORTS.foreign_rate, { line: name, rate: written })];
+    const category = typeof row.vat_category === 'string' ? row.vat_category : null;
+    const road = purchaseRoad(a.company, category, rate, supplier);
+    return 'foreign' in road
+      ? [say(request, ROAD_NOTES.foreign_vat, { line: name, party: partyNameOf(supplier), rate: written })]
+      : [];
   });
 }
 
@@ -342,7 +365,10 @@ async function plan(
     ...kept,
     duplicates: candidates,
     duplicate_level: candidates.length > 0 ? 'possible' : null,
-    warnings: [...(photo ? [say(request, IMPORTS.photo)] : []), ...foreignRateWarnings(request, extracted)],
+    warnings: [
+      ...(photo ? [say(request, IMPORTS.photo)] : []),
+      ...foreignRateWarnings(a, request, extracted),
+    ],
     outcome: { status: photo ? 'needs_review' : 'ready' },
   };
 }

@@ -10,7 +10,7 @@ import { ExportFormats } from '../../../src/local_export/formats.ts';
 import { langFor, type Lang } from '../../kit/lang.ts';
 import { say } from '../../texts/say.ts';
 import { INVOICE_PDF, ZERO_REASONS } from '../../texts/customer_invoices.ts';
-import { zeroReasonKey } from './sale_codes.ts';
+import { categoryMention, mentionKeyOf } from './sale_codes.ts';
 import { standardIdentifiersOf } from '../../resources/identifiers.ts';
 import { normalizeIban, standardCommunication } from '../../../src/util/identifiers.ts';
 import { isCreditNote, payeeOf } from './payee.ts';
@@ -144,7 +144,8 @@ export function invoicePdf(a: CompanyAccess, d: DocumentRecord): Uint8Array {
       }),
     );
     if (r.category !== 'S') {
-      const key = zeroReasonKey(r.category, sale ? party : null, sale ? a.company.vat_regime : null);
+      // The words of the road the line took, by the customer and the dossier: a purchase's are its category's.
+      const key = sale ? mentionKeyOf(a.company, r.category, party) : categoryMention(r.category);
       rates.push({ text: `  ${say(lang, ZERO_REASONS[key])}`, size: 9 });
     }
   }

@@ -430,12 +430,18 @@ export function validate(
   // party, document or file.
   if (b.book === true) {
     const kept = storedLines(a, 0, lines, signed, sale);
-    const planned = documentBooking(a, request, {
-      id: 0,
-      ...fields,
-      lines: kept.lines,
-      editor_lines: kept.editor,
-    } as unknown as DocumentRecord);
+    const planned = documentBooking(
+      a,
+      request,
+      {
+        id: 0,
+        ...fields,
+        lines: kept.lines,
+        editor_lines: kept.editor,
+      } as unknown as DocumentRecord,
+      // The roads of its lines read the party, the one to be made too.
+      known ?? party?.fields ?? null,
+    );
     if (!planned.ok) return { status: planned.status, body: planned.body };
   }
   // Checked above: without a known party, the new one's fields were given and passed.

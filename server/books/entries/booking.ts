@@ -1,4 +1,5 @@
 import type { RecurringLine } from '../../db/schema.ts';
+import { entryRoadRefusal } from '../vat/line_roads.ts';
 import type { FastifyRequest } from 'fastify';
 import { text, type Body, type CompanyAccess } from '../../resources/http.ts';
 import { type Row } from '../../resources/resource_store.ts';
@@ -221,6 +222,8 @@ export interface BookFields {
   structured_communication?: string | null;
   /** A sales invoice without a reference of its own takes its number ("2026-0029") as reference. */
   numberAsReference?: boolean;
+  /** The party of a booking checked before it is made (a validation making its party on the way). */
+  party?: Readonly<Record<string, unknown>>;
 }
 
 /** The refusal a booking of these fields would meet, or null; writes nothing. */
@@ -259,6 +262,12 @@ function checkedBooking(
   else Object.assign(errors, entryLinesOf(fields.lines, sayer(request)).errors);
   if (Object.keys(errors).length > 0 || !journal || !date)
     return { refusal: { status: 422, body: { message: Object.values(errors)[0]?.[0], errors } } };
+  // A line's VAT code must be the road its party and the dossier give, whichever road booked it.
+  const offRoad = entryRoadRefusal(a, request, journal, fields.party ?? fields.third_party_id, fields.lines);
+  if (offRoad) {
+    const error = { [`lines.${offRoad.index}.vat_code_id`]: [offRoad.message] };
+    return { refusal: { status: 422, body: { code: 'vat_road', message: offRoad.message, errors: error } } };
+  }
   const place = placeOf(a, request, date);
   if ('error' in place)
     return {

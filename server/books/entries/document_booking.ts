@@ -19,6 +19,8 @@ export interface DocumentBase {
   readonly vatCodeId?: number | null;
   /** A purchase line outside the scope of VAT (a rounding of the amount payable): booked without a code. */
   readonly outOfScope?: boolean;
+  /** A purchase line whose VAT charged is part of its cost (another state's VAT, a dossier deducting none). */
+  readonly cost?: boolean;
 }
 
 export interface DocumentBooking {
@@ -161,7 +163,10 @@ export function documentEntryLines(a: CompanyAccess, d: DocumentBooking): NewLin
     }
     // Another state's VAT is deducted nowhere: it is part of what the line costs, in no Belgian box.
     const foreign =
-      !d.sale && b.rate !== null && !BELGIAN_RATES.has(b.rate) && (!given || given.nature === 'foreign_vat');
+      !d.sale &&
+      b.rate !== null &&
+      b.rate > 0 &&
+      (b.cost === true || given?.nature === 'foreign_vat' || (!given && !BELGIAN_RATES.has(b.rate)));
     if (foreign) {
       const kept = d.keptVat?.get(b.rate as number);
       const vat =

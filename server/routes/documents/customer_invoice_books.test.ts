@@ -83,7 +83,7 @@ describe('customer invoices made in the app, in the books and the returns', () =
         postal_code: '50667',
         city: 'Köln',
       }),
-      // A German customer without a VAT number buys as a consumer: zero rated, not intra-Community.
+      // A German customer without a VAT number buys as a consumer: Belgian VAT, not intra-Community.
       consumer: await party({ name: 'Herr Weber', country: 'DE' }),
       american: await party({ name: 'Hudson Outfitters', country: 'US' }),
       // Two parties of one company, under one VAT number, each below the listing's threshold.
@@ -98,7 +98,7 @@ describe('customer invoices made in the app, in the books and the returns', () =
     ]);
     made.intra = await invoice(customers.german!, [{ description: 'Machine', amount_net: 500, vat_rate: 0 }]);
     made.consumer = await invoice(customers.consumer!, [
-      { description: 'Pièce', amount_net: 80, vat_rate: 0 },
+      { description: 'Pièce', amount_net: 80, vat_rate: 21 },
     ]);
     made.export = await invoice(customers.american!, [
       { description: 'Caisse', amount_net: 700, vat_rate: 0 },
@@ -139,8 +139,9 @@ describe('customer invoices made in the app, in the books and the returns', () =
     [
       'consumer',
       [
-        ['400000', '', '', '80.00', '0.00'],
-        ['700000', 'V0', '80.00', '0.00', '80.00'],
+        ['400000', '', '', '96.80', '0.00'],
+        ['700000', 'V21', '80.00', '0.00', '80.00'],
+        ['451000', 'V21', '', '0.00', '16.80'],
       ],
     ],
     [
@@ -174,7 +175,7 @@ describe('customer invoices made in the app, in the books and the returns', () =
     expect([category('four'), category('intra'), category('consumer'), category('export')]).toEqual([
       ['S', 'S', 'S', 'Z'],
       ['K'],
-      ['Z'],
+      ['S'],
       ['G'],
     ]);
   });
@@ -283,16 +284,16 @@ describe('customer invoices made in the app, in the books and the returns', () =
   it("fills the quarter's grids by code, credit notes in 49 and 64, nothing left to a guess", async () => {
     const preview = await q4();
     expect(preview.grids).toEqual({
-      '00': '480.00',
+      '00': '400.00',
       '01': '300.00',
       '02': '200.00',
-      '03': '1300.00',
+      '03': '1380.00',
       '46': '500.00',
       '47': '700.00',
       '49': '150.00',
-      '54': '315.00',
+      '54': '331.80',
       '64': '24.00',
-      '71': '291.00',
+      '71': '307.80',
     });
     expect(preview.warnings).toEqual([]);
   });
@@ -317,7 +318,7 @@ describe('customer invoices made in the app, in the books and the returns', () =
       return c.label.startsWith('Base grille') && v instanceof Decimal ? [[c.label, v.toFixed(2)]] : [];
     });
     expect(Object.fromEntries(zero)).toEqual({
-      'Base grille 00': '480.00',
+      'Base grille 00': '400.00',
       'Base grille 46': '500.00',
       'Base grille 47': '700.00',
     });

@@ -261,17 +261,20 @@ describe('customer invoices made in the app, as UBL', () => {
     }).id;
     const line = [{ description: 'Pièces', amount_net: 800, vat_rate: 21 }];
     const reverse = [{ description: 'Montage', amount_net: 400, vat_rate: 0, vat_category: 'K' }];
+    const lambot = await party(call, { name: 'Menuiserie Lambot', vat_number: 'BE0202239951' });
     const docs = [
       await invoice(call, german, line),
       await invoice(call, german, reverse),
       await invoice(call, french, line),
       await invoice(call, nobody, line),
       await invoice(call, old, line),
-      // Reverse charge names the customer's VAT number, which a party known by its enterprise number lacks.
-      await invoice(call, await party(call, { name: 'Menuiserie Lambot', enterprise_number: '0403019261' }), [
+      // Reverse charge names the customer's VAT number, which a party known since by its enterprise number
+      // only lacks (the co-contractor rule books only for a customer with one).
+      await invoice(call, lambot, [
         { description: 'Travaux', amount_net: 900, vat_rate: 0, vat_category: 'AE' },
       ]),
     ];
+    res.update(scope, 'third_parties', lambot, { vat_number: null, enterprise_number: '0403019261' });
     const firm = company.firm.public_token;
     const r = await callers[firm]!(
       'POST',

@@ -8,6 +8,7 @@ import {
   CBC,
   DANISH_RATE_INVOICE,
   DOC,
+  hotelInvoice,
   NOK_INVOICE,
   ROUNDED_INVOICE,
   ROUNDED_UP_INVOICE,
@@ -377,5 +378,67 @@ describe('e-invoice imports', () => {
       ['616000', 'AET', '250.00', '0.00'],
     ]);
     expect(s.grids(entry.id)).toEqual({});
+  });
+});
+
+describe('the road of an imported purchase, by its supplier', () => {
+  it('keeps a Dutch hotel’s 21 % in the cost, says so, and refuses it as Belgian VAT in words', async () => {
+    const s = await signedIn();
+    const [row] = await s.upload([
+      ['amstel.xml', hotelInvoice('NL', 'NL004495445B01', 'Hotel Amstel', 'S', 21)],
+    ]);
+    const read = await s.analysed(row?.id);
+    expect(read.warnings).toEqual([
+      'Ligne « Chambre double » : Hotel Amstel facture la TVA d’un autre État (21 %). Elle n’est pas déductible en Belgique : elle est comptée dans le coût de la ligne, dans aucune grille de la déclaration.',
+    ]);
+    const extracted = read.extracted as J;
+    const account = s.rows('accounts').find((a) => a.number === '616000')?.id;
+    const code = (c: string) => s.rows('vat_codes').find((x) => x.code === c)?.id;
+    const validate = (vatCode: string) =>
+      s.call('POST', `/document-imports/${String(row?.id)}/validate`, {
+        extracted,
+        new_third_party: { name: 'Hotel Amstel', vat_number: 'NL004495445B01' },
+        lines: (extracted.lines as J[]).map((l) => ({
+          ...l,
+          account_id: account,
+          vat_code_id: code(vatCode),
+        })),
+        direction: 'purchase',
+        book: true,
+      });
+    const asBelgian = await validate('A21');
+    expect(asBelgian.status).toBe(422);
+    expect((asBelgian.json as { message: string }).message).toBe(
+      'Pour Hotel Amstel, une ligne de catégorie S se comptabilise sous le code TVA AET, pas A21.',
+    );
+    expect(s.documents().some((d) => d.number === 'NL-77')).toBe(false);
+    const done = await validate('AET');
+    expect(done.status, JSON.stringify(done.json)).toBe(200);
+    const doc = s.documents().find((d) => d.number === 'NL-77') as J;
+    expect(s.grids(doc.journal_entry_id as number)).toEqual({});
+  });
+
+  it('reverse charges a service bought from the United States in 87, 56 and 59', async () => {
+    const s = await signedIn();
+    const [row] = await s.upload([['cloud.xml', hotelInvoice('US', 'US123456789', 'Cloudy Inc', 'AE', 0)]]);
+    const extracted = (await s.analysed(row?.id)).extracted as J;
+    const account = s.rows('accounts').find((a) => a.number === '613000')?.id;
+    const ahu = s.rows('vat_codes').find((x) => x.code === 'AHU')?.id;
+    const done = await s.call('POST', `/document-imports/${String(row?.id)}/validate`, {
+      extracted,
+      new_third_party: { name: 'Cloudy Inc', country: 'US' },
+      lines: (extracted.lines as J[]).map((l) => ({ ...l, account_id: account, vat_code_id: ahu })),
+      direction: 'purchase',
+      book: true,
+    });
+    expect(done.status, JSON.stringify(done.json)).toBe(200);
+    const doc = s.documents().find((d) => d.number === 'US-77') as J;
+    // Bought services stay in 82 too: 87 says who owes their VAT.
+    expect(s.grids(doc.journal_entry_id as number)).toEqual({
+      '56': 4200,
+      '59': 4200,
+      '82': 20000,
+      '87': 20000,
+    });
   });
 });

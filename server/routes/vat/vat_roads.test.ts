@@ -327,3 +327,171 @@ describe('the client listing', () => {
     expect(failing(xsdErrors([{ name: 'listing.xml', xml: file.raw }], schema))).toEqual({});
   });
 });
+
+describe('a line’s road is its party’s, never its category’s or rate’s alone', () => {
+  const scope = () => companyScope(String(company.public_token));
+  const written = () =>
+    (['documents', 'entries'] as const).map((t) => resources(service.ctx.store).list(scope(), t).length);
+  let school: J;
+  let american: J;
+  let consumer: J;
+
+  beforeAll(async () => {
+    school = await party({ name: 'École Sainte-Marie', country: 'BE' });
+    american = await party({ name: 'Hudson Outfitters', country: 'US' });
+    consumer = await party({ name: 'Herr Weber', country: 'DE' });
+  });
+
+  it.each([
+    ['K to a Belgian school', () => school, 'K', 'École Sainte-Marie', /établi en Belgique.*catégorie K/],
+    ['K to an American customer', () => american, 'K', 'Hudson Outfitters', /hors de l’Union.*catégorie K/],
+    ['AE to a German consumer', () => consumer, 'AE', 'Herr Weber', /pas de numéro de TVA.*catégorie AE/],
+    ['0 % to a German consumer', () => consumer, null, 'Herr Weber', /0 %.*catégorie K.*TVA belge/],
+  ])(
+    'refuses an invoice line of %s in words naming both, writing nothing',
+    async (_n, who, category, name, words) => {
+      const before = written();
+      const r = await call('POST', '/customer-invoices', {
+        third_party_id: who().id,
+        date: '2026-11-12',
+        lines: [{ description: 'Livraison', amount_net: 100, vat_rate: 0, vat_category: category }],
+      });
+      expect(r.status).toBe(422);
+      const message = r.json<{ message: string }>().message;
+      expect(message).toContain(name);
+      expect(message).toMatch(words);
+      expect(written()).toEqual(before);
+    },
+  );
+
+  it('books a service to a Northern Irish business outside Belgium’s scope, and says so, not art. 51 § 2', async () => {
+    const belfast = await party({ name: 'Lagan Works', country: 'GB', vat_number: 'XI123456789' });
+    const made = await sale(
+      belfast,
+      [{ description: 'Étude', amount_net: 400, vat_rate: 0, vat_category: 'AE' }],
+      '2026-11-12',
+    );
+    const pdf = (await call('GET', `/documents/${String(made.document_id)}/pdf`)).raw.toString('latin1');
+    expect(pdf).toContain('opération hors du champ de la TVA belge');
+    expect(pdf).not.toContain('51, § 2');
+    const entry = resources(service.ctx.store).get(scope(), 'entries', made.journal_entry_id as number)!;
+    const codes = (entry.lines as J[]).map(
+      (l) => rows('vat_codes').find((c) => c.id === l.vat_code_id)?.code,
+    );
+    expect(codes).toContain('VHC');
+  });
+
+  it('refuses in the entry view’s booking a code its party does not take, naming the road', async () => {
+    const hotel = await party({
+      name: 'Hotel Amstel',
+      type: 'supplier',
+      country: 'NL',
+      vat_number: 'NL004495445B01',
+    });
+    const post = (p: J, account: string, code: string, type: 'sale' | 'purchase') =>
+      call('POST', '/entries/invoice', {
+        journal_id: rows('journals').find((j) => j.type === type)!.id,
+        third_party_id: p.id,
+        entry_date: '2026-11-13',
+        lines: [{ account_id: accountId(account), amount: '100.00', vat_code_id: codeId(code), label: null }],
+      });
+    const before = written();
+    const intra = await post(school, '700000', 'VIC', 'sale');
+    expect(intra.status).toBe(422);
+    expect(intra.json<{ message: string }>().message).toMatch(/École Sainte-Marie.*catégorie K/);
+    const dutch = await post(hotel, '613000', 'A21', 'purchase');
+    expect(dutch.status).toBe(422);
+    expect(dutch.json<{ message: string }>().message).toBe(
+      'Pour Hotel Amstel, une ligne de catégorie S se comptabilise sous le code TVA AET, pas A21.',
+    );
+    expect(written()).toEqual(before);
+  });
+
+  it('reverse charges a service bought from the United States in 87, 56 and 59, and keeps a Dutch hotel’s VAT in its cost', async () => {
+    const res = resources(service.ctx.store);
+    const supplier = async (name: string, country: string, vat?: string) =>
+      party({ name, type: 'supplier', country, ...(vat ? { vat_number: vat } : {}) });
+    const cloud = await supplier('Cloudy Inc', 'US');
+    const hotel = await supplier('Hotel Keizersgracht', 'NL', 'NL004495445B01');
+    const booked = async (p: J, number: string, line: J) => {
+      const doc = res.create(
+        scope(),
+        'documents',
+        pendingUpload({
+          direction: 'purchase',
+          type: 'invoice',
+          number,
+          document_date: '2026-12-02',
+          third_party_id: p.id,
+          third_party_name: p.name,
+          external_id: number,
+          amount_net: '500.00',
+          amount_vat: '0.00',
+          amount_gross: '500.00',
+        }),
+      );
+      const saved = await call('PUT', `/documents/${doc.id}/editor`, {
+        document_date: '2026-12-02',
+        due_date: null,
+        vat_regime: 'vat_applicable',
+        book: true,
+        lines: [
+          {
+            description: number,
+            quantity: 1,
+            unit_price: 500,
+            discount_pct: 0,
+            account_id: accountId('613000'),
+            ...line,
+          },
+        ],
+      });
+      expect(saved.status, saved.body).toBe(200);
+      const id = saved.json<{ booking: { entry_id: number } }>().booking.entry_id;
+      return (res.get(scope(), 'entries', id)!.lines as J[]).map((l) => [
+        rows('vat_codes').find((c) => c.id === l.vat_code_id)?.code ?? null,
+        l.debit,
+        l.credit,
+      ]);
+    };
+    expect(await booked(cloud, 'US-1', { vat_rate: 0, vat_category: 'AE' })).toEqual([
+      [null, '0.00', '500.00'],
+      ['AHU', '500.00', '0.00'],
+      ['AHU', '105.00', '0.00'],
+      ['AHU', '0.00', '105.00'],
+    ]);
+    expect(await booked(hotel, 'NL-1', { vat_rate: 21, vat_category: 'S' })).toEqual([
+      [null, '0.00', '605.00'],
+      ['AET', '605.00', '0.00'],
+    ]);
+    expect((await preview(4)).grids).toMatchObject({ '87': '500.00', '56': '105.00' });
+  });
+
+  it('charges nothing in a dossier without a VAT number, and prints why', async () => {
+    const dossier = companies().find((c) => c.vat_regime === 'monthly' && c.locale === 'fr')!;
+    const all = resources(service.ctx.store);
+    all.update('all', 'companies', dossier.id, { vat_number: null });
+    const own = callOf(dossier);
+    const customer = (
+      await own('POST', '/third-parties', { type: 'customer', name: 'Famille Dumont' })
+    ).json<J>();
+    const taxed = await own('POST', '/customer-invoices', {
+      third_party_id: customer.id,
+      date: '2026-11-05',
+      lines: [{ description: 'Abonnement', amount_net: 50, vat_rate: 21 }],
+    });
+    expect(taxed.status).toBe(422);
+    expect(taxed.json<{ message: string }>().message).toMatch(/n’a pas de numéro de TVA.*0 %/);
+    const made = await own('POST', '/customer-invoices', {
+      third_party_id: customer.id,
+      date: '2026-11-05',
+      lines: [{ description: 'Abonnement', amount_net: 50, vat_rate: 0 }],
+    });
+    expect(made.status, made.body).toBe(201);
+    const pdf = (
+      await own('GET', `/documents/${made.json<{ document_id: number }>().document_id}/pdf`)
+    ).raw.toString('latin1');
+    expect(pdf).toContain('Non assujetti à la TVA');
+    expect(pdf).toContain('(TVA : 0,00 EUR)');
+  });
+});

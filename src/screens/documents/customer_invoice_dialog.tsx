@@ -26,11 +26,11 @@ import {
   applyInvoiceDraft,
   customerInvoiceDockId,
   dayOf,
-  INVOICE_RATES,
   invoiceBody,
   invoiceDirty,
   invoiceDockData,
   invoiceLine,
+  invoiceRates,
   invoiceTotals,
   invoiceValid,
   lineNet,
@@ -66,7 +66,9 @@ function CustomerInvoiceDialog({
   draft: DockedSheet | null;
 }) {
   const close = useCloseRoute();
-  const [form, setForm] = useState<CustomerInvoiceForm>(() => newInvoiceForm(new Date()));
+  // A dossier that charges no VAT offers no rate it would refuse.
+  const rates = invoiceRates(company);
+  const [form, setForm] = useState<CustomerInvoiceForm>(() => newInvoiceForm(new Date(), rates[0]));
   const [customers, setCustomers] = useState<readonly ThirdParty[]>([]);
   const [loading, setLoading] = useState(true);
   const [submitting, setSubmitting] = useState(false);
@@ -91,7 +93,7 @@ function CustomerInvoiceDialog({
       (list) => {
         if (!open.current) return;
         setCustomers(list);
-        if (draft) setForm((f) => applyInvoiceDraft(f, draft.data, list));
+        if (draft) setForm((f) => applyInvoiceDraft(f, draft.data, list, rates));
         setLoading(false);
       },
       (e: unknown) => {
@@ -100,7 +102,7 @@ function CustomerInvoiceDialog({
         setLoading(false);
       },
     );
-  }, [client, token, draft, open]);
+  }, [client, token, draft, open, rates]);
 
   const valid = invoiceValid(form);
   const submit = async () => {
@@ -239,8 +241,8 @@ function CustomerInvoiceDialog({
                 expanded
                 decoration={{ label: Strings.of('customer_invoice.line_vat') }}
                 value={l.vatRate}
-                items={INVOICE_RATES.map((r) => ({ value: r, content: `${r} %` }))}
-                onChanged={submitting ? undefined : (r) => setLine(l.uid, { vatRate: r ?? 21 })}
+                items={rates.map((r) => ({ value: r, content: `${r} %` }))}
+                onChanged={submitting ? undefined : (r) => setLine(l.uid, { vatRate: r ?? rates[0] ?? 0 })}
               />
             </span>
             {l.vatRate === 0 && otherMemberState && (
@@ -270,7 +272,7 @@ function CustomerInvoiceDialog({
       <button
         type="button"
         className="ulvo-btn"
-        onClick={() => edit({ lines: [...form.lines, invoiceLine()] })}
+        onClick={() => edit({ lines: [...form.lines, invoiceLine('', '', rates[0])] })}
       >
         <StrokeGlyph d="M12 5v14M5 12h14" size={16} />
         {Strings.of('customer_invoice.add_line')}

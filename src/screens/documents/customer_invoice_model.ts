@@ -5,9 +5,22 @@ import { localIso, parseLocalIso, type JsonMap } from '../../shell/dock/docked_s
 import { readTypedAmount } from '../../util/typed_amount.ts';
 import { roundAway } from './document_editor_model.ts';
 import { userDecimalMark } from '../../widgets/formatting.ts';
-import { otherStateForServices, registeredPrefix } from '../../util/vat_roads.ts';
+import type { Company } from '../../models/dossiers.ts';
+import { chargesVat, otherStateForServices, registeredPrefix } from '../../util/vat_roads.ts';
 
 export const INVOICE_RATES = [21, 12, 6, 0] as const;
+const UNTAXED_RATES = [0] as const;
+
+/** The rates a dossier's invoice offers: a dossier that charges no VAT (franchise, art. 44, no VAT number) 0 % only. */
+export function invoiceRates(company: Company): readonly number[] {
+  return chargesVat({
+    country_pack: company.countryPack,
+    vat_regime: company.vatRegime,
+    vat_number: company.vatNumber,
+  })
+    ? INVOICE_RATES
+    : UNTAXED_RATES;
+}
 export const DUE_DAYS = 30;
 
 let nextUid = 1;
@@ -52,8 +65,8 @@ export interface CustomerInvoiceForm {
   readonly lines: readonly InvoiceLine[];
 }
 
-/** A new invoice: today, due thirty days later, one empty line at 21 %. */
-export function newInvoiceForm(now: Date): CustomerInvoiceForm {
+/** A new invoice: today, due thirty days later, one empty line at the first rate offered (21 %). */
+export function newInvoiceForm(now: Date, rate = 21): CustomerInvoiceForm {
   return {
     customer: null,
     creditNote: false,
@@ -61,7 +74,7 @@ export function newInvoiceForm(now: Date): CustomerInvoiceForm {
     dueDate: new Date(now.getTime() + DUE_DAYS * 86_400_000),
     communication: '',
     subject: '',
-    lines: [invoiceLine()],
+    lines: [invoiceLine('', '', rate)],
   };
 }
 
@@ -157,20 +170,20 @@ export function applyInvoiceDraft(
   f: CustomerInvoiceForm,
   data: JsonMap,
   customers: readonly ThirdParty[],
+  rates: readonly number[] = INVOICE_RATES,
 ): CustomerInvoiceForm {
   const id = data.customer_id;
   const lines =
     Array.isArray(data.lines) && data.lines.length > 0
-      ? data.lines
-          .filter(isMap)
-          .map((l) =>
-            invoiceLine(
-              textOf(l.description),
-              textOf(l.amount),
-              typeof l.vat_rate === 'number' ? l.vat_rate : 21,
-              l.service === true,
-            ),
-          )
+      ? data.lines.filter(isMap).map((l) =>
+          invoiceLine(
+            textOf(l.description),
+            textOf(l.amount),
+            // A rate the dossier no longer offers comes back as its first.
+            typeof l.vat_rate === 'number' && rates.includes(l.vat_rate) ? l.vat_rate : (rates[0] ?? 21),
+            l.service === true,
+          ),
+        )
       : f.lines;
   return {
     customer:

@@ -1,4 +1,5 @@
 // The document editor: a document's header and lines corrected beside its PDF, saved or saved and booked.
+import { chargesVat } from '../../util/vat_roads.ts';
 import {
   useCallback,
   useEffect,
@@ -186,10 +187,13 @@ function NumberField({
   );
 }
 
+const UNTAXED_EDITOR_RATES = [0] as const;
+
 function LineCard({
   index,
   line,
   accounts,
+  rates,
   canRemove,
   onChange,
   onRemove,
@@ -197,6 +201,7 @@ function LineCard({
   index: number;
   line: EditorLine;
   accounts: readonly Account[];
+  rates: readonly number[];
   canRemove: boolean;
   onChange: (l: EditorLine) => void;
   onRemove: () => void;
@@ -256,8 +261,8 @@ function LineCard({
           <UlvoDropdownField<number>
             dense
             decoration={{ label: Strings.of('editor.vat_rate') }}
-            value={(EDITOR_RATES as readonly number[]).includes(line.vatRate) ? line.vatRate : null}
-            items={EDITOR_RATES.map((r) => ({ value: r, content: `${r} %` }))}
+            value={rates.includes(line.vatRate) ? line.vatRate : null}
+            items={rates.map((r) => ({ value: r, content: `${r} %` }))}
             onChanged={taxed ? (r) => r !== null && onChange({ ...line, vatRate: r }) : undefined}
           />
         </span>
@@ -346,6 +351,16 @@ function DocumentEditor({ client, company, document: doc, accounts }: EditorProp
     formRef.current = form;
   });
   const token = company.publicToken;
+  // A sale of a dossier that charges no VAT is offered no rate it would refuse; a purchase keeps its supplier's.
+  const rates: readonly number[] =
+    doc.direction === 'sale' &&
+    !chargesVat({
+      country_pack: company.countryPack,
+      vat_regime: company.vatRegime,
+      vat_number: company.vatNumber,
+    })
+      ? UNTAXED_EDITOR_RATES
+      : EDITOR_RATES;
   const boxRef = useRef<HTMLDivElement>(null);
   // A failed save says why at the top of the form: brought into view from wherever the form was scrolled.
   const errorRef = useRef<HTMLDivElement>(null);
@@ -534,6 +549,7 @@ function DocumentEditor({ client, company, document: doc, accounts }: EditorProp
             index={i}
             line={l}
             accounts={accounts}
+            rates={rates}
             canRemove={form.lines.length > 1}
             onChange={(next) => setLine(i, next)}
             onRemove={() => change({ ...form, lines: form.lines.filter((_, j) => j !== i) })}

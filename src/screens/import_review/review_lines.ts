@@ -16,7 +16,7 @@ import {
   newLine,
 } from './review_model.ts';
 import { thirdPartyType } from './review_party.ts';
-import { registeredPrefix, reverseChargeCode } from '../../util/vat_roads.ts';
+import { purchaseRoad } from '../../util/vat_roads.ts';
 
 export function accountFor(cfg: ReviewConfig, suggestion: string | null): Account | null {
   const s = (suggestion ?? '').trim();
@@ -40,20 +40,28 @@ export function codeForRate(cfg: ReviewConfig, direction: string, rate: Decimal)
 }
 
 /**
- * The code an e-invoice's category gives a purchase line: intra-Community goods (K), a service reverse
- * charged from another member state or a Belgian co-contractor's reverse charge (AE); null for the others,
- * whose rate decides. The supplier's state is its VAT number's prefix, else its address's country.
+ * The code a purchase line takes on the road its category (null when the document gives none), its rate,
+ * its supplier and the dossier give: another state's VAT is foreign VAT whatever its rate, a service
+ * bought from outside the Union is reverse charged; null where the dossier lacks the code, and "refused"
+ * where the road refuses the line: it is then left without a code, for the user to choose. The supplier's state is its VAT number's prefix, else its
+ * address's country.
  */
 export function purchaseCodeForCategory(
   cfg: ReviewConfig,
   category: string | null,
   supplierVat: string | null,
   supplierCountry: string | null,
-): VatCode | null {
-  const code = reverseChargeCode('purchase', category ?? '', registeredPrefix(supplierVat, supplierCountry));
-  return code === null
-    ? null
-    : (cfg.vatCodes.find((c) => c.code === code && c.direction === 'purchase') ?? null);
+  rate: Decimal | null = null,
+): VatCode | 'refused' | null {
+  const c = cfg.company;
+  const road = purchaseRoad(
+    { country_pack: c.countryPack, vat_regime: c.vatRegime, vat_number: c.vatNumber },
+    category,
+    rate === null ? 0 : Number(rate.toString()),
+    { vat_number: supplierVat, country: supplierCountry },
+  );
+  if ('refusal' in road) return 'refused';
+  return cfg.vatCodes.find((x) => x.code === road.code && x.direction === 'purchase') ?? null;
 }
 
 function isAbroad(party: ThirdParty | null): string | null {
@@ -146,9 +154,10 @@ export function editLine(
 }
 
 export function chooseVatCode(line: LineDraft, code: VatCode | null): LineDraft {
-  return code
-    ? { ...line, vatCode: code, vatRate: written.rate(toDecimal(code.rate)) }
-    : { ...line, vatCode: null };
+  if (!code) return { ...line, vatCode: null };
+  // Another state's VAT has no Belgian rate: the line keeps the rate its supplier charged.
+  if (code.nature === 'foreign_vat') return { ...line, vatCode: code };
+  return { ...line, vatCode: code, vatRate: written.rate(toDecimal(code.rate)) };
 }
 
 export function chooseAccount(

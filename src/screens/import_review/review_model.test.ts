@@ -31,7 +31,13 @@ const byNumber = (n: string) => ACCOUNTS.find((a) => a.number === n) ?? null;
 
 function config(imp: Record<string, unknown>, more: Partial<ReviewConfig> = {}): ReviewConfig {
   return {
-    company: Company.fromJson({ public_token: 'tok', country_pack: 'BE', source: 'manual', locale: 'fr' }),
+    company: Company.fromJson({
+      public_token: 'tok',
+      country_pack: 'BE',
+      vat_number: 'BE0403019261',
+      source: 'manual',
+      locale: 'fr',
+    }),
     documentImport: DocumentImport.fromJson({ id: 7, original_name: 'scan.pdf', ...imp }),
     accounts: ACCOUNTS,
     vatCodes: [A21, A6, V21, V0],
@@ -271,15 +277,23 @@ describe('accounts and VAT codes', () => {
     ['goods from another member state', 'K', 'FR40303265045', 'AIC'],
     ['a service from another member state', 'AE', 'IE6388047V', 'AIS'],
     ['a Belgian co-contractor’s reverse charge', 'AE', 'BE0477472701', 'ACO'],
-    ['a line at the standard rate', 'S', 'IE6388047V', 'A21'],
+    ['a line at the standard rate from a Belgian supplier', 'S', 'BE0477472701', 'A21'],
+    // Another state's VAT is foreign VAT, even at a rate Belgium also has.
+    ['a line at 21 % from an Irish supplier', 'S', 'IE6388047V', 'AET'],
+    ['a line at 21 % from a Dutch hotel, without its category', null, 'NL', 'AET'],
     ['a service from a member state’s supplier without its VAT number', 'AE', 'DE', 'AIS'],
-    // At 0 % with no purchase code at that rate: none, rather than a Belgian co-contractor's.
-    ['a service from outside the Union, left to its rate', 'AE', 'US', null],
+    // A service bought from outside the Union is reverse charged in 87, 56 and 59.
+    ['a service from outside the Union', 'AE', 'US', 'AHU'],
+    ['a service from Northern Ireland, outside the Union for services', 'AE', 'XI123456789', 'AHU'],
+    // Goods from a Belgian supplier are no intra-Community acquisition: no code, the booking says why.
+    ['goods from a Belgian supplier said intra-Community', 'K', 'BE0477472701', null],
   ])('gives a purchase of %s its road’s code', (_name, category, vat, expected) => {
     const codes = [
       A21,
       code(5, 'AIC', 21, 'purchase', 'intra_eu'),
       code(6, 'AIS', 21, 'purchase', 'intra_eu'),
+      code(8, 'AET', 0, 'purchase', 'foreign_vat'),
+      code(9, 'AHU', 21, 'purchase', 'reverse_charge'),
     ];
     const cfg = config(
       {
@@ -289,7 +303,7 @@ describe('accounts and VAT codes', () => {
             vat.length === 2
               ? { name: 'Supplier', country_code: vat }
               : { name: 'Supplier', vat_number: vat },
-          lines: [{ vat_rate: category === 'S' ? 21 : 0, vat_category: category }],
+          lines: [{ vat_rate: category === 'S' || category === null ? 21 : 0, vat_category: category }],
         },
       },
       { vatCodes: [...codes, code(7, 'ACO', 21, 'purchase', 'reverse_charge')] },
@@ -345,6 +359,9 @@ describe('accounts and VAT codes', () => {
     const s = openReview(cfg);
     const l = s.lines[0] as ReviewState['lines'][0];
     expect(chooseVatCode(l, A6).vatRate).toBe('6');
+    // Foreign VAT has no rate of its own: the supplier's stays.
+    const foreign = code(8, 'AET', 0, 'purchase', 'foreign_vat');
+    expect(chooseVatCode({ ...l, vatRate: '21' }, foreign).vatRate).toBe('21');
     expect(chooseVatCode({ ...l, vatRate: '6' }, null).vatRate).toBe('6');
     expect(editLine(cfg, s, editLine(cfg, s, l, 'quantity', '3'), 'unitPrice', '0,335').amountNet).toBe(
       '1,01',

@@ -118,10 +118,18 @@ export function openReview(cfg: ReviewConfig): ReviewState {
           };
           // A rounding of the amount payable takes no code; a purchase's category names its reverse charge.
           if (l.rounding) return newLine(null, rate ?? Decimal.zero, fields);
+          // A purchase's code is its road's: by its category, its rate and where its supplier is registered.
           const code =
-            direction === 'purchase'
-              ? purchaseCodeForCategory(cfg, l.vatCategory, cp?.vatNumber ?? null, cp?.countryCode ?? null)
+            direction === 'purchase' && (l.vatCategory !== null || rate !== null)
+              ? purchaseCodeForCategory(
+                  cfg,
+                  l.vatCategory,
+                  cp?.vatNumber ?? null,
+                  cp?.countryCode ?? null,
+                  rate,
+                )
               : null;
+          if (code === 'refused') return newLine(null, rate ?? Decimal.zero, fields);
           return code !== null
             ? newLine(code, rate ?? Decimal.zero, fields)
             : lineAtRate(cfg, direction, rate, fields);

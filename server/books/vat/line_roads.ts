@@ -1,0 +1,90 @@
+// The service's side of the VAT roads: the dossier's row of a road's code, the words of a refusal, and the
+// check every booking passes, so that no line is booked on its category or code alone.
+import type { Row } from '../../resources/resource_store.ts';
+import type { CompanyAccess } from '../../resources/http.ts';
+import { say, type Audience } from '../../texts/say.ts';
+import { ROAD_REFUSALS } from '../../texts/vat_roads.ts';
+import { VAT_CODES, type VatCodeDef } from '../chart.ts';
+import { codeRoadRefusal, type Road, type RoadRefusalKey } from '../../../src/util/vat_roads.ts';
+
+/** The chart's definition of a road's code. */
+export function roadCodeDef(road: Road): VatCodeDef | null {
+  return VAT_CODES.find((c) => c.code === road.code) ?? null;
+}
+
+/** The dossier's row of a road's code; a dossier made before the code existed gets it now. */
+export function roadCodeRow(a: CompanyAccess, road: Road, create: (def: VatCodeDef) => Row): Row | null {
+  const def = roadCodeDef(road);
+  if (!def) return null;
+  return a.res.list(a.scope, 'vat_codes', (r) => r.code === def.code)[0] ?? create(def);
+}
+
+/** The name a refusal gives a party; the dossier's own customer or supplier without one is named by its role. */
+export function partyNameOf(party: Readonly<Record<string, unknown>> | null): string {
+  const name = typeof party?.name === 'string' ? party.name.trim() : '';
+  return name === '' ? '—' : name;
+}
+
+/** A refusal of a road in the audience's language. */
+export function roadRefusalWords(
+  to: Audience,
+  key: RoadRefusalKey,
+  values: { party: string; category: string; rate?: number; road?: string | null; code?: string },
+): string {
+  return say(to, ROAD_REFUSALS[key], {
+    party: values.party,
+    category: values.category,
+    rate: values.rate ?? 0,
+    road: values.road ?? '',
+    code: values.code ?? '',
+  });
+}
+
+/**
+ * The refusal of the first coded line of an entry of a sale or purchase journal whose code is not the
+ * road its party and the dossier give; null when every line is on its road.
+ */
+export function entryRoadRefusal(
+  a: CompanyAccess,
+  to: Audience,
+  journal: Row,
+  partyOrId: unknown,
+  lines: readonly { vat_code_id?: number | null; third_party_id?: unknown }[],
+): { index: number; message: string } | null {
+  const direction = journal.type === 'sale' || journal.type === 'purchase' ? journal.type : null;
+  if (!direction) return null;
+  const id =
+    typeof partyOrId === 'number'
+      ? partyOrId
+      : lines.find((l) => typeof l.third_party_id === 'number')?.third_party_id;
+  const party =
+    typeof partyOrId === 'object' && partyOrId !== null
+      ? (partyOrId as Readonly<Record<string, unknown>>)
+      : typeof id === 'number'
+        ? (a.res.get(a.scope, 'third_parties', id) ?? null)
+        : null;
+  for (const [index, l] of lines.entries()) {
+    if (typeof l.vat_code_id !== 'number') continue;
+    const code = a.res.get(a.scope, 'vat_codes', l.vat_code_id);
+    if (!code || code.direction !== direction) continue;
+    const found = codeRoadRefusal(
+      a.company,
+      direction,
+      String(code.code ?? ''),
+      Number(code.rate ?? 0),
+      party,
+    );
+    if (found)
+      return {
+        index,
+        message: roadRefusalWords(to, found.refusal, {
+          party: partyNameOf(party),
+          category: found.category,
+          rate: Number(code.rate ?? 0),
+          road: found.road,
+          code: String(code.code ?? ''),
+        }),
+      };
+  }
+  return null;
+}

@@ -1,0 +1,94 @@
+// Why a sale or purchase line is refused its VAT road, naming the party and the category.
+import type { TextTable } from './say.ts';
+import type { RoadRefusalKey } from '../../src/util/vat_roads.ts';
+
+export const ROAD_REFUSALS = {
+  k_home: {
+    fr: '{party} est établi en Belgique : une ligne de catégorie {category} (livraison intracommunautaire) ne se facture qu’à un assujetti d’un autre État membre.',
+    nl: '{party} is in België gevestigd: een regel van categorie {category} (intracommunautaire levering) wordt alleen aan een belastingplichtige van een andere lidstaat gefactureerd.',
+    en: '{party} is established in Belgium: a line of category {category} (intra-Community supply) is invoiced only to a taxable person of another member state.',
+    de: '{party} ist in Belgien ansässig: Eine Zeile der Kategorie {category} (innergemeinschaftliche Lieferung) geht nur an einen Steuerpflichtigen eines anderen Mitgliedstaats.',
+  },
+  k_outside: {
+    fr: '{party} est établi hors de l’Union : une ligne de catégorie {category} ne se facture qu’à un assujetti d’un autre État membre ; une exportation est de catégorie G.',
+    nl: '{party} is buiten de Unie gevestigd: een regel van categorie {category} wordt alleen aan een belastingplichtige van een andere lidstaat gefactureerd; een uitvoer is van categorie G.',
+    en: '{party} is established outside the Union: a line of category {category} is invoiced only to a taxable person of another member state; an export is category G.',
+    de: '{party} ist außerhalb der Union ansässig: Eine Zeile der Kategorie {category} geht nur an einen Steuerpflichtigen eines anderen Mitgliedstaats; eine Ausfuhr ist Kategorie G.',
+  },
+  no_number: {
+    fr: '{party} n’a pas de numéro de TVA valable d’un autre État membre : la catégorie {category} ne lui est pas ouverte, il paie la TVA belge.',
+    nl: '{party} heeft geen geldig btw-nummer van een andere lidstaat: categorie {category} staat niet voor hem open, hij betaalt Belgische btw.',
+    en: '{party} has no valid VAT number of another member state: category {category} is not open to it, it pays Belgian VAT.',
+    de: '{party} hat keine gültige MwSt.-Nr. eines anderen Mitgliedstaats: Die Kategorie {category} steht ihm nicht offen, er zahlt belgische MwSt.',
+  },
+  zero_consumer: {
+    fr: '{party} n’a pas de numéro de TVA valable d’un autre État membre : une ligne à 0 % ne lui est pas une livraison intracommunautaire (catégorie K), il paie la TVA belge.',
+    nl: '{party} heeft geen geldig btw-nummer van een andere lidstaat: een regel aan 0 % is voor hem geen intracommunautaire levering (categorie K), hij betaalt Belgische btw.',
+    en: '{party} has no valid VAT number of another member state: a line at 0 % is no intra-Community supply to it (category K), it pays Belgian VAT.',
+    de: '{party} hat keine gültige MwSt.-Nr. eines anderen Mitgliedstaats: Eine Zeile zu 0 % ist für ihn keine innergemeinschaftliche Lieferung (Kategorie K), er zahlt belgische MwSt.',
+  },
+  ae_home: {
+    fr: '{party} n’a pas de numéro de TVA belge valable : l’autoliquidation par le cocontractant (catégorie {category}, art. 51 § 2) ne vaut que pour un assujetti qui dépose des déclarations.',
+    nl: '{party} heeft geen geldig Belgisch btw-nummer: de verlegging naar de medecontractant (categorie {category}, art. 51 § 2) geldt alleen voor een belastingplichtige die aangiften indient.',
+    en: '{party} has no valid Belgian VAT number: the reverse charge to the co-contractor (category {category}, art. 51 § 2) holds only for a taxable person who files returns.',
+    de: '{party} hat keine gültige belgische MwSt.-Nr.: Die Umkehrung auf den Vertragspartner (Kategorie {category}, Art. 51 § 2) gilt nur für einen Steuerpflichtigen, der Erklärungen abgibt.',
+  },
+  rate: {
+    fr: 'Catégorie {category} à {rate} % pour {party} : la catégorie S porte un taux belge (6, 12 ou 21 %), les autres 0 %.',
+    nl: 'Categorie {category} aan {rate} % voor {party}: categorie S draagt een Belgisch tarief (6, 12 of 21 %), de andere 0 %.',
+    en: 'Category {category} at {rate} % for {party}: category S carries a Belgian rate (6, 12 or 21 %), the others 0 %.',
+    de: 'Kategorie {category} zu {rate} % für {party}: Die Kategorie S trägt einen belgischen Satz (6, 12 oder 21 %), die anderen 0 %.',
+  },
+  k_from_home: {
+    fr: '{party} est établi en Belgique : un achat de catégorie {category} (acquisition intracommunautaire) vient d’un fournisseur d’un autre État membre.',
+    nl: '{party} is in België gevestigd: een aankoop van categorie {category} (intracommunautaire verwerving) komt van een leverancier uit een andere lidstaat.',
+    en: '{party} is established in Belgium: a purchase of category {category} (intra-Community acquisition) comes from a supplier of another member state.',
+    de: '{party} ist in Belgien ansässig: Ein Kauf der Kategorie {category} (innergemeinschaftlicher Erwerb) kommt von einem Lieferanten eines anderen Mitgliedstaats.',
+  },
+  k_from_outside: {
+    fr: '{party} est établi hors de l’Union : un achat de catégorie {category} (acquisition intracommunautaire) vient d’un fournisseur d’un autre État membre ; une importation se déclare en douane.',
+    nl: '{party} is buiten de Unie gevestigd: een aankoop van categorie {category} (intracommunautaire verwerving) komt van een leverancier uit een andere lidstaat; een invoer wordt bij de douane aangegeven.',
+    en: '{party} is established outside the Union: a purchase of category {category} (intra-Community acquisition) comes from a supplier of another member state; an import is declared to customs.',
+    de: '{party} ist außerhalb der Union ansässig: Ein Kauf der Kategorie {category} (innergemeinschaftlicher Erwerb) kommt von einem Lieferanten eines anderen Mitgliedstaats; eine Einfuhr wird beim Zoll angemeldet.',
+  },
+  regime_franchise: {
+    fr: 'Ce dossier relève du régime de la franchise des petites entreprises (art. 56bis du Code de la TVA) : il ne facture pas de TVA à {party}, la ligne de catégorie {category} doit être à 0 %.',
+    nl: 'Dit dossier valt onder de vrijstellingsregeling voor kleine ondernemingen (art. 56bis van het btw-wetboek): het rekent {party} geen btw aan, de regel van categorie {category} moet aan 0 % staan.',
+    en: 'This file is under the small business franchise scheme (art. 56bis of the VAT Code): it charges {party} no VAT, the line of category {category} must be at 0 %.',
+    de: 'Dieses Dossier unterliegt der Kleinunternehmerregelung (Art. 56bis des MwSt.-Gesetzbuchs): Es berechnet {party} keine MwSt., die Zeile der Kategorie {category} muss 0 % tragen.',
+  },
+  regime_exempt: {
+    fr: 'Ce dossier est un assujetti exempté (art. 44 du Code de la TVA) : il ne facture pas de TVA à {party}, la ligne de catégorie {category} doit être à 0 %.',
+    nl: 'Dit dossier is een vrijgestelde belastingplichtige (art. 44 van het btw-wetboek): het rekent {party} geen btw aan, de regel van categorie {category} moet aan 0 % staan.',
+    en: 'This file is an exempt taxpayer (art. 44 of the VAT Code): it charges {party} no VAT, the line of category {category} must be at 0 %.',
+    de: 'Dieses Dossier ist ein befreiter Steuerpflichtiger (Art. 44 des MwSt.-Gesetzbuchs): Es berechnet {party} keine MwSt., die Zeile der Kategorie {category} muss 0 % tragen.',
+  },
+  regime_unregistered: {
+    fr: 'Ce dossier n’a pas de numéro de TVA : il n’est pas identifié à la TVA et n’en facture pas à {party}, la ligne de catégorie {category} doit être à 0 %.',
+    nl: 'Dit dossier heeft geen btw-nummer: het is niet voor btw geïdentificeerd en rekent {party} geen btw aan, de regel van categorie {category} moet aan 0 % staan.',
+    en: 'This file has no VAT number: it is not identified for VAT and charges {party} none, the line of category {category} must be at 0 %.',
+    de: 'Dieses Dossier hat keine MwSt.-Nr.: Es ist nicht für die MwSt. erfasst und berechnet {party} keine, die Zeile der Kategorie {category} muss 0 % tragen.',
+  },
+  regime_self_assessed: {
+    fr: 'Ce dossier ne dépose pas de déclaration périodique : la TVA qu’il doit sur l’achat de catégorie {category} à {party} se déclare sur une déclaration spéciale, que ces livres ne tiennent pas.',
+    nl: 'Dit dossier dient geen periodieke aangifte in: de btw die het verschuldigd is op de aankoop van categorie {category} bij {party} wordt op een bijzondere aangifte aangegeven, die deze boeken niet bijhouden.',
+    en: 'This file files no periodic return: the VAT it owes on the purchase of category {category} from {party} is declared on a special return, which these books do not keep.',
+    de: 'Dieses Dossier gibt keine periodische Erklärung ab: Die MwSt., die es auf den Kauf der Kategorie {category} bei {party} schuldet, wird in einer Sondererklärung erklärt, die diese Bücher nicht führen.',
+  },
+  wrong_code: {
+    fr: 'Pour {party}, une ligne de catégorie {category} se comptabilise sous le code TVA {road}, pas {code}.',
+    nl: 'Voor {party} wordt een regel van categorie {category} geboekt onder btw-code {road}, niet {code}.',
+    en: 'For {party}, a line of category {category} is booked under VAT code {road}, not {code}.',
+    de: 'Für {party} wird eine Zeile der Kategorie {category} unter dem MwSt.-Code {road} gebucht, nicht {code}.',
+  },
+} as const satisfies TextTable & Record<RoadRefusalKey, unknown>;
+
+/** What a purchase booked with another state's VAT says of it. */
+export const ROAD_NOTES = {
+  foreign_vat: {
+    fr: 'Ligne « {line} » : {party} facture la TVA d’un autre État ({rate} %). Elle n’est pas déductible en Belgique : elle est comptée dans le coût de la ligne, dans aucune grille de la déclaration.',
+    nl: 'Regel "{line}": {party} rekent btw van een andere staat aan ({rate} %). Die is in België niet aftrekbaar: ze wordt in de kostprijs van de regel opgenomen, in geen enkel rooster van de aangifte.',
+    en: 'Line "{line}": {party} charges another state’s VAT ({rate} %). It is not deductible in Belgium: it is counted in the line’s cost, in no grid of the return.',
+    de: 'Zeile „{line}“: {party} berechnet die MwSt. eines anderen Staates ({rate} %). Sie ist in Belgien nicht abziehbar: Sie wird in die Kosten der Zeile eingerechnet, in keinem Feld der Erklärung.',
+  },
+} as const satisfies TextTable;
