@@ -70,6 +70,23 @@ test.describe('with forced colours', () => {
     expect(await unseenFocus(page, 80)).toEqual([]);
   });
 
+  test("the map's focus ring is an outline inside its box, which forced colours keep and nothing clips", async ({
+    page,
+  }) => {
+    await signIn(page);
+    await openDossier(page, 'Brasserie du Parc');
+    await page.getByRole('button', { name: 'Schéma', exact: true }).click();
+    const map = page
+      .getByRole('region', { name: 'Schéma du dossier' })
+      .getByRole('application', { name: 'Schéma du dossier' });
+    await expect(map).toBeVisible();
+    await map.focus();
+    await page.keyboard.press('ArrowLeft');
+    await expect(map).toBeFocused();
+    expect(await outline(map)).toBe('solid 2px');
+    expect(await map.evaluate((el) => getComputedStyle(el).outlineOffset)).toBe('-2px');
+  });
+
   test("the dashboard chart's legend keeps its swatches, revenue filled and expenses outlined", async ({
     page,
   }) => {

@@ -347,6 +347,28 @@ const gridMode = (page: Page) =>
     localStorage.setItem('p:ulvotallo.appearance.grid_mode', JSON.stringify({ t: 'b', v: true }));
   });
 
+test("the grid's column edges are targets of their own, each at least 24 × 24 px", async ({ page }) => {
+  await gridMode(page);
+  await signIn(page);
+  await openDossier(page, 'Brasserie du Parc');
+  await page
+    .getByRole('navigation', { name: 'Vues du dossier' })
+    .getByRole('button', { name: 'Balance', exact: true })
+    .click();
+  const grid = page.getByRole('main', { name: 'Balance' }).getByRole('grid').first();
+  const edges = grid.getByRole('separator', { name: /^Largeur de la colonne/ });
+  await expect(edges.first()).toBeVisible();
+  // A target under 24 px would need 24 px clear of the header buttons beside it, which a column edge
+  // never has: each edge is a 24 px target of its own.
+  const narrow = await edges.evaluateAll((all) =>
+    all
+      .map((e) => ({ name: e.getAttribute('aria-label'), r: e.getBoundingClientRect() }))
+      .filter(({ r }) => r.width > 0 && (r.width < 24 || r.height < 24))
+      .map(({ name, r }) => `${name}: ${Math.round(r.width)}×${Math.round(r.height)}`),
+  );
+  expect(narrow).toEqual([]);
+});
+
 test('keys alone open the columns menu of the balance, move in it, hide a column and close it on its button', async ({
   page,
 }) => {
