@@ -85,6 +85,8 @@ test('in German the history names a drafted VAT return, and the fields it set, i
   // The service's today decides which quarters have begun: the same day as the browser's.
   await standIn.control('clock', { set: '2026-06-15T08:00:00Z' });
   await signIn(page);
+  // The sign-in screen has a language menu too: the dossier list's is the one to use, once it is shown.
+  await expect(page.getByRole('list', { name: 'Dossiers' })).toBeVisible();
   // The user picks German in the header's language menu, then opens the dossier.
   await page.getByRole('button', { name: 'Langue', exact: true }).click();
   await page.getByRole('menuitemradio', { name: 'Deutsch' }).click();

@@ -543,7 +543,8 @@ test('an e-invoice rounded to its payable amount shows the rounding on a line of
     page.getByRole('status').filter({ hasText: /^Document validé et comptabilisé : ACH \d+/ }),
   ).toBeVisible();
   const doc = (await stored(standIn, 'documents')).find((d) => d.number === 'MS-2026-140');
-  expect(doc).toMatchObject({ status: 'booked', amount_vat: '287.45', amount_gross: '1656.00' });
+  // The document keeps the file's own total; the rounding stands beside it.
+  expect(doc).toMatchObject({ status: 'booked', amount_vat: '287.45', amount_gross: '1656.25' });
 });
 
 test('the resolver shows an earlier import of the same file as booked, with its entry, and offers no merge into it', async ({

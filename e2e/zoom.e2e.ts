@@ -85,6 +85,8 @@ test.describe('at 100 %', () => {
 
   test('in Dutch the documents list keeps each date on one line and each number whole', async ({ page }) => {
     await signIn(page);
+    // The sign-in screen has a language menu too: the dossier list's is the one to use, once it is shown.
+    await expect(page.getByRole('list', { name: 'Dossiers' })).toBeVisible();
     await page.getByRole('button', { name: 'Langue' }).first().click();
     await page.getByRole('menuitemradio', { name: 'Nederlands' }).click();
     await page
