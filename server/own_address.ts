@@ -79,6 +79,14 @@ export function ownOrigin(request: FastifyRequest): string {
   return `http://${bracketed(localAddress)}:${localPort}`;
 }
 
+/** A dossier's API address under the name and port the request came to, for the links of an answer. */
+export function baseOf(
+  request: FastifyRequest,
+  a: { readonly company: Readonly<Record<string, unknown>> },
+): string {
+  return `${ownOrigin(request)}/v1/companies/${encodeURIComponent(String(a.company.public_token))}`;
+}
+
 /**
  * The "Host" of a request the service makes of its own routes for this one: the name and port this one was
  * served under, so that the links the inner answer holds are the ones the caller reaches.

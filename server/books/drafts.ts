@@ -12,7 +12,7 @@ import { belgianDay, dayWords } from '../kit/days.ts';
 import { isCalendarDate } from '../validate.ts';
 import { say } from '../texts/say.ts';
 import { DRAFTS } from '../texts/drafts.ts';
-import { dossierLang } from './vat/periods.ts';
+import { dossierLang } from '../kit/lang.ts';
 import type { Lang } from '../kit/lang.ts';
 import type { DraftMandateLevels, DraftMandateRecord, DraftMandateRequestRecord } from '../db/schema.ts';
 import { ownOrigin } from '../own_address.ts';

@@ -5,6 +5,12 @@ import type { IncomingHttpHeaders } from 'node:http';
 export const LANGS = ['fr', 'nl', 'en', 'de'] as const;
 export type Lang = (typeof LANGS)[number];
 
+/** The language of a dossier's own documents: its books' language, French when it names none the service writes. */
+export function dossierLang(company: Readonly<Record<string, unknown>>): Lang {
+  const locale = company.locale;
+  return (LANGS as readonly unknown[]).includes(locale) ? (locale as Lang) : 'fr';
+}
+
 /** The header that carries the client's language, for answers and for calls the service makes to itself. */
 export const LANGUAGE_HEADER = 'accept-language';
 

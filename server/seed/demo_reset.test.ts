@@ -9,6 +9,7 @@ import { Store } from '../store.ts';
 import { seeders } from './index.ts';
 import { DemoResetRefused, resetDemoFirm } from './demo_reset.ts';
 import { COLLECTIONS, isCollection, SIDE_TABLES, TABLE_OWNERS, type Collection } from '../db/schema.ts';
+import { users } from '../session.ts';
 
 // The test controls take only calls another site's page cannot make.
 const CONTROL = { 'x-ulvo-control': '1' };
@@ -36,6 +37,36 @@ afterEach(() => {
 async function startIn(dataDir: string) {
   return buildServer({ clientDir: null, control: true, dataDir });
 }
+
+/** The tables of the service's own state (sign-in steps, sessions, mail, test controls): a reset keeps them. */
+const SERVICE_STATE = new Set<string>([
+  'account_session_meta',
+  'app_config',
+  'cloud_controls',
+  'compliance_switches',
+  'control_biztax_long_section',
+  'export_job_failures',
+  'export_job_holds',
+  'login_challenges',
+  'login_failures',
+  'mail_outbox',
+  'messenger_file_grant_index',
+  'messenger_file_grants',
+  'messenger_file_readings',
+  'mfa_tokens',
+  'notes',
+  'published_versions',
+  'reset_tokens',
+  'sessions',
+  'sign_in_methods',
+  'signup_requests',
+  'sso_firm_tickets',
+  'sso_tickets',
+  'sso_tokens',
+  'update_feed',
+  'webauthn_challenges',
+  'res|seq',
+]);
 
 /** A hand entry of 123.45 in a dossier, booked by a session. */
 function bookEntry(call: Awaited<ReturnType<typeof signIn>>['call'], store: Store, scope: string) {
@@ -264,6 +295,30 @@ describe('the nightly reset of the demo firm', () => {
     );
     expect(names.filter((n) => !Object.hasOwn(TABLE_OWNERS, n))).toEqual([]);
     await app.close();
+  });
+
+  it("clears the demo rows of every table but the service's own state, and no other firm's", () => {
+    const store = new Store(seeders);
+    const accounts = [...users(store).values()];
+    const [demoUser, otherUser] = [accounts.find((u) => u.isDemo)?.id, accounts.find((u) => !u.isDemo)?.id];
+    // Every table the schema declares, each with a row named by a demo dossier and one by another firm's.
+    const planted = (Object.keys(TABLE_OWNERS) as (keyof typeof TABLE_OWNERS)[]).map((name) => {
+      const table = store.table(name) as Map<string, unknown>;
+      let keys = ['company:boulangerie-lenoir|planted', 'company:brasserie-du-parc|planted'];
+      // A job's file is keyed by the job's id alone and goes with its job.
+      if (name === 'export_job_files')
+        keys = [`user:${demoUser}`, `user:${otherUser}`].map((scope) =>
+          String(resources(store).create(scope, 'export_jobs', { status: 'done' }).id),
+        );
+      for (const key of keys) table.set(key, name === 'res|seq' ? 1 : { planted: true });
+      return { name, keys };
+    });
+    resetDemoFirm(store, seeders);
+    const kept = planted.map(({ name, keys }) => [
+      name,
+      keys.map((k) => (store.table(name) as Map<string, unknown>).has(k)),
+    ]);
+    expect(kept).toEqual(planted.map(({ name }) => [name, [SERVICE_STATE.has(name), true]]));
   });
 
   it('writes nothing when a record of the seed would take an id another firm holds', () => {

@@ -9,7 +9,13 @@ const MAIN = ['fr', 'nl', 'en', 'de'];
 // Two small catalogues that exercise every fallback: the French of a catalogue answers before the next
 // catalogue is asked, and the phone languages fall back to the whole English lookup.
 const first: Catalogue = {
-  fr: { 'a.only_fr': 'FR seul', 'a.both': 'FR 1', 'a.en': 'FR en', 'a.twice': '{n} et {n}' },
+  fr: {
+    'a.only_fr': 'FR seul',
+    'a.both': 'FR 1',
+    'a.en': 'FR en',
+    'a.twice': '{n} et {n}',
+    'a.pair': '{a} puis {b}',
+  },
   nl: { 'a.both': 'NL 1' },
   en: { 'a.both': 'EN 1', 'a.en': 'EN en' },
   it: { 'a.it': 'IT' },
@@ -74,7 +80,10 @@ describe('placeholders', () => {
   });
 
   it('never expands a placeholder that a value brings in', () => {
-    expect(Strings.of('a.twice', { n: '{n}' })).toBe('{n} et {n}');
+    // Each value names the other's placeholder: replacing one name after another, or again until nothing
+    // changes, would expand them.
+    expect(Strings.of('a.pair', { a: '{b}', b: '{a}' })).toBe('{b} puis {a}');
+    expect(Strings.of('a.pair', { a: '{a}{b}', b: 'x' })).toBe('{a}{b} puis x');
   });
 
   it('answers a missing key with the key itself, arguments or not', () => {

@@ -7,7 +7,7 @@ import type { Lang } from '../../kit/lang.ts';
 import { inLang, say, type Text } from '../../texts/say.ts';
 import { CABINET_TEXTS, ENGAGEMENT_LETTER_TEMPLATE } from '../../texts/accountant.ts';
 import type { EngagementLetterRecord, LetterFields, MandateRecord } from '../../db/schema.ts';
-import { dossierLang } from '../vat/periods.ts';
+import { dossierLang } from '../../kit/lang.ts';
 
 export type J = Record<string, unknown>;
 

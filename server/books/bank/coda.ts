@@ -14,7 +14,7 @@ import { addDays, dayWords } from '../../kit/days.ts';
 import type { Lang } from '../../kit/lang.ts';
 import { BANK } from '../../texts/bank.ts';
 import { say } from '../../texts/say.ts';
-import { dossierLang } from '../vat/periods.ts';
+import { dossierLang } from '../../kit/lang.ts';
 
 export function codaJson(a: CompanyAccess, f: CodaFileRecord): Record<string, unknown> {
   const { version: _v, journal_id: journalId, written_with: _held, ...fields } = f;

@@ -10,7 +10,7 @@ import { partyLineOf } from './matching.ts';
 import { BANK } from '../../texts/bank.ts';
 import { centsOf, moneyText } from '../../kit/amounts.ts';
 import type { BankTransactionLink, BankTransactionRecord, EntryRecord, Frozen } from '../../db/schema.ts';
-import { baseOf } from '../documents/duplicates.ts';
+import { baseOf } from '../../own_address.ts';
 
 function entryRef(a: CompanyAccess, e: Row): Record<string, unknown> {
   const journal = a.res.get(a.scope, 'journals', e.journal_id as number);

@@ -10,7 +10,7 @@ import { draftPdf, draftsVisible } from '../drafts.ts';
 import { bankBatchFiles } from '../bank/coda.ts';
 import { keptFile } from './document_files.ts';
 import { extensionOf, importFile } from './imports.ts';
-import { dossierLang } from '../vat/periods.ts';
+import { dossierLang } from '../../kit/lang.ts';
 
 // Print and ZIP batches: the service gathers the selected items into one PDF or one archive over a
 // few seconds of its clock, reporting progress, and keeps the file for a while.

@@ -6,7 +6,6 @@ import type { DocumentImportRecord, DocumentRecord, DuplicateDismissalRecord } f
 import { say } from '../../texts/say.ts';
 import { DUPLICATES } from '../../texts/documents.ts';
 import { centsOf } from '../../kit/amounts.ts';
-import { ownOrigin } from '../../own_address.ts';
 
 export const norm = (v: unknown) =>
   String(v ?? '')
@@ -20,11 +19,6 @@ export interface Candidate {
   level: 'exact' | 'probable' | 'possible';
   reasons: string[];
   [key: string]: unknown;
-}
-
-/** The dossier's API address, for the files of candidates. */
-export function baseOf(request: FastifyRequest, a: CompanyAccess): string {
-  return `${ownOrigin(request)}/v1/companies/${encodeURIComponent(String(a.company.public_token))}`;
 }
 
 export const levelOf = (score: number): Candidate['level'] =>

@@ -17,7 +17,8 @@ import {
 } from './pdf_analysis.ts';
 import { readUbl, ublRefusalText } from './ubl_reader.ts';
 import { encodingRefusalText, looksLikeXml, xmlTextOf } from '../xml_bytes.ts';
-import { baseOf, extractionCandidates, keptCandidates } from './duplicates.ts';
+import { extractionCandidates, keptCandidates } from './duplicates.ts';
+import { baseOf } from '../../own_address.ts';
 import { contentRefusal } from './upload_content.ts';
 import { expandZip } from '../../zip_limits.ts';
 import { say } from '../../texts/say.ts';

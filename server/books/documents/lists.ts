@@ -7,7 +7,7 @@ import type { DocumentRecord } from '../../db/schema.ts';
 import { documentExtras } from './document_facts.ts';
 import { centsOf } from '../../kit/amounts.ts';
 import { invoicePdf } from './invoice_pdf.ts';
-import { baseOf } from './duplicates.ts';
+import { baseOf } from '../../own_address.ts';
 
 export function documentJson(
   request: FastifyRequest,

@@ -6,14 +6,8 @@ import { intOf } from '../../resources/http.ts';
 import type { DocumentImportRecord, DocumentRecord } from '../../db/schema.ts';
 import { say } from '../../texts/say.ts';
 import { DUPLICATES } from '../../texts/documents.ts';
-import {
-  baseOf,
-  importCandidates,
-  intoDocument,
-  isDismissed,
-  mergeOptions,
-  type Answer,
-} from './duplicates.ts';
+import { importCandidates, intoDocument, isDismissed, mergeOptions, type Answer } from './duplicates.ts';
+import { baseOf } from '../../own_address.ts';
 
 /** Sets a pair of documents aside as no duplicates, once. */
 export function dismissPair(a: CompanyAccess, d: DocumentRecord, o: DocumentRecord): void {

@@ -17,7 +17,7 @@ import {
   type Say,
 } from '../../validate.ts';
 import { centsOf, moneyText } from '../../kit/amounts.ts';
-import { baseOf } from '../documents/duplicates.ts';
+import { baseOf } from '../../own_address.ts';
 
 /** The kinds of an entry's own fields, as the client reads them back. */
 export const ENTRY_KINDS: Record<string, FieldKind> = {

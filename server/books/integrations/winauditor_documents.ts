@@ -17,7 +17,7 @@ import {
   TYPE_LABELS,
 } from './winauditor_file.ts';
 import { centsOf, moneyText } from '../../kit/amounts.ts';
-import { baseOf } from '../documents/duplicates.ts';
+import { baseOf } from '../../own_address.ts';
 
 /** Most documents one sending may carry. */
 export const SEND_MAX = 50;

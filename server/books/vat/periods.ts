@@ -1,7 +1,6 @@
 // The VAT periods of a year: quarters or months, labelled in the dossier's language.
 import { addDays, lastDayOfMonth } from '../../kit/days.ts';
-import { LANGS, type Lang } from '../../kit/lang.ts';
-import type { Row } from '../../resources/resource_store.ts';
+import type { Lang } from '../../kit/lang.ts';
 import { inLang, say } from '../../texts/say.ts';
 import { VAT_MONTHS, VAT_PERIOD_LABELS } from '../../texts/vat.ts';
 
@@ -10,12 +9,6 @@ interface PeriodDef {
   readonly label: string;
   readonly startsOn: string;
   readonly endsOn: string;
-}
-
-/** The language of a dossier's own documents: its books' language, French when it names none the service writes. */
-export function dossierLang(company: Row): Lang {
-  const locale = company.locale;
-  return (LANGS as readonly unknown[]).includes(locale) ? (locale as Lang) : 'fr';
 }
 
 /** The periods of a year under the dossier's regime, labelled in `lang`. */

@@ -20,10 +20,11 @@ import {
   type GridShare,
   type VatFigures,
 } from './books.ts';
-import { dossierLang, periodsOf } from './periods.ts';
+import { periodsOf } from './periods.ts';
+import { dossierLang } from '../../kit/lang.ts';
 import { standardIdentifiersOf } from '../../resources/identifiers.ts';
 import { LISTED_SALE_NATURES } from '../../../src/util/vat_roads.ts';
-import { baseOf } from '../documents/duplicates.ts';
+import { baseOf } from '../../own_address.ts';
 import { intracomClientErrors } from './intervat_fields.ts';
 import { langOf } from '../../kit/lang.ts';
 

@@ -17,7 +17,7 @@ import {
   fileBytes,
   titleOf,
 } from '../../books/cloud.ts';
-import { baseOf } from '../../books/documents/duplicates.ts';
+import { baseOf } from '../../own_address.ts';
 
 function itemOf(a: CompanyAccess, request: FastifyRequest): DocumentRecord | null {
   const id = intOf(paramsOf(request).id);

@@ -7,7 +7,8 @@ import type { DocumentImportRecord, DocumentRecord } from '../../db/schema.ts';
 import { say } from '../../texts/say.ts';
 import { DUPLICATES } from '../../texts/documents.ts';
 import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';
-import { baseOf, documentCandidates } from '../../books/documents/duplicates.ts';
+import { documentCandidates } from '../../books/documents/duplicates.ts';
+import { baseOf } from '../../own_address.ts';
 import { dismissPair, importDuplicates, mergeDocument, mergeImport } from '../../books/documents/merges.ts';
 
 /** Routes of duplicates; `documentJson` and `importJson` write the answers as the lists do. */
