@@ -156,8 +156,11 @@ test('every entry of the dossier context menu opens its view', async ({ page }) 
       await card.click({ button: 'right' });
       await menu.getByRole('menuitem', { name, exact: true }).click();
       await expect(page.getByRole('heading', { name: DOSSIER, level: 1 })).toBeVisible();
-      // The workspace's view (the list below stays in the page, inert).
-      await expect(page.locator('main.company-view')).not.toBeEmpty();
+      // The workspace's view (the list below stays in the page, inert), once the view it opened on has
+      // made way for the one the entry asked for.
+      const view = page.locator('main.company-view');
+      await expect(view).toHaveCount(1);
+      await expect(view).not.toBeEmpty();
       await page.getByRole('button', { name: 'Retour' }).click();
       // Back on the list, once it has loaded again.
       await expect(page.getByRole('progressbar')).toHaveCount(0);
