@@ -93,6 +93,8 @@ test.describe('at 100 %', () => {
       .getByRole('list', { name: 'Dossiers' })
       .getByRole('button', { name: /^Brasserie du Parc/ })
       .click();
+    // The shortcut belongs to the workspace: it is pressed once the workspace is shown.
+    await expect(page.getByRole('heading', { name: 'Brasserie du Parc', level: 1 })).toBeVisible();
     await page.keyboard.press('Control+3');
     const list = page.getByRole('list', { name: 'Documenten' });
     await expect(list.getByRole('listitem').first()).toBeVisible();
