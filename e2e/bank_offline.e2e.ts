@@ -1,4 +1,4 @@
-import { expect, signIn, test } from './fixtures.ts';
+import { expect, openDossier, signIn, test } from './fixtures.ts';
 
 // Requests a service worker sends are not cut by an offline browser context.
 test.use({ serviceWorkers: 'block' });
@@ -8,11 +8,7 @@ test('a payment booked offline says it is queued, naming the movement, and is bo
   context,
 }) => {
   await signIn(page);
-  await page
-    .getByRole('list', { name: 'Dossiers' })
-    .getByRole('button', { name: /^Brasserie du Parc/ })
-    .click();
-  await expect(page.getByRole('heading', { name: 'Brasserie du Parc', level: 1 })).toBeVisible();
+  await openDossier(page, 'Brasserie du Parc');
   await page.getByRole('navigation').getByRole('button', { name: 'Banque' }).click();
   const view = page.getByRole('region', { name: 'Banque' });
   const rows = view.getByRole('table', { name: 'Banque' }).locator('tbody tr');
