@@ -34,7 +34,11 @@ async function openExports(page: Page): Promise<void> {
 
 const view = (page: Page) => page.getByRole('region', { name: 'Exports', exact: true });
 const row = (page: Page, name: string) => view(page).getByRole('listitem', { name, exact: true });
-const dock = (page: Page) => page.getByRole('region', { name: 'Exports en arrière-plan' });
+/** The dock's panel: floating in a corner, or a dialog where no corner is free for it. */
+const dock = (page: Page) =>
+  page
+    .getByRole('region', { name: 'Exports en arrière-plan' })
+    .or(page.getByRole('dialog', { name: 'Exports en arrière-plan' }));
 
 /** The text of a PDF, its pieces joined by spaces. */
 async function pdfText(bytes: Uint8Array): Promise<string> {
@@ -49,10 +53,9 @@ async function pdfText(bytes: Uint8Array): Promise<string> {
  * boxes meet the dock's, in the view shown (not in one kept a frame longer, hidden and inert).
  */
 async function underDock(page: Page): Promise<string[]> {
-  const dock = page
-    .getByRole('region', { name: 'Exports en arrière-plan' })
-    .or(page.getByRole('button', { name: /export\(s\)/ }));
-  const box = await dock.boundingBox();
+  const box = await dock(page)
+    .or(page.getByRole('button', { name: /export\(s\)/ }))
+    .boundingBox();
   if (box === null) return ['no dock'];
   return page.evaluate((d) => {
     const meets = (r: DOMRect) =>
@@ -64,10 +67,11 @@ async function underDock(page: Page): Promise<string[]> {
       d.y < r.bottom;
     const shown = (el: Element) =>
       !el.closest('[inert], [aria-hidden="true"] svg') && getComputedStyle(el).visibility !== 'hidden';
-    // The part of a box its scrolling ancestors let the page show.
-    const seen = (el: Element, r: DOMRect): DOMRect => {
+    // The part of a box the boxes from `clip` outwards let the page show: a text is clipped by its own
+    // element already, an element by its ancestors.
+    const seen = (clip: Element | null, r: DOMRect): DOMRect => {
       let { left, top, right, bottom } = r;
-      for (let p = el.parentElement; p; p = p.parentElement) {
+      for (let p = clip; p; p = p.parentElement) {
         if (getComputedStyle(p).overflow === 'visible') continue;
         const c = p.getBoundingClientRect();
         [left, top, right, bottom] = [
@@ -79,13 +83,17 @@ async function underDock(page: Page): Promise<string[]> {
       }
       return new DOMRect(left, top, Math.max(0, right - left), Math.max(0, bottom - top));
     };
-    const dockEl = document.elementsFromPoint(d.x + d.width / 2, d.y + d.height / 2)[0]!.closest('.xj-dock')!;
+    const dockEl = document
+      .elementsFromPoint(d.x + d.width / 2, d.y + d.height / 2)[0]
+      ?.closest('.xj-dock, .xj-dock-bar');
+    // Moved since its box was read: looked at again.
+    if (!dockEl) return ['dock moved'];
     const found: string[] = [];
     const things = document.querySelectorAll(
       'button, input, select, textarea, a[href], [role="button"], [role="link"], [role="tab"], [role="checkbox"], img, svg, canvas, [role="gridcell"], [role="cell"], td, th, [data-tap-area]',
     );
     for (const el of things)
-      if (!dockEl.contains(el) && shown(el) && meets(seen(el, el.getBoundingClientRect())))
+      if (!dockEl.contains(el) && shown(el) && meets(seen(el.parentElement, el.getBoundingClientRect())))
         found.push(`${el.tagName.toLowerCase()} ${(el.textContent ?? '').trim().slice(0, 40)}`);
     const texts = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
     for (let n = texts.nextNode(); n; n = texts.nextNode()) {
@@ -190,7 +198,7 @@ test.describe('exports view', () => {
     await expect(page.getByRole('button', { name: '1 export(s) prêt(s)' })).toBeVisible();
   });
 
-  test('a running job lies over no control or figure of Exports, the invoice form, Bank, the messenger or the agenda at the reflow widths, and keeps no strip taller than its pill', async ({
+  test('a running job lies over no control or figure of Exports, the invoice form, Bank, the messenger or the agenda at the reflow widths, and leaves the page the window', async ({
     page,
     standIn,
   }) => {
@@ -204,13 +212,26 @@ test.describe('exports view', () => {
     await standIn.control('export-jobs/hold', { held: true });
     await row(page, 'Récapitulatif TVA par grille').getByRole('button', { name: 'Télécharger PDF' }).click();
     await row(page, 'Grand livre').getByRole('button', { name: 'Télécharger PDF' }).click();
-    const pill = page.getByRole('button', { name: /export\(s\) en cours/ });
-    /** The strip the shell keeps for the dock: none, or the pill's own height and margins. */
-    const strip = () =>
+    const pill = page.getByRole('button', { name: '2 export(s) en cours…' });
+    /**
+     * The points along the window's foot where the page shows nothing of its own: a strip left blank
+     * under the views and bars.
+     */
+    const blankFoot = () =>
       page.evaluate(() => {
-        const kept = document.documentElement.style.getPropertyValue('--ulvo-dock-reserve');
-        const dock = document.querySelector<HTMLElement>('.xj-dock');
-        return kept === '' ? 0 : Number.parseFloat(kept) - (dock?.offsetHeight ?? 0);
+        const w = document.documentElement.clientWidth;
+        const y = document.documentElement.clientHeight - 2;
+        const bare = new Set([
+          document.documentElement,
+          document.body,
+          ...document.querySelectorAll('.ulvo-shell, .ulvo-shell__column'),
+        ]);
+        const xs: number[] = [];
+        for (let x = 4; x < w; x += 24) {
+          const hit = document.elementsFromPoint(x, y).find((el) => !el.closest('.xj-dock, .xj-dock-bar'));
+          if (hit === undefined || bare.has(hit)) xs.push(x);
+        }
+        return xs;
       });
     const sizes = [
       [1280, 800],
@@ -238,9 +259,37 @@ test.describe('exports view', () => {
       for (const [width, height] of sizes) {
         await page.setViewportSize({ width, height });
         await expect.poll(() => underDock(page), `${v.name} at ${width} × ${height}`).toEqual([]);
-        expect(await strip(), `${v.name} at ${width} × ${height}`).toBeLessThanOrEqual(36);
+        expect(await blankFoot(), `${v.name} at ${width} × ${height}`).toEqual([]);
+        await expect(pill).toBeVisible();
       }
     }
+    // At 640 × 400 the pill is the top bar's control after "Plus d'actions": Tab reaches it, Enter opens
+    // the panel as a dialog over the page, Escape folds it back with the focus on the pill.
+    await page.setViewportSize({ width: 640, height: 400 });
+    await expect(pill).toBeVisible();
+    // The view scrolls in all the window leaves between the dossier's top bar and its tab bar.
+    const topBar = await page.locator('header', { has: pill }).boundingBox();
+    const tabBar = await page.getByRole('navigation', { name: 'Menu' }).boundingBox();
+    const view = await page.getByRole('main', { name: 'Messagerie' }).boundingBox();
+    expect(view?.y).toBeCloseTo(topBar!.y + topBar!.height, 0);
+    expect(view!.y + view!.height).toBeCloseTo(tabBar!.y, 0);
+    expect(tabBar!.y + tabBar!.height).toBeCloseTo(400, 0);
+    await page.getByRole('button', { name: "Plus d'actions" }).focus();
+    await page.keyboard.press('Tab');
+    await expect(pill).toBeFocused();
+    await page.keyboard.press('Enter');
+    const panel = page.getByRole('dialog', { name: 'Exports en arrière-plan' });
+    await expect(panel.getByRole('listitem', { name: 'Grand livre' }).getByRole('progressbar')).toBeVisible();
+    await expect(panel).toBeFocused();
+    await page.keyboard.press('Escape');
+    await expect(panel).toBeHidden();
+    await expect(pill).toBeFocused();
+    await page.keyboard.press('Space');
+    await expect(panel).toBeVisible();
+    await panel.getByRole('button', { name: 'Réduire' }).click();
+    await expect(pill).toBeFocused();
+    expect(await blankFoot()).toEqual([]);
+
     // The firm's agenda: its week grid, its last hours included, and its header.
     await page.setViewportSize({ width: 1280, height: 800 });
     await page.goBack();
@@ -252,20 +301,10 @@ test.describe('exports view', () => {
     for (const [width, height] of sizes) {
       await page.setViewportSize({ width, height });
       await expect.poll(() => underDock(page), `agenda at ${width} × ${height}`).toEqual([]);
-      expect(await strip(), `agenda at ${width} × ${height}`).toBeLessThanOrEqual(36);
+      expect(await blankFoot(), `agenda at ${width} × ${height}`).toEqual([]);
     }
 
-    // Opened by the user, the panel stays while they read it and folds to its pill once they leave it.
-    await page.setViewportSize({ width: 640, height: 400 });
-    await pill.click();
-    const job = dock(page).getByRole('listitem', { name: 'Grand livre' });
-    await expect(job.getByRole('progressbar')).toBeVisible();
-    await dock(page).getByRole('button', { name: 'Réduire' }).click();
-    await expect(pill).toBeFocused();
-    // Folded, the strip shrinks to the pill's even while the focus is on it.
-    await expect.poll(strip).toBeLessThanOrEqual(36);
-
-    // Done, the job folds to its pill, which covers nothing either.
+    // Done, the jobs fold to their pill, which covers nothing either.
     await standIn.control('export-jobs/hold', { held: false });
     await expect(page.getByRole('button', { name: '2 export(s) prêt(s)' })).toBeVisible();
     await expect.poll(() => underDock(page)).toEqual([]);
@@ -321,9 +360,14 @@ test.describe('exports view', () => {
     await page.getByRole('button', { name: 'Enregistrer la facture' }).click();
     await expect(page.getByRole('alert')).toHaveText('Choisissez un journal et un fournisseur.');
 
-    // Opened again by the user, the panel stays while they read it, and folds once they go back to the page.
+    // Opened again by the user where no corner is free, the panel is a dialog over the page; a click
+    // beside it folds it, and the page is the user's again.
     await pill.click();
-    await expect(dock(page).getByRole('listitem', { name: 'Grand livre' })).toBeVisible();
+    const panel = page.getByRole('dialog', { name: 'Exports en arrière-plan' });
+    await expect(panel.getByRole('listitem', { name: 'Grand livre' })).toBeVisible();
+    await page.mouse.click(640, 8);
+    await expect(panel).toBeHidden();
+    await expect(pill).toBeFocused();
     await nav.getByRole('button', { name: 'Messagerie' }).click();
     const thread = page.getByRole('log', { name: 'Messagerie' });
     await expect(thread.getByText('Le tableau des kilomètres de mai.')).toBeVisible();

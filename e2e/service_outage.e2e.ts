@@ -128,8 +128,10 @@ test('an export job accepted just before the service stopped stays in the dock a
   await ledger.getByRole('button', { name: 'Télécharger PDF' }).click();
   await accepted;
   await stop(standIn);
+  // The panel floats in a corner, or opens as a dialog where none is free.
   const job = page
     .getByRole('region', { name: 'Exports en arrière-plan' })
+    .or(page.getByRole('dialog', { name: 'Exports en arrière-plan' }))
     .getByRole('listitem', { name: 'Grand livre' });
   // Followed by the dock's pill: no corner of the page is free for its panel.
   const followed = page.getByRole('button', { name: /^1 export\(s\) (en cours|prêt)/ });

@@ -4,6 +4,7 @@ import { ThemeScope, useThemeContext } from '../theme/theme_context.tsx';
 import { Responsive } from '../util/responsive.ts';
 import { useCompactLists, useWindowSize } from '../hooks/use_responsive.ts';
 import './phone_frame.css';
+import { BarStatusSlot } from './bar_status_slot.tsx';
 
 /**
  * Room kept for the desktop window's title-bar controls. The browser draws its own chrome, so it is
@@ -92,6 +93,7 @@ export function UlvoAppBar({ children }: { children?: ReactNode }) {
   return (
     <header className="ulvo-app-bar" style={{ paddingTop: windowInset.top }}>
       {children}
+      <BarStatusSlot />
     </header>
   );
 }

@@ -38,6 +38,7 @@ import { dateOf, deviceZone, formatInstant, midnightOf } from './agenda_zone.ts'
 import './agenda.css';
 import { OfflineBanner, useReloadOnDataChanges } from '../../shell/offline_indicators.tsx';
 import { useServiceReachable } from '../../widgets/requires_connection.tsx';
+import { BarStatusSlot } from '../../widgets/bar_status_slot.tsx';
 
 /** The calendar calls over one client; they bypass the offline layer. */
 export function agendaApi(client: ApiClient): AgendaApi {
@@ -283,6 +284,7 @@ export function AgendaScreen({ firmToken, companies }: AgendaScreenProps) {
         >
           <AgendaIcon name="refresh" size={20} />
         </button>
+        <BarStatusSlot />
       </header>
       <OfflineBanner waiting="agenda" />
       <div className="ag-body">

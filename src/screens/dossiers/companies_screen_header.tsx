@@ -5,6 +5,7 @@ import { Strings } from '../../l10n/strings.ts';
 import type { CurrentUser, FirmRef } from '../../models/users.ts';
 import type { ApiClient } from '../../services/api_client/api_client.ts';
 import { AccountMenuButton } from '../../shell/account_menu.tsx';
+import { BarStatusSlot } from '../../widgets/bar_status_slot.tsx';
 import { ComplianceBellSlot, openComplianceAlerts } from '../compliance_bell/compliance_bell.tsx';
 import { CP_GLYPHS } from '../compliance/compliance_ui.tsx';
 import { StrokeGlyph } from '../../widgets/ulvo_icons.tsx';
@@ -327,6 +328,7 @@ export function CompaniesHeader({
       <ThemeQuickButton />
       <MessengerInboxButton />
       <LanguageMenu />
+      <BarStatusSlot />
       <ComplianceBellSlot
         firm={firm?.publicToken ?? null}
         onLinkRequests={onLinkRequests}

@@ -44,4 +44,12 @@ describe('where the export dock goes', () => {
     // The panel does not wander: it keeps the corner covering fewest.
     expect(dockPlace(dock, false).covered).toBe(1);
   });
+
+  it('ends a gap at the last column probed free, not beside a text that starts just after it', () => {
+    // The columns are 11.95 px apart from 18.5 px: one falls at 735.6, and a hint starts 0.9 px after it.
+    const dock = page([...CORNERS_TAKEN, [736.5, 760, 300, 30]]);
+    const found = dockPlace(dock, true);
+    expect(found.covered).toBe(0);
+    expect(found.place.left! + 190).toBeLessThanOrEqual(736.5);
+  });
 });

@@ -33,11 +33,17 @@ function steps(from: number, to: number): number[] {
   return Array.from({ length: n + 1 }, (_, i) => from + ((to - from) * i) / n);
 }
 
-/** A grid of points inside `box`, at most `PROBE_STEP` apart, from 3 px inside its edges. */
+/**
+ * How far inside a box its outer points lie: within its first and last row of pixels, so that a control
+ * the box only just reaches counts as covered.
+ */
+const INSET = 0.5;
+
+/** A grid of points inside `box`, at most `PROBE_STEP` apart, from its outer pixels inwards. */
 export function gridPoints(box: Box): [number, number][] {
   const out: [number, number][] = [];
-  for (const y of steps(box.top + 3, box.bottom - 3))
-    for (const x of steps(box.left + 3, box.right - 3)) out.push([x, y]);
+  for (const y of steps(box.top + INSET, box.bottom - INSET))
+    for (const x of steps(box.left + INSET, box.right - INSET)) out.push([x, y]);
   return out;
 }
 
@@ -46,8 +52,8 @@ export function gridPoints(box: Box): [number, number][] {
  * page shows nothing, probed column by column; null when there is none.
  */
 function gapIn(el: HTMLElement, top: number, bottom: number, width: number, vw: number): number | null {
-  const xs = steps(EDGE + 3, vw - EDGE - 3);
-  const ys = steps(top + 3, bottom - 3);
+  const xs = steps(EDGE + INSET, vw - EDGE - INSET);
+  const ys = steps(top + INSET, bottom - INSET);
   let right: number | null = null;
   for (let i = xs.length - 1; i >= 0; i--) {
     const x = xs[i]!;
@@ -62,19 +68,32 @@ function gapIn(el: HTMLElement, top: number, bottom: number, width: number, vw: 
       right = null;
       continue;
     }
-    right ??= Math.min(x + 3, vw - EDGE);
-    if (right - (x - 3) >= width) return right - width;
+    // Only the columns probed are known free: the gap ends at them, not a step beyond, except at the
+    // window's edges.
+    right ??= i === xs.length - 1 ? vw - EDGE : x;
+    if (right - (i === 0 ? EDGE : x) >= width) return right - width;
   }
   return null;
 }
 
+/** The size the dock is drawn at. */
+export interface DockSize {
+  readonly width: number;
+  readonly height: number;
+}
+
 /**
- * The first corner where the dock covers nothing the page shows; else, for the pill (`gaps`), the
- * rightmost gap along the bottom edge, then along the top; else the corner covering fewest.
+ * The first corner where the dock, `size` large (its own box by default), covers nothing the page shows;
+ * else, for the pill (`gaps`), the rightmost gap along the bottom edge, then along the top; else the
+ * corner covering fewest.
  */
-export function dockPlace(el: HTMLElement, gaps: boolean): { place: DockPlace; covered: number } {
+export function dockPlace(
+  el: HTMLElement,
+  gaps: boolean,
+  size: DockSize = el.getBoundingClientRect(),
+): { place: DockPlace; covered: number } {
   const doc = el.ownerDocument;
-  const r = el.getBoundingClientRect();
+  const r = size;
   const vw = doc.documentElement.clientWidth;
   const vh = doc.documentElement.clientHeight;
   let best = { place: HOME, covered: Infinity };

@@ -1,5 +1,6 @@
 // The corner of every screen that follows the server export jobs: nothing, a pill with a count, or the panel.
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type FocusEvent, type ReactNode } from 'react';
+import { createPortal } from 'react-dom';
 import { useApi } from '../../api.tsx';
 import { Strings } from '../../l10n/strings.ts';
 import { apiJobsBackend, ExportJobs, type ExportJobInfo } from '../../services/export_jobs.ts';
@@ -7,7 +8,17 @@ import { saveFileWithFeedback } from '../../widgets/save_feedback.ts';
 import { snackMessages } from '../../local_export/local_export_ui.tsx';
 import { StrokeGlyph, UlvoIcon } from '../../widgets/ulvo_icons.tsx';
 import { measureWhilePageChanges } from '../../widgets/under_layer.ts';
-import { DOCK_RESERVE, EDGE, HOME, dockPlace, placeStyle, type DockPlace } from './dock_place.ts';
+import { BarStatusSlots, shownBarSlot } from '../../widgets/bar_status_slot.tsx';
+import { useValue } from '../../hooks/use_value.ts';
+import {
+  DOCK_RESERVE,
+  EDGE,
+  HOME,
+  dockPlace,
+  placeStyle,
+  type DockPlace,
+  type DockSize,
+} from './dock_place.ts';
 import { useValueOf } from './use_notifier.ts';
 import './export_jobs_dock.css';
 
@@ -188,18 +199,17 @@ export function pillText(s: ReturnType<typeof pillState>): string {
   return s.sign === 'error' && s.ready > 0 ? `${own} · ${Strings.of('xj.pill_ready', { n: s.ready })}` : own;
 }
 
-function Pill({ jobs }: { jobs: ExportJobs }) {
-  const list = jobs.jobs;
-  const s = pillState(list);
-  const first = list.find((j) => j.isActive);
-  const sign =
-    s.sign === 'ring' && first ? (
+/** The pill's sign: a ring filling with the first running job, else the sign of what is done. */
+function PillSign({ jobs, s, size }: { jobs: ExportJobs; s: ReturnType<typeof pillState>; size: number }) {
+  const first = jobs.jobs.find((j) => j.isActive);
+  if (s.sign === 'ring' && first)
+    return (
       <Ticker
         build={(now) => {
           const p = _progressOf(jobs, first, now);
           const c = 2 * Math.PI * 10;
           return (
-            <svg width={26} height={26} viewBox="0 0 26 26" aria-hidden="true" className="xj-pill__ring">
+            <svg width={size} height={size} viewBox="0 0 26 26" aria-hidden="true" className="xj-pill__ring">
               <circle cx={13} cy={13} r={10} strokeWidth={3} className="xj-pill__track" fill="none" />
               <circle
                 cx={13}
@@ -215,24 +225,49 @@ function Pill({ jobs }: { jobs: ExportJobs }) {
           );
         }}
       />
-    ) : (
-      <span className={`xj-pill__sign xj-pill__sign--${s.sign}`} aria-hidden="true">
-        <StrokeGlyph
-          d={
-            s.sign === 'ok'
-              ? 'M12 21a9 9 0 1 1 0-18 9 9 0 0 1 0 18zM8 12.5l3 3 5-6'
-              : 'M12 21a9 9 0 1 1 0-18 9 9 0 0 1 0 18zM12 7.5v6M12 16v.5'
-          }
-          size={22}
-        />
-      </span>
     );
   return (
-    <button type="button" className="xj-pill" onClick={() => jobs.setExpanded(true)}>
-      {sign}
+    <span className={`xj-pill__sign xj-pill__sign--${s.sign}`} aria-hidden="true">
+      <StrokeGlyph
+        d={
+          s.sign === 'ok'
+            ? 'M12 21a9 9 0 1 1 0-18 9 9 0 0 1 0 18zM8 12.5l3 3 5-6'
+            : 'M12 21a9 9 0 1 1 0-18 9 9 0 0 1 0 18zM12 7.5v6M12 16v.5'
+        }
+        size={size - 4}
+      />
+    </span>
+  );
+}
+
+function Pill({ jobs, onOpen }: { jobs: ExportJobs; onOpen: () => void }) {
+  const s = pillState(jobs.jobs);
+  return (
+    <button type="button" className="xj-pill" onClick={onOpen}>
+      <PillSign jobs={jobs} s={s} size={26} />
       <span className="xj-pill__text">
         <span>{pillText(s)}</span>
         {s.reason !== null && <span className="xj-pill__reason">{s.reason}</span>}
+      </span>
+    </button>
+  );
+}
+
+/** The pill drawn among the controls of the top bar: its sign and count, its line as its name. */
+function BarPill({ jobs, onOpen }: { jobs: ExportJobs; onOpen: () => void }) {
+  const s = pillState(jobs.jobs);
+  const line = s.reason === null ? pillText(s) : `${pillText(s)} · ${s.reason}`;
+  return (
+    <button
+      type="button"
+      className="ulvo-icon-button xj-bar-pill"
+      aria-label={line}
+      title={line}
+      onClick={onOpen}
+    >
+      <PillSign jobs={jobs} s={s} size={24} />
+      <span className={`xj-bar-pill__count xj-bar-pill__count--${s.sign}`} aria-hidden="true">
+        {s.n}
       </span>
     </button>
   );
@@ -248,20 +283,31 @@ function pageHeading(): HTMLElement | null {
   return h ?? null;
 }
 
-function Panel({ jobs }: { jobs: ExportJobs }) {
+/**
+ * The panel, floating in a corner or, where none is free for it, as a modal dialog over the page that
+ * folds back to the pill on Escape, on "Réduire" or on a click beside it (`onFold`).
+ */
+function Panel({ jobs, modal, onFold }: { jobs: ExportJobs; modal: boolean; onFold: () => void }) {
   const list = jobs.jobs;
   // The control the focus had before it came into the panel.
   const cameFrom = useRef<HTMLElement | null>(null);
-  return (
-    <section
-      className="xj-panel"
-      aria-label={Strings.of('xj.title')}
-      tabIndex={-1}
-      onFocus={(e) => {
-        const from = e.relatedTarget;
-        if (from instanceof HTMLElement && !e.currentTarget.contains(from)) cameFrom.current = from;
-      }}
-    >
+  const dialog = useRef<HTMLDialogElement>(null);
+  useLayoutEffect(() => {
+    const d = dialog.current;
+    if (d === null || d.open || typeof d.showModal !== 'function') return;
+    d.showModal();
+    // The panel itself, not its first button: Enter on a button nobody chose would clear or hide.
+    d.focus();
+  }, []);
+  /** Where the focus goes when the dock goes: where it came from, else the page's heading. */
+  const handOff = () => {
+    // The page behind the dialog takes no focus while it is open.
+    if (dialog.current?.open) dialog.current.close();
+    const next = cameFrom.current?.isConnected ? cameFrom.current : pageHeading();
+    next?.focus();
+  };
+  const children = (
+    <>
       <header className="xj-panel__head">
         <StrokeGlyph d={GLYPH.rocket} size={20} className="xj-panel__rocket" />
         <h2 className="xj-panel__title">{Strings.of('xj.title')}</h2>
@@ -272,12 +318,9 @@ function Panel({ jobs }: { jobs: ExportJobs }) {
             onClick={(e) => {
               // The button goes with the finished jobs: the focus moves on to the next control, or back
               // to where it came from when the dock goes with them.
-              const next = jobs.hasActive
-                ? e.currentTarget.parentElement?.querySelector<HTMLElement>('.xj-panel__minimize')
-                : cameFrom.current?.isConnected
-                  ? cameFrom.current
-                  : pageHeading();
-              next?.focus();
+              if (jobs.hasActive)
+                e.currentTarget.parentElement?.querySelector<HTMLElement>('.xj-panel__minimize')?.focus();
+              else handOff();
               void jobs.clearFinished();
             }}
           >
@@ -289,7 +332,7 @@ function Panel({ jobs }: { jobs: ExportJobs }) {
           className="ulvo-icon-button xj-panel__minimize"
           title={Strings.of('xj.minimize')}
           aria-label={Strings.of('xj.minimize')}
-          onClick={() => jobs.setExpanded(false)}
+          onClick={onFold}
         >
           <StrokeGlyph d={GLYPH.minus} size={18} />
         </button>
@@ -298,7 +341,10 @@ function Panel({ jobs }: { jobs: ExportJobs }) {
           className="ulvo-icon-button"
           title={Strings.of('xj.hide')}
           aria-label={Strings.of('xj.hide')}
-          onClick={() => jobs.hide()}
+          onClick={() => {
+            handOff();
+            jobs.hide();
+          }}
         >
           <UlvoIcon name="close" size={18} />
         </button>
@@ -309,7 +355,38 @@ function Panel({ jobs }: { jobs: ExportJobs }) {
           <JobRow key={j.id} jobs={jobs} job={j} />
         ))}
       </ul>
-    </section>
+    </>
+  );
+  const onFocus = (e: FocusEvent<HTMLElement>) => {
+    const from = e.relatedTarget;
+    if (from instanceof HTMLElement && !e.currentTarget.contains(from)) cameFrom.current = from;
+  };
+  if (!modal)
+    return (
+      <section className="xj-panel" aria-label={Strings.of('xj.title')} tabIndex={-1} onFocus={onFocus}>
+        {children}
+      </section>
+    );
+  return (
+    <dialog
+      ref={dialog}
+      className="xj-panel xj-panel--modal"
+      aria-label={Strings.of('xj.title')}
+      tabIndex={-1}
+      onFocus={onFocus}
+      onCancel={(e) => {
+        e.preventDefault();
+        onFold();
+      }}
+      onClick={(e) => {
+        // A click on the backdrop lands on the dialog itself, outside its box.
+        const r = e.currentTarget.getBoundingClientRect();
+        const beside = e.clientX < r.left || e.clientX > r.right || e.clientY < r.top || e.clientY > r.bottom;
+        if (e.target === e.currentTarget && beside) onFold();
+      }}
+    >
+      {children}
+    </dialog>
   );
 }
 
@@ -334,6 +411,9 @@ function overlaps(a: DOMRect, b: DOMRect): boolean {
   return a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
 }
 
+/** What the dock shows: its panel floating or as a dialog, its pill floating or in the top bar. */
+type DockForm = 'panel' | 'dialog' | 'pill' | 'bar';
+
 /**
  * The dock over every screen. Attaches the jobs to the service once it is drawn, and lends them the
  * shell's save while it is shown.
@@ -345,35 +425,53 @@ export function ExportJobsDock({ jobs = ExportJobs.instance }: { jobs?: ExportJo
     if (client !== null) jobs.attach(apiJobsBackend(client), client);
   }, [client, jobs]);
   useValueOf(jobs);
+  const slots = useValue(BarStatusSlots);
   // Over a modal dialog the dock folds to its pill, and steps aside while even the pill would cover it.
   const [modal, setModal] = useState<DOMRect | null>(null);
-  const dock = useRef<HTMLDivElement>(null);
+  const dock = useRef<HTMLElement | null>(null);
   const [covering, setCovering] = useState(false);
   const [place, setPlace] = useState<DockPlace>(HOME);
+  // The top bar's slot holding the pill, where no place of the page is free for it.
+  const [bar, setBar] = useState<HTMLElement | null>(null);
+  // The panel the user asked for where no corner is free: a dialog over the page.
+  const [dialog, setDialog] = useState(false);
+  // Whether the user opened the panel (else a job just started did).
+  const asked = useRef(false);
+  // The floating pill's size when last drawn: what a corner or gap must hold for it to leave the bar.
+  const pillSize = useRef<DockSize | null>(null);
   // While the pointer or the focus is in the dock the user is reading it: it stays as it is until they leave.
   const pointerIn = useRef(false);
   const focusIn = useRef(false);
   const [left, setLeft] = useState(0);
   const expanded = jobs.expanded && modal === null;
-  // The focus follows the dock from its pill to its panel and back, instead of falling to the page.
+  const inBar = !expanded && bar !== null && slots.includes(bar) ? bar : null;
+  // Folded, the dialog is over: the panel opens next where its place says.
+  if (!expanded && dialog) setDialog(false);
+  const form: DockForm = expanded ? (dialog ? 'dialog' : 'panel') : inBar !== null ? 'bar' : 'pill';
+  // The focus follows the dock from one form to the next, instead of falling to the page.
   const refocus = useRef(false);
   useLayoutEffect(() => {
-    // The pill and the panel are new elements: no leave event comes from the one that went.
+    // The new form is a new element: no leave event comes from the one that went.
     pointerIn.current = false;
-    if (!refocus.current) return;
+    const active = document.activeElement;
+    const fell = focusIn.current && (active === null || active === document.body);
+    if (!refocus.current && !fell) return;
     refocus.current = false;
-    dock.current?.querySelector<HTMLElement>(expanded ? 'section' : 'button')?.focus();
+    const el = dock.current;
+    if (el !== null && !el.contains(document.activeElement))
+      el.querySelector<HTMLElement>(form === 'panel' || form === 'dialog' ? '.xj-panel' : 'button')?.focus();
     focusIn.current = true;
-  }, [expanded]);
+  }, [form]);
   // Only while it is shown, the dock follows what lies under it: the modal dialog on top, else the page,
-  // over which it never lies. The panel takes a corner where one is clear, else folds to its pill, running
-  // job or not; the pill takes a clear corner or a gap along an edge, else a strip of the window as high as
-  // itself, which the page leaves empty. Measured before it is painted, and again after the page changed.
+  // over which it never lies. The panel takes a corner where one is clear, else opens as a dialog when the
+  // user asked for it and folds to its pill when a job did; the pill takes a clear corner or a gap along an
+  // edge, else a place in the top bar, else a strip of the window as high as itself, which the page leaves
+  // empty. Measured before it is painted, and again after the page changed.
   const visible = jobs.visible;
   // Whether the pill keeps its strip.
   const strip = useRef(false);
-  // Whether the dock last measured was its pill (null: not measured yet).
-  const placedPill = useRef<boolean | null>(null);
+  // The form last measured (null: not measured yet).
+  const placed = useRef<DockForm | null>(null);
   useLayoutEffect(() => {
     const el = dock.current;
     if (el === null || !visible) {
@@ -386,30 +484,63 @@ export function ExportJobsDock({ jobs = ExportJobs.instance }: { jobs?: ExportJo
       reserveStrip(kept ? el.offsetHeight + 2 * EDGE : 0);
       if (kept) setPlace(HOME);
     };
-    const stop = measureWhilePageChanges(el, (dialog) => {
-      const box = dialog?.getBoundingClientRect() ?? null;
+    /** The floating pill goes to the bar shown, else keeps a strip. */
+    const toBar = () => {
+      const slot = shownBarSlot();
+      if (slot === null) return keepStrip(true);
+      pillSize.current = { width: el.offsetWidth, height: el.offsetHeight };
+      if (strip.current) keepStrip(false);
+      setBar(slot);
+    };
+    const stop = measureWhilePageChanges(el, (over) => {
+      const box = over?.getBoundingClientRect() ?? null;
       setModal((was) => (sameBox(was, box) ? was : box));
-      setCovering(box !== null && overlaps(el.getBoundingClientRect(), box));
+      // In the bar the pill is a control of the page: it lies under a dialog as the bar does.
+      setCovering(form !== 'bar' && box !== null && overlaps(el.getBoundingClientRect(), box));
       // A strip follows what the dock shows, even while the user reads it: the panel keeps none.
       if (strip.current) keepStrip(!expanded);
-      // A pill just folded from the panel is placed even with the focus on it: it is where it was drawn.
-      const freshPill = !expanded && placedPill.current === false;
-      placedPill.current = !expanded;
-      if (box !== null || (!freshPill && (pointerIn.current || focusIn.current))) return;
-      // The pill in its strip covers nothing.
-      if (strip.current) return;
+      // A form just drawn is placed even with the focus on it: it is where it was drawn.
+      const fresh = placed.current !== form;
+      placed.current = form;
+      // Folded, the panel a job opens next is not one the user asked for.
+      if (!expanded) asked.current = false;
+      // The pill moves with the focus on it (the focus follows it); the panel being read does not.
+      const reading = pointerIn.current || (expanded && focusIn.current);
+      if (box !== null || (!fresh && reading)) return;
+      if (form === 'dialog') return;
+      if (form === 'bar') {
+        // Another page's bar, or none; else back to a corner or gap once one is free.
+        const shown = shownBarSlot();
+        if (shown !== inBar) return setBar(shown);
+        const size = pillSize.current;
+        const found = size === null ? null : dockPlace(el, true, size);
+        if (found?.covered === 0) {
+          setPlace(found.place);
+          setBar(null);
+        }
+        return;
+      }
+      // The pill in its strip covers nothing, but takes the bar once one is shown.
+      if (strip.current && !expanded) {
+        if (shownBarSlot() !== null) toBar();
+        return;
+      }
       const found = dockPlace(el, !expanded);
-      if (found.covered > 0 && expanded) jobs.setExpanded(false);
-      else if (found.covered > 0) keepStrip(true);
+      if (found.covered > 0 && expanded) {
+        // Asked for where no corner is free, it opens as a dialog; found covering later, it folds.
+        if (asked.current && fresh) setDialog(true);
+        else jobs.setExpanded(false);
+      } else if (found.covered > 0) toBar();
       else setPlace((was) => (samePlace(was, found.place) ? was : found.place));
     });
     return stop;
-  }, [visible, expanded, jobs, left]);
+  }, [visible, expanded, form, inBar, jobs, left]);
   useEffect(
     () =>
       visible
         ? () => {
             strip.current = false;
+            focusIn.current = false;
             reserveStrip(0);
           }
         : undefined,
@@ -417,33 +548,57 @@ export function ExportJobsDock({ jobs = ExportJobs.instance }: { jobs?: ExportJo
   );
   if (!jobs.visible) return null;
   const leave = () => setLeft((n) => n + 1);
+  const open = () => {
+    asked.current = true;
+    jobs.setExpanded(true);
+  };
+  const fold = () => {
+    refocus.current = focusIn.current;
+    jobs.setExpanded(false);
+  };
+  const watch = {
+    // A move, not an entry: the browser enters a dock drawn under a pointer at rest, which reads nothing.
+    onPointerMove: () => (pointerIn.current = true),
+    onPointerLeave: () => {
+      pointerIn.current = false;
+      leave();
+    },
+    onFocus: () => (focusIn.current = true),
+    onBlur: (e: FocusEvent<HTMLElement>) => {
+      if (e.relatedTarget instanceof Node && e.currentTarget.contains(e.relatedTarget)) return;
+      // A blur to nowhere while the dock changes its form keeps the focus in the dock.
+      if (e.relatedTarget === null && !e.currentTarget.isConnected) return;
+      focusIn.current = false;
+      leave();
+    },
+    onClickCapture: () => {
+      refocus.current = focusIn.current;
+    },
+  };
+  if (inBar !== null && form === 'bar')
+    return createPortal(
+      <span ref={dock} className="xj-dock-bar" {...watch}>
+        <BarPill jobs={jobs} onOpen={open} />
+      </span>,
+      inBar,
+    );
   return (
     <div
-      ref={dock}
+      ref={(el) => {
+        dock.current = el;
+      }}
       className="xj-dock"
-      style={covering ? undefined : placeStyle(place)}
+      style={covering || form === 'dialog' ? undefined : placeStyle(place)}
       data-covering={covering || undefined}
       inert={covering || undefined}
-      key={expanded ? 'panel' : 'pill'}
-      // A move, not an entry: the browser enters a dock drawn under a pointer at rest, which reads nothing.
-      onPointerMove={() => (pointerIn.current = true)}
-      onPointerLeave={() => {
-        pointerIn.current = false;
-        leave();
-      }}
-      onFocus={() => (focusIn.current = true)}
-      onBlur={(e) => {
-        if (e.relatedTarget instanceof Node && e.currentTarget.contains(e.relatedTarget)) return;
-        // A blur to nowhere while the dock swaps its pill and panel keeps the focus in the dock.
-        if (e.relatedTarget === null && !e.currentTarget.isConnected) return;
-        focusIn.current = false;
-        leave();
-      }}
-      onClickCapture={() => {
-        refocus.current = focusIn.current;
-      }}
+      key={form}
+      {...watch}
     >
-      {expanded ? <Panel jobs={jobs} /> : <Pill jobs={jobs} />}
+      {expanded ? (
+        <Panel jobs={jobs} modal={form === 'dialog'} onFold={fold} />
+      ) : (
+        <Pill jobs={jobs} onOpen={open} />
+      )}
     </div>
   );
 }

@@ -5,6 +5,7 @@ import { Strings } from '../../l10n/strings.ts';
 import type { ApiClient } from '../../services/api_client/api_client.ts';
 import { AccountMenuButton } from '../../shell/account_menu.tsx';
 import { HelpButton } from '../../shell/app_shell.tsx';
+import { BarStatusSlot } from '../../widgets/bar_status_slot.tsx';
 import { ComplianceBellSlot } from '../compliance_bell/compliance_bell.tsx';
 import { LanguageMenu } from '../../shell/language_menu.tsx';
 import { useUlvoContext } from '../../widgets/ulvo_dialog.tsx';
@@ -121,6 +122,7 @@ export function CompanyPhoneBar({
       >
         <MoreIcon vertical />
       </button>
+      <BarStatusSlot />
       <ComplianceBellSlot firm={company.firmPublicToken} />
       <AccountMenuButton
         client={client}

@@ -6,6 +6,7 @@ import { AppLocale } from '../../l10n/app_locale.ts';
 import { Strings } from '../../l10n/strings.ts';
 import type { ApiClient } from '../../services/api_client/api_client.ts';
 import { AccountMenuButton } from '../../shell/account_menu.tsx';
+import { BarStatusSlot } from '../../widgets/bar_status_slot.tsx';
 import { ComplianceBellSlot } from '../compliance_bell/compliance_bell.tsx';
 import { useUlvoContext } from '../../widgets/ulvo_dialog.tsx';
 import { UlvoSidebar, type SidebarItem } from '../../widgets/ulvo_sidebar.tsx';
@@ -261,6 +262,7 @@ export const CompanyWideBar = textMemo(function CompanyWideBar({
         )}
         <span className="company-bar__divider" aria-hidden="true" />
         <MessengerInboxButton tourAnchor="tour2.messenger_inbox" />
+        <BarStatusSlot />
         <ComplianceBellSlot firm={company.firmPublicToken} />
         <span ref={syncAnchor}>
           <AccountMenuButton
