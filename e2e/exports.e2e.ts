@@ -303,6 +303,12 @@ test.describe('exports view', () => {
       await expect.poll(() => underDock(page), `agenda at ${width} × ${height}`).toEqual([]);
       expect(await blankFoot(), `agenda at ${width} × ${height}`).toEqual([]);
     }
+    // Closed, the agenda hands the pill back to the firm's home, which turns usable again under it.
+    await page.getByRole('button', { name: 'Fermer', exact: true }).click();
+    await expect(page.getByRole('list', { name: 'Dossiers' })).toBeVisible();
+    await expect(pill).toBeVisible();
+    await expect.poll(() => underDock(page)).toEqual([]);
+    expect(await blankFoot()).toEqual([]);
 
     // Done, the jobs fold to their pill, which covers nothing either.
     await standIn.control('export-jobs/hold', { held: false });

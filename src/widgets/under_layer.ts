@@ -100,11 +100,11 @@ class Modals {
 
 /**
  * Runs `measure` now, then again after the page under `layer` changed (nodes added or removed outside it,
- * a dialog's phase or modality changed, a motion ended, a scroll, the window resized): once at most per
- * painted frame, after the paint, so that a key's frame never waits for it. `measure` is given the modal
- * dialog on top. Returns the remover. Only the phase and modality among attributes: under reduced motion a
- * dialog ends its entrance by its phase alone, and watching every class or style would measure on each
- * frame of a scrolling list.
+ * a dialog's phase or modality changed, a page turned inert or usable, a motion ended, a scroll, the
+ * window resized): once at most per painted frame, after the paint, so that a key's frame never waits for
+ * it. `measure` is given the modal dialog on top. Returns the remover. Only the phase, modality and
+ * inertness among attributes: under reduced motion a dialog ends its entrance by its phase alone, and
+ * watching every class or style would measure on each frame of a scrolling list.
  */
 export function measureWhilePageChanges(
   layer: HTMLElement,
@@ -136,7 +136,7 @@ export function measureWhilePageChanges(
     childList: true,
     subtree: true,
     attributes: true,
-    attributeFilter: ['data-phase', 'aria-modal', 'open'],
+    attributeFilter: ['data-phase', 'aria-modal', 'open', 'inert'],
   });
   const settled = (e: Event) => {
     if (!(e.target instanceof Node) || !layer.contains(e.target)) later();
