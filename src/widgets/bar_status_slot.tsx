@@ -2,6 +2,7 @@
 // windows where no corner of the page is free for it: the bar lays it out among its own controls.
 import { useCallback } from 'react';
 import { ValueNotifier } from '../util/value_notifier.ts';
+import './bar_status_slot.css';
 
 /** The slots of the bars drawn, in the order they came. */
 export const BarStatusSlots = new ValueNotifier<readonly HTMLElement[]>([]);
