@@ -43,6 +43,12 @@ describe('passkeys', () => {
       { origin: undefined },
     );
     expect(signIn.status).toBe(200);
+    // A "Host" that spells the default port names the origin a browser writes without it.
+    const plain = await r.post('/auth/passkeys/login/options', {}, undefined, {
+      host: 'localhost:80',
+      origin: 'http://localhost',
+    });
+    expect(plain).toMatchObject({ status: 200, body: { publicKey: { rpId: 'localhost' } } });
   });
 
   it('answers from its thread exactly as the library answers in the caller’s thread', async () => {

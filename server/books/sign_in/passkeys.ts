@@ -41,10 +41,11 @@ export type PasskeyRefusal = 'foreign_origin' | 'unavailable';
  * the caller says its page runs on another origin (a page the service does not serve has no passkey here).
  */
 export function relyingParty(request: FastifyRequest): { origin: string; rpID: string } | null {
-  const origin = ownOrigin(request);
+  // As a browser writes it: a default port left out.
+  const { origin, hostname } = new URL(ownOrigin(request));
   const claimed = request.headers.origin;
   if (claimed !== undefined && claimed !== origin) return null;
-  return { origin, rpID: new URL(origin).hostname };
+  return { origin, rpID: hostname };
 }
 
 /** The library's answer, or 'unavailable' when its thread failed, stopped or took too long. */
