@@ -65,8 +65,8 @@ const STAND_IN_LAYERS = [
   },
 ];
 
-// Tests, the test kits (test_kit.ts, test_pdf.ts) and fixtures are exempt: they stand up the whole app or read
-// its seeded accounts and route table, whatever layer they test.
+// Tests, the test kits (test_kit.ts, test_pdf.ts) and fixtures are exempt: the kit's test_kit.ts stands up the
+// whole app, and the tests of a low layer sign in through it or read the seeded accounts.
 const STAND_IN_TESTS = '([.]test|/test_kit|/test_pdf)[.]ts$|/fixtures/';
 
 const layerRules = STAND_IN_LAYERS.map((layer, i) => ({
