@@ -16,7 +16,7 @@ const STAND_IN_LAYERS = [
   {
     name: 'database',
     path: '^server/(db/|store[.]ts$)',
-    why: 'The database and the books in memory over it hold rows, never requests, texts or rules.',
+    why: 'The database and the books in memory over it hold and commit rows; they know no text, record store, session or rule.',
   },
   {
     name: 'texts',
