@@ -1,4 +1,4 @@
-import { notFound } from '../../resources/http.ts';
+import { notFound } from '../../kit/http.ts';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { RouteModule } from '../../context.ts';
 import { sayService as say } from '../../texts/service.ts';
