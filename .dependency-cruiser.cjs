@@ -1,9 +1,90 @@
 /**
  * The source tree stays acyclic: a file never reaches itself through its imports, type-only ones included;
- * the stand-in's route families stay apart.
+ * the stand-in's route families stay apart, and its folders and root files form layers that only point down.
  */
+
+/**
+ * The stand-in's layers, lowest first: a file imports its own layer and those below it, never one above.
+ * A root file of server/ named in no layer (the app, main, the loopback page, the test pages) sits above all.
+ */
+const STAND_IN_LAYERS = [
+  {
+    name: 'plain-helpers',
+    path: '^server/(faults|quotas|seal|standards|thread_calls|totp|zip_limits)[.]ts$',
+    why: 'Faults, quotas, sealed secrets, the validators list, calls to a library in its own thread, one-time codes and archive limits know nothing of the books: anything may use them.',
+  },
+  {
+    name: 'database',
+    path: '^server/(db/|store[.]ts$)',
+    why: 'The database and the books in memory over it hold and commit rows; they know no text, record store, session or rule.',
+  },
+  {
+    name: 'texts',
+    path: '^server/texts/',
+    why: "The service's words and the caller's language are read by every layer above and read only rows' names below.",
+  },
+  {
+    name: 'address-and-context',
+    path: '^server/(own_address|context|mail)[.]ts$',
+    why: 'The names the service answers under, what each route module receives and the mail outbox come before any record store.',
+  },
+  {
+    name: 'resources',
+    path: '^server/resources/',
+    why: "The store of the dossiers' records knows no request, session or route: the kit reads requests over it.",
+  },
+  {
+    name: 'sessions-and-guards',
+    path: '^server/(session|guard)[.]ts$',
+    why: 'Who is calling and the body and connection limits sit over the records and under the kit that resolves access.',
+  },
+  {
+    name: 'kit',
+    path: '^server/kit/',
+    why: "What every route shares (access, request readers, the mutation id, the framework's refusals) knows no family's rules: a family's rule it needs is passed in or lives here.",
+  },
+  {
+    name: 'field-checks',
+    path: '^server/validate[.]ts$',
+    why: 'The field checks shared by families read requests through the kit and serve the rules above.',
+  },
+  {
+    name: 'books',
+    path: '^server/books/',
+    why: "Each family's rules are called by routes, never call them.",
+  },
+  {
+    name: 'routes',
+    path: '^server/routes/',
+    why: 'The routes answer requests with the rules below; only the app registers them.',
+  },
+  {
+    name: 'seed',
+    path: '^server/seed/',
+    why: 'The demo books are written through the rules below and started by the app alone.',
+  },
+];
+
+// Tests, the test kits (test_kit.ts, test_pdf.ts) and fixtures are exempt: the kit's test_kit.ts stands up the
+// whole app, and the tests of a low layer sign in through it or read the seeded accounts.
+const STAND_IN_TESTS = '([.]test|/test_kit|/test_pdf)[.]ts$|/fixtures/';
+
+const layerRules = STAND_IN_LAYERS.map((layer, i) => ({
+  name: `stand-in-layer-${layer.name}`,
+  severity: 'error',
+  comment: `${layer.why} A layer imports only itself and the layers below it; tests and test kits are exempt.`,
+  from: { path: layer.path, pathNot: STAND_IN_TESTS },
+  to: {
+    path: '^server/',
+    pathNot: STAND_IN_LAYERS.slice(0, i + 1)
+      .map((l) => `(${l.path})`)
+      .join('|'),
+  },
+}));
+
 module.exports = {
   forbidden: [
+    ...layerRules,
     {
       name: 'no-circular',
       severity: 'error',

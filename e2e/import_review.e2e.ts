@@ -7,7 +7,7 @@ import {
   hotelInvoice,
   namesakeInvoice,
   ROUNDED_INVOICE,
-} from '../server/routes/documents/fixtures/ubl.ts';
+} from '../server/books/documents/fixtures/ubl.ts';
 import { Store } from '../server/store.ts';
 import { tinyPdf } from '../server/books/pdf.ts';
 import { RATE_TABLE_BODY } from '../server/books/documents/fixtures/printed_invoices.ts';

@@ -1,5 +1,5 @@
 import { companyScope } from '../server/resources/resource_store.ts';
-import { GLOBAL, IBAN, TWIN_CODA } from '../server/routes/accountant/fixtures/coda.ts';
+import { GLOBAL, IBAN, TWIN_CODA } from '../server/books/accountant/fixtures/coda.ts';
 import {
   BATCH,
   CARD_DAY_1,
@@ -8,8 +8,8 @@ import {
   SEVEN,
   SEVEN_OTHER,
   TWIN_CAMT,
-} from '../server/routes/accountant/fixtures/camt.ts';
-import { DANISH_RATE_INVOICE, NOK_INVOICE } from '../server/routes/documents/fixtures/ubl.ts';
+} from '../server/books/accountant/fixtures/camt.ts';
+import { DANISH_RATE_INVOICE, NOK_INVOICE } from '../server/books/documents/fixtures/ubl.ts';
 import { expect, openDossier, signIn, test, type Page, type StandInHandle } from './fixtures.ts';
 
 const PARC = 'brasserie-du-parc';

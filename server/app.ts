@@ -14,7 +14,7 @@ import {
   registerGuards,
   type ConnectionLimits,
 } from './guard.ts';
-import { notFound } from './resources/http.ts';
+import { notFound } from './kit/http.ts';
 import { outsideRouteModules, routeModules } from './routes/index.ts';
 import { complianceControl } from './routes/compliance/compliance.ts';
 import { messengerControl } from './routes/messenger/messenger.ts';

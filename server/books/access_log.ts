@@ -1,11 +1,11 @@
 // The dossier's consultation log: each read or file that left the service, once, beside its audit event.
 import type { FastifyRequest } from 'fastify';
-import type { CompanyAccess } from '../resources/http.ts';
+import type { CompanyAccess } from '../kit/http.ts';
 import { recordAudit, type AuditFact } from './audit.ts';
 import { isInnerRead } from '../kit/inner_reads.ts';
 import type { Store } from '../store.ts';
 import type { AccessSubject } from '../db/schema.ts';
-import { langOf } from '../kit/lang.ts';
+import { langOf } from '../texts/lang.ts';
 import { say } from '../texts/say.ts';
 import { DATA_TEXTS } from '../texts/accountant.ts';
 

@@ -1,8 +1,8 @@
 // The firm's agenda: who sees which event, the checks of an event's fields, the guests' invitations within
 // the firm's daily allowance, the events of a window and the shape the client reads.
 import type { FastifyRequest } from 'fastify';
-import { companyDeadlines } from '../resources/fiscal_deadlines.ts';
-import { intOf, text, visibleCompanies, type Query } from '../resources/http.ts';
+import { companyDeadlines } from './accountant/fiscal_deadlines.ts';
+import { intOf, text, visibleCompanies, type Query } from '../kit/http.ts';
 import type { Row } from '../resources/resource_store.ts';
 import type { CalendarEventRecord, CalendarGuest, Frozen } from '../db/schema.ts';
 import { sendMail } from '../mail.ts';

@@ -1,7 +1,7 @@
 // The invitation a guest of an agenda event receives: in the sender's language, the time on the sender's
 // wall clock and in his date format, never the raw UTC instant.
 import type { FastifyRequest } from 'fastify';
-import { langOf, type Lang } from '../kit/lang.ts';
+import { langOf, type Lang } from '../texts/lang.ts';
 import { say } from '../texts/say.ts';
 import { AGENDA_MAIL } from '../texts/agenda.ts';
 import { dayWords, wallClock } from '../kit/days.ts';

@@ -2,7 +2,7 @@
 // access tokens, which reach no further than that policy gives.
 import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
-import { intOf, text, visibleCompanies, type Body } from '../resources/http.ts';
+import { intOf, text, visibleCompanies, type Body } from '../kit/http.ts';
 import { firmOfCompany, firmRoleOf, memberOf } from '../resources/member_reach.ts';
 import { firmScope, type ResourceStore } from '../resources/resource_store.ts';
 import type { McpPolicyRecord, McpTokenRecord } from '../db/schema.ts';

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
-import { queryOf, type CompanyAccess } from '../resources/http.ts';
+import { queryOf, type CompanyAccess } from '../kit/http.ts';
 import {
   companyScope,
   resources,

@@ -1,7 +1,7 @@
 // The dossier's document cloud, computed from its documents: categories, titles, search and the items'
 // answers.
 import type { ServiceContext } from '../context.ts';
-import { intOf, type CompanyAccess, type Query } from '../resources/http.ts';
+import { intOf, type CompanyAccess, type Query } from '../kit/http.ts';
 import type { DocumentRecord } from '../db/schema.ts';
 import { documentPdf } from './documents/lists.ts';
 import { documentPdfBytes } from './documents/document_files.ts';

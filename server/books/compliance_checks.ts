@@ -5,7 +5,7 @@ import { pdfSafe } from '../../src/util/win_ansi.ts';
 import { catalogueCompliance } from '../../src/l10n/catalogues/catalogue_compliance.ts';
 import { PDFDocument, StandardFonts } from 'pdf-lib';
 import { localTime } from './audit.ts';
-import { visibleCompanies } from '../resources/http.ts';
+import { visibleCompanies } from '../kit/http.ts';
 import { reachOf } from '../resources/member_reach.ts';
 import { resources, type ResourceStore, type Row } from '../resources/resource_store.ts';
 import { CHECKS_TABLE, SWITCHES_TABLE } from './compliance_catalogue.ts';
@@ -18,7 +18,7 @@ import {
   COMPLIANCE_EXPORT_HEADINGS,
 } from '../texts/compliance.ts';
 import { inLang, say } from '../texts/say.ts';
-import { langFor, type Lang } from '../kit/lang.ts';
+import { langFor, type Lang } from '../texts/lang.ts';
 import type { ComplianceNotificationRecord } from '../db/schema.ts';
 
 type Doc = Record<string, unknown>;

@@ -1,5 +1,5 @@
 // A year's dashboard over the period asked: its figures, and what is left to do in that period.
-import type { CompanyAccess } from '../resources/http.ts';
+import type { CompanyAccess } from '../kit/http.ts';
 import type { Row } from '../resources/resource_store.ts';
 import type { Collection } from '../db/schema.ts';
 import { dayWords } from '../kit/days.ts';

@@ -1,10 +1,10 @@
 // Booking fixed assets: a year's or a period's depreciation, and a disposal with its gain or loss.
 import type { FastifyRequest } from 'fastify';
-import { text, type Body, type CompanyAccess } from '../resources/http.ts';
+import { text, type Body, type CompanyAccess } from '../kit/http.ts';
 import type { FiscalYearRecord, FixedAssetRecord } from '../db/schema.ts';
 import { Decimal } from '../../src/util/money.ts';
 import { book } from './entries/booking.ts';
-import type { Lang } from '../kit/lang.ts';
+import type { Lang } from '../texts/lang.ts';
 import { say } from '../texts/say.ts';
 import { FIXED_ASSET_TEXTS } from '../texts/fixed_assets.ts';
 import {

@@ -1,11 +1,11 @@
 import type { FastifyRequest } from 'fastify';
-import { text, type Body, type CompanyAccess } from '../resources/http.ts';
+import { text, type Body, type CompanyAccess } from '../kit/http.ts';
 import type { Row } from '../resources/resource_store.ts';
 import type { DepreciationLine, FixedAssetRecord, Stamp } from '../db/schema.ts';
 import { Decimal } from '../../src/util/money.ts';
 import { type NewLine } from './entries/booking.ts';
 import { isCalendarDate } from '../validate.ts';
-import { langOf } from '../kit/lang.ts';
+import { langOf } from '../texts/lang.ts';
 import { say } from '../texts/say.ts';
 import { FIXED_ASSET_TEXTS } from '../texts/fixed_assets.ts';
 import { addDays, addMonths, daysBetween } from '../kit/days.ts';

@@ -1,6 +1,6 @@
 // The documentation site's content as it is served: a tree, pages and a search index per language, all
 // built from the pages of its text table.
-import type { Lang } from '../kit/lang.ts';
+import type { Lang } from '../texts/lang.ts';
 import { say } from '../texts/say.ts';
 import { HELP_TRAP, SECTIONS, type Page } from '../texts/help_site.ts';
 

@@ -1,4 +1,4 @@
-import { type CompanyAccess } from '../resources/http.ts';
+import { type CompanyAccess } from '../kit/http.ts';
 import { type Revision, type Row } from '../resources/resource_store.ts';
 import { fieldLabel, type LabelLang } from '../resources/field_labels.ts';
 import { users } from '../session.ts';

@@ -1,7 +1,7 @@
 // What of the history can be undone, and the undoing: each revision's previous state comes back as a new,
 // traced change; a posted entry's booking is undone by its reversal entry.
 import type { FastifyRequest } from 'fastify';
-import type { Body, CompanyAccess } from '../resources/http.ts';
+import type { Body, CompanyAccess } from '../kit/http.ts';
 import type { Revision, Row } from '../resources/resource_store.ts';
 import { dateRefusal, type Say } from '../validate.ts';
 import { reverseEntry } from './entries/reversal.ts';

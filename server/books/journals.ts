@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify';
-import { text, type Body, type CompanyAccess, type TextKey } from '../resources/http.ts';
+import { text, type Body, type CompanyAccess, type TextKey } from '../kit/http.ts';
 import { type Row } from '../resources/resource_store.ts';
 import { ibanValid } from '../../src/util/identifiers.ts';
 import { kindErrors, sayer, type FieldKind } from '../validate.ts';

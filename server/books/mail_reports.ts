@@ -1,11 +1,11 @@
 // Report mails of a dossier: the templates the service offers, the people they may go to and the mail
 // rendered from the dossier's books, its sending (with its partial failures) and what is kept of it.
-import { intOf, type CompanyAccess } from '../resources/http.ts';
+import { intOf, type CompanyAccess } from '../kit/http.ts';
 import { firmOfCompany } from '../resources/member_reach.ts';
 import { writesDossier } from '../kit/access.ts';
 import { firmScope } from '../resources/resource_store.ts';
 import { CLIENT_PEOPLE } from '../books/messenger_tables.ts';
-import { type Lang } from '../kit/lang.ts';
+import { type Lang } from '../texts/lang.ts';
 
 import { centsOf, moneyWords } from '../kit/amounts.ts';
 import type { FastifyRequest } from 'fastify';

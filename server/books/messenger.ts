@@ -3,7 +3,7 @@
 
 import type { FastifyRequest } from 'fastify';
 import type { ServiceContext } from '../context.ts';
-import { queryOf, type CompanyAccess } from '../resources/http.ts';
+import { queryOf, type CompanyAccess } from '../kit/http.ts';
 import { membersReaching, reachOf } from '../resources/member_reach.ts';
 import { sendMail } from '../mail.ts';
 import { recordAudit } from './audit.ts';
@@ -26,7 +26,7 @@ import {
   type KeptMsg,
 } from '../books/messenger_tables.ts';
 import type { Frozen } from '../db/schema.ts';
-import type { Lang } from '../kit/lang.ts';
+import type { Lang } from '../texts/lang.ts';
 import { audienceLang, say, type Audience } from '../texts/say.ts';
 import { MESSENGER, MESSENGER_FOLDERS } from '../texts/messenger.ts';
 import type { FileGrant, MsgFiling, UserRow } from '../db/rows.ts';

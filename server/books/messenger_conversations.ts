@@ -4,7 +4,7 @@
 import type { FastifyRequest } from 'fastify';
 import type { ServiceContext } from '../context.ts';
 import type { Authenticated } from '../session.ts';
-import { intOf, visibleCompanies, type Query } from '../resources/http.ts';
+import { intOf, visibleCompanies, type Query } from '../kit/http.ts';
 import { resources } from '../resources/resource_store.ts';
 import type { Frozen } from '../db/schema.ts';
 import type { Store } from '../store.ts';

@@ -1,7 +1,7 @@
 // What a message carries and how it is kept: the checks of a sent message (its text, files, mentions and
 // reply), the storing of the message with its files, the typing notices, and a filing corrected by hand.
 import type { FastifyRequest } from 'fastify';
-import { intOf } from '../resources/http.ts';
+import { intOf } from '../kit/http.ts';
 import { recordAudit } from './audit.ts';
 import { companyScope } from '../resources/resource_store.ts';
 import { newSecret } from '../session.ts';

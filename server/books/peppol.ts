@@ -1,14 +1,14 @@
 // The dossier's Peppol registration at the access-point provider, its transport switches, the network's
 // document catalogue, the directory look-ups and the provider's quota, as the routes answer them.
 import { peppolDocumentType } from '../../src/models/peppol.ts';
-import { type CompanyAccess } from '../resources/http.ts';
+import { type CompanyAccess } from '../kit/http.ts';
 import type { ResourceStore, Row } from '../resources/resource_store.ts';
 import type { PeppolRegistrationRecord } from '../db/schema.ts';
 import { addMonthsToMonth } from '../kit/days.ts';
-import type { Lang } from '../kit/lang.ts';
+import type { Lang } from '../texts/lang.ts';
 import { PEPPOL_BLOCKERS } from '../texts/peppol.ts';
 import { say } from '../texts/say.ts';
-import { standardIdentifiersOf } from '../resources/identifiers.ts';
+import { standardIdentifiersOf } from '../kit/identifiers.ts';
 import { partyAddress, vatAddress } from './peppol_addresses.ts';
 
 export const PROVIDER = 'B2Brouter';

@@ -1,9 +1,9 @@
 // The dossier's registration at the access-point provider, as a life-cycle: registered (pending), published
 // on the network by the provider's next check (active), deleted with a reason; its transport switches,
 // the directory look-ups, and the sibling product's requests. Every call to the provider is logged.
-import type { Body, CompanyAccess } from '../resources/http.ts';
+import type { Body, CompanyAccess } from '../kit/http.ts';
 import type { Row } from '../resources/resource_store.ts';
-import type { Lang } from '../kit/lang.ts';
+import type { Lang } from '../texts/lang.ts';
 import { say } from '../texts/say.ts';
 import { PEPPOL } from '../texts/peppol.ts';
 import { vatAddress } from './peppol_addresses.ts';

@@ -1,12 +1,12 @@
 import type { FastifyRequest } from 'fastify';
-import { type CompanyAccess } from '../resources/http.ts';
+import { type CompanyAccess } from '../kit/http.ts';
 import type { Row } from '../resources/resource_store.ts';
 import type { DocumentRecord } from '../db/schema.ts';
 import { Decimal } from '../../src/util/money.ts';
 import { documentJson } from './documents/lists.ts';
 import { documentCandidates } from './documents/duplicates.ts';
 import { periodsOf } from './vat/periods.ts';
-import { dossierLang } from '../kit/lang.ts';
+import { dossierLang } from '../texts/lang.ts';
 import { addDays, daysBetween } from '../kit/days.ts';
 import { QUALITY_UNAVAILABLE } from '../texts/quality.ts';
 import { say } from '../texts/say.ts';

@@ -2,13 +2,13 @@
 // request it stands for, and the conflicts it leaves.
 import { innerHost } from '../own_address.ts';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { intOf, text, type Body, type CompanyAccess } from '../resources/http.ts';
+import { intOf, text, type Body, type CompanyAccess } from '../kit/http.ts';
 import { say } from '../texts/say.ts';
 import { SYNC } from '../texts/sync.ts';
 import { MUTATION_REUSED, companyScope, resources, type Revision } from '../resources/resource_store.ts';
 import type { Store } from '../store.ts';
 import type { Collection } from '../db/schema.ts';
-import { LANGUAGE_HEADER } from '../kit/lang.ts';
+import { LANGUAGE_HEADER } from '../texts/lang.ts';
 import type { OpenConflict } from '../db/rows.ts';
 
 export const conflicts = (store: Store) => store.table('sync|conflicts');

@@ -210,6 +210,9 @@ const collectionRowsComplete: Same<keyof CollectionRows, Collection> = true;
 void sideRowsComplete;
 void collectionRowsComplete;
 
+/** What a revision of the log did to its record. */
+export type RevisionOp = 'create' | 'update' | 'delete' | 'restore' | 'purge';
+
 /** Whether a name read from outside (a path, a stored revision) is one of the collections. */
 export function isCollection(name: unknown): name is Collection {
   return typeof name === 'string' && (COLLECTIONS as readonly string[]).includes(name);

@@ -4,12 +4,12 @@
 // handler asks `demoRefusal` below once the request's data says so, and the policy test asks each one.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServiceContext } from '../context.ts';
-import { companyAccess, text, type CompanyAccess } from '../resources/http.ts';
+import { companyAccess, text, type CompanyAccess } from './http.ts';
 import { authenticate, requireUser, type Authenticated } from '../session.ts';
 import { say, type Text } from '../texts/say.ts';
 import { DEVELOPER } from '../texts/developer.ts';
 import { sayService } from '../texts/service.ts';
-import { noteTokenUse, tokenRequestRefusal } from '../books/developer/api_tokens.ts';
+import { noteTokenUse, tokenRequestRefusal } from './token_reach.ts';
 import {
   firmAccess,
   isAmlco,

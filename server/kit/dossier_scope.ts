@@ -1,7 +1,7 @@
 // Dossier routes declare their access with `DOSSIER` and read it with `dossierOf`; the access hook resolves it
 // with the rules of `companyAccess`.
 import type { FastifyRequest } from 'fastify';
-import type { CompanyAccess } from '../resources/http.ts';
+import type { CompanyAccess } from './http.ts';
 import { dossierAccessOf } from './access.ts';
 
 /** The options that make a route a dossier route; spread them into the route's own options. */

@@ -3,10 +3,9 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { ServiceContext } from '../context.ts';
 import { memberOf } from '../resources/member_reach.ts';
 import { firmScope, resources, type ResourceStore, type Row } from '../resources/resource_store.ts';
-import { firmTokens, notFound, paramsOf, text } from '../resources/http.ts';
+import { firmTokens, notFound, paramsOf, text } from './http.ts';
 import { requireUser, type Authenticated } from '../session.ts';
 import { say, type Text } from '../texts/say.ts';
-import { firmAmlSettings } from '../books/accountant/aml_rules.ts';
 
 export interface FirmAccess {
   auth: Authenticated;
@@ -55,6 +54,24 @@ export function outranks(a: FirmAccess, target: Row | null, role: unknown): bool
  */
 export function maySaveCloud(a: FirmAccess, scope: 'firm' | 'user'): boolean {
   return scope === 'user' || a.manages;
+}
+
+/** The firm's organisation: proof validity in months and retention in years, the stored ones or the defaults. */
+export function firmAmlSettings(
+  res: ResourceStore,
+  firm: string,
+): { uboMonths: number; retentionYears: number; amlco: number[] } {
+  const row = res.list('all', 'firms', (f) => f.public_token === firm)[0];
+  const aml = row?.compliance_settings?.aml as Row | undefined;
+  const int = (v: unknown, d: number) => (typeof v === 'number' && Number.isInteger(v) && v > 0 ? v : d);
+  const ids = Array.isArray(aml?.amlco_user_ids)
+    ? (aml.amlco_user_ids as unknown[]).filter((v): v is number => typeof v === 'number')
+    : [];
+  return {
+    uboMonths: int(aml?.ubo_proof_months, 12),
+    retentionYears: int(aml?.retention_years, 10),
+    amlco: ids,
+  };
 }
 
 /** Whether the caller is one of the firm's designated AMLCOs (by his member row). */

@@ -6,7 +6,7 @@
 // "mutation_id_reused").
 import type { FastifyInstance, FastifyReply, FastifyRequest, RouteHandlerMethod } from 'fastify';
 import type { ServiceContext } from '../context.ts';
-import { mutationIdOf, mutationKeyOf } from '../resources/http.ts';
+import { mutationIdOf, mutationKeyOf } from './http.ts';
 import { resources, reusedAnswer, sameChange, type MutationKey } from '../resources/resource_store.ts';
 
 /** The verbs that change something. */

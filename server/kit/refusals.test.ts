@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { StandIn } from '../app.ts';
 import { caller, signedIn, type Caller } from './test_kit.ts';
 import { answerFrameworkErrors, refusalOf } from './errors.ts';
-import { langFor } from './lang.ts';
+import { langFor } from '../texts/lang.ts';
 
 const C = '/v1/companies/brasserie-du-parc';
 

@@ -2,7 +2,7 @@
 // answer is one 409 that carries the stored record, so the client shows the conflict instead of
 // overwriting it.
 import type { FastifyRequest } from 'fastify';
-import { text } from '../resources/http.ts';
+import { text } from './http.ts';
 import { VersionConflict, type Row } from '../resources/resource_store.ts';
 
 export interface Answer {

@@ -1,6 +1,6 @@
 import { AsyncLocalStorage } from 'node:async_hooks';
 import type { AppendList, Store, TrackedTable } from '../store.ts';
-import { langFor, type Lang } from '../kit/lang.ts';
+import { langFor, type Lang } from '../texts/lang.ts';
 import { RECORDS } from '../texts/records.ts';
 import { say } from '../texts/say.ts';
 import type {
@@ -10,6 +10,7 @@ import type {
   RecordOf,
   RememberedMutation,
   ResourceTable,
+  RevisionOp,
   Row,
   TrashEntry,
 } from '../db/schema.ts';
@@ -29,7 +30,7 @@ export interface Revision {
   scope: string;
   resource: Collection;
   resource_id: number;
-  op: 'create' | 'update' | 'delete' | 'restore' | 'purge';
+  op: RevisionOp;
   at: string;
   user_id: number | null;
   before: Row | null;

@@ -1,5 +1,5 @@
 // What the firm's accountant tools answer, in each language of the service.
-import type { Lang } from '../kit/lang.ts';
+import type { Lang } from './lang.ts';
 import type { TextTable } from './say.ts';
 
 /** The engagement letter a firm sends until it writes its own template, line by line, with its slots. */

@@ -1,5 +1,5 @@
 // What the compliance of the dossiers writes.
-import type { Lang } from '../kit/lang.ts';
+import type { Lang } from './lang.ts';
 import type { TextTable } from './say.ts';
 
 /** The alerts as the compliance export names them. */

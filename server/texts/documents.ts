@@ -1,6 +1,6 @@
 // The documents family's texts: uploads, imports and their review, duplicates, actions, batches and mails.
 import { ZIP_LIMITS } from '../zip_limits.ts';
-import type { Lang } from '../kit/lang.ts';
+import type { Lang } from './lang.ts';
 import type { TextTable } from './say.ts';
 
 export const DUPLICATES = {

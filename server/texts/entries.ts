@@ -1,5 +1,5 @@
 // What the entries answer, in each language of the service.
-import type { Lang } from '../kit/lang.ts';
+import type { Lang } from './lang.ts';
 import type { TextTable } from './say.ts';
 
 /** The columns of the entries' export, one line per entry line. */

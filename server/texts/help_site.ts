@@ -1,5 +1,5 @@
 // The documentation site's pages in every language: titles, descriptions, headings and bodies.
-import type { Lang } from '../kit/lang.ts';
+import type { Lang } from './lang.ts';
 import { inLang, type Text } from './say.ts';
 
 type T = Text;

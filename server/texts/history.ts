@@ -1,5 +1,5 @@
 // What the history of a dossier answers, in each language of the service.
-import type { Revision } from '../resources/resource_store.ts';
+import type { Collection, RevisionOp } from '../db/schema.ts';
 import type { Text, TextTable } from './say.ts';
 
 /** Why a change of the history cannot be undone. */
@@ -43,10 +43,10 @@ export const REVISION_VERBS = {
   delete: { fr: 'a supprimé', nl: 'verwijderd', en: 'deleted', de: 'gelöscht' },
   restore: { fr: 'a restauré', nl: 'hersteld', en: 'restored', de: 'wiederhergestellt' },
   purge: { fr: 'a détruit', nl: 'vernietigd', en: 'purged', de: 'vernichtet' },
-} as const satisfies Readonly<Record<Revision['op'], Text>>;
+} as const satisfies Readonly<Record<RevisionOp, Text>>;
 
 /** What kind of record a change of the activity feed touched, so that two records of one number differ. */
-export const RECORD_NOUNS: Readonly<Partial<Record<Revision['resource'], Text>>> = {
+export const RECORD_NOUNS: Readonly<Partial<Record<Collection, Text>>> = {
   accounts: { fr: 'Compte', nl: 'Rekening', en: 'Account', de: 'Konto' },
   aml_assessments: {
     fr: 'Évaluation antiblanchiment',

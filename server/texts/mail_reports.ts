@@ -1,5 +1,5 @@
 // The report mails' texts: the templates' labels and descriptions, the mail's own lines and the refusals.
-import type { Lang } from '../kit/lang.ts';
+import type { Lang } from './lang.ts';
 import type { TextTable } from './say.ts';
 
 /** Each template's label and description. */

@@ -1,5 +1,5 @@
 // The parties family's texts: the list's refusals, the ledger's lettering and the reminder letters.
-import type { Lang } from '../kit/lang.ts';
+import type { Lang } from './lang.ts';
 import type { TextTable } from './say.ts';
 
 export const PARTIES = {

@@ -1,7 +1,7 @@
 // Every text the service answers with is read here, in the caller's language, from its family's table
 // (`server/texts/<family>.ts`).
 import type { IncomingHttpHeaders } from 'node:http';
-import { langOf, type Lang } from '../kit/lang.ts';
+import { langOf, type Lang } from './lang.ts';
 
 /** One text in every language the service answers in. */
 export type Text = Readonly<Record<Lang, string>>;

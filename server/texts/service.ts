@@ -128,6 +128,18 @@ export const SERVICE = {
     en: 'The passkey could not be verified.',
     de: 'Der Passkey konnte nicht überprüft werden.',
   },
+  passkey_foreign_origin: {
+    fr: 'Les clés d’accès ne s’utilisent que sur l’adresse de ce service.',
+    nl: 'Passkeys werken alleen op het adres van deze dienst.',
+    en: 'Passkeys work only on this service’s own address.',
+    de: 'Passkeys funktionieren nur unter der Adresse dieses Dienstes.',
+  },
+  passkey_unavailable: {
+    fr: 'Les clés d’accès ne peuvent pas être vérifiées pour l’instant. Réessayez.',
+    nl: 'Passkeys kunnen nu niet worden gecontroleerd. Probeer het opnieuw.',
+    en: 'Passkeys cannot be checked right now. Try again.',
+    de: 'Passkeys können gerade nicht überprüft werden. Versuchen Sie es erneut.',
+  },
   passkey_unknown: {
     fr: 'Cette clé d’accès n’est liée à aucun compte.',
     nl: 'Deze passkey is aan geen enkel account gekoppeld.',

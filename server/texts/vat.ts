@@ -1,5 +1,5 @@
 // What the VAT returns, their listings and their Intervat files answer, in each language of the service.
-import type { Lang } from '../kit/lang.ts';
+import type { Lang } from './lang.ts';
 import type { TextTable } from './say.ts';
 import { XML_ENCODING } from './xml_files.ts';
 

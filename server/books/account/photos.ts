@@ -1,6 +1,6 @@
 // The user's photo as the messenger shows it: its picture type told by its bytes, kept apart from the rows
 // under an unguessable address.
-import { visibleCompanies } from '../../resources/http.ts';
+import { visibleCompanies } from '../../kit/http.ts';
 import { resources } from '../../resources/resource_store.ts';
 import { newSecret, type Authenticated } from '../../session.ts';
 import type { Store } from '../../store.ts';

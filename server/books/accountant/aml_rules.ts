@@ -3,6 +3,7 @@
 import type { ResourceStore, Row } from '../../resources/resource_store.ts';
 import { firmScope } from '../../resources/resource_store.ts';
 import { addMonths } from '../../kit/days.ts';
+import { firmAmlSettings } from '../../kit/firm_access.ts';
 
 export const IDENTITY_KEYS: Readonly<Record<string, readonly string[]>> = {
   natural_person: [
@@ -40,24 +41,6 @@ export function levelOf(score: number): 'low' | 'medium' | 'high' {
 
 export function nextReview(level: string, day: string): string {
   return addMonths(day, 12 * (REVIEW_YEARS[level] ?? 3));
-}
-
-/** The firm's organisation: proof validity in months and retention in years, the stored ones or the defaults. */
-export function firmAmlSettings(
-  res: ResourceStore,
-  firm: string,
-): { uboMonths: number; retentionYears: number; amlco: number[] } {
-  const row = res.list('all', 'firms', (f) => f.public_token === firm)[0];
-  const aml = row?.compliance_settings?.aml as Row | undefined;
-  const int = (v: unknown, d: number) => (typeof v === 'number' && Number.isInteger(v) && v > 0 ? v : d);
-  const ids = Array.isArray(aml?.amlco_user_ids)
-    ? (aml.amlco_user_ids as unknown[]).filter((v): v is number => typeof v === 'number')
-    : [];
-  return {
-    uboMonths: int(aml?.ubo_proof_months, 12),
-    retentionYears: int(aml?.retention_years, 10),
-    amlco: ids,
-  };
 }
 
 const filled = (v: unknown) => v !== null && v !== undefined && String(v).trim() !== '';

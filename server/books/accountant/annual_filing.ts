@@ -1,7 +1,7 @@
 // The annual-accounts filing file for the national bank: its controls, then the XBRL instance and its ZIP.
 import { strToU8, zipSync } from 'fflate';
 import { Decimal } from '../../../src/util/money.ts';
-import type { CompanyAccess } from '../../resources/http.ts';
+import type { CompanyAccess } from '../../kit/http.ts';
 import type { Row } from '../../resources/resource_store.ts';
 import { YearBooks } from './year_books.ts';
 import { moneyWords } from '../../kit/amounts.ts';
@@ -12,7 +12,7 @@ import {
   type NbbSection,
 } from '../../../src/local_export/reports/statements_annual.ts';
 import { annualFiguresOf, nbbModelOf, previousYearOf } from '../year_end/statements.ts';
-import type { Lang } from '../../kit/lang.ts';
+import type { Lang } from '../../texts/lang.ts';
 import { say } from '../../texts/say.ts';
 import { FILING } from '../../texts/year_end.ts';
 import { exceeded, limitsOf, type SizeFigures } from './company_size.ts';

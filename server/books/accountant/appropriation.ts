@@ -2,11 +2,11 @@
 // that books it.
 import type { FastifyRequest } from 'fastify';
 import { Decimal } from '../../../src/util/money.ts';
-import type { CompanyAccess } from '../../resources/http.ts';
+import type { CompanyAccess } from '../../kit/http.ts';
 import type { Row } from '../../resources/resource_store.ts';
 import { book, type NewLine } from '../entries/booking.ts';
 import { amount, YearBooks } from './year_books.ts';
-import type { Lang } from '../../kit/lang.ts';
+import type { Lang } from '../../texts/lang.ts';
 import { moneyWords } from '../../kit/amounts.ts';
 import { say } from '../../texts/say.ts';
 import { APPROPRIATION } from '../../texts/year_end.ts';

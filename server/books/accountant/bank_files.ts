@@ -1,6 +1,6 @@
 import type { Statement, StatementNotice } from './statements.ts';
-import { type CompanyAccess } from '../../resources/http.ts';
-import type { Lang } from '../../kit/lang.ts';
+import { type CompanyAccess } from '../../kit/http.ts';
+import type { Lang } from '../../texts/lang.ts';
 import { say, type Text } from '../../texts/say.ts';
 import { CODA_FIELD_NAMES, BANK_FILE_TEXTS } from '../../texts/accountant.ts';
 import { readCodaFile, type CodaRefusal } from './coda_reader.ts';

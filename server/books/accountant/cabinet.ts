@@ -1,13 +1,13 @@
 import { createHash } from 'node:crypto';
-import { type CompanyAccess } from '../../resources/http.ts';
+import { type CompanyAccess } from '../../kit/http.ts';
 import { firmOfCompany } from '../../resources/member_reach.ts';
 import { amlStatus, CONTROL_TYPES, IDENTITY_KEYS, levelOf, nextReview, RISK_WEIGHTS } from './aml_rules.ts';
 import { belgianDay } from '../../kit/days.ts';
-import type { Lang } from '../../kit/lang.ts';
+import type { Lang } from '../../texts/lang.ts';
 import { inLang, say, type Text } from '../../texts/say.ts';
 import { CABINET_TEXTS, ENGAGEMENT_LETTER_TEMPLATE } from '../../texts/accountant.ts';
 import type { EngagementLetterRecord, LetterFields, MandateRecord } from '../../db/schema.ts';
-import { dossierLang } from '../../kit/lang.ts';
+import { dossierLang } from '../../texts/lang.ts';
 
 export type J = Record<string, unknown>;
 

@@ -1,7 +1,7 @@
 // A dossier's data and security tools: one person's data, the backups report, and the chain of seals over
 // its validated entries.
 import { createHash } from 'node:crypto';
-import type { CompanyAccess } from '../../resources/http.ts';
+import type { CompanyAccess } from '../../kit/http.ts';
 import type { Row } from '../../resources/resource_store.ts';
 import type { EntryRecord } from '../../db/schema.ts';
 

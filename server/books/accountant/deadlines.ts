@@ -3,7 +3,7 @@
 // computation.
 import { companyScope, type ResourceStore, type Row } from '../../resources/resource_store.ts';
 import { periodsOf } from '../vat/periods.ts';
-import type { Lang } from '../../kit/lang.ts';
+import type { Lang } from '../../texts/lang.ts';
 import { say } from '../../texts/say.ts';
 import { DEADLINE_TEXTS } from '../../texts/accountant.ts';
 import { addDays, lastDayOfMonth } from '../../kit/days.ts';

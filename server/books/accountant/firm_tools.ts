@@ -1,7 +1,7 @@
 // The firm's own accountant tools: its global risk assessment and the AMLCO's annual report, the register
 // of atypical operations, and one Intervat consignment of several dossiers' returns.
-import type { CompanyAccess } from '../../resources/http.ts';
-import { visibleCompanies } from '../../resources/http.ts';
+import type { CompanyAccess } from '../../kit/http.ts';
+import { visibleCompanies } from '../../kit/http.ts';
 import { companyScope, firmScope, type Row } from '../../resources/resource_store.ts';
 import type { FirmAccess } from '../../kit/firm_access.ts';
 import type { VatDeclarationRecord } from '../../db/schema.ts';
@@ -18,7 +18,7 @@ import { representativeFieldErrors } from '../vat/intervat_fields.ts';
 import { returnFieldErrors } from '../vat/listing_files.ts';
 import { amlStatus } from './aml_rules.ts';
 import { belgianDay } from '../../kit/days.ts';
-import type { Lang } from '../../kit/lang.ts';
+import type { Lang } from '../../texts/lang.ts';
 import { say } from '../../texts/say.ts';
 import { FIRM_TOOL_TEXTS } from '../../texts/accountant.ts';
 

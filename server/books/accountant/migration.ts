@@ -1,7 +1,7 @@
 // The migration of a dossier from another package: each package's column names read as the import's own,
 // and the checks the answer carries before anything is committed.
 import type { FileRow } from '../entries/entry_import.ts';
-import type { Lang } from '../../kit/lang.ts';
+import type { Lang } from '../../texts/lang.ts';
 import { say } from '../../texts/say.ts';
 import { BANK_FILE_TEXTS } from '../../texts/accountant.ts';
 

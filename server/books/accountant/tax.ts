@@ -1,11 +1,11 @@
 import { csvQuote } from '../../../src/util/csv.ts';
 import { Decimal } from '../../../src/util/money.ts';
-import { type CompanyAccess } from '../../resources/http.ts';
+import { type CompanyAccess } from '../../kit/http.ts';
 import type { Row } from '../../resources/resource_store.ts';
 import { depreciationSchedule } from '../fixed_assets.ts';
 import { amount, YearBooks } from './year_books.ts';
 import { dossierKind } from './deadlines.ts';
-import type { Lang } from '../../kit/lang.ts';
+import type { Lang } from '../../texts/lang.ts';
 import { say } from '../../texts/say.ts';
 import { TAX_TEXTS } from '../../texts/accountant.ts';
 

@@ -1,10 +1,10 @@
 // The 281.50 withholding-tax forms of an income year: who gets one, with what, and the JSON Lines file.
 import { Decimal } from '../../../src/util/money.ts';
-import type { CompanyAccess } from '../../resources/http.ts';
+import type { CompanyAccess } from '../../kit/http.ts';
 import type { Row } from '../../resources/resource_store.ts';
 import { amount } from './year_books.ts';
 import { isMap } from './annual_filing.ts';
-import type { Lang } from '../../kit/lang.ts';
+import type { Lang } from '../../texts/lang.ts';
 import { say } from '../../texts/say.ts';
 import { FILING } from '../../texts/year_end.ts';
 

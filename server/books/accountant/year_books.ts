@@ -1,7 +1,7 @@
 // What the accountant tools read of a dossier's books: balances of a fiscal year by account number, the
 // year's result, and who may book on the dossier's behalf.
 import { Decimal } from '../../../src/util/money.ts';
-import type { CompanyAccess } from '../../resources/http.ts';
+import type { CompanyAccess } from '../../kit/http.ts';
 import type { Row } from '../../resources/resource_store.ts';
 import { isClosingEntry } from '../year_end/closing.ts';
 

@@ -1,5 +1,5 @@
 // Card statements as the app reads them, their printed copies and their files for a batch.
-import { type Body, type CompanyAccess } from '../../resources/http.ts';
+import { type Body, type CompanyAccess } from '../../kit/http.ts';
 import type { CardStatementLine, CardStatementRecord, PaymentCard } from '../../db/schema.ts';
 import { tinyPdf } from '../../books/pdf.ts';
 import { centsOf, moneyText } from '../../kit/amounts.ts';

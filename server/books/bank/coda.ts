@@ -1,6 +1,6 @@
 // The dossier's CODA statements: their weekly files, names, answers, printed copies and batches.
 import { zipSync } from 'fflate';
-import { given, intOf, type CompanyAccess, type Query } from '../../resources/http.ts';
+import { given, intOf, type CompanyAccess, type Query } from '../../kit/http.ts';
 import { paginate } from '../../resources/resource_store.ts';
 import type { BankTransactionRecord, CodaFileRecord, CodaHolder } from '../../db/schema.ts';
 import { journalJson } from '../../resources/serialize.ts';
@@ -11,10 +11,10 @@ import { cardStatementFile } from './card_statements.ts';
 import { documentPdf } from '../documents/lists.ts';
 import { centsOf, moneyText, moneyWords } from '../../kit/amounts.ts';
 import { addDays, dayWords } from '../../kit/days.ts';
-import type { Lang } from '../../kit/lang.ts';
+import type { Lang } from '../../texts/lang.ts';
 import { BANK } from '../../texts/bank.ts';
 import { say } from '../../texts/say.ts';
-import { dossierLang } from '../../kit/lang.ts';
+import { dossierLang } from '../../texts/lang.ts';
 
 export function codaJson(a: CompanyAccess, f: CodaFileRecord): Record<string, unknown> {
   const { version: _v, journal_id: journalId, written_with: _held, ...fields } = f;

@@ -1,6 +1,6 @@
 // Which open invoice a bank movement pays: by its structured communication, the invoice's number, its
 // amount and party, each movement getting at most one invoice.
-import { type Body, type CompanyAccess } from '../../resources/http.ts';
+import { type Body, type CompanyAccess } from '../../kit/http.ts';
 import { type Row } from '../../resources/resource_store.ts';
 import { centsOf } from '../../kit/amounts.ts';
 

@@ -1,6 +1,6 @@
 // Bank movements as the app reads them, their filters and their booking in the financial journal.
 import type { FastifyRequest } from 'fastify';
-import { given, intOf, type Body, type CompanyAccess, type Query } from '../../resources/http.ts';
+import { given, intOf, type Body, type CompanyAccess, type Query } from '../../kit/http.ts';
 import { paginate, type Row } from '../../resources/resource_store.ts';
 import { accountJson, journalJson } from '../../resources/serialize.ts';
 import { book, type NewLine } from '../entries/booking.ts';

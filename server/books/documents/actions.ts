@@ -2,21 +2,21 @@
 // signed storage address serves.
 import type { FastifyRequest } from 'fastify';
 import type { ServiceContext } from '../../context.ts';
-import type { CompanyAccess } from '../../resources/http.ts';
+import type { CompanyAccess } from '../../kit/http.ts';
 import { companyScope, resources, type Row } from '../../resources/resource_store.ts';
 import type { DocumentLine, DocumentRecord } from '../../db/schema.ts';
 import { tinyPdf } from '../pdf.ts';
 import { documentJson, documentPdf } from './lists.ts';
 import { documentEntryLines, keptVatOf, type DocumentBase } from '../entries/document_booking.ts';
 import { book, bookingRefusal, type BookFields } from '../entries/booking.ts';
-import type { Body } from '../../resources/http.ts';
+import type { Body } from '../../kit/http.ts';
 import { lineCents } from './document_lines.ts';
 import { linesOf, linesWithoutAccount, storagePath, validSignature } from './document_facts.ts';
 import { keptFile } from './document_files.ts';
 import { correctedEditorLines } from './document_lines.ts';
 import { dossierCode } from './sale_codes.ts';
 import { purchaseRoad, saleRoad } from '../../../src/util/vat_roads.ts';
-import { partyNameOf, roadCodeRow, roadRefusalWords } from '../vat/line_roads.ts';
+import { partyNameOf, roadCodeRow, roadRefusalWords } from '../line_roads.ts';
 import { say } from '../../texts/say.ts';
 import { BULK_BOOKING, DOCUMENT_ACTIONS } from '../../texts/documents.ts';
 import { centsOf } from '../../kit/amounts.ts';

@@ -1,7 +1,7 @@
 // Booking documents from their lines: one at a time (the editor's booking uses it too), or every pending
 // document at once.
 import type { FastifyRequest } from 'fastify';
-import type { Body, CompanyAccess, Query } from '../../resources/http.ts';
+import type { Body, CompanyAccess, Query } from '../../kit/http.ts';
 import type { DocumentRecord } from '../../db/schema.ts';
 import { documentFilter } from './lists.ts';
 import { bookDocument } from './actions.ts';

@@ -1,7 +1,7 @@
 // Customer invoices made in the app: booked at once into the first sale journal, numbered in the series
 // of their year, their lines kept as given with their rates and VAT categories.
 import type { FastifyRequest } from 'fastify';
-import { text, type Body, type CompanyAccess } from '../../resources/http.ts';
+import { text, type Body, type CompanyAccess } from '../../kit/http.ts';
 import { book, bookingRefusal, invoiceLines, type BookFields } from '../entries/booking.ts';
 import { moneyText } from '../../kit/amounts.ts';
 import { isCalendarDate, readAmount } from '../../validate.ts';
@@ -13,12 +13,12 @@ import {
 } from '../../../src/util/identifiers.ts';
 import { say } from '../../texts/say.ts';
 import { dayWords } from '../../kit/days.ts';
-import { langOf } from '../../kit/lang.ts';
+import { langOf } from '../../texts/lang.ts';
 import { CUSTOMER_INVOICE } from '../../texts/customer_invoices.ts';
 import { panelLines } from './document_lines.ts';
 import { VAT_CATEGORIES, breakdownOf, groupKey, type UblLine, type VatCategory } from './ubl_writer.ts';
 import { dossierCode, saleCodeDef } from './sale_codes.ts';
-import { partyNameOf, roadRefusalWords } from '../vat/line_roads.ts';
+import { partyNameOf, roadRefusalWords } from '../line_roads.ts';
 import { dossierRegime, inferredSaleCategory } from '../../../src/util/vat_roads.ts';
 import type { VatCodeDef } from '../chart.ts';
 

@@ -2,7 +2,7 @@
 // behind signed storage addresses, the warning about its party and whether it has a probable duplicate.
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
-import type { CompanyAccess } from '../../resources/http.ts';
+import type { CompanyAccess } from '../../kit/http.ts';
 import type { DocumentLine, DocumentRecord } from '../../db/schema.ts';
 import { checkFacts } from '../parties/party_checks.ts';
 import { sourceImport } from './document_files.ts';

@@ -1,7 +1,7 @@
 // The file a document was made from: the bytes the user uploaded, kept with the import that became the
 // document. Documents that never had a file (the seed's, hand-made ones) have none, and their PDF is drawn.
 import type { ServiceContext } from '../../context.ts';
-import type { CompanyAccess } from '../../resources/http.ts';
+import type { CompanyAccess } from '../../kit/http.ts';
 import type { DocumentImportRecord, DocumentRecord } from '../../db/schema.ts';
 import { importFile } from './imports.ts';
 

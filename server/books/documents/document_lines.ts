@@ -1,7 +1,7 @@
 // A document keeps its lines twice: as the details panel, its line corrections and the single booking
 // read them, and as the editor, book-all and the editor's booking read them. Every write of one copy
 // rewrites the other, so that whichever road books the document books what the user last gave it.
-import type { CompanyAccess } from '../../resources/http.ts';
+import type { CompanyAccess } from '../../kit/http.ts';
 import type { DocumentEditorLine, DocumentLine, DocumentRecord } from '../../db/schema.ts';
 import { moneyText } from '../../kit/amounts.ts';
 

@@ -1,7 +1,7 @@
 // Probable duplicates, computed from the dossier's own documents: per document and per import, with
 // scores, levels and reasons; merges (which a booked target may refuse), dismissed pairs.
 import type { FastifyRequest } from 'fastify';
-import { type CompanyAccess } from '../../resources/http.ts';
+import { type CompanyAccess } from '../../kit/http.ts';
 import type { DocumentImportRecord, DocumentRecord, DuplicateDismissalRecord } from '../../db/schema.ts';
 import { say } from '../../texts/say.ts';
 import { DUPLICATES } from '../../texts/documents.ts';

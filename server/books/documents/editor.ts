@@ -1,6 +1,6 @@
 // The document editor: a document's header and lines to correct, checked, saved and booked in one go.
 import type { FastifyRequest } from 'fastify';
-import { intOf, type Body, type CompanyAccess } from '../../resources/http.ts';
+import { intOf, type Body, type CompanyAccess } from '../../kit/http.ts';
 import type { DocumentLine, DocumentRecord } from '../../db/schema.ts';
 import { linesOf } from './document_facts.ts';
 import { lineCents, panelLines, type StoredLine } from './document_lines.ts';

@@ -3,7 +3,7 @@
 import type { FastifyRequest } from 'fastify';
 import { strToU8, zipSync } from 'fflate';
 import type { ServiceContext } from '../../context.ts';
-import type { Body, CompanyAccess, Query } from '../../resources/http.ts';
+import type { Body, CompanyAccess, Query } from '../../kit/http.ts';
 import type { DocumentRecord } from '../../db/schema.ts';
 import { documentFilter, documentPdf } from './lists.ts';
 import { byDate } from './bulk.ts';
@@ -18,7 +18,7 @@ import { say } from '../../texts/say.ts';
 import { ZERO_REASONS, ZIP_NOTES } from '../../texts/customer_invoices.ts';
 import { mentionKeyOf } from './sale_codes.ts';
 import { dossierRegime } from '../../../src/util/vat_roads.ts';
-import { langFor } from '../../kit/lang.ts';
+import { langFor } from '../../texts/lang.ts';
 import {
   groupKey,
   ublXml,
@@ -29,7 +29,7 @@ import {
 } from './ubl_writer.ts';
 import { categoryOfRate, documentLines } from './document_breakdown.ts';
 import { keptVatOf } from '../entries/document_booking.ts';
-import { standardIdentifiersOf } from '../../resources/identifiers.ts';
+import { standardIdentifiersOf } from '../../kit/identifiers.ts';
 
 /** The most documents one filtered export may hold; more answers 422 so that the user narrows the filters. */
 export const EXPORT_LIMIT = 1000;

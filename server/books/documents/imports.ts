@@ -4,7 +4,7 @@ import { createHash, randomUUID } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import type { ServiceContext } from '../../context.ts';
 import { sayService as serviceSay } from '../../texts/service.ts';
-import { given, type CompanyAccess, type Query } from '../../resources/http.ts';
+import { given, type CompanyAccess, type Query } from '../../kit/http.ts';
 import { paginate, type Page } from '../../resources/resource_store.ts';
 import type { DocumentImportRecord } from '../../db/schema.ts';
 import type { FileRef } from '../../store.ts';
@@ -25,7 +25,7 @@ import { say } from '../../texts/say.ts';
 import { IMPORTS } from '../../texts/documents.ts';
 import { BELGIAN_RATES } from '../entries/document_booking.ts';
 import { ROAD_NOTES } from '../../texts/vat_roads.ts';
-import { partyNameOf } from '../vat/line_roads.ts';
+import { partyNameOf } from '../line_roads.ts';
 import { purchaseRoad } from '../../../src/util/vat_roads.ts';
 
 /** Time each analysis step takes on the service's clock. */

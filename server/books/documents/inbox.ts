@@ -1,6 +1,6 @@
 // The e-mail invoice inbox of a dossier: whether it takes mail, where it forwards, whom it accepts,
 // and one address per sale or purchase journal.
-import type { Body, CompanyAccess } from '../../resources/http.ts';
+import type { Body, CompanyAccess } from '../../kit/http.ts';
 
 export function inboxJson(a: CompanyAccess): Record<string, unknown> {
   const stored = ((a.company.settings as Body | undefined)?.invoice_inbox ?? {}) as Body;

@@ -1,17 +1,17 @@
 // The invoice the service draws for a document without a file of its own, with what a Belgian invoice
 // states: both parties with their addresses and numbers, each line's quantity and price, the VAT per rate
 // with the reason of every line without VAT, and what is due by when; written in the dossier's language.
-import type { CompanyAccess } from '../../resources/http.ts';
+import type { CompanyAccess } from '../../kit/http.ts';
 import type { Row } from '../../resources/resource_store.ts';
 import type { DocumentRecord } from '../../db/schema.ts';
 import { tinyPdf, type PdfLine } from '../pdf.ts';
 import { centsOf, moneyWords } from '../../kit/amounts.ts';
 import { ExportFormats } from '../../../src/local_export/formats.ts';
-import { langFor, type Lang } from '../../kit/lang.ts';
+import { langFor, type Lang } from '../../texts/lang.ts';
 import { say } from '../../texts/say.ts';
 import { INVOICE_PDF, ZERO_REASONS } from '../../texts/customer_invoices.ts';
 import { categoryMention, mentionKeyOf } from './sale_codes.ts';
-import { standardIdentifiersOf } from '../../resources/identifiers.ts';
+import { standardIdentifiersOf } from '../../kit/identifiers.ts';
 import { normalizeIban, standardCommunication } from '../../../src/util/identifiers.ts';
 import { isCreditNote, payeeOf } from './payee.ts';
 import { documentLines } from './document_breakdown.ts';

@@ -1,7 +1,7 @@
 // The documents list: the filters and sort keys of its header, the counts beside its tabs, each document's
 // answer, and the PDF drawn for a document that never had a file.
 import type { FastifyRequest } from 'fastify';
-import { given, intOf, type CompanyAccess, type Query } from '../../resources/http.ts';
+import { given, intOf, type CompanyAccess, type Query } from '../../kit/http.ts';
 import { paginate, type Page } from '../../resources/resource_store.ts';
 import type { DocumentRecord } from '../../db/schema.ts';
 import { documentExtras } from './document_facts.ts';

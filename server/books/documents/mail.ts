@@ -2,7 +2,7 @@
 import type { FastifyRequest } from 'fastify';
 import { recordAudit } from '../audit.ts';
 import { sendMail } from '../../mail.ts';
-import type { Body, CompanyAccess } from '../../resources/http.ts';
+import type { Body, CompanyAccess } from '../../kit/http.ts';
 import type { Store } from '../../store.ts';
 import { say } from '../../texts/say.ts';
 import { DOCUMENT_MAIL } from '../../texts/documents.ts';

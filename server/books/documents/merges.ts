@@ -1,8 +1,8 @@
 // Settling a probable duplicate: a pair set aside, a document merged into another, or an import merged
 // into a document or into an earlier import.
 import type { FastifyRequest } from 'fastify';
-import type { Body, CompanyAccess } from '../../resources/http.ts';
-import { intOf } from '../../resources/http.ts';
+import type { Body, CompanyAccess } from '../../kit/http.ts';
+import { intOf } from '../../kit/http.ts';
 import type { DocumentImportRecord, DocumentRecord } from '../../db/schema.ts';
 import { say } from '../../texts/say.ts';
 import { DUPLICATES } from '../../texts/documents.ts';

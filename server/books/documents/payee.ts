@@ -1,6 +1,6 @@
 // Where a document's payment goes, read once for its UBL and its drawn PDF, so that both name the same
 // account, communication and due date.
-import type { CompanyAccess } from '../../resources/http.ts';
+import type { CompanyAccess } from '../../kit/http.ts';
 import type { Row } from '../../resources/resource_store.ts';
 import type { DocumentRecord } from '../../db/schema.ts';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { CompanyAccess } from '../../resources/http.ts';
+import type { CompanyAccess } from '../../kit/http.ts';
 import { PDFDocument, StandardFonts } from 'pdf-lib';
 import { pdfText, proposalFromText, withKnownSupplier } from './pdf_analysis.ts';
 import { RATE_TABLE_BODY } from './fixtures/printed_invoices.ts';

@@ -2,7 +2,7 @@
 // the dates, the totals and the rates found in that text. Nothing is guessed: what the text does not
 // hold stays empty, and the confidence says how much was read.
 import { getDocument } from './pdf_reader.ts';
-import type { CompanyAccess } from '../../resources/http.ts';
+import type { CompanyAccess } from '../../kit/http.ts';
 import type { Row } from '../../resources/resource_store.ts';
 import { centsOf, moneyText } from '../../kit/amounts.ts';
 import type { PrintedTotals } from '../../db/schema.ts';

@@ -3,63 +3,22 @@
 // documents it opens answer as pdf.js's own do, for the text they hold.
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { Worker } from 'node:worker_threads';
 import type {
   DocumentInitParameters,
   TextItem,
   TextMarkedContent,
 } from 'pdfjs-dist/types/src/display/api.d.ts';
+import { threadCalls } from '../../thread_calls.ts';
 
 /** How long one call may take before the thread is stopped (a file that loops pdf.js). */
 const CALL_TIMEOUT_MS = 30_000;
 
-type Pending = { resolve: (v: unknown) => void; reject: (e: Error) => void; timer: NodeJS.Timeout };
-
-let thread: Worker | null = null;
-const pending = new Map<number, Pending>();
-let seq = 0;
-
-function stop(thread_: Worker, why: Error): void {
-  if (thread === thread_) thread = null;
-  for (const p of pending.values()) {
-    clearTimeout(p.timer);
-    p.reject(why);
-  }
-  pending.clear();
-  void thread_.terminate();
-}
-
-function started(): Worker {
-  if (thread) return thread;
-  // A path, not a URL: the test environment's URL class does not make file URLs.
-  const t = new Worker(join(dirname(fileURLToPath(import.meta.url)), 'pdf_thread.mjs'));
-  t.on('message', ({ seq: n, result, error }: { seq: number; result?: unknown; error?: string }) => {
-    const p = pending.get(n);
-    if (!p) return;
-    pending.delete(n);
-    clearTimeout(p.timer);
-    if (pending.size === 0) t.unref();
-    if (error === undefined) p.resolve(result);
-    else p.reject(new Error(error));
-  });
-  t.on('error', (e: Error) => stop(t, e));
-  t.on('exit', () => stop(t, new Error('the PDF thread stopped')));
-  thread = t;
-  return t;
-}
-
-/** One call to the thread; every call settles: answered, failed, or timed out with the thread stopped. */
-function call<T>(name: string, args: object, transfer: ArrayBuffer[] = []): Promise<T> {
-  const t = started();
-  const n = ++seq;
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => stop(t, new Error('the PDF took too long to read')), CALL_TIMEOUT_MS);
-    pending.set(n, { resolve: resolve as (v: unknown) => void, reject, timer });
-    // Held while a call waits, so that the process waits for its answer; idle, it holds nothing.
-    t.ref();
-    t.postMessage({ call: name, seq: n, args }, transfer);
-  });
-}
+// A path, not a URL: the test environment's URL class does not make file URLs.
+const { call } = threadCalls(
+  join(dirname(fileURLToPath(import.meta.url)), 'pdf_thread.mjs'),
+  CALL_TIMEOUT_MS,
+  'the PDF took too long to read',
+);
 
 export interface PdfPage {
   /** The page's box: left, bottom, right, top. */

@@ -1,7 +1,7 @@
 // The review's side of an import: the edited extraction kept as a draft, and the validation that
 // creates the document (and, on request, books it), refused while a duplicate stands unsettled.
 import type { FastifyRequest } from 'fastify';
-import { text, type Body, type CompanyAccess } from '../../resources/http.ts';
+import { text, type Body, type CompanyAccess } from '../../kit/http.ts';
 import type {
   Collection,
   DocumentEditorLine,

@@ -1,10 +1,10 @@
 // The VAT code a sale line is booked under and the words its invoice gives, on the road its category,
 // rate, customer and the dossier give.
-import type { CompanyAccess } from '../../resources/http.ts';
+import type { CompanyAccess } from '../../kit/http.ts';
 import type { Row } from '../../resources/resource_store.ts';
 import type { VatCodeDef } from '../chart.ts';
 import { vatCodeFields } from '../country_pack.ts';
-import { roadCodeDef } from '../vat/line_roads.ts';
+import { roadCodeDef } from '../line_roads.ts';
 import {
   saleRoad,
   type MentionKey,

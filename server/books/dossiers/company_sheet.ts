@@ -1,11 +1,11 @@
 // The register sheet of a dossier: stored beside the dossier (its JSON only shows "company_sheet_at") and
 // applied over the dossier's identity.
-import type { Body, CompanyAccess } from '../../resources/http.ts';
+import type { Body, CompanyAccess } from '../../kit/http.ts';
 import type { Row } from '../../resources/resource_store.ts';
 import type { RegisterCompany } from '../register.ts';
 import { registerLegalForm, sheetJson } from '../lookups.ts';
 import type { Store } from '../../store.ts';
-import { withStandardIdentifiers } from '../../resources/identifiers.ts';
+import { withStandardIdentifiers } from '../../kit/identifiers.ts';
 
 type Sheet = ReturnType<typeof sheetJson>;
 

@@ -1,6 +1,6 @@
 // The dossier data import: CSV rows of accounts, third parties or entries, previewed then committed.
 import { partyErrors, standardPartyFields, withPartyCode } from '../parties/third_parties.ts';
-import type { CompanyAccess } from '../../resources/http.ts';
+import type { CompanyAccess } from '../../kit/http.ts';
 import { planEntryImport, type FileRow, type ImportError, type ImportPlan } from '../entries/entry_import.ts';
 
 /** One CSV line's cells: ";", tab or "," separated, double quotes around a cell allowed ("" inside). */

@@ -1,6 +1,6 @@
 // A dossier's own record: its identity checks, its token, and what a new dossier starts with.
-import type { TextKey } from '../../resources/http.ts';
-import { identifierErrors } from '../../resources/identifiers.ts';
+import type { TextKey } from '../../kit/http.ts';
+import { identifierErrors } from '../../kit/identifiers.ts';
 import { ibanValid, normalizeIban } from '../../../src/util/identifiers.ts';
 import { companyScope, firmScope, type ResourceStore, type Row } from '../../resources/resource_store.ts';
 import { firmRoleOf, memberOf, reachesAll } from '../../resources/member_reach.ts';

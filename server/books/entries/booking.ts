@@ -1,7 +1,7 @@
 import type { RecurringLine } from '../../db/schema.ts';
-import { entryRoadRefusal } from '../vat/line_roads.ts';
+import { entryRoadRefusal } from '../line_roads.ts';
 import type { FastifyRequest } from 'fastify';
-import { text, type Body, type CompanyAccess } from '../../resources/http.ts';
+import { text, type Body, type CompanyAccess } from '../../kit/http.ts';
 import { type Row } from '../../resources/resource_store.ts';
 import { EntryWriter } from '../../resources/serialize.ts';
 import { Decimal } from '../../../src/util/money.ts';

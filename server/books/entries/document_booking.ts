@@ -1,4 +1,4 @@
-import type { CompanyAccess } from '../../resources/http.ts';
+import type { CompanyAccess } from '../../kit/http.ts';
 import type { Row } from '../../resources/resource_store.ts';
 import { VAT_CODES } from '../../books/chart.ts';
 import type { NewLine } from './booking.ts';

@@ -1,8 +1,8 @@
 // The stand-in's entry export files: one row per entry line, as CSV or as a one-sheet workbook.
 import { strToU8, zipSync } from 'fflate';
-import type { Body } from '../../resources/http.ts';
+import type { Body } from '../../kit/http.ts';
 import { daysBetween } from '../../kit/days.ts';
-import type { Lang } from '../../kit/lang.ts';
+import type { Lang } from '../../texts/lang.ts';
 import { ENTRY_EXPORT_HEADER } from '../../texts/entries.ts';
 import { inLang } from '../../texts/say.ts';
 

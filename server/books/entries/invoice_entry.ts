@@ -1,7 +1,7 @@
 // An invoice typed as such: its net lines with their VAT codes become the entry's lines, the party's
 // control account and the VAT accounts found in the dossier's chart.
 import type { FastifyRequest } from 'fastify';
-import { text, type Body, type CompanyAccess } from '../../resources/http.ts';
+import { text, type Body, type CompanyAccess } from '../../kit/http.ts';
 import { structuredCommunicationValid } from '../../../src/util/identifiers.ts';
 import { kindErrors, readAmount, sayer } from '../../validate.ts';
 import { ENTRY_KINDS, invoiceKindOf, invoiceLines, type book } from './booking.ts';

@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify';
-import { text, type Body, type CompanyAccess } from '../../resources/http.ts';
+import { text, type Body, type CompanyAccess } from '../../kit/http.ts';
 import type { RecurringEntryRecord } from '../../db/schema.ts';
 import { book, type NewLine } from './booking.ts';
 import { entryLinesOf, isCalendarDate, sayer } from '../../validate.ts';

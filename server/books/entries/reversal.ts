@@ -1,8 +1,8 @@
 import type { FastifyRequest } from 'fastify';
-import type { Body, CompanyAccess } from '../../resources/http.ts';
+import type { Body, CompanyAccess } from '../../kit/http.ts';
 import type { Row } from '../../resources/resource_store.ts';
 import { EntryWriter } from '../../resources/serialize.ts';
-import { text } from '../../resources/http.ts';
+import { text } from '../../kit/http.ts';
 import { dateRefusal, sayer, unprocessable } from '../../validate.ts';
 import { book, reversalOf, reversalDate, type NewLine } from './booking.ts';
 import { letterLines, lineIdOf } from '../parties/party_ledger.ts';

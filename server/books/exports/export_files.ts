@@ -8,19 +8,12 @@ import { serverFilename } from '../../../src/local_export/formats.ts';
 import { loadReports, type JobMap } from '../../../src/local_export/generate.ts';
 import { ALL_NEEDS } from '../../../src/local_export/local_data.ts';
 import { sayService as say } from '../../texts/service.ts';
-import {
-  given,
-  intOf,
-  formerFirmOf,
-  lastDayOf,
-  type CompanyAccess,
-  type Query,
-} from '../../resources/http.ts';
+import { given, intOf, formerFirmOf, lastDayOf, type CompanyAccess, type Query } from '../../kit/http.ts';
 import type { Row } from '../../resources/resource_store.ts';
 import { isCalendarDate } from '../../validate.ts';
 import { SERVICE_ONLY_TYPES, serviceReport } from './export_reports.ts';
 import { noFilingReason } from '../accountant/annual_filing.ts';
-import { langOf } from '../../kit/lang.ts';
+import { langOf } from '../../texts/lang.ts';
 import { noReturnsReason } from '../vat/regime.ts';
 import { say as sayText } from '../../texts/say.ts';
 import { ServiceSingle, serviceDataset, type ServiceReader } from './service_books.ts';

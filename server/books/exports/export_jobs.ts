@@ -3,7 +3,7 @@
 import type { FastifyRequest } from 'fastify';
 import type { ServiceContext } from '../../context.ts';
 import { sayService as say } from '../../texts/service.ts';
-import type { CompanyAccess } from '../../resources/http.ts';
+import type { CompanyAccess } from '../../kit/http.ts';
 import { companyScope, resources } from '../../resources/resource_store.ts';
 import type { ExportJobAsk, ExportJobRecord } from '../../db/schema.ts';
 import type { Authenticated } from '../../session.ts';

@@ -16,7 +16,7 @@ import type { ExportText } from '../../../src/local_export/export_text.ts';
 import type { ExportFormats } from '../../../src/local_export/formats.ts';
 import { serviceGet, type ServiceReader } from './service_books.ts';
 import { periodsOf } from '../vat/periods.ts';
-import { langFor } from '../../kit/lang.ts';
+import { langFor } from '../../texts/lang.ts';
 
 /** The export types whose report the service builds itself. */
 export const SERVICE_ONLY_TYPES: ReadonlySet<string> = new Set([

@@ -14,7 +14,7 @@ import {
   type LocalDataset,
   type Query,
 } from '../../../src/local_export/local_data.ts';
-import { LANGUAGE_HEADER } from '../../kit/lang.ts';
+import { LANGUAGE_HEADER } from '../../texts/lang.ts';
 
 /** What one export needs to read the service's answers as the asking user. */
 export interface ServiceReader {

@@ -1,10 +1,10 @@
 // The firm's compliance settings a PATCH may change: its AML organisation and its letter template.
 import type { FastifyRequest } from 'fastify';
-import type { Body } from '../../resources/http.ts';
+import type { Body } from '../../kit/http.ts';
 import { say } from '../../texts/say.ts';
 import { FIRM_COMPLIANCE } from '../../texts/firm.ts';
 import type { FirmAccess } from '../../kit/firm_access.ts';
-import { langOf } from '../../kit/lang.ts';
+import { langOf } from '../../texts/lang.ts';
 
 const isMap = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);

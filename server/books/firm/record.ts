@@ -1,7 +1,7 @@
 // The firm's own record: what a save may change, and its synchronisation from the sibling product.
 import type { FastifyRequest } from 'fastify';
-import { identifierErrors } from '../../resources/identifiers.ts';
-import { text, type Body } from '../../resources/http.ts';
+import { identifierErrors } from '../../kit/identifiers.ts';
+import { text, type Body } from '../../kit/http.ts';
 import type { FirmRecord } from '../../db/schema.ts';
 import type { Store } from '../../store.ts';
 import type { FirmAccess } from '../../kit/firm_access.ts';

@@ -1,7 +1,7 @@
 // The firm's settings beside its record: its WinAuditor account, its rules for the local cloud copy and
 // its device approval.
 import type { FastifyRequest } from 'fastify';
-import { text, type Body } from '../../resources/http.ts';
+import { text, type Body } from '../../kit/http.ts';
 import { firmScope, type ResourceStore } from '../../resources/resource_store.ts';
 import { firmOfCompany } from '../../resources/member_reach.ts';
 import type { FirmAccess } from '../../kit/firm_access.ts';

@@ -3,7 +3,7 @@ import { randomInt } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import { sendMail } from '../../mail.ts';
 import { sayService as serviceSay } from '../../texts/service.ts';
-import { intOf, type Body } from '../../resources/http.ts';
+import { intOf, type Body } from '../../kit/http.ts';
 import type { Row } from '../../resources/resource_store.ts';
 import { hashPassword, newSecret, revokeSessionsOf, users } from '../../session.ts';
 import { changeUser, newUserRow } from '../users.ts';

@@ -1,5 +1,5 @@
 import type { Store } from '../../store.ts';
-import { visibleCompanies } from '../../resources/http.ts';
+import { visibleCompanies } from '../../kit/http.ts';
 import type { Row } from '../../resources/resource_store.ts';
 import type { FirmRecord, Frozen } from '../../db/schema.ts';
 import { users } from '../../session.ts';

@@ -1,10 +1,10 @@
 // The integrations a dossier may use, and what the service keeps of each one per dossier: its
 // connection (configuration with secrets that never leave the service, the client's consent, the
 // authorisation of an outside account), its runs and the users who asked to be told when it arrives.
-import type { CompanyAccess } from '../../resources/http.ts';
+import type { CompanyAccess } from '../../kit/http.ts';
 import type { Row } from '../../resources/resource_store.ts';
 import type { Store } from '../../store.ts';
-import type { Lang } from '../../kit/lang.ts';
+import type { Lang } from '../../texts/lang.ts';
 import type { INTEGRATIONS_REFUSALS } from '../../texts/integrations.ts';
 import { ibanValid, normalizeIban } from '../../../src/util/identifiers.ts';
 import type { Connection } from '../../db/rows.ts';

@@ -4,7 +4,7 @@ import type { FastifyRequest } from 'fastify';
 import { seal, unseal } from '../../seal.ts';
 import { INTEGRATIONS_REFUSALS } from '../../texts/integrations.ts';
 import { type IntegrationDef } from './catalogue.ts';
-import { langOf } from '../../kit/lang.ts';
+import { langOf } from '../../texts/lang.ts';
 import type { Connection, Consent } from '../../db/rows.ts';
 
 export interface ConfigOutcome {

@@ -1,6 +1,6 @@
 // The jobs an integration runs on the service: queued, running, then done or in error, one step per
 // progress request; what each action ends with and what it changes in the dossier.
-import { type CompanyAccess } from '../../resources/http.ts';
+import { type CompanyAccess } from '../../kit/http.ts';
 import type { Row } from '../../resources/resource_store.ts';
 import type { Store } from '../../store.ts';
 import type { Frozen } from '../../db/schema.ts';

@@ -3,14 +3,14 @@
 import type { FastifyRequest } from 'fastify';
 import { looksLikeXml } from '../xml_bytes.ts';
 import { zipSync } from 'fflate';
-import type { CompanyAccess } from '../../resources/http.ts';
+import type { CompanyAccess } from '../../kit/http.ts';
 import type { DocumentRecord } from '../../db/schema.ts';
 import { unseal } from '../../seal.ts';
 import { newSecret } from '../../session.ts';
 import type { Store } from '../../store.ts';
 import { say, type Audience } from '../../texts/say.ts';
 import { INTEGRATION_TESTS } from '../../texts/integrations.ts';
-import { langOf } from '../../kit/lang.ts';
+import { langOf } from '../../texts/lang.ts';
 import {
   bookFigures,
   connectionOf,

@@ -1,7 +1,7 @@
 // The dossier's documents as the outside accounting package's connection page lists them: where each one
 // stands in the package's file, duplicates, filters and counts.
 import type { FastifyRequest } from 'fastify';
-import { type CompanyAccess } from '../../resources/http.ts';
+import { type CompanyAccess } from '../../kit/http.ts';
 import { say } from '../../texts/say.ts';
 import { INTEGRATIONS_REFUSALS, WINAUDITOR_DOCUMENTS } from '../../texts/integrations.ts';
 import type { DocumentRecord } from '../../db/schema.ts';

@@ -1,7 +1,7 @@
 // The dossier's file in the outside accounting package, simulated: it holds three of every four of the
 // dossier's invoices, a few entries of its own that the dossier lacks, its chart and ledger. The
 // overviews compare the dossier's documents with it; the jobs change what it holds.
-import type { CompanyAccess } from '../../resources/http.ts';
+import type { CompanyAccess } from '../../kit/http.ts';
 import type { Row } from '../../resources/resource_store.ts';
 import type { DocumentRecord } from '../../db/schema.ts';
 import type { Store } from '../../store.ts';

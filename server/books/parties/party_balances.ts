@@ -1,5 +1,5 @@
 // What the parties still owe or are owed: open items, their settlement oldest first, and their age.
-import type { CompanyAccess } from '../../resources/http.ts';
+import type { CompanyAccess } from '../../kit/http.ts';
 import { partyLines, type LedgerLine } from './party_ledger.ts';
 import { centsOf, moneyText } from '../../kit/amounts.ts';
 import { daysBetween } from '../../kit/days.ts';

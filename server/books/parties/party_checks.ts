@@ -1,7 +1,7 @@
 // The legal standing of a party, checked at once: VIES, the company register, the art. 30bis withholding
 // obligation and the Peppol directory; every check is kept in the party's activity history.
-import { withStandardIdentifiers } from '../../resources/identifiers.ts';
-import type { CompanyAccess } from '../../resources/http.ts';
+import { withStandardIdentifiers } from '../../kit/identifiers.ts';
+import type { CompanyAccess } from '../../kit/http.ts';
 import type { Row } from '../../resources/resource_store.ts';
 import type { ThirdPartyRecord } from '../../db/schema.ts';
 import { beValid, registerCompanyOf, registerLegalForm, sheetJson } from '../lookups.ts';

@@ -1,4 +1,4 @@
-import { type CompanyAccess } from '../../resources/http.ts';
+import { type CompanyAccess } from '../../kit/http.ts';
 import { broughtForward } from './brought_forward.ts';
 import { centsOf, moneyText } from '../../kit/amounts.ts';
 

@@ -1,5 +1,5 @@
 // The Peppol directory check of a dossier's parties, a few at a time.
-import type { CompanyAccess } from '../../resources/http.ts';
+import type { CompanyAccess } from '../../kit/http.ts';
 import type { Row } from '../../resources/resource_store.ts';
 import { directoryLookup, partyIdentifier } from '../peppol.ts';
 

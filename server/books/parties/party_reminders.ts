@@ -1,8 +1,8 @@
-import { type CompanyAccess } from '../../resources/http.ts';
+import { type CompanyAccess } from '../../kit/http.ts';
 import type { Row } from '../../resources/resource_store.ts';
 import { tinyPdf } from '../../books/pdf.ts';
 import { lineIdOf, partyLines, type LedgerLine } from './party_ledger.ts';
-import type { Lang } from '../../kit/lang.ts';
+import type { Lang } from '../../texts/lang.ts';
 import { centsOf, moneyWords } from '../../kit/amounts.ts';
 import { inLang } from '../../texts/say.ts';
 import { REMINDER_LETTER } from '../../texts/parties.ts';

@@ -1,7 +1,7 @@
 // A dossier's customers and suppliers: their fields and the checks they pass, their codes and categories.
 import { countryOfVatNumber } from '../../../src/util/countries.ts';
-import type { Body, CompanyAccess, TextKey } from '../../resources/http.ts';
-import { identifierErrors, withStandardIdentifiers } from '../../resources/identifiers.ts';
+import type { Body, CompanyAccess, TextKey } from '../../kit/http.ts';
+import { identifierErrors, withStandardIdentifiers } from '../../kit/identifiers.ts';
 import type { Row } from '../../resources/resource_store.ts';
 import { kindErrors, type FieldKind } from '../../validate.ts';
 

@@ -1,13 +1,9 @@
 // Passkeys: the one-use challenges of their ceremonies, their enrolment and their sign-in, checked by the
-// WebAuthn library against the origin the client runs on.
-import {
-  generateAuthenticationOptions,
-  generateRegistrationOptions,
-  verifyAuthenticationResponse,
-  verifyRegistrationResponse,
-  type AuthenticationResponseJSON,
-  type AuthenticatorTransport,
-  type RegistrationResponseJSON,
+// WebAuthn library (in its own thread) against the service's own origin.
+import type {
+  AuthenticationResponseJSON,
+  AuthenticatorTransport,
+  RegistrationResponseJSON,
 } from '@simplewebauthn/server';
 import type { FastifyRequest } from 'fastify';
 import type { Frozen } from '../../db/schema.ts';
@@ -16,6 +12,13 @@ import type { Store } from '../../store.ts';
 import { changeUser } from '../users.ts';
 import type { PasskeyRow, UserRow } from '../../db/rows.ts';
 import { ownOrigin } from '../../own_address.ts';
+import { ThreadStopped } from '../../thread_calls.ts';
+import {
+  generateAuthenticationOptions,
+  generateRegistrationOptions,
+  verifyAuthenticationResponse,
+  verifyRegistrationResponse,
+} from './webauthn_calls.ts';
 
 const CHALLENGE_MS = 5 * 60_000;
 
@@ -30,16 +33,29 @@ type User = Frozen<UserRow>;
 
 const challenges = (store: Store) => store.table('webauthn_challenges');
 
-/** The relying party is the origin the client runs on (the stand-in serves it on its own address). */
-export function relyingParty(request: FastifyRequest): { origin: string; rpID: string } {
-  const origin = typeof request.headers.origin === 'string' ? request.headers.origin : ownOrigin(request);
-  let rpID = 'localhost';
+/** Why a ceremony is refused before or beside the answer's own check. */
+export type PasskeyRefusal = 'foreign_origin' | 'unavailable';
+
+/**
+ * The relying party is the service's own origin, the served name and port the request came under; null when
+ * the caller says its page runs on another origin (a page the service does not serve has no passkey here).
+ */
+export function relyingParty(request: FastifyRequest): { origin: string; rpID: string } | null {
+  // As a browser writes it: a default port left out.
+  const { origin, hostname } = new URL(ownOrigin(request));
+  const claimed = request.headers.origin;
+  if (claimed !== undefined && claimed !== origin) return null;
+  return { origin, rpID: hostname };
+}
+
+/** The library's answer, or 'unavailable' when its thread failed, stopped or took too long. */
+async function inThread<T>(run: () => Promise<T>): Promise<T | 'unavailable'> {
   try {
-    rpID = new URL(origin).hostname;
-  } catch {
-    // keep the default
+    return await run();
+  } catch (e) {
+    if (e instanceof ThreadStopped) return 'unavailable';
+    throw e;
   }
-  return { origin, rpID };
 }
 
 function toBytes(base64url: string): Uint8Array<ArrayBuffer> {
@@ -70,20 +86,24 @@ function ownerOf(store: Store, credentialId: string): { user: User; passkey: Fro
 
 /** The options of an enrolment for the user, with the challenge kept under an id. */
 export async function registrationOptions(store: Store, request: FastifyRequest, user: User) {
-  const { rpID } = relyingParty(request);
-  const options = await generateRegistrationOptions({
-    rpName: 'Ulvotallo',
-    rpID,
-    userName: user.email,
-    userDisplayName: user.name,
-    userID: new TextEncoder().encode(`user-${user.id}`),
-    attestationType: 'none',
-    excludeCredentials: user.passkeys.map((p) => ({
-      id: p.credentialId,
-      transports: p.transports as AuthenticatorTransport[],
-    })),
-    authenticatorSelection: { residentKey: 'required', userVerification: 'preferred' },
-  });
+  const party = relyingParty(request);
+  if (!party) return 'foreign_origin';
+  const options = await inThread(() =>
+    generateRegistrationOptions({
+      rpName: 'Ulvotallo',
+      rpID: party.rpID,
+      userName: user.email,
+      userDisplayName: user.name,
+      userID: new TextEncoder().encode(`user-${user.id}`),
+      attestationType: 'none',
+      excludeCredentials: user.passkeys.map((p) => ({
+        id: p.credentialId,
+        transports: p.transports as AuthenticatorTransport[],
+      })),
+      authenticatorSelection: { residentKey: 'required', userVerification: 'preferred' },
+    }),
+  );
+  if (options === 'unavailable') return options;
   return { challenge_id: keepChallenge(store, options.challenge, user.id), publicKey: options };
 }
 
@@ -96,18 +116,23 @@ export async function register(
   request: FastifyRequest,
   user: User,
   body: Record<string, unknown>,
-): Promise<PasskeyRow | 'challenge_expired' | 'invalid'> {
+): Promise<PasskeyRow | 'challenge_expired' | 'invalid' | PasskeyRefusal> {
+  const party = relyingParty(request);
+  if (!party) return 'foreign_origin';
   const challenge = takeChallenge(store, body.challenge_id);
   if (!challenge || challenge.userId !== user.id) return 'challenge_expired';
-  const { origin, rpID } = relyingParty(request);
+  const { origin, rpID } = party;
   try {
-    const result = await verifyRegistrationResponse({
-      response: body.credential as RegistrationResponseJSON,
-      expectedChallenge: challenge.challenge,
-      expectedOrigin: origin,
-      expectedRPID: rpID,
-      requireUserVerification: false,
-    });
+    const result = await inThread(() =>
+      verifyRegistrationResponse({
+        response: body.credential as RegistrationResponseJSON,
+        expectedChallenge: challenge.challenge,
+        expectedOrigin: origin,
+        expectedRPID: rpID,
+        requireUserVerification: false,
+      }),
+    );
+    if (result === 'unavailable') return result;
     if (!result.verified) throw new Error('not verified');
     const { credential } = result.registrationInfo;
     const row: PasskeyRow = {
@@ -137,8 +162,12 @@ export function removePasskey(store: Store, user: User, id: string): boolean {
 
 /** The options of a passkey sign-in: no credential list, the authenticator offers the passkeys it holds. */
 export async function signInOptions(store: Store, request: FastifyRequest) {
-  const { rpID } = relyingParty(request);
-  const options = await generateAuthenticationOptions({ rpID, userVerification: 'preferred' });
+  const party = relyingParty(request);
+  if (!party) return 'foreign_origin';
+  const options = await inThread(() =>
+    generateAuthenticationOptions({ rpID: party.rpID, userVerification: 'preferred' }),
+  );
+  if (options === 'unavailable') return options;
   return { challenge_id: keepChallenge(store, options.challenge, null), publicKey: options };
 }
 
@@ -150,28 +179,33 @@ export async function passkeyAccount(
   store: Store,
   request: FastifyRequest,
   body: Record<string, unknown>,
-): Promise<{ user: User } | 'challenge_expired' | 'unknown' | 'invalid'> {
+): Promise<{ user: User } | 'challenge_expired' | 'unknown' | 'invalid' | PasskeyRefusal> {
+  const party = relyingParty(request);
+  if (!party) return 'foreign_origin';
   const challenge = takeChallenge(store, body.challenge_id);
   if (!challenge) return 'challenge_expired';
   const response = body.credential as AuthenticationResponseJSON | undefined;
   const owner = typeof response?.id === 'string' ? ownerOf(store, response.id) : null;
   if (!response || !owner) return 'unknown';
   const { passkey } = owner;
-  const { origin, rpID } = relyingParty(request);
+  const { origin, rpID } = party;
   try {
-    const result = await verifyAuthenticationResponse({
-      response,
-      expectedChallenge: challenge.challenge,
-      expectedOrigin: origin,
-      expectedRPID: rpID,
-      credential: {
-        id: passkey.credentialId,
-        publicKey: toBytes(passkey.publicKey),
-        counter: passkey.counter,
-        transports: passkey.transports as AuthenticatorTransport[],
-      },
-      requireUserVerification: false,
-    });
+    const result = await inThread(() =>
+      verifyAuthenticationResponse({
+        response,
+        expectedChallenge: challenge.challenge,
+        expectedOrigin: origin,
+        expectedRPID: rpID,
+        credential: {
+          id: passkey.credentialId,
+          publicKey: toBytes(passkey.publicKey),
+          counter: passkey.counter,
+          transports: passkey.transports as AuthenticatorTransport[],
+        },
+        requireUserVerification: false,
+      }),
+    );
+    if (result === 'unavailable') return result;
     if (!result.verified) throw new Error('not verified');
     const counter = result.authenticationInfo.newCounter;
     const current = userById(store, owner.user.id) ?? owner.user;

@@ -3,12 +3,12 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import { sendMail } from '../../mail.ts';
-import type { CompanyAccess } from '../../resources/http.ts';
+import type { CompanyAccess } from '../../kit/http.ts';
 import { resources } from '../../resources/resource_store.ts';
 import type { UlvobrenzActivationRecord } from '../../db/schema.ts';
 import { isLinked } from './common.ts';
 import type { Store } from '../../store.ts';
-import { langFor } from '../../kit/lang.ts';
+import { langFor } from '../../texts/lang.ts';
 import { say } from '../../texts/say.ts';
 import { UB_ACTIVATION, UB_ACTIVATION_STEPS, ULVOBRENZ } from '../../texts/ulvobrenz.ts';
 

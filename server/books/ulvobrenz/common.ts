@@ -1,5 +1,5 @@
 // What the sibling product's rules share: the linked-dossier check and exact money from integer units.
-import type { CompanyAccess } from '../../resources/http.ts';
+import type { CompanyAccess } from '../../kit/http.ts';
 
 export function isLinked(a: CompanyAccess): boolean {
   return a.company.source === 'ulvobrenz';

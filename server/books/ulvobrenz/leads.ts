@@ -2,7 +2,7 @@
 // A business already active there becomes a linked dossier of the firm; another one is invited by e-mail.
 import type { FastifyRequest } from 'fastify';
 import { sendMail } from '../../mail.ts';
-import { bodyOf } from '../../resources/http.ts';
+import { bodyOf } from '../../kit/http.ts';
 import { firmRoleOf, reachesAll } from '../../resources/member_reach.ts';
 import type { UlvobrenzLeadRecord } from '../../db/schema.ts';
 import type { Store } from '../../store.ts';

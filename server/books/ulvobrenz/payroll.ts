@@ -1,7 +1,7 @@
 // The linked company's payroll per calendar year: the social secretariat's payslips, the internal
 // estimates the shop computed for months the secretariat has not closed yet, employer documents and PDFs.
 import { tinyPdf } from '../pdf.ts';
-import { intOf, type CompanyAccess } from '../../resources/http.ts';
+import { intOf, type CompanyAccess } from '../../kit/http.ts';
 import { divRound, isLinked } from './common.ts';
 import { moneyText, moneyWords } from '../../kit/amounts.ts';
 import { audienceLang, inLang, say, type Audience } from '../../texts/say.ts';

@@ -1,7 +1,7 @@
 // The sibling product's document forwarding for a dossier: who receives which documents, what is attached,
 // and the periodic automatic sending. Checked here as the sibling product would check it.
 import type { FastifyRequest } from 'fastify';
-import type { Body, CompanyAccess } from '../../resources/http.ts';
+import type { Body, CompanyAccess } from '../../kit/http.ts';
 import { say } from '../../texts/say.ts';
 import { UB_SENDQUILL } from '../../texts/ulvobrenz.ts';
 

@@ -1,6 +1,6 @@
 // The linked shop's products and stock movements, and its stock on a date valued by weighted average cost
 // or by the last purchase price, per warehouse or for all.
-import { given, intOf, type CompanyAccess } from '../../resources/http.ts';
+import { given, intOf, type CompanyAccess } from '../../kit/http.ts';
 import { divRound, e4Text, isLinked } from './common.ts';
 import { moneyText } from '../../kit/amounts.ts';
 

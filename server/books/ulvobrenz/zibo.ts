@@ -2,7 +2,7 @@
 // the move to a paid plan and the removal; and the firm's overview across its dossiers.
 import type { FastifyRequest } from 'fastify';
 import { memberOf, firmRoleOf } from '../../resources/member_reach.ts';
-import { bodyOf, type CompanyAccess } from '../../resources/http.ts';
+import { bodyOf, type CompanyAccess } from '../../kit/http.ts';
 import type { ResourceStore } from '../../resources/resource_store.ts';
 import type { UlvobrenzZiboRecord } from '../../db/schema.ts';
 import type { Authenticated } from '../../session.ts';

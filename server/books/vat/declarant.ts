@@ -1,4 +1,4 @@
-import type { CompanyAccess } from '../../resources/http.ts';
+import type { CompanyAccess } from '../../kit/http.ts';
 import type { Row } from '../../resources/resource_store.ts';
 import type { FirmRecord, VatDeclarationRecord } from '../../db/schema.ts';
 import {
@@ -10,7 +10,7 @@ import {
 } from './intervat_writer.ts';
 import { RETURN_GRIDS } from './files.ts';
 import { centsOf, moneyText } from '../../kit/amounts.ts';
-import type { Lang } from '../../kit/lang.ts';
+import type { Lang } from '../../texts/lang.ts';
 import { say } from '../../texts/say.ts';
 import { DECLARANT_TEXTS, REPRESENTATIVE_FIELDS } from '../../texts/vat.ts';
 

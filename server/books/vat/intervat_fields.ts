@@ -3,8 +3,8 @@
 // with its field named, before any file is made: a file the administration would reject is never answered.
 import { readTypedAmount } from '../../../src/util/typed_amount.ts';
 import { Decimal } from '../../../src/util/money.ts';
-import type { CompanyAccess } from '../../resources/http.ts';
-import type { Lang } from '../../kit/lang.ts';
+import type { CompanyAccess } from '../../kit/http.ts';
+import type { Lang } from '../../texts/lang.ts';
 import { say } from '../../texts/say.ts';
 import { INTERVAT_FIELD_TEXTS, REPRESENTATIVE_FIELDS } from '../../texts/vat.ts';
 import { intracomNumber, type IntracomClient, type Party } from './intervat_writer.ts';

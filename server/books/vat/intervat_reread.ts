@@ -11,7 +11,7 @@ import {
   type RereadKind,
 } from './files.ts';
 import { childrenOf, readXmlTree, textOf, XmlFaulty, type XmlNode } from '../xml_tree.ts';
-import type { Lang } from '../../kit/lang.ts';
+import type { Lang } from '../../texts/lang.ts';
 import { say } from '../../texts/say.ts';
 import { VAT_FINDINGS } from '../../texts/vat.ts';
 import { xsdComplaints, type XsdComplaint } from '../../standards.ts';

@@ -1,7 +1,7 @@
 // A return's life cycle: a draft per period, recomputed until it is validated (which books the settlement),
 // filed, then reopened or replaced; each step refused from a state it does not follow.
 import type { FastifyRequest } from 'fastify';
-import type { CompanyAccess } from '../../resources/http.ts';
+import type { CompanyAccess } from '../../kit/http.ts';
 import type { Row } from '../../resources/resource_store.ts';
 import type { VatDeclarationRecord } from '../../db/schema.ts';
 import { givenReference } from './declarant.ts';
@@ -16,7 +16,7 @@ import {
   today,
   vatPeriods,
 } from './returns.ts';
-import { langOf, type Lang } from '../../kit/lang.ts';
+import { langOf, type Lang } from '../../texts/lang.ts';
 import { say, type Text } from '../../texts/say.ts';
 import { INTERVAT_FIELD_TEXTS, VAT_REFUSALS } from '../../texts/vat.ts';
 import { xmlTextRefusal } from './intervat_fields.ts';

@@ -1,6 +1,6 @@
 // The Intervat files of a dossier's VAT: a return, the annual client listing and the intra-Community
 // listing, each refused while the parties it names lack what the file needs.
-import type { CompanyAccess } from '../../resources/http.ts';
+import type { CompanyAccess } from '../../kit/http.ts';
 import type { VatDeclarationRecord } from '../../db/schema.ts';
 import {
   declarationFile,
@@ -15,7 +15,7 @@ import { say } from '../../texts/say.ts';
 import { INTERVAT_FIELD_TEXTS } from '../../texts/vat.ts';
 import type { clientListing, intracomListing } from './returns.ts';
 import { moneyText } from '../../kit/amounts.ts';
-import type { Lang } from '../../kit/lang.ts';
+import type { Lang } from '../../texts/lang.ts';
 import {
   intracomClientErrors,
   partiesFieldErrors,

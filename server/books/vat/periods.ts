@@ -1,6 +1,6 @@
 // The VAT periods of a year: quarters or months, labelled in the dossier's language.
 import { addDays, lastDayOfMonth } from '../../kit/days.ts';
-import type { Lang } from '../../kit/lang.ts';
+import type { Lang } from '../../texts/lang.ts';
 import { inLang, say } from '../../texts/say.ts';
 import { VAT_MONTHS, VAT_PERIOD_LABELS } from '../../texts/vat.ts';
 

@@ -1,7 +1,7 @@
 // The periodic VAT returns of a dossier: their periods and figures, the settlement each validation books,
 // the movements behind a grid, and the client and intra-Community listings.
 import type { FastifyRequest } from 'fastify';
-import type { CompanyAccess } from '../../resources/http.ts';
+import type { CompanyAccess } from '../../kit/http.ts';
 import type { Row } from '../../resources/resource_store.ts';
 import type { VatDeclarationRecord } from '../../db/schema.ts';
 import { EntryWriter } from '../../resources/serialize.ts';
@@ -21,12 +21,12 @@ import {
   type VatFigures,
 } from './books.ts';
 import { periodsOf } from './periods.ts';
-import { dossierLang } from '../../kit/lang.ts';
-import { standardIdentifiersOf } from '../../resources/identifiers.ts';
+import { dossierLang } from '../../texts/lang.ts';
+import { standardIdentifiersOf } from '../../kit/identifiers.ts';
 import { LISTED_SALE_NATURES } from '../../../src/util/vat_roads.ts';
 import { baseOf } from '../../own_address.ts';
 import { intracomClientErrors } from './intervat_fields.ts';
-import { langOf } from '../../kit/lang.ts';
+import { langOf } from '../../texts/lang.ts';
 
 /** The grids of the sales' bases, credit notes (48, 49) included. */
 const SALE_BASE_GRIDS: ReadonlySet<string> = new Set([

@@ -1,11 +1,11 @@
 // The corporate tax preparation of a year, read from its statements, and its CSV.
 import { csvQuote } from '../../../src/util/csv.ts';
-import type { CompanyAccess } from '../../resources/http.ts';
+import type { CompanyAccess } from '../../kit/http.ts';
 import type { Row } from '../../resources/resource_store.ts';
 import type { Store } from '../../store.ts';
 import { isClosingEntry } from './closing.ts';
 import { balancesOf, num, previousYearOf, statementsOf, sumOf } from './statements.ts';
-import type { Lang } from '../../kit/lang.ts';
+import type { Lang } from '../../texts/lang.ts';
 import { say } from '../../texts/say.ts';
 import { TAX_AID } from '../../texts/year_end.ts';
 

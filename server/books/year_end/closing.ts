@@ -1,8 +1,8 @@
 // When a fiscal year may be closed, and which entry its closing files.
 import type { FastifyRequest } from 'fastify';
-import type { CompanyAccess } from '../../resources/http.ts';
+import type { CompanyAccess } from '../../kit/http.ts';
 import type { Row } from '../../resources/resource_store.ts';
-import { langOf } from '../../kit/lang.ts';
+import { langOf } from '../../texts/lang.ts';
 import { belgianDay } from '../../kit/days.ts';
 import { centsOf, moneyWords } from '../../kit/amounts.ts';
 import { say } from '../../texts/say.ts';

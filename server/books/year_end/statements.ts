@@ -1,12 +1,12 @@
 // A year's statements from its entries: the balance sheet after appropriation, the income statement with
 // its accounts, the balance of each account per period, and what stands in the way of a closing.
-import type { CompanyAccess } from '../../resources/http.ts';
+import type { CompanyAccess } from '../../kit/http.ts';
 import type { Row } from '../../resources/resource_store.ts';
 import { trialBalanceOf } from '../trial_balance.ts';
 import { periodsOf } from '../vat/periods.ts';
 import { isClosingEntry } from './closing.ts';
 import { isOpeningEntry } from '../parties/brought_forward.ts';
-import type { Lang } from '../../kit/lang.ts';
+import type { Lang } from '../../texts/lang.ts';
 import { centsOf, moneyText } from '../../kit/amounts.ts';
 import { addDays } from '../../kit/days.ts';
 import { say } from '../../texts/say.ts';

@@ -1,12 +1,12 @@
 // The year end: the closing entry, the next year opened with the balance-sheet classes, the periods locked.
-import type { CompanyAccess } from '../../resources/http.ts';
+import type { CompanyAccess } from '../../kit/http.ts';
 import type { Row } from '../../resources/resource_store.ts';
 import { fiscalYearJson } from '../../resources/serialize.ts';
 import { MONTH_NAMES, monthlyPeriods } from '../country_pack.ts';
 import { openingLinesOf } from '../parties/brought_forward.ts';
 import { isClosingEntry } from './closing.ts';
 import { balancesOf, num } from './statements.ts';
-import type { Lang } from '../../kit/lang.ts';
+import type { Lang } from '../../texts/lang.ts';
 import type { FiscalPeriod } from '../../db/schema.ts';
 import { addDays } from '../../kit/days.ts';
 import { say } from '../../texts/say.ts';

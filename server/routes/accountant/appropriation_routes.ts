@@ -1,13 +1,13 @@
 // The appropriation of a year's result: its figures, and the 69/79 entry that books it.
 import type { RouteModule } from '../../context.ts';
-import { bodyOf, notFound, sendAnswer } from '../../resources/http.ts';
+import { bodyOf, notFound, sendAnswer } from '../../kit/http.ts';
 import {
   appropriationAsked,
   appropriationOf,
   bookAppropriation,
 } from '../../books/accountant/appropriation.ts';
 import { yearOfPath } from './year_path.ts';
-import { langOf } from '../../kit/lang.ts';
+import { langOf } from '../../texts/lang.ts';
 import { APPROPRIATION } from '../../texts/year_end.ts';
 import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';
 import { accessRule } from '../../kit/access.ts';

@@ -1,13 +1,13 @@
 import type { FastifyReply } from 'fastify';
 import type { RouteModule } from '../../context.ts';
 import { UPLOAD_BODY_LIMIT } from '../../guard.ts';
-import { paramsOf } from '../../resources/http.ts';
+import { paramsOf } from '../../kit/http.ts';
 import { acceptMultipart, partsOf } from '../../kit/multipart.ts';
 import { importPlan, importRows } from '../../books/dossiers/data_import.ts';
 import { isMigrationSource, mappedHeader, migrationAnswer } from '../../books/accountant/migration.ts';
 import { say } from '../../texts/say.ts';
 import { BANK_FILE_TEXTS } from '../../texts/accountant.ts';
-import { langOf } from '../../kit/lang.ts';
+import { langOf } from '../../texts/lang.ts';
 import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';
 
 function refuse(reply: FastifyReply, status: number, code: string, message: string) {

@@ -1,7 +1,17 @@
 import { describe, expect, it } from 'vitest';
 import { dossierCall, signedIn as kitSignedIn } from '../../kit/test_kit.ts';
 import { companyScope, resources } from '../../resources/resource_store.ts';
-import { closing, file, GLOBAL, header, IBAN, mv, old, trailer, TWIN_CODA } from './fixtures/coda.ts';
+import {
+  closing,
+  file,
+  GLOBAL,
+  header,
+  IBAN,
+  mv,
+  old,
+  trailer,
+  TWIN_CODA,
+} from '../../books/accountant/fixtures/coda.ts';
 import {
   balance,
   BATCH,
@@ -13,7 +23,7 @@ import {
   SEVEN,
   statement,
   TWIN_CAMT,
-} from './fixtures/camt.ts';
+} from '../../books/accountant/fixtures/camt.ts';
 
 type J = Record<string, unknown>;
 const PARC = 'brasserie-du-parc';

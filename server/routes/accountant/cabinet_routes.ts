@@ -9,12 +9,12 @@ import {
   paramsOf,
   sendAnswer,
   type CompanyAccess,
-} from '../../resources/http.ts';
+} from '../../kit/http.ts';
 import { acceptMultipart, partsOf } from '../../kit/multipart.ts';
 import { say } from '../../texts/say.ts';
 import { CABINET_TEXTS } from '../../texts/accountant.ts';
 import type { EngagementLetterRecord } from '../../db/schema.ts';
-import { langOf } from '../../kit/lang.ts';
+import { langOf } from '../../texts/lang.ts';
 import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';
 import {
   type Errors,

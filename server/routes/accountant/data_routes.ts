@@ -1,7 +1,7 @@
 // The data and security tools of a dossier: who consulted it, one person's data, the backups, and the chain
 // of seals over its validated entries.
 import type { RouteModule } from '../../context.ts';
-import { intOf, notFound, paramsOf, queryOf } from '../../resources/http.ts';
+import { intOf, notFound, paramsOf, queryOf } from '../../kit/http.ts';
 import { accessLogOf, logAccess } from '../../books/access_log.ts';
 import { backupsOf, personalDataOf, verifyChain } from '../../books/accountant/data.ts';
 import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';

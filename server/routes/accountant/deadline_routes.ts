@@ -1,9 +1,9 @@
 // The deadlines of one dossier for a year, and of every dossier of a firm within some days.
 import type { RouteModule } from '../../context.ts';
-import { invalid, queryOf, text, visibleCompanies } from '../../resources/http.ts';
+import { invalid, queryOf, text, visibleCompanies } from '../../kit/http.ts';
 import { dossierDeadlines, firmDeadlines } from '../../books/accountant/deadlines.ts';
 import { belgianDay } from '../../kit/days.ts';
-import { langOf } from '../../kit/lang.ts';
+import { langOf } from '../../texts/lang.ts';
 import { addDays } from '../../kit/days.ts';
 import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';
 import { FIRM_MEMBER, firmAccessOf, forTokens } from '../../kit/access.ts';

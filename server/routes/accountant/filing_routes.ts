@@ -2,12 +2,12 @@
 // withholding-tax forms of an income year (their preview, then the JSON Lines file).
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { RouteModule } from '../../context.ts';
-import { bodyOf, notFound, paramsOf, queryOf, type CompanyAccess } from '../../resources/http.ts';
+import { bodyOf, notFound, paramsOf, queryOf, type CompanyAccess } from '../../kit/http.ts';
 import type { Row } from '../../resources/resource_store.ts';
 import { checkOf, filingZip, readRubrics, schemeOf } from '../../books/accountant/annual_filing.ts';
 import { beneficiaries, formsFile, previewOf } from '../../books/accountant/withholding_forms.ts';
 import { yearOfPath } from './year_path.ts';
-import { langOf } from '../../kit/lang.ts';
+import { langOf } from '../../texts/lang.ts';
 import { say } from '../../texts/say.ts';
 import { FILING } from '../../texts/year_end.ts';
 import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';

@@ -1,7 +1,7 @@
 // The firm's own accountant tools: its global risk assessment and annual AMLCO report, the register of
 // atypical operations (its AMLCO only), and one Intervat consignment of several dossiers' returns.
 import type { RouteModule } from '../../context.ts';
-import { bodyOf, invalid, sendAnswer } from '../../resources/http.ts';
+import { bodyOf, invalid, sendAnswer } from '../../kit/http.ts';
 import { attachment } from '../../books/vat/files.ts';
 import {
   addGlobalAssessment,
@@ -12,7 +12,7 @@ import {
   vatConsignmentOf,
 } from '../../books/accountant/firm_tools.ts';
 import { logAccess } from '../../books/access_log.ts';
-import { langOf } from '../../kit/lang.ts';
+import { langOf } from '../../texts/lang.ts';
 import { say } from '../../texts/say.ts';
 import { FIRM_TOOL_TEXTS } from '../../texts/accountant.ts';
 import { FIRM_MEMBER, accessRule, firmAccessOf, onlyReads } from '../../kit/access.ts';

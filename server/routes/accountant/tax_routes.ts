@@ -1,12 +1,12 @@
 import type { FastifyRequest } from 'fastify';
 import type { RouteModule } from '../../context.ts';
 import { Decimal } from '../../../src/util/money.ts';
-import { invalid, notFound, queryOf, type CompanyAccess } from '../../resources/http.ts';
+import { invalid, notFound, queryOf, type CompanyAccess } from '../../kit/http.ts';
 import type { Row } from '../../resources/resource_store.ts';
 import { yearOfPath } from './year_path.ts';
 import { say } from '../../texts/say.ts';
 import { TAX_TEXTS } from '../../texts/accountant.ts';
-import { langOf } from '../../kit/lang.ts';
+import { langOf } from '../../texts/lang.ts';
 import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';
 import {
   taxScheduleJson,

@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify';
-import { intOf, paramsOf, type CompanyAccess } from '../../resources/http.ts';
+import { intOf, paramsOf, type CompanyAccess } from '../../kit/http.ts';
 import type { Row } from '../../resources/resource_store.ts';
 
 /** The fiscal year of the path's ":id" (or ":fiscalYear"), or null. */

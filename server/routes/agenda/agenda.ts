@@ -1,6 +1,6 @@
 import type { FastifyReply } from 'fastify';
 import type { RouteModule } from '../../context.ts';
-import { bodyOf, ifMatchOf, intOf, notFound, paramsOf, queryOf } from '../../resources/http.ts';
+import { bodyOf, ifMatchOf, intOf, notFound, paramsOf, queryOf } from '../../kit/http.ts';
 import { conflictAnswer, updateOr409 } from '../../kit/versioned.ts';
 import type { CalendarEventRecord } from '../../db/schema.ts';
 import { FIRM_MEMBER, FIRM_WRITER, demoRefusesWhen, firmAccessOf, forTokens } from '../../kit/access.ts';

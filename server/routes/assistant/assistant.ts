@@ -1,5 +1,5 @@
 import type { RouteModule } from '../../context.ts';
-import { bodyOf, intOf, invalid, notFound, paramsOf } from '../../resources/http.ts';
+import { bodyOf, intOf, invalid, notFound, paramsOf } from '../../kit/http.ts';
 import { resources } from '../../resources/resource_store.ts';
 import {
   FIRM_ADMIN,

@@ -1,5 +1,5 @@
 import type { RouteModule } from '../../context.ts';
-import { queryOf } from '../../resources/http.ts';
+import { queryOf } from '../../kit/http.ts';
 import { paginate } from '../../resources/resource_store.ts';
 import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';
 import { auditFile, sync, recordAudit, verify, filtered } from '../../books/audit.ts';

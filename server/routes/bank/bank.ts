@@ -1,7 +1,7 @@
 import { logAccess } from '../../books/access_log.ts';
-import { langOf } from '../../kit/lang.ts';
+import { langOf } from '../../texts/lang.ts';
 import type { RouteModule } from '../../context.ts';
-import { bodyOf, intOf, notFound, paramsOf, queryOf, sendAnswer } from '../../resources/http.ts';
+import { bodyOf, intOf, notFound, paramsOf, queryOf, sendAnswer } from '../../kit/http.ts';
 import { cardStatementRoutes } from './card_statements.ts';
 import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';
 import { codaFilesPage, codaName, codaPdf, codaText, codaZip, generateWeeks } from '../../books/bank/coda.ts';

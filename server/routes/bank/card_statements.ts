@@ -1,5 +1,5 @@
 import type { RouteModule } from '../../context.ts';
-import { given, intOf, notFound, paramsOf, queryOf } from '../../resources/http.ts';
+import { given, intOf, notFound, paramsOf, queryOf } from '../../kit/http.ts';
 import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';
 import { statementJson, statementPdf, statementsJson } from '../../books/bank/card_statements.ts';
 import { BANK } from '../../texts/bank.ts';

@@ -2,7 +2,7 @@
 // facets, a searched and paged list of items, the manifest of the local copy and the files themselves.
 import type { FastifyRequest } from 'fastify';
 import type { RouteModule } from '../../context.ts';
-import { intOf, notFound, paramsOf, queryOf, type CompanyAccess } from '../../resources/http.ts';
+import { intOf, notFound, paramsOf, queryOf, type CompanyAccess } from '../../kit/http.ts';
 import type { Row } from '../../resources/resource_store.ts';
 import type { DocumentRecord } from '../../db/schema.ts';
 import { cloudSyncEffective } from '../../books/firm/settings.ts';

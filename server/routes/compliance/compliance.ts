@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { RouteModule, ServiceContext } from '../../context.ts';
 import { sayService as say } from '../../texts/service.ts';
-import { bodyOf, notFound, queryOf, visibleCompanies } from '../../resources/http.ts';
+import { bodyOf, notFound, queryOf, visibleCompanies } from '../../kit/http.ts';
 import { resources, type Row } from '../../resources/resource_store.ts';
 import { changeWorld } from '../../books/compliance_catalogue.ts';
 import type { ComplianceWorld } from '../../db/rows.ts';
@@ -26,7 +26,7 @@ import {
   wait,
 } from '../../books/compliance_checks.ts';
 import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';
-import { langOf } from '../../kit/lang.ts';
+import { langOf } from '../../texts/lang.ts';
 import { SIGNED_IN, callerOf, isDemoCaller, forTokens } from '../../kit/access.ts';
 
 /** Compliance status per dossier and firm-wide, the dashboard's export, and the user's compliance notifications. */

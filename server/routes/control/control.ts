@@ -13,7 +13,7 @@ import { approvalWishes } from '../../books/account/devices.ts';
 import { deviceTable, historyTable } from '../../books/account/activity.ts';
 import { issueSsoToken } from '../../books/sign_in/sso.ts';
 import type { UpdateFeed } from '../../db/rows.ts';
-import type { CompanyAccess } from '../../resources/http.ts';
+import type { CompanyAccess } from '../../kit/http.ts';
 import { companyScope } from '../../resources/resource_store.ts';
 import { HistoryView } from '../../resources/history_view.ts';
 import { statementsOf } from '../../books/year_end/statements.ts';

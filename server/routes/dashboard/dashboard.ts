@@ -1,6 +1,6 @@
 import type { RouteModule } from '../../context.ts';
-import { intOf, notFound, paramsOf } from '../../resources/http.ts';
-import { langOf } from '../../kit/lang.ts';
+import { intOf, notFound, paramsOf } from '../../kit/http.ts';
+import { langOf } from '../../texts/lang.ts';
 import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';
 import { DASHBOARD_READS, periodDashboard } from '../../books/dashboard_period.ts';
 

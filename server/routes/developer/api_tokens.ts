@@ -1,16 +1,11 @@
 import { showsOnce } from '../../kit/once.ts';
 import type { RouteModule } from '../../context.ts';
-import { bodyOf, intOf, invalid, notFound, paramsOf } from '../../resources/http.ts';
+import { bodyOf, intOf, invalid, notFound, paramsOf } from '../../kit/http.ts';
 import { resources } from '../../resources/resource_store.ts';
 import { digest, newSecret, otherCredentials } from '../../session.ts';
 import { SIGNED_IN, accessRule, callerOf, forTokens } from '../../kit/access.ts';
-import {
-  API_TOKEN_PREFIX,
-  apiTokenCredential,
-  apiTokenJson,
-  newTokenFields,
-  tokenScope,
-} from '../../books/developer/api_tokens.ts';
+import { apiTokenJson, newTokenFields, tokenScope } from '../../books/developer/api_tokens.ts';
+import { API_TOKEN_PREFIX, apiTokenCredential } from '../../kit/token_reach.ts';
 
 /** The demo firm's data is shared: no credential is made or removed there. */
 const NO_DEMO = accessRule('signed-in', { refusesDemo: true, token: 'never' });

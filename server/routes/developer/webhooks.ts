@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import { showsOnce } from '../../kit/once.ts';
 import type { RouteModule } from '../../context.ts';
-import { bodyOf, ifMatchOf, intOf, invalid, notFound, paramsOf } from '../../resources/http.ts';
+import { bodyOf, ifMatchOf, intOf, invalid, notFound, paramsOf } from '../../kit/http.ts';
 import { updateOr409 } from '../../kit/versioned.ts';
 import type { WebhookRecord } from '../../db/schema.ts';
 import { digest, newSecret } from '../../session.ts';

@@ -10,7 +10,7 @@ import {
   queryOf,
   sendAnswer,
   type CompanyAccess,
-} from '../../resources/http.ts';
+} from '../../kit/http.ts';
 import type { DocumentRecord } from '../../db/schema.ts';
 import { documentJson } from '../../books/documents/lists.ts';
 import { linesOf, lineJson, signedStorageUrl } from '../../books/documents/document_facts.ts';

@@ -1,5 +1,5 @@
 import type { RouteModule } from '../../context.ts';
-import { bodyOf, notFound, paramsOf } from '../../resources/http.ts';
+import { bodyOf, notFound, paramsOf } from '../../kit/http.ts';
 import {
   MAX_ACTIVE,
   MAX_ITEMS,
@@ -9,7 +9,7 @@ import {
   cancelBatch,
   createBatch,
   userBatch,
-} from '../../books/documents/batches.ts';
+} from '../../books/batches.ts';
 import { say } from '../../texts/say.ts';
 import { BATCHES } from '../../texts/documents.ts';
 import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';

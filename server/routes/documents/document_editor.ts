@@ -1,6 +1,6 @@
 // The document editor's data: a document's header and lines to correct, saved (and booked) in one request.
 import type { RouteModule } from '../../context.ts';
-import { bodyOf, intOf, notFound, paramsOf, text } from '../../resources/http.ts';
+import { bodyOf, intOf, notFound, paramsOf, text } from '../../kit/http.ts';
 import { editorJson, readEditorSave, saveEditor } from '../../books/documents/editor.ts';
 import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';
 

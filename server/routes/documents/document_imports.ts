@@ -1,6 +1,6 @@
 import { UPLOAD_BODY_LIMIT } from '../../guard.ts';
 import type { RouteModule } from '../../context.ts';
-import { intOf, notFound, paramsOf, queryOf } from '../../resources/http.ts';
+import { intOf, notFound, paramsOf, queryOf } from '../../kit/http.ts';
 import { acceptMultipart, partsOf } from '../../kit/multipart.ts';
 import {
   ENGINES,

@@ -1,6 +1,6 @@
 // Documents of a dossier sent by e-mail, as attachments or a download link; readers of the firm may not.
 import type { RouteModule } from '../../context.ts';
-import { bodyOf, sendAnswer } from '../../resources/http.ts';
+import { bodyOf, sendAnswer } from '../../kit/http.ts';
 import { readDocumentMail, sendDocumentMail } from '../../books/documents/mail.ts';
 import { DOCUMENT_MAIL } from '../../texts/documents.ts';
 import { dossierOf } from '../../kit/dossier_scope.ts';

@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { tinyPdf } from '../../books/pdf.ts';
 import { SEEDED_ACCOUNTS } from '../../books/users.ts';
 import { STEP_MS } from '../../books/documents/imports.ts';
-import { ITEM_MS, QUEUED_MS } from '../../books/documents/batches.ts';
+import { ITEM_MS, QUEUED_MS } from '../../books/batches.ts';
 import { dossierCall, signedIn as kitSignedIn } from '../../kit/test_kit.ts';
 
 type J = Record<string, unknown>;

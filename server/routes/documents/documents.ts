@@ -1,5 +1,5 @@
 import type { RouteModule } from '../../context.ts';
-import { bodyOf, intOf, notFound, paramsOf, queryOf, sendAnswer } from '../../resources/http.ts';
+import { bodyOf, intOf, notFound, paramsOf, queryOf, sendAnswer } from '../../kit/http.ts';
 import { documentJson, documentPdf, documentsPage } from '../../books/documents/lists.ts';
 import { inboxJson, saveInbox } from '../../books/documents/inbox.ts';
 import { createCustomerInvoice } from '../../books/documents/customer_invoices.ts';

@@ -1,7 +1,7 @@
 import { onlyReads } from '../../kit/access.ts';
 import { logAccess } from '../../books/access_log.ts';
 import type { RouteModule } from '../../context.ts';
-import { bodyOf, notFound, queryOf } from '../../resources/http.ts';
+import { bodyOf, notFound, queryOf } from '../../kit/http.ts';
 import { bookAllPending } from '../../books/documents/bulk.ts';
 import {
   ZIP_MODES,

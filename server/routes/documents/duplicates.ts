@@ -2,7 +2,7 @@
 // scores, levels and reasons; merges (which a booked target may refuse), dismissed pairs.
 import type { FastifyRequest } from 'fastify';
 import type { RouteModule } from '../../context.ts';
-import { bodyOf, intOf, notFound, paramsOf, sendAnswer, type CompanyAccess } from '../../resources/http.ts';
+import { bodyOf, intOf, notFound, paramsOf, sendAnswer, type CompanyAccess } from '../../kit/http.ts';
 import type { DocumentImportRecord, DocumentRecord } from '../../db/schema.ts';
 import { say } from '../../texts/say.ts';
 import { DUPLICATES } from '../../texts/documents.ts';

@@ -1,5 +1,5 @@
 import type { RouteModule } from '../../context.ts';
-import { bodyOf, intOf, notFound, paramsOf, sendAnswer } from '../../resources/http.ts';
+import { bodyOf, intOf, notFound, paramsOf, sendAnswer } from '../../kit/http.ts';
 import { importOf } from '../../books/documents/imports.ts';
 import { saveReview, validate } from '../../books/documents/review.ts';
 import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';

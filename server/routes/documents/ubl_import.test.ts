@@ -12,7 +12,7 @@ import {
   NOK_INVOICE,
   ROUNDED_INVOICE,
   ROUNDED_UP_INVOICE,
-} from './fixtures/ubl.ts';
+} from '../../books/documents/fixtures/ubl.ts';
 import { gridCents, vatBook } from '../../books/vat/books.ts';
 import { STEP_MS } from '../../books/documents/imports.ts';
 import { failing, schematronFatals, standardsDir, xsdErrors } from '../../xml_validators.ts';

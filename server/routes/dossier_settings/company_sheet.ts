@@ -1,6 +1,6 @@
 import { noDemo } from '../../kit/access.ts';
 import type { RouteModule } from '../../context.ts';
-import { bodyOf, invalid, sendAnswer, text, ifMatchOf } from '../../resources/http.ts';
+import { bodyOf, invalid, sendAnswer, text, ifMatchOf } from '../../kit/http.ts';
 import { updateOr409 } from '../../kit/versioned.ts';
 import { companyJson } from '../../resources/serialize.ts';
 import { registerCompanyOf } from '../../books/lookups.ts';

@@ -1,6 +1,6 @@
 import type { RouteModule } from '../../context.ts';
 import { UPLOAD_BODY_LIMIT } from '../../guard.ts';
-import { paramsOf } from '../../resources/http.ts';
+import { paramsOf } from '../../kit/http.ts';
 import { importPlan, importRows, TEMPLATES } from '../../books/dossiers/data_import.ts';
 import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';
 import { DATA_IMPORT } from '../../texts/dossiers.ts';

@@ -12,10 +12,10 @@ import {
   text,
   visibleCompanies,
   ifMatchOf,
-} from '../../resources/http.ts';
+} from '../../kit/http.ts';
 import { resources } from '../../resources/resource_store.ts';
 import { updateOr409 } from '../../kit/versioned.ts';
-import { withStandardIdentifiers } from '../../resources/identifiers.ts';
+import { withStandardIdentifiers } from '../../kit/identifiers.ts';
 import { accountJson, companyJson, journalCounts, journalJson } from '../../resources/serialize.ts';
 import { mergeSettings, settingsErrors } from '../../books/dossiers/company_settings.ts';
 import {

@@ -1,5 +1,5 @@
 import type { RouteModule } from '../../context.ts';
-import { bodyOf, notFound, paramsOf } from '../../resources/http.ts';
+import { bodyOf, notFound, paramsOf } from '../../kit/http.ts';
 import { FIRM_MEMBER, firmAccessOf, firmRule, noDemo } from '../../kit/access.ts';
 import type { FirmAccess } from '../../kit/firm_access.ts';
 import { DOSSIER_TRANSFERS } from '../../texts/dossiers.ts';

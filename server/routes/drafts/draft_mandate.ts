@@ -1,5 +1,5 @@
 import type { RouteModule } from '../../context.ts';
-import { bodyOf, invalid, sendAnswer } from '../../resources/http.ts';
+import { bodyOf, invalid, sendAnswer } from '../../kit/http.ts';
 import { mandateAnswer, requestMandate } from '../../books/drafts.ts';
 import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';
 import { say } from '../../texts/say.ts';

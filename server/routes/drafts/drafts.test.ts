@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { companyScope, resources } from '../../resources/resource_store.ts';
 import { DRAFTS_DOSSIER } from '../../seed/drafts.ts';
 import { unzipSync } from 'fflate';
-import { ITEM_MS, QUEUED_MS } from '../../books/documents/batches.ts';
+import { ITEM_MS, QUEUED_MS } from '../../books/batches.ts';
 import { LOCK_TTL_MS, totalOf } from '../../books/drafts.ts';
 import { caller, dossierCall, signIn, signedIn as kitSignedIn } from '../../kit/test_kit.ts';
 

@@ -1,6 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { RouteModule } from '../../context.ts';
-import { bodyOf, invalid, notFound, paramsOf, queryOf } from '../../resources/http.ts';
+import { bodyOf, invalid, notFound, paramsOf, queryOf } from '../../kit/http.ts';
 import type { SalesDraftRecord } from '../../db/schema.ts';
 import {
   alreadySent,
@@ -24,7 +24,7 @@ import {
 import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';
 import { say } from '../../texts/say.ts';
 import { DRAFTS } from '../../texts/drafts.ts';
-import { langOf } from '../../kit/lang.ts';
+import { langOf } from '../../texts/lang.ts';
 import { PUBLIC, noDemo } from '../../kit/access.ts';
 
 function refuse(reply: FastifyReply, status: number, code: string, message: string) {

@@ -1,15 +1,6 @@
 import { onlyReads } from '../../kit/access.ts';
 import type { RouteModule } from '../../context.ts';
-import {
-  bodyOf,
-  intOf,
-  invalid,
-  notFound,
-  paramsOf,
-  queryOf,
-  sendAnswer,
-  text,
-} from '../../resources/http.ts';
+import { bodyOf, intOf, invalid, notFound, paramsOf, queryOf, sendAnswer, text } from '../../kit/http.ts';
 import { paginate } from '../../resources/resource_store.ts';
 import { EntryWriter } from '../../resources/serialize.ts';
 import { csvOf, decimalCommaFor, exportTable, xlsxOf } from '../../books/entries/export.ts';
@@ -17,7 +8,7 @@ import { invoiceEntryOf } from '../../books/entries/invoice_entry.ts';
 import { reverseAsked } from '../../books/entries/reversal.ts';
 import { people, revisionJson } from '../../books/history.ts';
 import { entryLinesOf, kindErrors, sayer } from '../../validate.ts';
-import { langFor, langOf, languageAsked } from '../../kit/lang.ts';
+import { langFor, langOf, languageAsked } from '../../texts/lang.ts';
 import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';
 import {
   ENTRY_KINDS,

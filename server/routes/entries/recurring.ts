@@ -1,5 +1,5 @@
 import type { RouteModule } from '../../context.ts';
-import { bodyOf, intOf, notFound, paramsOf, sendAnswer, ifMatchOf } from '../../resources/http.ts';
+import { bodyOf, intOf, notFound, paramsOf, sendAnswer, ifMatchOf } from '../../kit/http.ts';
 import { updateOr409 } from '../../kit/versioned.ts';
 import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';
 import type { RecurringEntryRecord } from '../../db/schema.ts';

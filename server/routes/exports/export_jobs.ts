@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { RouteModule, ServiceContext } from '../../context.ts';
-import { bodyOf, invalid, intOf, notFound, paramsOf } from '../../resources/http.ts';
+import { bodyOf, invalid, intOf, notFound, paramsOf } from '../../kit/http.ts';
 import { resources } from '../../resources/resource_store.ts';
 import type { ExportJobRecord } from '../../db/schema.ts';
 import { validSignature } from '../../books/documents/document_facts.ts';

@@ -3,7 +3,7 @@ import { unzipSync } from 'fflate';
 import { describe, expect, it } from 'vitest';
 import { EXPORT_TYPES } from '../../../src/local_export/catalog.ts';
 import { caller, signedIn as kitSignedIn } from '../../kit/test_kit.ts';
-import { readPdf } from '../../kit/test_pdf.ts';
+import { readPdf } from '../../books/documents/test_pdf.ts';
 
 type J = Record<string, unknown>;
 

@@ -1,7 +1,7 @@
 import { exportTypeOf } from '../../../src/local_export/catalog.ts';
 import type { RouteModule } from '../../context.ts';
 import { sayService as say } from '../../texts/service.ts';
-import { invalid, notFound, paramsOf, queryOf } from '../../resources/http.ts';
+import { invalid, notFound, paramsOf, queryOf } from '../../kit/http.ts';
 import { logAccess } from '../../books/access_log.ts';
 import { askOfQuery, exportCatalogue, exportFile, exportRefusal } from '../../books/exports/export_files.ts';
 import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';

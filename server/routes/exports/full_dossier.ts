@@ -1,6 +1,6 @@
 import { logAccess } from '../../books/access_log.ts';
 import type { RouteModule } from '../../context.ts';
-import { lastDayOf, notFound, paramsOf } from '../../resources/http.ts';
+import { lastDayOf, notFound, paramsOf } from '../../kit/http.ts';
 import { sayService as say } from '../../texts/service.ts';
 import { fullDossierZip } from '../../books/exports/full_dossier.ts';
 import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';

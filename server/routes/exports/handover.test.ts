@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { DEMO_FIRM, LAMBERT_FIRM } from '../../books/users.ts';
 import { signedIn } from '../../kit/test_kit.ts';
-import { readPdf } from '../../kit/test_pdf.ts';
+import { readPdf } from '../../books/documents/test_pdf.ts';
 
 type J = Record<string, unknown>;
 

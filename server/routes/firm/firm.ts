@@ -1,5 +1,5 @@
 import type { RouteModule, ServiceContext } from '../../context.ts';
-import { bodyOf, ifMatchOf, invalid, notFound, text } from '../../resources/http.ts';
+import { bodyOf, ifMatchOf, invalid, notFound, text } from '../../kit/http.ts';
 import { updateOr409 } from '../../kit/versioned.ts';
 import type { FirmRecord } from '../../db/schema.ts';
 import { complianceErrors } from '../../books/firm/compliance_settings.ts';

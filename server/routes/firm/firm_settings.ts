@@ -1,5 +1,5 @@
 import type { RouteModule } from '../../context.ts';
-import { bodyOf, formerAccesses, invalid } from '../../resources/http.ts';
+import { bodyOf, formerAccesses, invalid } from '../../kit/http.ts';
 import { resources } from '../../resources/resource_store.ts';
 import { forbidden, maySaveCloud } from '../../kit/firm_access.ts';
 import {

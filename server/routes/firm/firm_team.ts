@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../../context.ts';
-import { bodyOf, intOf, invalid, notFound, paramsOf, sendAnswer } from '../../resources/http.ts';
+import { bodyOf, intOf, invalid, notFound, paramsOf, sendAnswer } from '../../kit/http.ts';
 import type { Row } from '../../resources/resource_store.ts';
 import { forbidden, outranks, type FirmAccess } from '../../kit/firm_access.ts';
 import { firmCompanies, passwordBlock } from '../../books/firm/team_json.ts';

@@ -1,5 +1,5 @@
 import type { RouteModule } from '../../context.ts';
-import { bodyOf, intOf, invalid, notFound, paramsOf, sendAnswer } from '../../resources/http.ts';
+import { bodyOf, intOf, invalid, notFound, paramsOf, sendAnswer } from '../../kit/http.ts';
 import { fiscalYearJson } from '../../resources/serialize.ts';
 import { closingRefusal } from '../../books/year_end/closing.ts';
 import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';

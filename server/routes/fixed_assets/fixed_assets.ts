@@ -1,6 +1,6 @@
 import type { RouteModule } from '../../context.ts';
-import { bodyOf, intOf, notFound, paramsOf, sendAnswer } from '../../resources/http.ts';
-import { langOf } from '../../kit/lang.ts';
+import { bodyOf, intOf, notFound, paramsOf, sendAnswer } from '../../kit/http.ts';
+import { langOf } from '../../texts/lang.ts';
 import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';
 import { assetJson, createAsset } from '../../books/fixed_assets.ts';
 import { bookPeriod, bookYear, dispose } from '../../books/fixed_asset_booking.ts';

@@ -1,5 +1,5 @@
 import type { RouteModule } from '../../context.ts';
-import { invalid, notFound, paramsOf } from '../../resources/http.ts';
+import { invalid, notFound, paramsOf } from '../../kit/http.ts';
 import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';
 import { type Books, graphAskOf, graphOf, withAbsoluteAddresses } from '../../books/graph.ts';
 import { ownOrigin } from '../../own_address.ts';

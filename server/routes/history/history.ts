@@ -1,13 +1,13 @@
 import type { RouteModule } from '../../context.ts';
 import { isCollection } from '../../db/schema.ts';
-import { intOf, notFound, paramsOf, queryOf } from '../../resources/http.ts';
+import { intOf, notFound, paramsOf, queryOf } from '../../kit/http.ts';
 import { dossierOfFirm } from '../../kit/access.ts';
 import { paginate } from '../../resources/resource_store.ts';
 import { historyRevertRoutes } from './revert.ts';
 import { TRACES } from '../../books/history_revert.ts';
 import { say } from '../../texts/say.ts';
 import { HISTORY_TEXTS } from '../../texts/history.ts';
-import { langOf } from '../../kit/lang.ts';
+import { langOf } from '../../texts/lang.ts';
 import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';
 import {
   activityOf,

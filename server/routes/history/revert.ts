@@ -1,5 +1,5 @@
 import type { RouteModule } from '../../context.ts';
-import { notFound, paramsOf, sendAnswer } from '../../resources/http.ts';
+import { notFound, paramsOf, sendAnswer } from '../../kit/http.ts';
 import { revertAll } from '../../books/history_revert.ts';
 import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';
 

@@ -4,7 +4,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { OutsideRouteModule } from '../../context.ts';
 import { connections } from '../../books/integrations/catalogue.ts';
 import { pendingAuthorizations } from '../../books/integrations/sync_runs.ts';
-import { langOf } from '../../kit/lang.ts';
+import { langOf } from '../../texts/lang.ts';
 import { INTEGRATION_AUTHORIZE as T } from '../../texts/integrations.ts';
 import { say } from '../../texts/say.ts';
 

@@ -3,7 +3,7 @@
 // authorisation, synchronisations and file imports with their runs, and the Wings export.
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { RouteModule, ServiceContext } from '../../context.ts';
-import { bodyOf, intOf, notFound, paramsOf, queryOf, sendAnswer } from '../../resources/http.ts';
+import { bodyOf, intOf, notFound, paramsOf, queryOf, sendAnswer } from '../../kit/http.ts';
 import { say } from '../../texts/say.ts';
 import { INTEGRATIONS_REFUSALS } from '../../texts/integrations.ts';
 import { bankStatementSync } from '../../books/accountant/bank_statement_sync.ts';
@@ -31,7 +31,7 @@ import {
   wingsExport,
   type Target,
 } from '../../books/integrations/sync_runs.ts';
-import { langOf } from '../../kit/lang.ts';
+import { langOf } from '../../texts/lang.ts';
 import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';
 import { demoRefusedHere, demoRefusesWhen, forTokens } from '../../kit/access.ts';
 

@@ -3,7 +3,7 @@
 // retry of a failed take-over. Everything is derived from the dossier's books and the simulated file.
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { RouteModule, ServiceContext } from '../../context.ts';
-import { bodyOf, intOf, sendAnswer, type CompanyAccess } from '../../resources/http.ts';
+import { bodyOf, intOf, sendAnswer, type CompanyAccess } from '../../kit/http.ts';
 import { say } from '../../texts/say.ts';
 import { INTEGRATIONS_REFUSALS, WINAUDITOR_DOCUMENTS } from '../../texts/integrations.ts';
 import { fileOf } from '../../books/integrations/winauditor_file.ts';

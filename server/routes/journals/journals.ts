@@ -1,5 +1,5 @@
 import type { RouteModule } from '../../context.ts';
-import { crudRoutes } from '../../resources/crud.ts';
+import { crudRoutes } from '../../kit/crud.ts';
 import {
   bodyOf,
   intOf,
@@ -9,7 +9,7 @@ import {
   text,
   type CompanyAccess,
   ifMatchOf,
-} from '../../resources/http.ts';
+} from '../../kit/http.ts';
 import type { Row } from '../../resources/resource_store.ts';
 import { updateOr409 } from '../../kit/versioned.ts';
 import { journalCounts, journalJson } from '../../resources/serialize.ts';

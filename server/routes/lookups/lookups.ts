@@ -2,7 +2,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { RouteModule, ServiceContext } from '../../context.ts';
 import { DOSSIER } from '../../kit/dossier_scope.ts';
-import { queryOf, text } from '../../resources/http.ts';
+import { queryOf, text } from '../../kit/http.ts';
 import {
   capabilitiesOf,
   citiesMatching,

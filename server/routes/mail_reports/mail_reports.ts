@@ -1,9 +1,9 @@
 // Report mails of a dossier: the templates the service offers, the people they may go to, the preview
 // rendered from the dossier's books, the sending (with its partial failures) and the history.
 import type { RouteModule } from '../../context.ts';
-import { bodyOf, queryOf, sendAnswer } from '../../resources/http.ts';
+import { bodyOf, queryOf, sendAnswer } from '../../kit/http.ts';
 import { paginate } from '../../resources/resource_store.ts';
-import { langOf } from '../../kit/lang.ts';
+import { langOf } from '../../texts/lang.ts';
 import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';
 import { accessRule, writesDossier, onlyReads } from '../../kit/access.ts';
 import { MAIL_REPORTS } from '../../texts/mail_reports.ts';

@@ -3,7 +3,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { RouteModule, ServiceContext } from '../../context.ts';
 import { sayService as serviceSay } from '../../texts/service.ts';
-import { intOf, paramsOf, queryOf, sendAnswer, visibleCompanies } from '../../resources/http.ts';
+import { intOf, paramsOf, queryOf, sendAnswer, visibleCompanies } from '../../kit/http.ts';
 import { recordAudit } from '../../books/audit.ts';
 import { resources } from '../../resources/resource_store.ts';
 import { MESSAGE_MAX_BYTES } from '../../quotas.ts';

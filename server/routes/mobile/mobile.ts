@@ -1,6 +1,6 @@
 // The phone home's glance over each dossier the user reaches, counted from the dossier's own books.
 import type { RouteModule } from '../../context.ts';
-import { readerOf, visibleCompanies } from '../../resources/http.ts';
+import { readerOf, visibleCompanies } from '../../kit/http.ts';
 import { resources } from '../../resources/resource_store.ts';
 import { glanceOf } from '../../books/mobile.ts';
 import { SIGNED_IN, callerOf, forTokens } from '../../kit/access.ts';

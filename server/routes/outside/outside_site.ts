@@ -1,4 +1,4 @@
-import type { Lang } from '../../kit/lang.ts';
+import type { Lang } from '../../texts/lang.ts';
 import type { FastifyReply } from 'fastify';
 import { tinyPdf } from '../../books/pdf.ts';
 import { say } from '../../texts/say.ts';

@@ -2,8 +2,8 @@
 // document catalogue, the directory look-ups (dossiers and parties) and the log of provider calls.
 import { noDemo } from '../../kit/access.ts';
 import type { RouteModule } from '../../context.ts';
-import { bodyOf, intOf, notFound, paramsOf, queryOf, sendAnswer } from '../../resources/http.ts';
-import { langOf } from '../../kit/lang.ts';
+import { bodyOf, intOf, notFound, paramsOf, queryOf, sendAnswer } from '../../kit/http.ts';
+import { langOf } from '../../texts/lang.ts';
 import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';
 import { say } from '../../texts/say.ts';
 import { PEPPOL } from '../../texts/peppol.ts';

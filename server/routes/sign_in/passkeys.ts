@@ -1,5 +1,5 @@
-import { notFound } from '../../resources/http.ts';
-import type { FastifyRequest } from 'fastify';
+import { notFound } from '../../kit/http.ts';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { RouteModule } from '../../context.ts';
 import { sayService as say } from '../../texts/service.ts';
 import { maySignIn, openSession, userJson } from '../../session.ts';
@@ -9,6 +9,7 @@ import {
   registrationOptions,
   removePasskey,
   signInOptions,
+  type PasskeyRefusal,
 } from '../../books/sign_in/passkeys.ts';
 import { PUBLIC, SIGNED_IN, callerOf, noDemo } from '../../kit/access.ts';
 
@@ -18,17 +19,30 @@ function objectBody(request: FastifyRequest): Record<string, unknown> {
     : {};
 }
 
+const isRefusal = (v: unknown): v is PasskeyRefusal => v === 'foreign_origin' || v === 'unavailable';
+
+/** A page of another origin is refused (403); a library thread that failed or stopped, 503. */
+function refusePasskey(request: FastifyRequest, reply: FastifyReply, why: PasskeyRefusal) {
+  return why === 'foreign_origin'
+    ? reply
+        .code(403)
+        .send({ code: 'passkey_foreign_origin', message: say(request, 'passkey_foreign_origin') })
+    : reply.code(503).send({ code: 'passkey_unavailable', message: say(request, 'passkey_unavailable') });
+}
+
 export const passkeyRoutes: RouteModule = (api, ctx) => {
   const { store } = ctx;
 
-  api.post('/account/passkeys/register/options', noDemo(SIGNED_IN), async (request) => {
+  api.post('/account/passkeys/register/options', noDemo(SIGNED_IN), async (request, reply) => {
     const auth = callerOf(request);
-    return registrationOptions(store, request, auth.user);
+    const options = await registrationOptions(store, request, auth.user);
+    return isRefusal(options) ? refusePasskey(request, reply, options) : options;
   });
 
   api.post('/account/passkeys/register', noDemo(SIGNED_IN), async (request, reply) => {
     const auth = callerOf(request);
     const row = await register(store, request, auth.user, objectBody(request));
+    if (isRefusal(row)) return refusePasskey(request, reply, row);
     if (row === 'challenge_expired')
       return reply.code(422).send({ code: 'challenge_expired', message: say(request, 'challenge_expired') });
     if (row === 'invalid')
@@ -58,11 +72,15 @@ export const passkeyRoutes: RouteModule = (api, ctx) => {
     },
   );
 
-  api.post('/auth/passkeys/login/options', PUBLIC, async (request) => signInOptions(store, request));
+  api.post('/auth/passkeys/login/options', PUBLIC, async (request, reply) => {
+    const options = await signInOptions(store, request);
+    return isRefusal(options) ? refusePasskey(request, reply, options) : options;
+  });
 
   api.post('/auth/passkeys/login', PUBLIC, async (request, reply) => {
     const body = objectBody(request);
     const found = await passkeyAccount(store, request, body);
+    if (isRefusal(found)) return refusePasskey(request, reply, found);
     if (found === 'challenge_expired')
       return reply.code(422).send({ code: 'challenge_expired', message: say(request, 'challenge_expired') });
     if (found === 'unknown')

@@ -1,6 +1,6 @@
 import { forTokens } from '../../kit/access.ts';
 import type { RouteModule, ServiceContext } from '../../context.ts';
-import { bodyOf, given, intOf, notFound, paramsOf, queryOf, text, type Body } from '../../resources/http.ts';
+import { bodyOf, given, intOf, notFound, paramsOf, queryOf, text, type Body } from '../../kit/http.ts';
 import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';
 import {
   authHeaders,

@@ -8,7 +8,7 @@ import {
   queryOf,
   sendAnswer,
   type CompanyAccess,
-} from '../../resources/http.ts';
+} from '../../kit/http.ts';
 import type { ThirdPartyRecord } from '../../db/schema.ts';
 import { activityHistory, applySheet, checkParty, partySheet } from '../../books/parties/party_checks.ts';
 import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';

@@ -8,7 +8,7 @@ import {
   queryOf,
   sendAnswer,
   type CompanyAccess,
-} from '../../resources/http.ts';
+} from '../../kit/http.ts';
 import { say } from '../../texts/say.ts';
 import { PARTY_LEDGER } from '../../texts/parties.ts';
 import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';

@@ -1,5 +1,5 @@
 import type { RouteModule } from '../../context.ts';
-import { bodyOf, sendAnswer } from '../../resources/http.ts';
+import { bodyOf, sendAnswer } from '../../kit/http.ts';
 import { MAX_BATCH, checkParties } from '../../books/parties/party_peppol.ts';
 import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';
 

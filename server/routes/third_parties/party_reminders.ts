@@ -1,6 +1,6 @@
 import { noDemo } from '../../kit/access.ts';
 import type { RouteModule } from '../../context.ts';
-import { intOf, notFound, paramsOf, sendAnswer, type CompanyAccess } from '../../resources/http.ts';
+import { intOf, notFound, paramsOf, sendAnswer, type CompanyAccess } from '../../kit/http.ts';
 import type { Row } from '../../resources/resource_store.ts';
 import { partyLines } from '../../books/parties/party_ledger.ts';
 import { inLang } from '../../texts/say.ts';

@@ -1,5 +1,5 @@
 import type { RouteModule } from '../../context.ts';
-import { given, intOf, invalid, notFound, paramsOf, queryOf } from '../../resources/http.ts';
+import { given, intOf, invalid, notFound, paramsOf, queryOf } from '../../kit/http.ts';
 import { partyTotals } from '../../books/parties/party_totals.ts';
 import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';
 

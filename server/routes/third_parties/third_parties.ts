@@ -1,6 +1,6 @@
 import type { RouteModule } from '../../context.ts';
-import { crudRoutes } from '../../resources/crud.ts';
-import { bodyOf, given, sendAnswer } from '../../resources/http.ts';
+import { crudRoutes } from '../../kit/crud.ts';
+import { bodyOf, given, sendAnswer } from '../../kit/http.ts';
 import { thirdPartyJson } from '../../resources/serialize.ts';
 import {
   PARTY_FIELDS,

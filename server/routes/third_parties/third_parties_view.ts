@@ -1,5 +1,5 @@
 import type { RouteModule } from '../../context.ts';
-import { given, intOf, lastDayOf, notFound, paramsOf, queryOf, sendAnswer } from '../../resources/http.ts';
+import { given, intOf, lastDayOf, notFound, paramsOf, queryOf, sendAnswer } from '../../kit/http.ts';
 import { agedBalance, partyBalances, partyInUse } from '../../books/parties/party_balances.ts';
 import { say } from '../../texts/say.ts';
 import { PARTIES } from '../../texts/parties.ts';

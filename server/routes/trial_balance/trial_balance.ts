@@ -1,5 +1,5 @@
 import type { RouteModule } from '../../context.ts';
-import { intOf, notFound, paramsOf } from '../../resources/http.ts';
+import { intOf, notFound, paramsOf } from '../../kit/http.ts';
 import { isClosingEntry } from '../../books/year_end/closing.ts';
 import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';
 import { trialBalanceOf } from '../../books/trial_balance.ts';

@@ -1,5 +1,5 @@
 import type { RouteModule } from '../../context.ts';
-import { bodyOf, notFound, paramsOf, sendAnswer } from '../../resources/http.ts';
+import { bodyOf, notFound, paramsOf, sendAnswer } from '../../kit/http.ts';
 import {
   activationJson,
   linkStep,

@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import type { RouteModule } from '../../context.ts';
-import { paramsOf } from '../../resources/http.ts';
+import { paramsOf } from '../../kit/http.ts';
 import { FIRM_MEMBER, FIRM_WRITER, firmAccessOf, noDemo } from '../../kit/access.ts';
 import { claimLead, leadJson } from '../../books/ulvobrenz/leads.ts';
 

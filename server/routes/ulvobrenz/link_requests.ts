@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import type { RouteModule } from '../../context.ts';
-import { notFound, paramsOf } from '../../resources/http.ts';
+import { notFound, paramsOf } from '../../kit/http.ts';
 import { FIRM_MANAGER, FIRM_MEMBER, firmAccessOf, noDemo } from '../../kit/access.ts';
 import { decideLinkRequest, linkRequestsOf } from '../../books/ulvobrenz/link_requests.ts';
 

@@ -1,5 +1,5 @@
 import type { RouteModule } from '../../context.ts';
-import { intOf, notFound, paramsOf, queryOf } from '../../resources/http.ts';
+import { intOf, notFound, paramsOf, queryOf } from '../../kit/http.ts';
 import { refuse } from './ub_common.ts';
 import { FIRST_PAYROLL_YEAR, payrollFile, payrollJson, payrollYear } from '../../books/ulvobrenz/payroll.ts';
 import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';

@@ -1,5 +1,5 @@
 import type { RouteModule } from '../../context.ts';
-import { bodyOf } from '../../resources/http.ts';
+import { bodyOf } from '../../kit/http.ts';
 import { refuse } from './ub_common.ts';
 import { isLinked } from '../../books/ulvobrenz/common.ts';
 import { configOf, saveConfig } from '../../books/ulvobrenz/sendquill.ts';

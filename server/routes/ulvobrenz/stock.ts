@@ -1,6 +1,6 @@
 // The linked shop's stock on a date and the same as a CSV file.
 import type { RouteModule } from '../../context.ts';
-import { queryOf } from '../../resources/http.ts';
+import { queryOf } from '../../kit/http.ts';
 import { refuse } from './ub_common.ts';
 import { e4Text, isLinked } from '../../books/ulvobrenz/common.ts';
 import { moneyText } from '../../kit/amounts.ts';

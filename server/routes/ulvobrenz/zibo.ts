@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import type { RouteModule } from '../../context.ts';
-import { sendAnswer, type CompanyAccess } from '../../resources/http.ts';
+import { sendAnswer, type CompanyAccess } from '../../kit/http.ts';
 import { FIRM_MEMBER, accessRule, firmAccessOf } from '../../kit/access.ts';
 import {
   activateZibo,

@@ -11,10 +11,10 @@ import {
   bodyOf,
   sendAnswer,
   type CompanyAccess,
-} from '../../resources/http.ts';
+} from '../../kit/http.ts';
 import type { VatDeclarationRecord } from '../../db/schema.ts';
 import { acceptMultipart, partsOf } from '../../kit/multipart.ts';
-import { langOf } from '../../kit/lang.ts';
+import { langOf } from '../../texts/lang.ts';
 import { attachment, RETURN_GRIDS } from '../../books/vat/files.ts';
 import { clientListingFile, intracomFile, returnFile } from '../../books/vat/listing_files.ts';
 import { vatYearRefusal } from '../../books/vat/intervat_fields.ts';

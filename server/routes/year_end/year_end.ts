@@ -9,14 +9,14 @@ import {
   queryOf,
   sendAnswer,
   type CompanyAccess,
-} from '../../resources/http.ts';
+} from '../../kit/http.ts';
 import type { Row } from '../../resources/resource_store.ts';
 import { biztaxCsv, biztaxFileName, biztaxOf, withLongSection } from '../../books/year_end/biztax.ts';
 import { yearEndRefusal } from '../../books/year_end/closing.ts';
 import { balanceByPeriodOf, consistencyOf, statementsOf } from '../../books/year_end/statements.ts';
 import { yearEnd } from '../../books/year_end/year_end.ts';
 import { isCalendarDate } from '../../validate.ts';
-import { langOf, type Lang } from '../../kit/lang.ts';
+import { langOf, type Lang } from '../../texts/lang.ts';
 import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';
 
 function yearOf(a: CompanyAccess, request: FastifyRequest): Row | null {

@@ -1,8 +1,8 @@
 // The legal deadlines of a dossier in a date window, for every view that lists them (the firm's agenda,
 // the dossier's obligations, the firm's deadlines): one computation, the obligations' own, cut to the window.
-import { dossierDeadlines } from '../books/accountant/deadlines.ts';
-import type { Lang } from '../kit/lang.ts';
-import { companyScope, type ResourceStore, type Row } from './resource_store.ts';
+import { dossierDeadlines } from './deadlines.ts';
+import type { Lang } from '../../texts/lang.ts';
+import { companyScope, type ResourceStore, type Row } from '../../resources/resource_store.ts';
 
 export interface FiscalDeadline {
   /** Stable per dossier and obligation, e.g. "vat_return_monthly:2026-06-20". */

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { tinyPdf } from '../books/pdf.ts';
+import { tinyPdf } from '../pdf.ts';
 import { readPdf } from './test_pdf.ts';
 
 describe('reading a PDF in a test', () => {

@@ -3,10 +3,10 @@
 import type { FastifyInstance } from 'fastify';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { StandIn } from '../app.ts';
-import type { Route } from '../routes/route_table.ts';
+import type { Route } from './route_table.ts';
 import { DEMO_FIRM } from '../books/users.ts';
-import type { AccessRule } from './access.ts';
-import { REACHED, accessProbe, signIn, standIn, type Method } from './test_kit.ts';
+import type { AccessRule } from '../kit/access.ts';
+import { REACHED, accessProbe, signIn, standIn, type Method } from '../kit/test_kit.ts';
 import { companyScope, firmScope, resources } from '../resources/resource_store.ts';
 import { connections, definitionOf, type IntegrationDef } from '../books/integrations/catalogue.ts';
 import { activated } from '../books/integrations/config.ts';

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { StandIn } from '../app.ts';
-import type { Route } from '../routes/route_table.ts';
+import type { Route } from './route_table.ts';
 import { RECORDS } from '../texts/records.ts';
 import { ACCOUNT } from '../texts/account.ts';
 import { DOSSIER_TRANSFERS } from '../texts/dossiers.ts';
@@ -10,9 +10,9 @@ import { APPROPRIATION } from '../texts/year_end.ts';
 import { UB_ZIBO } from '../texts/ulvobrenz.ts';
 import { SERVICE } from '../texts/service.ts';
 import type { Text } from '../texts/say.ts';
-import type { AccessRule, Scope } from './access.ts';
+import type { AccessRule, Scope } from '../kit/access.ts';
 import { DEMO_FIRM } from '../books/users.ts';
-import { REACHED, accessProbe, caller, signIn, standIn, type Call, type Method } from './test_kit.ts';
+import { REACHED, accessProbe, caller, signIn, standIn, type Call, type Method } from '../kit/test_kit.ts';
 
 const LAMBERT = 'fid-lambert';
 // Assigned to Marc, the firm's encoder.

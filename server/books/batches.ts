@@ -1,16 +1,16 @@
 import { randomUUID } from 'node:crypto';
 import { zipSync } from 'fflate';
 import { PDFDocument } from 'pdf-lib';
-import type { ServiceContext } from '../../context.ts';
-import { intOf, type CompanyAccess } from '../../resources/http.ts';
-import type { DocumentBatchRecord, SkippedItem } from '../../db/schema.ts';
-import type { FileRef } from '../../store.ts';
-import { documentPdf } from './lists.ts';
-import { draftPdf, draftsVisible } from '../drafts.ts';
-import { bankBatchFiles } from '../bank/coda.ts';
-import { keptFile } from './document_files.ts';
-import { extensionOf, importFile } from './imports.ts';
-import { dossierLang } from '../../kit/lang.ts';
+import type { ServiceContext } from '../context.ts';
+import { intOf, type CompanyAccess } from '../kit/http.ts';
+import type { DocumentBatchRecord, SkippedItem } from '../db/schema.ts';
+import type { FileRef } from '../store.ts';
+import { documentPdf } from './documents/lists.ts';
+import { draftPdf, draftsVisible } from './drafts.ts';
+import { bankBatchFiles } from './bank/coda.ts';
+import { keptFile } from './documents/document_files.ts';
+import { extensionOf, importFile } from './documents/imports.ts';
+import { dossierLang } from '../texts/lang.ts';
 
 // Print and ZIP batches: the service gathers the selected items into one PDF or one archive over a
 // few seconds of its clock, reporting progress, and keeps the file for a while.

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { DOSSIER, dossierOf } from '../kit/dossier_scope.ts';
+import { DOSSIER, dossierOf } from './dossier_scope.ts';
 import {
   bodyOf,
   intOf,
@@ -12,8 +12,8 @@ import {
   type TextKey,
   ifMatchOf,
 } from './http.ts';
-import type { Row } from './resource_store.ts';
-import { updateOr409 } from '../kit/versioned.ts';
+import type { Row } from '../resources/resource_store.ts';
+import { updateOr409 } from './versioned.ts';
 import type { Collection } from '../db/schema.ts';
 
 export interface CrudFamily {

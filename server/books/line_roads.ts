@@ -1,11 +1,11 @@
 // The service's side of the VAT roads: the dossier's row of a road's code, the words of a refusal, and the
 // check every booking passes, so that no line is booked on its category or code alone.
-import type { Row } from '../../resources/resource_store.ts';
-import type { CompanyAccess } from '../../resources/http.ts';
-import { say, type Audience } from '../../texts/say.ts';
-import { ROAD_REFUSALS } from '../../texts/vat_roads.ts';
-import { VAT_CODES, type VatCodeDef } from '../chart.ts';
-import { codeRoadRefusal, type Road, type RoadRefusalKey } from '../../../src/util/vat_roads.ts';
+import type { Row } from '../resources/resource_store.ts';
+import type { CompanyAccess } from '../kit/http.ts';
+import { say, type Audience } from '../texts/say.ts';
+import { ROAD_REFUSALS } from '../texts/vat_roads.ts';
+import { VAT_CODES, type VatCodeDef } from './chart.ts';
+import { codeRoadRefusal, type Road, type RoadRefusalKey } from '../../src/util/vat_roads.ts';
 
 /** The chart's definition of a road's code. */
 export function roadCodeDef(road: Road): VatCodeDef | null {

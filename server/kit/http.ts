@@ -2,15 +2,21 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { ServiceContext } from '../context.ts';
 import type { Store } from '../store.ts';
 import { requireUser, type Authenticated } from '../session.ts';
-import { HistoryView } from './history_view.ts';
-import { isWrite, reachesFormer, reachOf } from './member_reach.ts';
-import { companyScope, resources, type MutationKey, type ResourceStore, type Row } from './resource_store.ts';
+import { HistoryView } from '../resources/history_view.ts';
+import { isWrite, reachesFormer, reachOf } from '../resources/member_reach.ts';
+import {
+  companyScope,
+  resources,
+  type MutationKey,
+  type ResourceStore,
+  type Row,
+} from '../resources/resource_store.ts';
 import { RECORDS } from '../texts/records.ts';
 import type { FirmRecord, FormerFirmAccessRecord } from '../db/schema.ts';
 import { say } from '../texts/say.ts';
 import { requestPath } from '../own_address.ts';
-import { langOf } from '../kit/lang.ts';
-import { partsOf } from '../kit/multipart.ts';
+import { langOf } from '../texts/lang.ts';
+import { partsOf } from './multipart.ts';
 import { createHash } from 'node:crypto';
 
 export type TextKey = keyof typeof RECORDS;

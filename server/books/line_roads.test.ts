@@ -2,7 +2,7 @@
 // The roads of a line, as the law gives them: party or supplier × category × rate → code, grids, listing
 // code and invoice mention, or the refusal.
 import { describe, expect, it } from 'vitest';
-import { purchaseRoad, saleRoad, type RoadParty } from '../../../src/util/vat_roads.ts';
+import { purchaseRoad, saleRoad, type RoadParty } from '../../src/util/vat_roads.ts';
 import { roadCodeDef } from './line_roads.ts';
 
 const DOSSIER = { country_pack: 'BE', vat_regime: 'quarterly', vat_number: 'BE0403019261' };
