@@ -10,8 +10,8 @@
 const STAND_IN_LAYERS = [
   {
     name: 'plain-helpers',
-    path: '^server/(faults|quotas|seal|standards|thread_calls|totp|zip_limits)[.]ts$',
-    why: 'Faults, quotas, sealed secrets, the validators list, calls to a library in its own thread, one-time codes and archive limits know nothing of the books: anything may use them.',
+    path: '^server/(faults|quotas|seal|standards|thread_calls|totp|tslib_globals|zip_limits)[.]ts$',
+    why: 'Faults, quotas, sealed secrets, the validators list, calls to a library in its own thread, one-time codes, the library helpers taken off the global object and archive limits know nothing of the books: anything may use them.',
   },
   {
     name: 'database',

@@ -39,6 +39,7 @@ import { Store } from './store.ts';
 import { growDossier, grower, growthOf, type Growth } from './seed/grow.ts';
 import { seedReportCheckDossier } from './seed/report_check.ts';
 import { isCollection } from './db/schema.ts';
+import { dropTslibGlobals } from './tslib_globals.ts';
 
 export interface ServerOptions {
   /** Folder of the built client to serve beside the API; none serves the API only. */
@@ -76,6 +77,8 @@ export interface StandIn {
 }
 
 export async function buildServer(options: ServerOptions = {}): Promise<StandIn> {
+  // Every library the service runs is loaded by now.
+  dropTslibGlobals();
   enrolDossierEnterprises();
   // A grown dossier is grown again after every reset, and saved grown.
   const seeds = options.grow ? [...seeders, grower(options.grow)] : seeders;

@@ -8,7 +8,6 @@ import { describe, expect, it } from 'vitest';
 const here = dirname(fileURLToPath(import.meta.url));
 
 interface Probe {
-  pdfLib: { globalThis: string[]; Reflect: string[] };
   service: { globalThis: string[]; Reflect: string[] };
   replaced: string[];
   signedIn: boolean;
@@ -26,8 +25,5 @@ describe('the service thread', () => {
     expect(probe.signedIn).toBe(true);
     expect(probe.service).toEqual({ globalThis: [], Reflect: [] });
     expect(probe.replaced).toEqual([]);
-    // The one exception: pdf-lib's tslib adds its helpers (new names, nothing native replaced).
-    expect(probe.pdfLib.Reflect).toEqual([]);
-    expect(probe.pdfLib.globalThis.filter((k) => !/^__[A-Za-z]+$/.test(k))).toEqual([]);
   }, 120_000);
 });

@@ -28,11 +28,7 @@ const replaced = (before: ReturnType<typeof held>, now: ReturnType<typeof held>)
   [...before].filter(([k, v]) => now.has(k) && !Object.is(now.get(k), v)).map(([k]) => k);
 
 const bare = ownKeys();
-// pdf-lib requires tslib's CommonJS build, which also writes its helpers onto the global object: loaded first,
-// so that what it adds is told apart from what the rest adds.
-await import('pdf-lib');
-const withPdfLib = ownKeys();
-const heldWithPdfLib = held();
+const heldBare = held();
 
 const folder = mkdtempSync(join(tmpdir(), 'ulvo-globals-'));
 const { buildServer } = await import('./app.ts');
@@ -47,9 +43,8 @@ rmSync(folder, { recursive: true, force: true });
 
 process.stdout.write(
   JSON.stringify({
-    pdfLib: added(bare, withPdfLib),
-    service: added(withPdfLib, after),
-    replaced: replaced(heldWithPdfLib, held()),
+    service: added(bare, after),
+    replaced: replaced(heldBare, held()),
     signedIn: ceremonies.enrolled.status === 201 && ceremonies.signIn.status === 200,
   }),
 );
