@@ -1,3 +1,4 @@
+import type { Locator } from '@playwright/test';
 import { expect, openDossier, signIn, test, type Page, type StandInHandle } from './fixtures.ts';
 
 /** A second dossier of the Lambert firm linked to the sibling product, with two unread client messages. */
@@ -89,6 +90,39 @@ test('the inbox lists the unread conversations of two dossiers; the button in bo
   const barButton = page.locator('.company-bar').getByRole('button', { name: /^Messages : \d+$/ });
   await expect(barButton).toHaveAttribute('aria-label', `Messages : ${String(total - 2)}`);
   await expect(barButton).toHaveAttribute('data-tour-anchor', 'tour2.messenger_inbox');
+});
+
+test('the inbox button is in the bars from their first frame, so its late answer moves no other control', async ({
+  page,
+}) => {
+  // The count is read once the bar is painted: held here until the bar's other controls are measured.
+  let release: () => void = () => undefined;
+  let held = new Promise<void>((done) => (release = done));
+  await page.route('**/v1/messenger/inbox**', async (route) => {
+    await held;
+    await route.continue();
+  });
+  const boxes = (scope: Locator, names: string[]) =>
+    Promise.all(names.map((name) => scope.getByRole('button', { name, exact: true }).boundingBox()));
+
+  await signIn(page);
+  await expect(page.getByRole('list', { name: 'Dossiers' })).toBeVisible();
+  const header = page.getByRole('banner');
+  const firm = ['Thème', 'Langue'];
+  const firmBefore = await boxes(header, firm);
+  release();
+  await expect(inboxButton(page)).toBeVisible();
+  expect(await boxes(header, firm)).toEqual(firmBefore);
+
+  held = new Promise<void>((done) => (release = done));
+  await openDossier(page, 'Brasserie du Parc');
+  const bar = ['Envoyer un rapport par e-mail', 'Mon compte. Compte, langue, thème, aide et déconnexion'];
+  const companyBar = page.locator('.company-bar');
+  await expect(companyBar.getByRole('button', { name: bar[0], exact: true })).toBeVisible();
+  const barBefore = await boxes(companyBar, bar);
+  release();
+  await expect(companyBar.getByRole('button', { name: /^Messages : \d+$/ })).toBeVisible();
+  expect(await boxes(companyBar, bar)).toEqual(barBefore);
 });
 
 test('the avatar picture is chosen, changed and removed on the Security page', async ({ page }) => {

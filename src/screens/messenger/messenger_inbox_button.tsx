@@ -13,13 +13,20 @@ import { useStillShown } from '../../hooks/use_still_shown.ts';
 
 const openInbox = () => import('./messenger_inbox_screen.tsx').then((m) => m.messengerInboxRoute(null, null));
 
+/**
+ * Whether the button showed at the last answer this page had. Its bar is drawn before that answer comes, and a
+ * button that comes or goes then moves the controls beside it under the user's pointer: so a bar starts as the
+ * last answer left it, and before any answer with the button, which most accounts keep.
+ */
+let lastShown = true;
+
 export function MessengerInboxButton({ tourAnchor }: { tourAnchor?: string }) {
   const anchor = useTourAnchor<HTMLButtonElement>(tourAnchor ?? null);
   // Absent outside the application root (a header drawn alone in a test): the button stays hidden.
   const client = useContext(Api);
   const ctx = useUlvoContext();
   const [unread, setUnread] = useState(0);
-  const [shown, setShown] = useState(false);
+  const [shown, setShown] = useState(() => lastShown && client !== null && !DemoMode.active.value);
   const alive = useStillShown();
 
   const refresh = useCallback(async () => {
@@ -30,7 +37,8 @@ export function MessengerInboxButton({ tourAnchor }: { tourAnchor?: string }) {
       await new Promise<void>((settled) => ViewOpening.whenSettled(settled));
       if (!alive.current) return;
       setUnread(typeof answer.unread_total === 'number' ? Math.max(0, Math.trunc(answer.unread_total)) : 0);
-      setShown(answer.enabled === true && Array.isArray(answer.items) && answer.items.length > 0);
+      lastShown = answer.enabled === true && Array.isArray(answer.items) && answer.items.length > 0;
+      setShown(lastShown);
     } catch {
       // The button keeps its last state; the next tick asks again.
     }
