@@ -568,7 +568,7 @@ test.describe('exports view', () => {
     const popup = page.waitForEvent('popup');
     await row(page, 'Balance générale').getByRole('button', { name: 'Aperçu' }).click();
     const tab = await popup;
-    expect(tab.url()).toMatch(/^blob:/);
+    await expect.poll(() => tab.url()).toMatch(/^blob:/);
     await expect(
       page.getByRole('status').filter({ hasText: 'Aperçu ouvert dans votre lecteur PDF.' }),
     ).toBeVisible();
