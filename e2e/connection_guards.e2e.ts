@@ -1,4 +1,4 @@
-import { expect, test, signIn } from './fixtures.ts';
+import { appKept, expect, test, signIn } from './fixtures.ts';
 
 test('offline, the VAT return actions and the depreciation bookings that need the service are dimmed, the XML download is not', async ({
   page,
@@ -24,6 +24,8 @@ test('offline, the VAT return actions and the depreciation bookings that need th
   const validate = detail.getByRole('button', { name: 'Valider' });
   await expect(validate).toBeEnabled();
 
+  // The views opened offline come from the kept build: kept once the service worker controls the page.
+  await appKept(page);
   await context.setOffline(true);
   await expect(page.getByTestId('offline-banner').first()).toBeVisible();
   const dimmed = (name: string) =>
@@ -62,6 +64,7 @@ test('offline, the alerts refresh, the bell’s mark-all and the agenda menu’s
     .click();
   const panel = page.getByRole('dialog', { name: 'Notifications' });
   await expect(panel.getByRole('list', { name: 'Notifications' })).toBeVisible();
+  await appKept(page);
   await context.setOffline(true);
   await panel.getByRole('button', { name: 'Gérer les notifications' }).click();
   await expect(panel.getByRole('menuitem', { name: 'Tout marquer comme lu' })).toBeDisabled();
