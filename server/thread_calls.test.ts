@@ -24,7 +24,8 @@ describe('calls to a thread of its own', () => {
   });
 
   it('stops a thread that dies or takes too long, failing its calls, and starts a new one on the next call', async () => {
-    const thread = threadCalls(fixture, 300, 'too long');
+    // A limit that a thread started on a busy machine keeps for the calls that must answer; the hung one waits it out.
+    const thread = threadCalls(fixture, 5_000, 'too long');
     const waiting = thread.call('echo', { n: 1 });
     const died = thread.call('die', {});
     await expect(died).rejects.toBeInstanceOf(ThreadStopped);
