@@ -113,7 +113,7 @@ test('three selected drafts are zipped as exactly their three PDFs, then printed
       get(this: HTMLIFrameElement) {
         if (!this.src.startsWith('blob:')) return own.get!.call(this) as Window | null;
         const src = this.src;
-        return { print: () => printed.push(src) };
+        return { focus: () => undefined, print: () => printed.push(src) };
       },
     });
   });
@@ -136,6 +136,11 @@ test('three selected drafts are zipped as exactly their three PDFs, then printed
   await expect(bar).toBeHidden();
 
   for (const i of [0, 1, 3]) await checks.nth(i).click();
+  // A browser that shows no PDF (a policy, a build) cannot print one from a frame: the file is saved.
+  if (!(await page.evaluate(() => navigator.pdfViewerEnabled))) {
+    await printedInstead(page, bar, 3);
+    return;
+  }
   await bar.getByTestId('batch-print').click();
   const printDialog = page.getByRole('dialog', { name: 'Impression' });
   await expect(printDialog.getByText('3 document(s), 3 page(s)')).toBeVisible();
@@ -146,6 +151,38 @@ test('three selected drafts are zipped as exactly their three PDFs, then printed
     return Array.from(new Uint8Array(await (await fetch(src!)).arrayBuffer()));
   });
   expect((await PDFDocument.load(new Uint8Array(printed))).getPageCount()).toBe(3);
+});
+
+/** Prints the selection where the browser shows no PDF: the merged file comes as a download, with why. */
+async function printedInstead(page: Page, bar: Locator, pages: number): Promise<void> {
+  const download = page.waitForEvent('download');
+  await bar.getByTestId('batch-print').click();
+  const printDialog = page.getByRole('dialog', { name: 'Impression' });
+  await expect(printDialog.getByText(`${pages} document(s), ${pages} page(s)`)).toBeVisible();
+  const file = await download;
+  const bytes = new Uint8Array(await readFile(await file.path()));
+  expect((await PDFDocument.load(bytes)).getPageCount()).toBe(pages);
+  await expect(
+    page.getByRole('status').filter({
+      hasText: 'Ce navigateur n’affiche pas les PDF : imprimez le fichier depuis votre lecteur PDF.',
+    }),
+  ).toBeVisible();
+}
+
+test('where the browser shows no PDF, printing drafts saves the merged file and says to print it from the reader', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    Reflect.deleteProperty(Window.prototype, 'showSaveFilePicker');
+    Reflect.deleteProperty(window, 'showSaveFilePicker');
+    Object.defineProperty(Navigator.prototype, 'pdfViewerEnabled', { get: () => false });
+  });
+  const list = await openDrafts(page);
+  const bar = page.getByRole('region', { name: 'Brouillons' }).getByTestId('document-selection-bar');
+  const checks = list.getByRole('checkbox');
+  for (const i of [0, 1]) await checks.nth(i).click();
+  await expect(bar).toContainText('2 sélectionné(s)');
+  await printedInstead(page, bar, 2);
 });
 
 test('pulling the list down on a touch screen shows a draft the client just prepared', async ({

@@ -566,9 +566,15 @@ test.describe('exports view', () => {
     await expect(view(page).getByRole('region', { name: 'Logiciels comptables' })).toBeVisible();
     await groups.getByRole('button', { name: /^Tous/ }).click();
     const popup = page.waitForEvent('popup');
+    // Listened for before the click: a browser that hands PDFs to the device's reader downloads it at once
+    // (from this page) and closes the tab.
+    const downloaded = new Promise<Download>((done) => page.once('download', done));
     await row(page, 'Balance générale').getByRole('button', { name: 'Aperçu' }).click();
     const tab = await popup;
-    await expect.poll(() => tab.url()).toMatch(/^blob:/);
+    // A browser that shows PDFs shows it in the tab.
+    if (await page.evaluate(() => navigator.pdfViewerEnabled))
+      await expect.poll(() => tab.url()).toMatch(/^blob:/);
+    else expect(strFromU8((await file(await downloaded)).bytes.slice(0, 5))).toBe('%PDF-');
     await expect(
       page.getByRole('status').filter({ hasText: 'Aperçu ouvert dans votre lecteur PDF.' }),
     ).toBeVisible();

@@ -14,34 +14,8 @@ import {
   type BatchMessenger,
   type DocumentBatchBackend,
 } from './document_batch_task.ts';
+import { browserShowsPdf, printPdf } from './print_pdf.ts';
 import './document_batch_dialog.css';
-
-/** Hands a ready PDF to the browser's print through a hidden frame. */
-export function printPdfNatively(name: string, bytes: Uint8Array): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const url = URL.createObjectURL(new Blob([bytes.slice()], { type: 'application/pdf' }));
-    const frame = document.createElement('iframe');
-    frame.title = name;
-    frame.setAttribute('aria-hidden', 'true');
-    frame.style.cssText = 'position:fixed;width:0;height:0;border:0;right:0;bottom:0;visibility:hidden';
-    frame.onload = () => {
-      try {
-        frame.contentWindow?.print();
-        resolve();
-      } catch (e) {
-        reject(e instanceof Error ? e : new Error(String(e)));
-      } finally {
-        // The print dialog reads the frame while it is open: the frame goes a minute later.
-        setTimeout(() => {
-          frame.remove();
-          URL.revokeObjectURL(url);
-        }, 60_000);
-      }
-    };
-    frame.src = url;
-    document.body.appendChild(frame);
-  });
-}
 
 export function productionBatchBackend(client: ApiClient, company: string): DocumentBatchBackend {
   const api = documentBatchBackend(client, company);
@@ -50,7 +24,7 @@ export function productionBatchBackend(client: ApiClient, company: string): Docu
     status: api.poll,
     download: api.download,
     cancel: api.cancel,
-    print: printPdfNatively,
+    print: (name, bytes) => printPdf(bytes, name, appMessenger),
     pollIntervalMs: 2000,
     session: () => client.token ?? client.demoToken,
     onSessionChange: (listener) => client.signedIn.subscribe(listener),
@@ -111,7 +85,9 @@ function Ready({ task }: { task: DocumentBatchTask }) {
         <strong>{summary}</strong>
       </p>
       {task.isPrint && !task.delivered && !task.busy && (
-        <p className="batch-dialog__hint">{Strings.of('batch.print_hint')}</p>
+        <p className="batch-dialog__hint">
+          {Strings.of(browserShowsPdf() ? 'batch.print_hint' : 'exports.print_in_reader')}
+        </p>
       )}
       {count > 0 && (
         <>

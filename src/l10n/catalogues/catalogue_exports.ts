@@ -96,6 +96,8 @@ export const catalogueExports: Catalogue = {
     'exports.annual.mention': 'Document préparatoire au dépôt BNB',
     'exports.done': 'Téléchargement terminé : {file}',
     'exports.saved_to': 'Fichier enregistré : {path}',
+    'exports.print_in_reader':
+      'Ce navigateur n’affiche pas les PDF : imprimez le fichier depuis votre lecteur PDF.',
     'exports.error_write': "Impossible d'enregistrer le fichier : {detail}",
     'exports.error_generic': "L'export a échoué : {detail}",
     'sync.in_progress': 'Une synchronisation est déjà en cours.',
@@ -195,6 +197,7 @@ export const catalogueExports: Catalogue = {
     'exports.annual.mention': 'Voorbereidend document voor de neerlegging bij de NBB',
     'exports.done': 'Download voltooid: {file}',
     'exports.saved_to': 'Bestand opgeslagen: {path}',
+    'exports.print_in_reader': 'Deze browser toont geen pdf’s: druk het bestand af vanuit uw pdf-lezer.',
     'exports.error_write': 'Kan het bestand niet opslaan: {detail}',
     'exports.error_generic': 'De export is mislukt: {detail}',
     'sync.in_progress': 'Er loopt al een synchronisatie.',
@@ -294,6 +297,7 @@ export const catalogueExports: Catalogue = {
     'exports.annual.mention': 'Preparatory document for the NBB filing',
     'exports.done': 'Download complete: {file}',
     'exports.saved_to': 'File saved: {path}',
+    'exports.print_in_reader': 'This browser does not show PDFs: print the file from your PDF reader.',
     'exports.error_write': 'Could not save the file: {detail}',
     'exports.error_generic': 'The export failed: {detail}',
     'sync.in_progress': 'A synchronisation is already running.',
@@ -393,6 +397,8 @@ export const catalogueExports: Catalogue = {
     'exports.annual.mention': 'Vorbereitendes Dokument für die Hinterlegung bei der NBB',
     'exports.done': 'Download abgeschlossen: {file}',
     'exports.saved_to': 'Datei gespeichert: {path}',
+    'exports.print_in_reader':
+      'Dieser Browser zeigt keine PDFs an: Drucken Sie die Datei aus Ihrem PDF-Reader.',
     'exports.error_write': 'Die Datei konnte nicht gespeichert werden: {detail}',
     'exports.error_generic': 'Der Export ist fehlgeschlagen: {detail}',
     'sync.in_progress': 'Eine Synchronisierung läuft bereits.',

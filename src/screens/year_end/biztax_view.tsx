@@ -179,7 +179,7 @@ function BiztaxPage({ company, fiscalYear }: { company: Company; fiscalYear: Fis
       );
       const name = `biztax_preparation_${token}_${fiscalYear.code}.pdf`;
       if (!shown.current) return;
-      if (print) await printPdf(bytes, name);
+      if (print) await printPdf(bytes, name, area);
       else await saveFileWithFeedback(area, name, bytes);
     });
   const reset = async () => {
