@@ -73,8 +73,19 @@ export async function eachMenuIn(
     }
     await page.keyboard.press('Escape');
     await expect(openMenus, `${kind} closes with Escape`).toHaveCount(0);
-    if (!(await trigger.evaluate((el) => el === document.activeElement)))
+    // The button takes the focus back once the menu has gone, a moment later on a busy machine: the next
+    // key waits for it rather than land on the page meanwhile.
+    const back = await expect
+      .poll(() => trigger.evaluate((el) => el === document.activeElement))
+      .toBe(true)
+      .then(
+        () => true,
+        () => false,
+      );
+    if (!back) {
       fault('Escape leaves the focus off its button');
+      await trigger.focus();
+    }
 
     // Tab leaves the menu as Escape does: it closes rather than walk its items, and the focus goes on from
     // its button, never to the page.

@@ -191,6 +191,27 @@ describe('UlvoNavigatorController', () => {
     expect(screen.getByRole('dialog', { name: 'one' }).closest('[inert]')).toBeNull();
   });
 
+  it('leaves the focus where the user put it after a layer closed, before the opener took it back', async () => {
+    const nav = new UlvoNavigatorController(true, null);
+    mount(nav);
+    const opener = screen.getByRole('button', { name: 'opener' });
+    const other = document.createElement('button');
+    other.textContent = 'elsewhere';
+    document.body.appendChild(other);
+    try {
+      opener.focus();
+      act(() => void nav.push(route('a')));
+      await waitFor(() => expect(screen.getByRole('button', { name: 'close a' })).toHaveFocus());
+      fireEvent.click(screen.getByRole('button', { name: 'close a' }));
+      other.focus();
+      // Past every try the opener would make.
+      await new Promise((done) => setTimeout(done, 250));
+      expect(other).toHaveFocus();
+    } finally {
+      other.remove();
+    }
+  });
+
   it('leaves the focus in a route pushed as the one below it closes (a dialog that follows another)', async () => {
     const nav = new UlvoNavigatorController(true, null);
     mount(nav);

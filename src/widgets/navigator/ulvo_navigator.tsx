@@ -247,10 +247,19 @@ function isGuard(state: unknown): boolean {
 function restoreFocus(entry: RouteEntry, stillOnTop: () => boolean): void {
   const opener = entry.opener;
   if (!opener) return;
+  // The focus as the layer closed. Still there, or lost with the layer, it goes back to the opener; put
+  // elsewhere meanwhile (a click or a key that came first on a busy machine), it stays where it was put.
+  const left = document.activeElement;
+  const movedOn = () => {
+    const now = document.activeElement;
+    return (
+      now !== null && now !== left && now !== document.body && now.isConnected && !now.closest('[inert]')
+    );
+  };
   // Wait for the render that removes `inert` from the layer below (a few frames at most).
   let tries = 0;
   const attempt = () => {
-    if (!opener.isConnected || !stillOnTop()) return;
+    if (!opener.isConnected || !stillOnTop() || movedOn()) return;
     if (!opener.closest('[inert]')) {
       opener.focus({ preventScroll: true });
       return;
