@@ -138,6 +138,15 @@ export const test = base.extend<{ standInReset: void }, { standIn: StandInHandle
     async ({ standIn, page }, use) => {
       // A fresh seed per test: no test sees another's writes.
       await standIn.control('reset');
+      // A slow device on demand (E2E_CPU_THROTTLE=4 runs every page's main thread four times slower): a
+      // test that acts before the app has reached the state it waits for fails here first.
+      const throttle = Number(process.env.E2E_CPU_THROTTLE ?? 1);
+      if (throttle > 1) {
+        const slow = async (p: Page) =>
+          (await p.context().newCDPSession(p)).send('Emulation.setCPUThrottlingRate', { rate: throttle });
+        await slow(page);
+        page.context().on('page', (p) => void slow(p).catch(() => undefined));
+      }
       // Animations off: elements are clickable at once and screenshots are stable.
       await page.emulateMedia({ reducedMotion: 'reduce' });
       // A fixed wall clock: dates shown (today, periods, "x minutes ago") do not move between runs.
