@@ -62,6 +62,17 @@ function copiedFiles(page: Page): Promise<string[]> {
   });
 }
 
+/**
+ * Leaves the cloud view for the dashboard and comes back, so that it reads the service anew. The dashboard is
+ * waited for: a second click while it still opens would only keep the cloud view as it is.
+ */
+async function reopenCloud(page: Page): Promise<void> {
+  const nav = page.getByRole('navigation');
+  await nav.getByRole('button', { name: 'Tableau de bord' }).click();
+  await expect(page.getByRole('main', { name: 'Tableau de bord' })).toBeVisible();
+  await nav.getByRole('button', { name: 'Cloud', exact: true }).click();
+}
+
 test('the background run copies the files; when the service fails they are listed and open and a refusal empties them', async ({
   page,
   standIn,
@@ -85,8 +96,7 @@ test('the background run copies the files; when the service fails they are liste
     path: '/companies/transports-dubois/cloud/tree',
     status: 503,
   });
-  await nav.getByRole('button', { name: 'Tableau de bord' }).click();
-  await nav.getByRole('button', { name: 'Cloud', exact: true }).click();
+  await reopenCloud(page);
   await expect(page.getByRole('heading', { name: 'Hors ligne' })).toBeVisible();
   await expect(page.getByText('Fichiers conservés sur cet appareil, en lecture seule.')).toBeVisible();
   const first = page.locator('.cloud-offline .cloud-row').first();
@@ -103,8 +113,7 @@ test('the background run copies the files; when the service fails they are liste
     path: '/companies/transports-dubois/cloud/tree',
     status: 403,
   });
-  await nav.getByRole('button', { name: 'Tableau de bord' }).click();
-  await nav.getByRole('button', { name: 'Cloud', exact: true }).click();
+  await reopenCloud(page);
   await expect(page.getByRole('alert')).toBeVisible();
   await expect
     .poll(async () => (await copiedFiles(page)).filter((p) => p.endsWith('.pdf')).length, { timeout: 60_000 })

@@ -341,7 +341,9 @@ test('a draft read after a booking into its period shows the books’ figures on
     .filter((l) => l.account_id === vatDue?.id)
     .reduce((sum, l) => sum + Math.round(Number(l.credit) * 100) - Math.round(Number(l.debit) * 100), 0);
 
+  // Away and back, the view reads the service anew: once the other view shows, not while it still opens.
   await page.getByRole('navigation').getByRole('button', { name: 'Facture', exact: true }).click();
+  await expect(page.getByRole('heading', { name: "Saisie d'une facture" })).toBeVisible();
   await vat.show();
   await expect(card).toContainText(stale);
   expect(added).toBeGreaterThan(0);

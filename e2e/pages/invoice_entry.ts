@@ -49,6 +49,7 @@ export class InvoiceEntryPage {
   }
 
   total(which: 'base' | 'vat' | 'gross') {
-    return this.page.getByTestId(`invoice-total-${which}`);
+    // The form's view, not the one it replaced after a save, which stays out of reach until the new frame.
+    return this.page.locator('main:not([inert])').getByTestId(`invoice-total-${which}`);
   }
 }

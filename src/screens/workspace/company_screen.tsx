@@ -231,7 +231,7 @@ export function CompanyScreen({
     // A reviewer reads every view; the hand-entry views, which only write, say why they stay empty.
     const readOnly = readsOnly(client.currentUser, company);
     const writing = readOnly && WRITE_ONLY_VIEWS.includes(id);
-    const base = viewKey(id, st.revision, fiscalYear.id);
+    const base = viewKey(id, st.revision, fiscalYear.id, st.opening);
     const frame: CompanyFrame = {
       company,
       fiscalYear,

@@ -71,9 +71,12 @@ export function mandateAllowsDrafts(answer: unknown): boolean {
   );
 }
 
-/** The view key: a change of view, revision or year builds the view afresh. */
-export function viewKey(tab: number, revision: number, yearId: number): string {
-  return `${tab}-${revision}-${yearId}`;
+/**
+ * The view key: a change of view, revision or year builds the view afresh. `opening` counts the changes of
+ * view, so that a view opened again is built anew even while its last instance is still being taken down.
+ */
+export function viewKey(tab: number, revision: number, yearId: number, opening = 0): string {
+  return `${tab}-${revision}-${yearId}-${opening}`;
 }
 
 /** The phone bottom bar's short label: the text up to the first blank or slash. */
@@ -111,6 +114,8 @@ export interface CompanyScreenState {
   readonly cloudQuery: string | null;
   readonly draftsVisible: boolean;
   readonly revision: number;
+  /** How many times the view shown has changed. */
+  readonly opening: number;
   /** The former-firm access to this dossier when the user's firm handed it over: views 0 and 1 only. */
   readonly formerAccess: Readonly<Record<string, unknown>> | null;
 }
@@ -193,6 +198,7 @@ export class CompanyScreenController {
       cloudQuery,
       draftsVisible: openedAt === CompanyViewId.drafts,
       revision: 0,
+      opening: 0,
       formerAccess: null,
     });
   }
@@ -210,7 +216,8 @@ export class CompanyScreenController {
   ): void {
     if (!this.mounted) return;
     const now = this.state.value;
-    this.state.value = { ...now, ...(typeof changes === 'function' ? changes(now) : changes) };
+    const next = { ...now, ...(typeof changes === 'function' ? changes(now) : changes) };
+    this.state.value = next.tab === now.tab ? next : { ...next, opening: now.opening + 1 };
   }
 
   /** Registers with the dock and the help panel, loads the dossier; returns the teardown. */

@@ -17,6 +17,7 @@ import {
   whenWorkspaceAhead,
   CompanyScreenController,
   VIEW_WAIT_MS,
+  viewKey,
   type CompanyScreenServices,
 } from './company_screen_controller.ts';
 import type { ApiClient } from '../../services/api_client/api_client.ts';
@@ -220,11 +221,12 @@ describe('a view selected in the workspace', () => {
     () => (order.push('code'), code),
     () => loaded,
   );
-  registerViewPreload(
-    932,
-    () => Promise.resolve(),
-    () => true,
-  );
+  for (const id of [932, 933])
+    registerViewPreload(
+      id,
+      () => Promise.resolve(),
+      () => true,
+    );
 
   it('asks its read before its code, and shows once its code has come too, not with a loading state first', async () => {
     const w = await workspace(new SheetDock(), new HelpController(), 'a');
@@ -245,6 +247,23 @@ describe('a view selected in the workspace', () => {
     await w.loaded;
     w.c.selectTab(932);
     expect(w.c.value.tab).toBe(932);
+  });
+
+  it('opened again after another, is built anew: its key is not the one it left with', async () => {
+    const w = await workspace(new SheetDock(), new HelpController(), 'c');
+    w.c.start();
+    await w.loaded;
+    const key = () => viewKey(w.c.value.tab, w.c.value.revision, 1, w.c.value.opening);
+    w.c.selectTab(932);
+    const first = key();
+    w.c.selectTab(933);
+    w.c.selectTab(932);
+    expect(w.c.value.tab).toBe(932);
+    expect(key()).not.toBe(first);
+    // Selecting the view shown changes nothing.
+    const shown = key();
+    w.c.selectTab(932);
+    expect(key()).toBe(shown);
   });
 });
 
