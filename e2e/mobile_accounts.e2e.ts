@@ -220,6 +220,7 @@ test('a PIN changed on the Security page at desktop width opens the phone lock',
   await code('Définir un code PIN', '1357');
   await code('Confirmer le code PIN', '1357');
   await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(page.getByText('Code PIN modifié.')).toBeVisible();
 
   // Back at phone width, the lock takes the new four digits.
   await page.setViewportSize({ width: 390, height: 844 });

@@ -95,9 +95,17 @@ export async function eachMenuIn(
       .toBe(true);
     await page.keyboard.press('Tab');
     await expect(openMenus, `${kind} closes with Tab`).toHaveCount(0);
-    const onPage = () =>
-      page.evaluate(() => document.activeElement === null || document.activeElement === document.body);
-    if (await onPage()) fault('Tab drops the focus to the page');
+    // As after Escape, the focus comes back once the menu has gone: the walk waits for it to leave the page.
+    const placed = await expect
+      .poll(() =>
+        page.evaluate(() => document.activeElement !== null && document.activeElement !== document.body),
+      )
+      .toBe(true)
+      .then(
+        () => true,
+        () => false,
+      );
+    if (!placed) fault('Tab drops the focus to the page');
 
     // A click beside the menu closes it too: on the page's heading, which acts on nothing.
     await trigger.click();

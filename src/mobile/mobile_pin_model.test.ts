@@ -81,6 +81,22 @@ describe('phone lock screen', () => {
     expect(s.lock.settings.get('pin_length')).toBe('4');
   });
 
+  it('takes the digits tapped while a shorter code is checked, and those tapped before the settings are read', async () => {
+    const s = await open('123456');
+    // Tapped at once, without waiting: the fifth and sixth come while "1234" is being checked.
+    await Promise.all([...'123456'].map((d) => s.c.digit(d)));
+    expect(s.lock.checked).toEqual(['1234', '12345', '123456']);
+    expect(s.unlocked()).toBe(1);
+
+    const lock = new FakePinLock('2468');
+    let unlocked = 0;
+    const c = new MobileLockController(lock, { now: () => 0 }, () => unlocked++, 'reason');
+    const early = [...'2468'].map((d) => c.digit(d));
+    await c.open();
+    await Promise.all(early);
+    expect(unlocked).toBe(1);
+  });
+
   it('without a stored length counts a wrong check followed by Delete, so short codes are not free', async () => {
     const s = await open('98765');
     for (let i = 0; i < 5; i++) {

@@ -65,6 +65,12 @@ export class MobileLockController {
   private closed = false;
   /** The last check of the digits typed so far was wrong and has not been counted yet. */
   private uncounted = false;
+  private settingsRead: () => void = () => undefined;
+  /**
+   * The taps, taken one after the other once the settings are read: a digit typed while the screen is
+   * still reading them, or while a shorter code is being checked, is taken in its turn, not dropped.
+   */
+  private taps = new Promise<void>((read) => (this.settingsRead = read));
 
   constructor(
     private readonly lock: PinLock,
@@ -99,6 +105,15 @@ export class MobileLockController {
   }
 
   async open(): Promise<void> {
+    try {
+      await this.readSettings();
+    } finally {
+      this.settingsRead();
+    }
+    if (this.view.value.biometrics) void this.biometric();
+  }
+
+  private async readSettings(): Promise<void> {
     const stored = readInt(await this.lock.readSetting('pin_length'));
     const known = stored !== null && stored >= PIN_MIN && stored <= PIN_MAX;
     const failures = readInt(await this.lock.readSetting('failures')) ?? 0;
@@ -112,7 +127,13 @@ export class MobileLockController {
       blockedUntil: until,
       biometrics,
     });
-    if (biometrics) void this.biometric();
+  }
+
+  /** Queues a tap behind those before it; the returned promise settles once it has been taken. */
+  private inTurn(take: () => Promise<void>): Promise<void> {
+    const taken = this.taps.then(take);
+    this.taps = taken.catch(() => undefined);
+    return taken;
   }
 
   /** Called every second while blocked: the lock-out ends once its time has passed. */
@@ -121,7 +142,11 @@ export class MobileLockController {
     else this.set({});
   }
 
-  async digit(d: string): Promise<void> {
+  digit(d: string): Promise<void> {
+    return this.inTurn(() => this.takeDigit(d));
+  }
+
+  private async takeDigit(d: string): Promise<void> {
     const v = this.view.value;
     if (!v.loaded || v.busy || this.blocked || v.digits.length >= v.length || !/^\d$/.test(d)) return;
     const digits = v.digits + d;
@@ -144,7 +169,11 @@ export class MobileLockController {
     await this.fail();
   }
 
-  async deleteDigit(): Promise<void> {
+  deleteDigit(): Promise<void> {
+    return this.inTurn(() => this.takeDelete());
+  }
+
+  private async takeDelete(): Promise<void> {
     const v = this.view.value;
     if (v.busy || this.blocked || v.digits === '') return;
     if (this.uncounted) {

@@ -315,7 +315,8 @@ function LockCard({
       UlvoSnackBar.show(Strings.of('lock.wrong_pin'), 'error');
       return;
     }
-    await definePin();
+    // Said once the new code is stored: its hashing takes a moment after the last dialog has closed.
+    if ((await definePin()) && shown.current) UlvoSnackBar.show(Strings.of('lock.pin_changed'), 'success');
   };
 
   const toggleBiometrics = async (on: boolean) => {
