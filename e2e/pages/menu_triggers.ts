@@ -22,6 +22,17 @@ const focusOf = (page: Page) =>
     };
   });
 
+/** Whether `check` comes true within the expectation timeout: a state the app reaches a moment later. */
+function comesTrue(check: () => Promise<boolean>): Promise<boolean> {
+  return expect
+    .poll(check)
+    .toBe(true)
+    .then(
+      () => true,
+      () => false,
+    );
+}
+
 /**
  * Opens each menu the controls shown in `scope` offer, with Enter on its button, and works it with the keys
  * a menu answers: the focus on its first item, ↓ to the next, End to the last, Home to the first, Escape
@@ -75,13 +86,7 @@ export async function eachMenuIn(
     await expect(openMenus, `${kind} closes with Escape`).toHaveCount(0);
     // The button takes the focus back once the menu has gone, a moment later on a busy machine: the next
     // key waits for it rather than land on the page meanwhile.
-    const back = await expect
-      .poll(() => trigger.evaluate((el) => el === document.activeElement))
-      .toBe(true)
-      .then(
-        () => true,
-        () => false,
-      );
+    const back = await comesTrue(() => trigger.evaluate((el) => el === document.activeElement));
     if (!back) {
       fault('Escape leaves the focus off its button');
       await trigger.focus();
@@ -96,15 +101,9 @@ export async function eachMenuIn(
     await page.keyboard.press('Tab');
     await expect(openMenus, `${kind} closes with Tab`).toHaveCount(0);
     // As after Escape, the focus comes back once the menu has gone: the walk waits for it to leave the page.
-    const placed = await expect
-      .poll(() =>
-        page.evaluate(() => document.activeElement !== null && document.activeElement !== document.body),
-      )
-      .toBe(true)
-      .then(
-        () => true,
-        () => false,
-      );
+    const placed = await comesTrue(() =>
+      page.evaluate(() => document.activeElement !== null && document.activeElement !== document.body),
+    );
     if (!placed) fault('Tab drops the focus to the page');
 
     // A click beside the menu closes it too: on the page's heading, which acts on nothing.

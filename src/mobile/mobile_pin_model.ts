@@ -148,7 +148,7 @@ export class MobileLockController {
 
   private async takeDigit(d: string): Promise<void> {
     const v = this.view.value;
-    if (!v.loaded || v.busy || this.blocked || v.digits.length >= v.length || !/^\d$/.test(d)) return;
+    if (!v.loaded || this.blocked || v.digits.length >= v.length || !/^\d$/.test(d)) return;
     const digits = v.digits + d;
     this.set({ digits, error: false });
     const complete = digits.length === v.length;
@@ -175,7 +175,7 @@ export class MobileLockController {
 
   private async takeDelete(): Promise<void> {
     const v = this.view.value;
-    if (v.busy || this.blocked || v.digits === '') return;
+    if (this.blocked || v.digits === '') return;
     if (this.uncounted) {
       await this.fail();
       return;
