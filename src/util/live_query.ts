@@ -88,6 +88,15 @@ export class LiveQuery<T> extends ChangeNotifier {
     this.follow(debounce);
   }
 
+  /**
+   * Asks the same answer again, as a run that follows the data does: the screen draws it in place, so a
+   * periodic refresh keeps the row or field the user is on.
+   */
+  refresh(): void {
+    if (this._disposed) return;
+    this.follow(false);
+  }
+
   /** A run of its own when the data changed: the same answer asked again, not another one. */
   private follow(debounce: boolean): void {
     this.cancelTimer();

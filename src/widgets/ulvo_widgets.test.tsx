@@ -114,7 +114,7 @@ describe('LiveResults', () => {
     expect(screen.getByRole('alert')).toHaveTextContent('Server down');
   });
 
-  it('a run that follows changed data redraws in place, the focus staying on its control; an asked run draws anew', async () => {
+  it('a run that follows changed data or a refresh redraws in place, the focus staying on its control; an asked run draws anew', async () => {
     vi.useFakeTimers();
     let n = 0;
     const q = new LiveQuery<string>(async () => `rows ${++n}`);
@@ -129,9 +129,13 @@ describe('LiveResults', () => {
     });
     expect(screen.getByRole('button', { name: 'rows 2' })).toBe(first);
     expect(first).toHaveFocus();
+    // A periodic refresh is the same answer asked again.
+    await act(async () => q.refresh());
+    expect(screen.getByRole('button', { name: 'rows 3' })).toBe(first);
+    expect(first).toHaveFocus();
 
     await act(async () => q.run());
-    expect(screen.getAllByRole('button', { name: 'rows 3' })[0]).not.toBe(first);
+    expect(screen.getAllByRole('button', { name: 'rows 4' })[0]).not.toBe(first);
     vi.useRealTimers();
     q.dispose();
   });

@@ -254,8 +254,11 @@ describe('the 20-second refresh', () => {
     c.start();
     await vi.advanceTimersByTimeAsync(10);
     expect(docsSent(transport)).toHaveLength(1);
+    // The refresh follows the data: the list is drawn in place, keeping the row the user is on.
+    const asked = c.query.asked;
     await vi.advanceTimersByTimeAsync(REFRESH_MS);
     expect(docsSent(transport)).toHaveLength(2);
+    expect(c.query.asked).toBe(asked);
     for (const busy of [{ busyId: 4 }, { bookingAll: true }, { zipping: true }]) {
       c.state.value = { ...c.state.value, ...busy };
       await vi.advanceTimersByTimeAsync(REFRESH_MS);

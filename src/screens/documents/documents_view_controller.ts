@@ -311,7 +311,7 @@ export class DocumentsViewController {
   tick(): void {
     const s = this.state.value;
     if (this.disposed || this.showPending || s.busyId !== null || s.bookingAll || s.zipping) return;
-    if (!this.query.loading) this.query.run();
+    if (!this.query.loading) this.query.refresh();
   }
 
   private onBatchChanged(): void {
