@@ -1,5 +1,5 @@
 // Company search: suggests register companies by name, or fetches the register sheet of a typed number.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { t } from '../l10n/strings.ts';
 import type { Company } from '../models/dossiers.ts';
 import type {
@@ -15,6 +15,7 @@ import {
   lookupSearch,
 } from '../services/api_client/api_client_reference.ts';
 import { ApiException } from '../services/api_client/api_exception.ts';
+import { isTextEditing } from '../shortcuts/ulvo_shortcuts.ts';
 import { VatNumbers } from '../util/vat_number.ts';
 import { AsyncOptions, LookupCapabilityCache } from './lookup_logic.ts';
 import { LookupTextField, SmallSpinner, SuggestField } from './lookup_suggest_field.tsx';
@@ -107,6 +108,7 @@ export function CompanyAutocomplete({
   const verifyingRef = useRef(new Set<string>());
   const verifiedRef = useRef(new Map<string, QuickVerifyResult>());
   const shown = useStillShown();
+  const root = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
     const r = runner.current;
@@ -148,6 +150,16 @@ export function CompanyAutocomplete({
   }, [client, country, companyToken]);
 
   const searchMode = caps !== null && caps.search && !notConfigured && !refused;
+  const field = caps === null ? 'waiting' : searchMode ? 'search' : 'number';
+  // The field is usable once the lookup's capabilities are known, which may be late: another field the
+  // user has started typing in meanwhile keeps the focus and what is typed.
+  useLayoutEffect(() => {
+    const box = root.current;
+    if (!autofocus || field === 'waiting' || !box) return;
+    const active = document.activeElement;
+    if (isTextEditing(active) && !box.contains(active)) return;
+    box.querySelector<HTMLInputElement>('.lookup-row input')?.focus();
+  }, [autofocus, field]);
 
   const setBusy = (value: boolean) => {
     if (busyRef.current === value) return;
@@ -323,7 +335,7 @@ export function CompanyAutocomplete({
         : 'var(--ulvo-ink-muted, #5b6472)';
 
   return (
-    <div>
+    <div ref={root}>
       <div className="lookup-row">
         {caps === null ? (
           <LookupTextField
@@ -340,7 +352,6 @@ export function CompanyAutocomplete({
             leading={<UlvoIcon name="search" size={18} />}
             trailing={searching || busy ? <SmallSpinner /> : undefined}
             disabled={busy}
-            autoFocus={autofocus}
             value={text}
             onChange={setText}
             options={search}
@@ -366,7 +377,6 @@ export function CompanyAutocomplete({
             trailing={busy ? <SmallSpinner /> : undefined}
             mono
             disabled={busy}
-            autoFocus={autofocus}
             value={text}
             onChange={setText}
             onEnter={() => void fetchSheet(text)}
