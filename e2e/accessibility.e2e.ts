@@ -2,7 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Locator } from '@playwright/test';
 import { expect, signIn, test, type Page } from './fixtures.ts';
 import { a11yFindings, idleTabStops } from './a11y_probe.ts';
-import { eachDialogIn } from './pages/dialog_triggers.ts';
+import { eachDialogIn, pageAtRest } from './pages/dialog_triggers.ts';
 import { eachDisclosureIn } from './pages/disclosure_triggers.ts';
 import { eachDropdownIn } from './pages/dropdown_triggers.ts';
 import { eachMenuIn } from './pages/menu_triggers.ts';
@@ -36,11 +36,7 @@ async function axeFindings(page: Page): Promise<string[]> {
 async function expectClean(page: Page, where: string): Promise<void> {
   // Read once the page has come to rest: a colour caught halfway through a transition (a hover fading
   // as the pointer leaves for the next screen) is no colour the user reads.
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
-  );
+  await pageAtRest(page);
   const findings = (await a11yFindings(page)).map((f) => `${f.rule}: ${f.what}`);
   // Soft: one run lists what every screen of the walk still lacks.
   expect.soft([...new Set(findings)], `${where} (probe)`).toEqual([]);

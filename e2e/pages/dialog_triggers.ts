@@ -94,15 +94,23 @@ export async function eachDialogIn(
  * else of the dialog (its footer, a field) is drawn over them. A box drawn for a hidden check box takes the
  * click through its label.
  */
-export async function missedControls(dialog: Locator): Promise<string[]> {
-  // Once the entrance has ended: a sheet still sliding up has its last controls below the window.
-  await dialog
-    .page()
-    .waitForFunction(() =>
+/**
+ * Waits for the page to come to rest: every layer's entrance begun (a layer starts it on the frame after its
+ * first paint, so no transition runs before that) and no transition or finite animation still running.
+ */
+export async function pageAtRest(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      document.querySelector('.ulvo-route[data-phase="entering"]') === null &&
       document
         .getAnimations()
         .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
-    );
+  );
+}
+
+export async function missedControls(dialog: Locator): Promise<string[]> {
+  // Once the entrance has ended: a sheet still sliding up has its last controls below the window.
+  await pageAtRest(dialog.page());
   return dialog.evaluate((root) => {
     const missed: string[] = [];
     const controls = root.querySelectorAll<HTMLElement>(
