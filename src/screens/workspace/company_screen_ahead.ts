@@ -4,7 +4,13 @@ import type { Company, FiscalYear } from '../../models/dossiers.ts';
 import type { ApiClient } from '../../services/api_client/api_client.ts';
 import { company as fetchCompany } from '../../services/api_client/api_client_dossiers.ts';
 import { readAhead, whenReadsAheadSettle } from '../../services/api_client/reads_ahead.ts';
-import { CompanyViewId, preloadView, readViewAhead, usesSiblingProduct } from './company_views.ts';
+import {
+  CompanyViewId,
+  preloadView,
+  preloadViewOnline,
+  readViewAhead,
+  usesSiblingProduct,
+} from './company_views.ts';
 
 /** The last open year of the list, else its last year; none for an empty list. */
 export function initialFiscalYear(years: readonly FiscalYear[]): FiscalYear | null {
@@ -67,14 +73,20 @@ export function readListedViewAhead(a: WorkspaceAheadArgs): EarlyViewRead | null
 
 /**
  * At the click that opens a dossier, before its workspace renders: asks the dossier, the first view's
- * code and (from the listed record's years) the first view's read. Returns the view read asked, for
- * the workspace not to ask it again; the workspace takes the dossier's answer over.
+ * code (then, after the dashboard's, the entries') and (from the listed record's years) the first view's
+ * read. Returns the view read asked, for the workspace not to ask it again; the workspace takes the
+ * dossier's answer over.
  */
 export function askWorkspaceAhead(a: WorkspaceAheadArgs): EarlyViewRead | null {
   // Asking a view's read forgets the reads asked before it: the dossier's own read comes after.
   const early = readListedViewAhead(a);
   readAhead(companyReadKey(a.client, a.token), () => fetchCompany(a.client, a.token));
-  void preloadView(early?.tab ?? a.tab);
+  const first = early?.tab ?? a.tab;
+  // From the dashboard, the entries are what is most often opened next, often at once: their code comes
+  // while the dashboard's answers travel, rather than after its frame, when the click may already be there.
+  void preloadView(first).then(() => {
+    if (first === CompanyViewId.dashboard) preloadViewOnline(CompanyViewId.entries);
+  });
   return early;
 }
 

@@ -184,6 +184,25 @@ describe('the first view’s read', () => {
     expect(asked).toEqual([2]);
   });
 
+  it('opened on its dashboard, the entries’ code is fetched once the dashboard’s has come; opened on another view, only that view’s', async () => {
+    const { client, transport } = await testClient({ token: 't' });
+    transport.route(() => ({ status: 200, json: { id: 1, public_token: 'e', name: 'e', fiscal_years: [] } }));
+    const started: number[] = [];
+    let dashboardCame = () => {};
+    const dashboard = new Promise<void>((resolve) => (dashboardCame = resolve));
+    registerViewPreload(17, () => (started.push(17), dashboard));
+    for (const id of [0, 1]) registerViewPreload(id, () => (started.push(id), Promise.resolve()));
+    askWorkspaceAhead({ client, token: 'e', tab: 17, demo: false, listed: null });
+    await Promise.resolve();
+    expect(started).toEqual([17]);
+    dashboardCame();
+    await vi.waitFor(() => expect(started).toEqual([17, 0]));
+    started.length = 0;
+    askWorkspaceAhead({ client, token: 'e', tab: 1, demo: false, listed: null });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(started).toEqual([1]);
+  });
+
   it('the workspace shows once its own code has come too, and no later than the wait for its answers', async () => {
     vi.useFakeTimers();
     try {

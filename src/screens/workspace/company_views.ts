@@ -303,6 +303,11 @@ export function holdIdlePreloads(): () => void {
 
 const whenNotHeld = (run: () => void): void => ViewOpening.whenSettled(() => whenOnline(run));
 
+/** Starts loading a view's code now, or once the browser is back online (see `whenOnline`). */
+export function preloadViewOnline(id: number): void {
+  whenOnline(() => void preloadView(id));
+}
+
 /**
  * Runs `run` now, or once the browser is back online: a view's code asked offline fails, and the browser
  * remembers that failure for the rest of the page's life, so the view could then not open without a reload.
