@@ -90,11 +90,6 @@ export async function eachDialogIn(
 }
 
 /**
- * The controls of `dialog` that a click at their centre misses once each is scrolled into sight: something
- * else of the dialog (its footer, a field) is drawn over them. A box drawn for a hidden check box takes the
- * click through its label.
- */
-/**
  * Waits for the page to come to rest: every layer's entrance begun (a layer starts it on the frame after its
  * first paint, so no transition runs before that) and no transition or finite animation still running.
  */
@@ -108,6 +103,11 @@ export async function pageAtRest(page: Page): Promise<void> {
   );
 }
 
+/**
+ * The controls of `dialog` that a click at their centre misses once each is scrolled into sight: something
+ * else of the dialog (its footer, a field) is drawn over them. A box drawn for a hidden check box takes the
+ * click through its label.
+ */
 export async function missedControls(dialog: Locator): Promise<string[]> {
   // Once the entrance has ended: a sheet still sliding up has its last controls below the window.
   await pageAtRest(dialog.page());
