@@ -86,3 +86,33 @@ export function bench<T>(name: string, c: BenchCase<T>, goal: number): boolean {
   }
   return report(name, summarise(ratios), goal);
 }
+
+/**
+ * The same for asynchronous work (requests to a service): contender and baseline alternate, order rotated
+ * each round, after one warm-up each; each one checks its own answers.
+ */
+export async function benchAsync(
+  name: string,
+  goal: number,
+  contender: () => Promise<void>,
+  baseline: () => Promise<void>,
+): Promise<boolean> {
+  const time = async (f: () => Promise<void>) => {
+    const start = performance.now();
+    await f();
+    return performance.now() - start;
+  };
+  await time(contender);
+  await time(baseline);
+  const ratios: number[] = [];
+  for (let r = 0; r < ROUNDS; r++) {
+    if (r % 2 === 0) {
+      const a = await time(contender);
+      ratios.push(a / (await time(baseline)));
+    } else {
+      const b = await time(baseline);
+      ratios.push((await time(contender)) / b);
+    }
+  }
+  return report(name, summarise(ratios), goal);
+}

@@ -9,7 +9,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildServer } from '../server/app.ts';
 import { SEEDED_ACCOUNTS } from '../server/books/users.ts';
-import { ROUNDS, report, summarise } from './harness.ts';
+import { ROUNDS, benchAsync } from './harness.ts';
 import type { TableName } from '../server/db/schema.ts';
 
 const C = '/v1/companies/brasserie-du-parc';
@@ -75,32 +75,6 @@ async function service(dataDir: string | null): Promise<Service> {
   return { app, book, read };
 }
 
-async function interleaved(
-  name: string,
-  goal: number,
-  contender: () => Promise<void>,
-  baseline: () => Promise<void>,
-): Promise<void> {
-  const time = async (f: () => Promise<void>) => {
-    const start = performance.now();
-    await f();
-    return performance.now() - start;
-  };
-  await time(contender);
-  await time(baseline);
-  const ratios: number[] = [];
-  for (let r = 0; r < ROUNDS; r++) {
-    if (r % 2 === 0) {
-      const a = await time(contender);
-      ratios.push(a / (await time(baseline)));
-    } else {
-      const b = await time(baseline);
-      ratios.push((await time(contender)) / b);
-    }
-  }
-  report(name, summarise(ratios), goal);
-}
-
 const onDisk = await service(folder());
 const inMemory = await service(null);
 const perRound = Math.ceil(BOOKINGS / ROUNDS);
@@ -112,7 +86,7 @@ const books = (s: Service) => async () => {
     await s.book(n);
   }
 };
-await interleaved(
+await benchAsync(
   `${BOOKINGS} entry bookings, database file against memory`,
   2,
   books(onDisk),
@@ -122,7 +96,7 @@ const readsPerRound = Math.ceil(READS / ROUNDS);
 const reads = (s: Service) => async () => {
   for (let i = 0; i < readsPerRound; i++) await s.read(i);
 };
-await interleaved(`${READS} reads, database file against memory`, 1.2, reads(onDisk), reads(inMemory));
+await benchAsync(`${READS} reads, database file against memory`, 1.2, reads(onDisk), reads(inMemory));
 await onDisk.app.close();
 await inMemory.app.close();
 
@@ -158,7 +132,7 @@ const start = (dir: string, files: number) => async () => {
   if (kept !== files || used < files * FILE_BYTES || !s.restored)
     throw new Error(`start over ${dir}: ${kept} files kept, ${used} bytes`);
 };
-await interleaved(
+await benchAsync(
   'a start over 256 MiB of stored files against one over none',
   1.5,
   start(heavy, FILES),

@@ -133,6 +133,11 @@ export function decodeValue(text: string): unknown {
   });
 }
 
+/** What follows a table's rows: called with a row as it was and as it is after each change. */
+export interface TableWatcher<T> {
+  changed(before: T | undefined, after: T | undefined): void;
+}
+
 /**
  * A table: a map whose changes are noted in the running unit of work. Its rows are replaced through `set`,
  * never changed in place (a side table's are handed out frozen; the resource store copies its records
@@ -145,6 +150,7 @@ export class TrackedTable<T> extends Map<string, T> {
   readonly ords = new Map<string, number>();
 
   private readonly frozen: boolean;
+  private readonly watchers: TableWatcher<T>[] = [];
 
   constructor(
     readonly tableName: string,
@@ -160,16 +166,28 @@ export class TrackedTable<T> extends Map<string, T> {
   }
 
   rawSet(key: string, value: T): void {
+    const before = super.get(key);
     if (!super.has(key)) this.ords.set(key, this.owner.nextOrd());
     // A side table's row changes only through `set`: it is kept frozen, so a change in place fails loudly.
     super.set(key, this.frozen ? deepFreeze(value) : value);
     this.generation++;
+    for (const w of this.watchers) w.changed(before, value);
   }
 
   rawDelete(key: string): void {
+    const before = super.get(key);
     super.delete(key);
     this.ords.delete(key);
     this.generation++;
+    if (before !== undefined) for (const w of this.watchers) w.changed(before, undefined);
+  }
+
+  /**
+   * Tells `w` of each change, a rollback's too: an index kept beside the rows follows them without
+   * reading them all again.
+   */
+  watch(w: TableWatcher<T>): void {
+    this.watchers.push(w);
   }
 
   override set(key: string, value: T): this {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Store } from '../store.ts';
 import { HistoryView } from './history_view.ts';
-import { ResourceStore, VersionConflict, paginate } from './resource_store.ts';
+import { ResourceStore, VersionConflict, paginate, type NumberIndexOf, type Row } from './resource_store.ts';
 
 function fresh() {
   return new ResourceStore(new Store([]));
@@ -145,6 +145,73 @@ describe('what is derived from a collection', () => {
     expect(listed.map((r) => r.id)).toEqual([3, 9]);
     listed[0]!.name = 'changed';
     expect(res.view('s', 'parties').map((r) => r.name)).toEqual(['C', 'Z']);
+  });
+});
+
+describe('an index of numbers by group', () => {
+  const NUMBERS: NumberIndexOf<Row> = {
+    of: (e) => (typeof e.number === 'number' ? { group: String(e.journal_id), value: e.number } : null),
+  };
+
+  it('follows every change, a rolled-back unit and a reset included, as a reading of every row would', () => {
+    const store = new Store([]);
+    const res = new ResourceStore(store);
+    const read = (journal: number) =>
+      Math.max(
+        0,
+        ...res
+          .view('s', 'entries')
+          .filter((e) => e.journal_id === journal)
+          .map((e) => e.number as number),
+      );
+    const highest = (journal: number) => res.highest('s', 'entries', NUMBERS, String(journal)) ?? 0;
+    const one = res.create('s', 'entries', { journal_id: 1, number: 1 });
+    // Built from the rows there, then kept.
+    expect(highest(1)).toBe(1);
+    let last = one;
+    const steps: [string, () => void][] = [
+      ['create', () => void (last = res.create('s', 'entries', { journal_id: 1, number: 2 }))],
+      ['a twin number', () => void res.create('s', 'entries', { journal_id: 1, number: 2 })],
+      ['another group', () => void res.create('s', 'entries', { journal_id: 2, number: 7 })],
+      ['no number', () => void res.create('s', 'entries', { journal_id: 1, number: null })],
+      ['renumber', () => void res.update('s', 'entries', last.id, { number: 5 })],
+      ['move to another group', () => void res.update('s', 'entries', last.id, { journal_id: 2 })],
+      ['remove the highest', () => void res.remove('s', 'entries', last.id)],
+      ['restore it', () => void res.restore('s', 'entries', last.id)],
+      [
+        'a unit taken back',
+        () => {
+          const unit = store.beginUnit();
+          store.runIn(unit, () => {
+            res.create('s', 'entries', { journal_id: 1, number: 40 });
+            res.remove('s', 'entries', one.id);
+          });
+          store.rollback(unit);
+        },
+      ],
+      ['remove a twin', () => void res.remove('s', 'entries', res.view('s', 'entries')[1]!.id)],
+    ];
+    for (const [step, change] of steps) {
+      change();
+      expect([step, highest(1), highest(2)]).toEqual([step, read(1), read(2)]);
+    }
+    store.reset();
+    expect(res.highest('s', 'entries', NUMBERS, '1')).toBeNull();
+  });
+
+  it("reads the trash's records of a scope and collection apart from the live ones", () => {
+    const res = fresh();
+    const gone = res.create('s', 'entries', { journal_id: 1, number: 9 });
+    res.create('s', 'entries', { journal_id: 1, number: 3 });
+    res.create('t', 'entries', { journal_id: 1, number: 50 });
+    res.remove('s', 'entries', gone.id);
+    expect(res.highest('s', 'entries', NUMBERS, '1')).toBe(3);
+    expect(res.highestTrashed('s', 'entries', NUMBERS, '1')).toBe(9);
+    expect(res.highestTrashed('t', 'entries', NUMBERS, '1')).toBeNull();
+    expect(res.highestTrashed('s', 'journals', NUMBERS, '1')).toBeNull();
+    res.restore('s', 'entries', gone.id);
+    expect(res.highestTrashed('s', 'entries', NUMBERS, '1')).toBeNull();
+    expect(res.highest('s', 'entries', NUMBERS, '1')).toBe(9);
   });
 });
 

@@ -1,5 +1,5 @@
 import { AsyncLocalStorage } from 'node:async_hooks';
-import type { AppendList, Store, TrackedTable } from '../store.ts';
+import type { AppendList, Store, TableWatcher, TrackedTable } from '../store.ts';
 import { langFor, type Lang } from '../texts/lang.ts';
 import { RECORDS } from '../texts/records.ts';
 import { say } from '../texts/say.ts';
@@ -121,6 +121,75 @@ function derived(table: Map<string, Readonly<Row>>): Derived {
 }
 
 /**
+ * A number kept for each group of a collection's records, such as the last entry number of each journal
+ * and year: `of` gives a record's group and value, or null to leave the record out. Define one as a
+ * module constant: its index lives as long as the collection and follows every change to it.
+ */
+export interface NumberIndexOf<R> {
+  readonly of: (row: Frozen<R>) => { group: string; value: number } | null;
+}
+
+/** The values of each group, with how many records hold each, and each group's highest. */
+class NumberIndex<R> implements TableWatcher<Frozen<R>> {
+  private readonly groups = new Map<string, Map<number, number>>();
+  private readonly top = new Map<string, number>();
+
+  constructor(private readonly def: NumberIndexOf<R>) {}
+
+  changed(before: Frozen<R> | undefined, after: Frozen<R> | undefined): void {
+    if (before !== undefined) this.remove(before);
+    if (after !== undefined) this.add(after);
+  }
+
+  add(row: Frozen<R>): void {
+    const o = this.def.of(row);
+    if (!o) return;
+    let values = this.groups.get(o.group);
+    if (!values) this.groups.set(o.group, (values = new Map()));
+    values.set(o.value, (values.get(o.value) ?? 0) + 1);
+    if (o.value > (this.top.get(o.group) ?? -Infinity)) this.top.set(o.group, o.value);
+  }
+
+  private remove(row: Frozen<R>): void {
+    const o = this.def.of(row);
+    const values = o ? this.groups.get(o.group) : undefined;
+    if (!o || !values) return;
+    const n = (values.get(o.value) ?? 0) - 1;
+    if (n > 0) return void values.set(o.value, n);
+    values.delete(o.value);
+    if (values.size === 0) {
+      this.groups.delete(o.group);
+      this.top.delete(o.group);
+    } else if (this.top.get(o.group) === o.value) this.top.set(o.group, Math.max(...values.keys()));
+  }
+
+  highest(group: string): number | null {
+    return this.top.get(group) ?? null;
+  }
+
+  values(group: string): readonly number[] {
+    return [...(this.groups.get(group)?.keys() ?? [])];
+  }
+}
+
+const indexesOf = new WeakMap<Map<string, unknown>, Map<NumberIndexOf<never>, NumberIndex<never>>>();
+/** The trash's own form of an index: its groups are named by scope and collection too. */
+const trashedOf = new WeakMap<NumberIndexOf<never>, NumberIndexOf<TrashEntry>>();
+
+/** The index of a table, built from its rows once and then kept by watching its changes. */
+function indexOf<R>(table: Map<string, Frozen<R>>, def: NumberIndexOf<R>): NumberIndex<R> {
+  let kept = indexesOf.get(table);
+  if (!kept) indexesOf.set(table, (kept = new Map()));
+  const known = kept.get(def as NumberIndexOf<never>) as NumberIndex<R> | undefined;
+  if (known) return known;
+  const index = new NumberIndex(def);
+  for (const row of table.values()) index.add(row);
+  (table as TrackedTable<Frozen<R>>).watch(index);
+  kept.set(def as NumberIndexOf<never>, index as NumberIndex<never>);
+  return index;
+}
+
+/**
  * Pages a list the way the client reads it; the size is clamped to sensible values. A page past the last
  * answers no rows with the page asked for and the total, so that a reader going page by page ends.
  */
@@ -213,6 +282,47 @@ export class ResourceStore {
   /** One stored record without copying it: for reading only. */
   peek<C extends Collection>(scope: string, resource: C, id: number): Frozen<RecordOf<C>> | undefined {
     return this.rows(scope, resource).get(String(id)) as Frozen<RecordOf<C>> | undefined;
+  }
+
+  /** The highest value of a group of a collection's live records, from its index; null when none. */
+  highest<C extends Collection>(
+    scope: string,
+    resource: C,
+    def: NumberIndexOf<RecordOf<C>>,
+    group: string,
+  ): number | null {
+    return indexOf(this.rows(scope, resource) as Map<string, Frozen<RecordOf<C>>>, def).highest(group);
+  }
+
+  /** The distinct values of a group of a collection's live records, from its index. */
+  grouped<C extends Collection>(
+    scope: string,
+    resource: C,
+    def: NumberIndexOf<RecordOf<C>>,
+    group: string,
+  ): readonly number[] {
+    return indexOf(this.rows(scope, resource) as Map<string, Frozen<RecordOf<C>>>, def).values(group);
+  }
+
+  /** The highest value of a group among a collection's records in the scope's trash; null when none. */
+  highestTrashed<C extends Collection>(
+    scope: string,
+    resource: C,
+    def: NumberIndexOf<RecordOf<C>>,
+    group: string,
+  ): number | null {
+    let trashed = trashedOf.get(def as NumberIndexOf<never>);
+    if (!trashed) {
+      const inner = def as NumberIndexOf<Row>;
+      trashed = {
+        of: (t) => {
+          const o = inner.of(t.row);
+          return o && { group: `${t.scope}|${t.resource}|${o.group}`, value: o.value };
+        },
+      };
+      trashedOf.set(def as NumberIndexOf<never>, trashed);
+    }
+    return indexOf(this.trashTable, trashed).highest(`${scope}|${resource}|${group}`);
   }
 
   /** Changes whenever the collection does. */

@@ -1,8 +1,8 @@
-import type { RecurringLine } from '../../db/schema.ts';
+import type { EntryRecord, RecurringLine } from '../../db/schema.ts';
 import { entryRoadRefusal } from '../line_roads.ts';
 import type { FastifyRequest } from 'fastify';
 import { text, type Body, type CompanyAccess } from '../../kit/http.ts';
-import { type Row } from '../../resources/resource_store.ts';
+import { type NumberIndexOf, type ResourceStore, type Row } from '../../resources/resource_store.ts';
 import { EntryWriter } from '../../resources/serialize.ts';
 import { Decimal } from '../../../src/util/money.ts';
 import { standardCommunication } from '../../../src/util/identifiers.ts';
@@ -192,12 +192,20 @@ export function reversalDate(a: CompanyAccess, request: FastifyRequest, original
   return a.res.nowIso().slice(0, 10);
 }
 
-function nextNumber(a: CompanyAccess, journalId: number, yearId: number): number {
-  return (
-    a.res
-      .list(a.scope, 'entries', (e) => e.journal_id === journalId && e.fiscal_year_id === yearId)
-      .reduce((m, e) => Math.max(m, e.number as number), 0) + 1
-  );
+/** The numbers of a dossier's entries by journal and fiscal year. */
+const ENTRY_NUMBERS: NumberIndexOf<EntryRecord> = {
+  of: (e) =>
+    typeof e.number === 'number' ? { group: `${e.journal_id}|${e.fiscal_year_id}`, value: e.number } : null,
+};
+
+/** The number the next entry of a journal and fiscal year takes: one after the highest one booked. */
+export function nextEntryNumber(
+  res: ResourceStore,
+  scope: string,
+  journalId: number,
+  yearId: number,
+): number {
+  return Math.max(0, res.highest(scope, 'entries', ENTRY_NUMBERS, `${journalId}|${yearId}`) ?? 0) + 1;
 }
 
 /** A line of a new entry: a recurring entry's line, with the VAT code it may be booked under. */
@@ -256,8 +264,7 @@ function checkedBooking(
   const due = fields.due_date;
   if (due !== undefined && due !== null && due !== '' && !isCalendarDate(due))
     errors.due_date = [text(request, 'date_invalid')];
-  const accounts = new Set(a.res.list(a.scope, 'accounts').map((r) => r.id));
-  if (fields.lines.length < 2 || fields.lines.some((l) => !accounts.has(l.account_id)))
+  if (fields.lines.length < 2 || fields.lines.some((l) => !a.res.peek(a.scope, 'accounts', l.account_id)))
     errors.lines = [text(request, 'required')];
   else Object.assign(errors, entryLinesOf(fields.lines, sayer(request)).errors);
   if (Object.keys(errors).length > 0 || !journal || !date)
@@ -296,7 +303,7 @@ export function book(
           standardCommunication(fields.structured_communication) ?? fields.structured_communication,
       }
     : {};
-  const number = nextNumber(a, journal.id, place.year.id);
+  const number = nextEntryNumber(a.res, a.scope, journal.id, place.year.id);
   const given = typeof fields.reference === 'string' && fields.reference !== '' ? fields.reference : null;
   const reference =
     given ??

@@ -175,11 +175,11 @@ export function planEntryImport(
 
   const existing = new Set(
     a.res
-      .list(a.scope, 'entries')
+      .view(a.scope, 'entries')
       .map((e) => `${String(e.journal_id)}|${String(e.entry_date)}|${String(e.reference ?? '')}`),
   );
   const numbers = new Map<string, number>();
-  for (const e of a.res.list(a.scope, 'entries')) {
+  for (const e of a.res.view(a.scope, 'entries')) {
     const k = `${String(e.journal_id)}|${String(e.fiscal_year_id)}`;
     numbers.set(k, Math.max(numbers.get(k) ?? 0, e.number as number));
   }

@@ -2,7 +2,8 @@
 import { countryOfVatNumber } from '../../../src/util/countries.ts';
 import type { Body, CompanyAccess, TextKey } from '../../kit/http.ts';
 import { identifierErrors, withStandardIdentifiers } from '../../kit/identifiers.ts';
-import type { Row } from '../../resources/resource_store.ts';
+import type { NumberIndexOf, Row } from '../../resources/resource_store.ts';
+import type { ThirdPartyRecord } from '../../db/schema.ts';
 import { kindErrors, type FieldKind } from '../../validate.ts';
 
 export const PARTY_FIELDS = [
@@ -108,17 +109,6 @@ function referenceErrors(
   return errors;
 }
 
-/** The next free code of a prefix: one past the highest number it holds, so deleted codes are never reused. */
-export function nextPartyCode(codes: Iterable<unknown>, prefix: string): string {
-  let highest = 0;
-  for (const code of codes) {
-    const m =
-      typeof code === 'string' && code.startsWith(prefix) ? /^(\d+)$/.exec(code.slice(prefix.length)) : null;
-    if (m) highest = Math.max(highest, Number(m[1]));
-  }
-  return `${prefix}${String(highest + 1).padStart(4, '0')}`;
-}
-
 /** The dossier's categories with how many customers and suppliers each holds. */
 export function categories(
   a: CompanyAccess,
@@ -184,20 +174,34 @@ export function deleteCategory(a: CompanyAccess, name: string): ReturnType<typeo
   return categoriesNow(a);
 }
 
-/** A new party without a code gets the next one of its type, as the service numbers them. */
+/**
+ * A new party without a code gets the next one of its type, as the service numbers them: one past the
+ * highest its letter holds, so that a deleted party's code is not given again.
+ */
 export function withPartyCode(a: CompanyAccess, f: Body): Body {
   if (typeof f.code === 'string' && f.code !== '') return f;
   const prefix = f.type === 'supplier' ? 'F' : 'C';
   // Parties in the trash keep their codes: a restore must not meet a twin.
-  const trashed = a.res
-    .trash(a.scope)
-    .filter((t) => t.resource === 'third_parties')
-    .map((t) => t.row.code);
-  return {
-    ...f,
-    code: nextPartyCode([...a.res.list(a.scope, 'third_parties').map((p) => p.code), ...trashed], prefix),
-  };
+  const highest = Math.max(
+    0,
+    a.res.highest(a.scope, 'third_parties', PARTY_CODES, prefix) ?? 0,
+    a.res.highestTrashed(a.scope, 'third_parties', PARTY_CODES, prefix) ?? 0,
+  );
+  return { ...f, code: `${prefix}${String(highest + 1).padStart(4, '0')}` };
 }
+
+/** The numbered codes of a dossier's parties ("C0012", "F0003") by their letter. */
+const PARTY_CODES: NumberIndexOf<ThirdPartyRecord> = {
+  of: (p) => {
+    const m = typeof p.code === 'string' ? /^([CF])(\d+)$/.exec(p.code) : null;
+    return m ? { group: m[1] as string, value: Number(m[2]) } : null;
+  },
+};
+
+/** The parties of a dossier by their code. */
+const CODE_HOLDERS: NumberIndexOf<ThirdPartyRecord> = {
+  of: (p) => (typeof p.code === 'string' && p.code !== '' ? { group: p.code, value: p.id } : null),
+};
 
 /** Whether a party is of the asked type and holds the searched text in its name, code or VAT number. */
 export function partyMatches(row: Row, type: string | null, q: string | null): boolean {
@@ -226,7 +230,7 @@ export function partyErrors(
   if (
     typeof f.code === 'string' &&
     f.code !== '' &&
-    a.res.list(a.scope, 'third_parties', (p) => p.code === f.code && p.id !== id).length > 0
+    a.res.grouped(a.scope, 'third_parties', CODE_HOLDERS, f.code).some((holder) => holder !== id)
   )
     errors.code = [say('code_taken')];
   Object.assign(errors, identifierErrors(f, partyCountry(a, f, id), say), referenceErrors(a, f, say));

@@ -5,6 +5,7 @@ import { fiscalYearJson } from '../../resources/serialize.ts';
 import { MONTH_NAMES, monthlyPeriods } from '../country_pack.ts';
 import { openingLinesOf } from '../parties/brought_forward.ts';
 import { isClosingEntry } from './closing.ts';
+import { nextEntryNumber } from '../entries/booking.ts';
 import { balancesOf, num } from './statements.ts';
 import type { Lang } from '../../texts/lang.ts';
 import type { FiscalPeriod } from '../../db/schema.ts';
@@ -32,13 +33,7 @@ export function yearEnd(
   const accounts = a.res.list(a.scope, 'accounts');
   const idOf = new Map(accounts.map((acc) => [String(acc.number), acc.id]));
   const misc = a.res.list(a.scope, 'journals', (j) => j.type === 'miscellaneous')[0];
-  const nextNumber = (yearId: number) =>
-    Math.max(
-      0,
-      ...a.res
-        .list(a.scope, 'entries', (e) => e.fiscal_year_id === yearId && e.journal_id === misc?.id)
-        .map((e) => e.number as number),
-    ) + 1;
+  const nextNumber = (yearId: number) => nextEntryNumber(a.res, a.scope, misc?.id ?? -1, yearId);
   const money = (c: bigint) => {
     const abs = c < 0n ? -c : c;
     return `${abs / 100n}.${String(abs % 100n).padStart(2, '0')}`;
