@@ -597,6 +597,20 @@ export class Store {
     return this.units.run(unit, work);
   }
 
+  /** Runs `work` in a unit of its own, committed at once whatever becomes of the request it runs in. */
+  apart<R>(work: () => R): R {
+    const unit = this.beginUnit();
+    let result: R;
+    try {
+      result = this.runIn(unit, work);
+    } catch (e) {
+      this.rollback(unit);
+      throw e;
+    }
+    this.commit(unit);
+    return result;
+  }
+
   /** Commits what a unit changed in one transaction; on failure the unit is taken back and the error thrown. */
   commit(unit: Unit): void {
     if (unit.closed) return;
@@ -628,6 +642,22 @@ export class Store {
       this.rollback(unit);
       throw e;
     }
+  }
+
+  /**
+   * Settles a unit whose request was refused: its changes to the tables `keeps` names are committed, every
+   * other change is taken back.
+   */
+  refuse(unit: Unit, keeps: ReadonlySet<string>): void {
+    if (unit.closed) return;
+    const kept = new Unit(unit.epoch);
+    for (const [table, keys] of unit.changed) {
+      if (!keeps.has(table.tableName)) continue;
+      kept.changed.set(table, keys);
+      unit.changed.delete(table);
+    }
+    this.rollback(unit);
+    this.commit(kept);
   }
 
   /** Takes back what a unit changed, in memory; the database never saw it (or gets the rows as they were). */

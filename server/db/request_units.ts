@@ -1,7 +1,9 @@
 // One unit of work per request: what a handler changes is committed in one transaction before its answer
-// leaves; a handler that fails (an error, an answer of 500 or more) has its changes taken back.
+// leaves; a handler that fails (an error, an answer of 500 or more) has its changes taken back, and so has
+// one that refuses (an answer of 400 or more), save what the refusal itself must keep.
 import type { FastifyInstance, FastifyReply, FastifyRequest, RouteHandlerMethod } from 'fastify';
 import type { Store } from '../store.ts';
+import { KEPT_THROUGH_REFUSALS } from './schema.ts';
 
 type Unit = ReturnType<Store['beginUnit']>;
 
@@ -11,11 +13,13 @@ export function commitEveryRequest(app: FastifyInstance, store: Store): void {
   // A handler that threw failed, whatever status its error is answered with (a 413 for a full dossier).
   const threw = new WeakSet<Unit>();
 
-  const settle = (request: FastifyRequest, failed: boolean) => {
+  const settle = (request: FastifyRequest, status: number | null) => {
     const unit = units.get(request);
     if (unit) {
       units.delete(request);
-      if (failed || threw.has(unit)) store.rollback(unit);
+      if (status === null || status >= 500 || threw.has(unit)) store.rollback(unit);
+      // A refusal changes nothing, save the throttles and one-time steps it spends.
+      else if (status >= 400) store.refuse(unit, KEPT_THROUGH_REFUSALS);
       else store.commit(unit);
     }
     // Changes made by hooks before the handler (a session seen again) are committed with the request.
@@ -31,7 +35,7 @@ export function commitEveryRequest(app: FastifyInstance, store: Store): void {
         if (failed) threw.add(unit);
         // The answer was sent (and the unit settled) unless the handler took the connection over itself.
         setImmediate(() => {
-          if (units.get(request) === unit) settle(request, failed);
+          if (units.get(request) === unit) settle(request, failed ? null : reply.statusCode);
         });
       };
       return store.runIn(unit, () => {
@@ -55,7 +59,7 @@ export function commitEveryRequest(app: FastifyInstance, store: Store): void {
   });
 
   app.addHook('onSend', async (request, reply, payload) => {
-    settle(request, reply.statusCode >= 500);
+    settle(request, reply.statusCode);
     return payload;
   });
 }

@@ -96,6 +96,25 @@ export const SIDE_TABLES = [
 export type SideTable = (typeof SIDE_TABLES)[number];
 
 /**
+ * The tables whose changes a refused request keeps: the counts of wrong passwords and codes that throttle
+ * guessing, the one-time sign-in steps a wrong answer spends, the record of a refused sign-in, a file
+ * address refused past its time (it lapses for good), and mail already handed out. Every other change a
+ * refused request made is taken back.
+ */
+export const KEPT_THROUGH_REFUSALS: ReadonlySet<string> = new Set<SideTable>([
+  'account_login_history',
+  'login_challenges',
+  'login_failures',
+  'mail_outbox',
+  'messenger_file_grant_index',
+  'messenger_file_grants',
+  'mfa_tokens',
+  'sso_firm_tickets',
+  'sso_tickets',
+  'webauthn_challenges',
+]);
+
+/**
  * Whose rows a table keeps: a firm's, an account's or a dossier's (keyed by, or naming, its token, its id or
  * its scope), or nobody's (the service's own state: sign-in steps, sessions, mail, test controls). The demo
  * reset walks this to put back what belongs to the demo firm, its dossiers and the demo account; a collection's

@@ -60,13 +60,13 @@ function identityRefusal(
 export const accountDeviceRoutes: RouteModule = (api, ctx) => {
   const { store } = ctx;
   // The service's own sign-ins and requests, watched so that the sign-in routes need not know of this.
-  api.addHook('onRequest', async (request) => {
-    if (typeof request.headers.authorization !== 'string') return;
-    // eslint-disable-next-line no-restricted-syntax -- notes the session's use on every request, granted or not
-    const auth = authenticate(ctx, request);
-    if (auth) noteUse(store, auth, ipOf(request));
-  });
   api.addHook('onSend', async (request, reply, payload) => {
+    // A request that was answered is a use of its session; a refused one leaves no trace.
+    if (typeof request.headers.authorization === 'string' && reply.statusCode < 400) {
+      // eslint-disable-next-line no-restricted-syntax -- notes the session's use, not an access
+      const auth = authenticate(ctx, request);
+      if (auth) store.apart(() => noteUse(store, auth, ipOf(request)));
+    }
     const path = requestPath(request);
     if (request.method !== 'POST') return payload;
     // A refused sign-out (a token may not end a session) ends nothing, so notes nothing.
