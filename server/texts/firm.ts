@@ -26,6 +26,30 @@ export const FIRM = {
     en: 'This person is already a member of the firm.',
     de: 'Diese Person gehört bereits zur Kanzlei.',
   },
+  dossiers_not_a_list: {
+    fr: 'Une liste de dossiers est attendue.',
+    nl: 'Een lijst van dossiers wordt verwacht.',
+    en: 'A list of dossiers is expected.',
+    de: 'Eine Liste von Dossiers wird erwartet.',
+  },
+  dossier_not_of_firm: {
+    fr: 'Le dossier « {token} » ne fait pas partie de ce cabinet.',
+    nl: 'Het dossier "{token}" hoort niet bij dit kantoor.',
+    en: 'The dossier "{token}" is not one of this firm\'s.',
+    de: 'Das Dossier „{token}“ gehört nicht zu dieser Kanzlei.',
+  },
+  members_not_a_list: {
+    fr: 'Une liste de membres est attendue.',
+    nl: 'Een lijst van leden wordt verwacht.',
+    en: 'A list of members is expected.',
+    de: 'Eine Liste von Mitgliedern wird erwartet.',
+  },
+  member_not_of_firm: {
+    fr: 'Le membre « {id} » ne fait pas partie de ce cabinet.',
+    nl: 'Het lid "{id}" hoort niet bij dit kantoor.',
+    en: 'The member "{id}" is not one of this firm\'s.',
+    de: 'Das Mitglied „{id}“ gehört nicht zu dieser Kanzlei.',
+  },
   role_invalid: { fr: 'Rôle inconnu.', nl: 'Onbekende rol.', en: 'Unknown role.', de: 'Unbekannte Rolle.' },
   last_admin: {
     fr: 'Le cabinet doit garder au moins un administrateur actif.',

@@ -92,11 +92,23 @@ export function leavesNoAdmin(
     .length;
 }
 
-/** The firm's dossier tokens among those asked, in the asked order, once each. */
-function ownTokens(a: FirmAccess, asked: unknown): string[] {
+/**
+ * The dossier tokens asked, in the asked order, once each; or the refusal naming the first one that is not
+ * a dossier of the firm (another firm's and an unknown one alike, so that neither is told from the other).
+ */
+function ownTokens(
+  a: FirmAccess,
+  request: FastifyRequest,
+  asked: unknown,
+): { tokens: string[] } | { errors: Record<string, string[]> } {
+  if (!Array.isArray(asked)) return { errors: { company_tokens: [say(request, FIRM.dossiers_not_a_list)] } };
   const own = new Set(firmCompanies(a).map((c) => String(c.public_token)));
-  const list = Array.isArray(asked) ? (asked as unknown[]).map(String) : [];
-  return [...new Set(list)].filter((t) => own.has(t));
+  const foreign = (asked as unknown[]).find((t) => typeof t !== 'string' || !own.has(t));
+  if (foreign !== undefined) {
+    const token = typeof foreign === 'string' ? foreign : JSON.stringify(foreign);
+    return { errors: { company_tokens: [say(request, FIRM.dossier_not_of_firm, { token })] } };
+  }
+  return { tokens: [...new Set(asked as string[])] };
 }
 
 function newAccount(
@@ -159,13 +171,17 @@ export function addMember(store: Store, a: FirmAccess, request: FastifyRequest, 
     [...users(store).values()].find((u) => u.email.toLowerCase() === email && !u.isDemo) ?? null;
   if (!account && errors.email === undefined && password === '')
     errors.password = [say(request, FIRM.password_needed)];
-  if (Object.keys(errors).length > 0)
+  // An admin or a manager reaches every dossier: the client sends no list for them, and one sent is not read.
+  const everyDossier = role === 'admin' || role === 'manager';
+  const dossiers =
+    everyDossier || asked.companyTokens === undefined
+      ? { tokens: [] }
+      : ownTokens(a, request, asked.companyTokens);
+  if ('errors' in dossiers) Object.assign(errors, dossiers.errors);
+  if (Object.keys(errors).length > 0 || 'errors' in dossiers)
     return { status: 422, body: { message: Object.values(errors)[0]?.[0] ?? '', errors } };
   const dossierRole = role === 'reviewer' ? 'reviewer' : 'encoder';
-  const assigned =
-    role === 'admin' || role === 'manager'
-      ? []
-      : ownTokens(a, asked.companyTokens).map((t) => ({ public_token: t, role: dossierRole }));
+  const assigned = dossiers.tokens.map((t) => ({ public_token: t, role: dossierRole }));
   const user =
     account ??
     newAccount(store, a, {
@@ -289,28 +305,45 @@ export function assignDossiers(
   role: string,
   tokens: unknown,
 ): Answer {
+  const dossiers = ownTokens(a, request, tokens);
+  if ('errors' in dossiers) {
+    const { errors } = dossiers;
+    return { status: 422, body: { message: Object.values(errors)[0]?.[0] ?? '', errors } };
+  }
   const before = assignedOf(m);
   const row = a.res.update(
     a.scope,
     'members',
     m.id,
-    { companies: ownTokens(a, tokens).map((t) => ({ public_token: t, role })) },
+    { companies: dossiers.tokens.map((t) => ({ public_token: t, role })) },
     { userId: a.auth.user.id },
   );
   if (row) auditAssignments(store, a, request, row, before);
   return row ? { status: 200, body: memberJson(store, a, row) } : notFoundAnswer(request);
 }
 
-/** The members a dossier's team is to have, by user id with their role; null when a role is unknown. */
-export function wantedMembers(list: unknown): Map<number, string> | null {
+/**
+ * The members a dossier's team is to have, by user id with their role; or the refusal of a list that is
+ * none, of an unknown role, or of one that names someone who is not a member of the firm.
+ */
+export function wantedMembers(
+  a: FirmAccess,
+  request: FastifyRequest,
+  list: unknown,
+): { wanted: Map<number, string> } | { errors: Record<string, string[]> } {
+  const refused = (message: string) => ({ errors: { members: [message] } });
+  if (!Array.isArray(list)) return refused(say(request, FIRM.members_not_a_list));
+  const members = new Set(a.res.view(a.scope, 'members').map((m) => m.id));
   const wanted = new Map<number, string>();
-  for (const e of Array.isArray(list) ? (list as Record<string, unknown>[]) : []) {
-    const id = intOf(e?.user_id);
-    if (id === null) continue;
-    if (!DOSSIER_ROLES.has(String(e.role))) return null;
-    wanted.set(id, String(e.role));
+  for (const e of list as unknown[]) {
+    const entry = typeof e === 'object' && e !== null ? (e as Record<string, unknown>) : {};
+    const id = intOf(entry.user_id);
+    if (id === null || !members.has(id))
+      return refused(say(request, FIRM.member_not_of_firm, { id: String(entry.user_id ?? '') }));
+    if (!DOSSIER_ROLES.has(String(entry.role))) return refused(say(request, FIRM.role_invalid));
+    wanted.set(id, String(entry.role));
   }
-  return wanted;
+  return { wanted };
 }
 
 /**

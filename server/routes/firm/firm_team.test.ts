@@ -105,6 +105,76 @@ describe('the stand-in team', () => {
     expect(Firm.fromJson((await call('GET', F)).body).members.find((m) => m.id === 1)?.role).toBe('admin');
   });
 
+  it('refuses assignments naming a dossier or a member the firm does not hold, in words naming it, and changes nothing', async () => {
+    const call = await claire();
+    const en = { 'accept-language': 'en' };
+    const marcsDossiers = async () =>
+      Firm.fromJson((await call('GET', F)).body)
+        .members.find((m) => m.id === 2)
+        ?.companies.map((c) => c.publicToken);
+    const kept = await marcsDossiers();
+    expect(kept).toContain('brasserie-du-parc');
+    const newcomer = { email: 'neuf@fid-lambert.be', name: 'X', role: 'encoder', password: 'Bienvenue-2026' };
+    const cases: [string, Method, string, J, string][] = [
+      [
+        "another firm's dossier",
+        'PUT',
+        `${F}/members/2/companies`,
+        { company_tokens: ['brasserie-du-parc', 'boulangerie-lenoir'], role: 'encoder' },
+        'The dossier "boulangerie-lenoir" is not one of this firm\'s.',
+      ],
+      [
+        'an unknown dossier',
+        'PUT',
+        `${F}/members/2/companies`,
+        { company_tokens: ['nulle-part'], role: 'encoder' },
+        'The dossier "nulle-part" is not one of this firm\'s.',
+      ],
+      [
+        'no list',
+        'PUT',
+        `${F}/members/2/companies`,
+        { company_tokens: 'brasserie-du-parc', role: 'encoder' },
+        'A list of dossiers is expected.',
+      ],
+      [
+        "a newcomer on another firm's dossier",
+        'POST',
+        `${F}/members`,
+        { ...newcomer, company_tokens: ['boulangerie-lenoir'] },
+        'The dossier "boulangerie-lenoir" is not one of this firm\'s.',
+      ],
+      [
+        'a dossier team naming an outsider',
+        'PUT',
+        `${F}/companies/brasserie-du-parc/members`,
+        { members: [{ user_id: 9999, role: 'encoder' }] },
+        'The member "9999" is not one of this firm\'s.',
+      ],
+      [
+        'a dossier team that is no list',
+        'PUT',
+        `${F}/companies/brasserie-du-parc/members`,
+        { members: 'all' },
+        'A list of members is expected.',
+      ],
+    ];
+    for (const [what, method, url, body, message] of cases) {
+      const res = await call(method, url, body, en);
+      expect([what, res.status, res.body.message]).toEqual([what, 422, message]);
+    }
+    expect(await marcsDossiers()).toEqual(kept);
+    expect(Firm.fromJson((await call('GET', F)).body).members.some((m) => m.email === newcomer.email)).toBe(
+      false,
+    );
+    // In the caller's language.
+    const fr = await call('PUT', `${F}/members/2/companies`, {
+      company_tokens: ['nulle-part'],
+      role: 'encoder',
+    });
+    expect(fr.body.message).toBe('Le dossier « nulle-part » ne fait pas partie de ce cabinet.');
+  });
+
   it('creates an account for a new e-mail once per mutation id, and assigns it from both sides', async () => {
     const call = await claire();
     const body = {

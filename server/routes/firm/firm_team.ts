@@ -95,8 +95,9 @@ export function teamRoutes(api: FastifyInstance, ctx: ServiceContext): void {
     const a = firmAccessOf(request);
     const company = paramsOf(request).company ?? '';
     if (!firmCompanies(a).some((c) => c.public_token === company)) return notFound(request, reply);
-    const wanted = wantedMembers(bodyOf(request).members);
-    if (!wanted) return invalid(reply, { members: [say(request, FIRM.role_invalid)] });
+    const asked = wantedMembers(a, request, bodyOf(request).members);
+    if ('errors' in asked) return invalid(reply, asked.errors);
+    const { wanted } = asked;
     if (touchesAdmin(a, company, wanted)) return forbidden(request, reply);
     return sendAnswer(reply, () => assignMembers(store, a, request, company, wanted));
   });
