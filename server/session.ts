@@ -1,7 +1,7 @@
 import { createHash, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { ServiceContext } from './context.ts';
-import { activeSomewhere } from './resources/member_reach.ts';
+import { activeSomewhere, firmsOf } from './resources/member_reach.ts';
 import { SERVICE, sayService } from './texts/service.ts';
 import type { Audience } from './texts/say.ts';
 import { totpStep } from './totp.ts';
@@ -210,7 +210,8 @@ export function requireUser(
 }
 
 /** The user as the client reads it; the demo account, when its reader is known, named in his language. */
-export function userJson(user: Frozen<UserRow>, reader?: Audience): Record<string, unknown> {
+export function userJson(store: Store, user: Frozen<UserRow>, reader?: Audience): Record<string, unknown> {
+  const firms = firmsOf(store, user);
   const demoNamed = user.isDemo && Object.values(SERVICE.demo_user_name).includes(user.name);
   return {
     id: user.id,
@@ -227,7 +228,8 @@ export function userJson(user: Frozen<UserRow>, reader?: Audience): Record<strin
     phone: user.phone,
     phone_country: user.phoneCountry,
     country_code: user.countryCode,
-    firms: user.firms,
-    managed_firms: user.firms.filter((f) => f.role === 'admin'),
+    firms,
+    // A firm that deactivated him is one he no longer manages.
+    managed_firms: firms.filter((f) => f.role === 'admin'),
   };
 }

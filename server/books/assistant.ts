@@ -3,7 +3,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import { intOf, text, visibleCompanies, type Body } from '../kit/http.ts';
-import { firmOfCompany, firmRoleOf, memberOf } from '../resources/member_reach.ts';
+import { DEACTIVATED, firmOfCompany, firmRoleOf, memberOf } from '../resources/member_reach.ts';
 import { firmScope, type ResourceStore } from '../resources/resource_store.ts';
 import type { McpPolicyRecord, McpTokenRecord } from '../db/schema.ts';
 import type { Authenticated } from '../session.ts';
@@ -81,7 +81,8 @@ export function mcpStatusJson(res: ResourceStore, auth: Authenticated) {
       token: f.public_token,
       name: f.name,
       enabled: p.enabled,
-      my_role: role,
+      // A member the firm deactivated holds no role there, an admin's power least of all.
+      my_role: active ? role : DEACTIVATED,
       my_level: active ? levelOf(p, auth.user.id, role) : 'off',
       // A manager reads the firm's policy card (its own flag says only admins change it); a deactivated member neither.
       can_manage: active && canManage(firmRoleOf(member)),

@@ -63,6 +63,20 @@ export function invalid(reply: FastifyReply, errors: Record<string, string[]>, c
 }
 
 /**
+ * The "content-disposition" of a PDF the service draws, named by what it is whatever file it was drawn from
+ * ("facture.xml" is sent as "facture.pdf"); the name as written goes in its UTF-8 form beside a plain one.
+ */
+export function pdfDisposition(how: 'inline' | 'attachment', name: string): string {
+  const stem = name.replace(/\.[^./\\]*$/, '').trim() || 'document';
+  const plain = stem.replace(/[^\x20-\x7e]|["\\]/g, '_');
+  const encoded = encodeURIComponent(`${stem}.pdf`).replace(
+    /['()*]/g,
+    (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`,
+  );
+  return `${how}; filename="${plain}.pdf"; filename*=UTF-8''${encoded}`;
+}
+
+/**
  * The version an "If-Match" header names: a bare number, or an entity tag such as "3" or W/"3" (quotes
  * and the weak prefix are the header's own syntax). Null without a header or with one that names none.
  */

@@ -136,12 +136,22 @@ describe("a member's reach over every dossier route", () => {
     // The assistant's status reads the same team: an admin deactivated there manages nothing there.
     const status = await caller(service.app, token)('GET', '/mcp/status');
     const firms = status.json<{
-      data: { firms: { token: string; my_level: string; can_manage: boolean }[] };
+      data: { firms: { token: string; my_role: string; my_level: string; can_manage: boolean }[] };
     }>().data.firms;
-    expect(firms.map((f) => [f.token, f.my_level, f.can_manage])).toEqual([
-      ['fid-lambert', 'off', false],
-      ['demo-firm', 'read', false],
+    expect(firms.map((f) => [f.token, f.my_role, f.my_level, f.can_manage])).toEqual([
+      ['fid-lambert', 'deactivated', 'off', false],
+      ['demo-firm', 'encoder', 'read', false],
     ]);
+    // His own record says so too: the firm that deactivated him is none he manages.
+    const me = (await caller(service.app, token)('GET', '/auth/me')).json<{
+      firms: { public_token: string; role: string }[];
+      managed_firms: unknown[];
+    }>();
+    expect(me.firms.map((f) => [f.public_token, f.role])).toEqual([
+      ['fid-lambert', 'deactivated'],
+      ['demo-firm', 'encoder'],
+    ]);
+    expect(me.managed_firms).toEqual([]);
   });
 
   it('ends the session of a member deactivated by his only firm, and refuses his next sign-in', async () => {

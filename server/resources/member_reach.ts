@@ -80,6 +80,20 @@ export function activeSomewhere(store: Store, user: Account): boolean {
   return user.firms.some((f) => memberOf(res, f.public_token, user)?.is_active !== false);
 }
 
+/** What a firm's team says of a member it deactivated, in place of his role there. */
+export const DEACTIVATED = 'deactivated';
+
+/** The user's firms as his own answers list them: one whose team deactivated him reads so, as his role. */
+export function firmsOf<F extends Account['firms'][number]>(
+  store: Store,
+  user: Pick<Account, 'id' | 'email'> & { firms: readonly F[] },
+): F[] {
+  const res = resources(store);
+  return user.firms.map((f) =>
+    memberOf(res, f.public_token, user)?.is_active === false ? { ...f, role: DEACTIVATED } : f,
+  );
+}
+
 /** Whether a request changes something: every method but GET and HEAD, save a POST its route declares a read. */
 export function isWrite(method: string, reads: boolean): boolean {
   const m = method.toUpperCase();

@@ -70,16 +70,18 @@ export function deletionState(store: Store, auth: Authenticated) {
 export function deleteOwnAccount(
   store: Store,
   auth: Authenticated,
-): { status: 'completed' } | { status: 'pending'; request_id: number } {
+):
+  | { status: 'completed'; account_deleted: boolean; session_ended: true }
+  | { status: 'pending'; request_id: number } {
   // A demo visitor is only this session: the shared demo account stays for the next visitor.
   if (auth.user.isDemo) {
     revokeSession(store, auth.tokenDigest);
-    return { status: 'completed' };
+    return { status: 'completed', account_deleted: false, session_ended: true };
   }
   const existing = pendingOf(store, auth.user.id);
   if (existing) return { status: 'pending', request_id: existing.id };
   if (blockersOf(store, auth.user).length > 0)
     return { status: 'pending', request_id: fileDeletionRequest(store, auth.user.id) };
   deleteAccount(store, auth.user.id);
-  return { status: 'completed' };
+  return { status: 'completed', account_deleted: true, session_ended: true };
 }

@@ -17,7 +17,7 @@ async function standIn() {
     payload?: unknown,
     headers?: Record<string, string>,
   ) => caller(app, token ?? null, HEADERS)(method, url, payload, headers);
-  const signIn = async (who: 'accountant' | 'secondFactor', deviceId: string) => {
+  const signIn = async (who: 'accountant' | 'secondFactor' | 'demo', deviceId: string) => {
     // An authenticator code passes once: each sign-in waits for the next one.
     if (who === 'secondFactor') ctx.store.clock.advance(30_000);
     const fields = { device_id: deviceId, device_title: 'Chrome on Linux', platform: 'web' };
@@ -205,7 +205,7 @@ describe('account deletion', () => {
     const other = await signIn('secondFactor', 'dev-n');
     expect(
       (await call('POST', '/account/deletion', marc, { confirm: 'VERWIJDEREN', platform: 'web' })).json(),
-    ).toEqual({ status: 'completed' });
+    ).toEqual({ status: 'completed', account_deleted: true, session_ended: true });
     expect((await call('GET', '/auth/me', marc)).status).toBe(401);
     expect((await call('GET', '/auth/me', other)).status).toBe(401);
     const again = await call('POST', '/auth/login', undefined, {
@@ -213,6 +213,17 @@ describe('account deletion', () => {
       password: secondFactor.password,
     });
     expect(again.status).toBe(422);
+  });
+  it('answers a demo visitor that his session ended and the shared account stays', async () => {
+    const { call, signIn } = await standIn();
+    const visitor = await signIn('demo', 'dev-v');
+    const other = await signIn('demo', 'dev-w');
+    expect(
+      (await call('POST', '/account/deletion', visitor, { confirm: 'SUPPRIMER', platform: 'web' })).json(),
+    ).toEqual({ status: 'completed', account_deleted: false, session_ended: true });
+    expect((await call('GET', '/auth/me', visitor)).status).toBe(401);
+    // The next visitor of the same shared account reads on.
+    expect((await call('GET', '/auth/me', other)).status).toBe(200);
   });
 });
 

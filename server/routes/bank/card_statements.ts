@@ -1,5 +1,5 @@
 import type { RouteModule } from '../../context.ts';
-import { given, intOf, notFound, paramsOf, queryOf } from '../../kit/http.ts';
+import { given, intOf, notFound, paramsOf, pdfDisposition, queryOf } from '../../kit/http.ts';
 import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';
 import { statementJson, statementPdf, statementsJson } from '../../books/bank/card_statements.ts';
 import { BANK } from '../../texts/bank.ts';
@@ -32,10 +32,7 @@ export const cardStatementRoutes: RouteModule = (api) => {
         .send({ code: 'file_unavailable', message: say(request, BANK.card_file_unavailable) });
     return reply
       .header('content-type', 'application/pdf')
-      .header(
-        'content-disposition',
-        `attachment; filename="${String(s.file_name).replace(/["\\\r\n]/g, '_')}"`,
-      )
+      .header('content-disposition', pdfDisposition('attachment', String(s.file_name ?? '')))
       .send(Buffer.from(statementPdf(a, s)));
   });
 };

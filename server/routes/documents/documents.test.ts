@@ -5,7 +5,8 @@ import { tinyPdf } from '../../books/pdf.ts';
 import { SEEDED_ACCOUNTS } from '../../books/users.ts';
 import { STEP_MS } from '../../books/documents/imports.ts';
 import { ITEM_MS, QUEUED_MS } from '../../books/batches.ts';
-import { dossierCall, signedIn as kitSignedIn } from '../../kit/test_kit.ts';
+import { dossierCall, pendingUpload, signedIn as kitSignedIn } from '../../kit/test_kit.ts';
+import { companyScope, resources } from '../../resources/resource_store.ts';
 
 type J = Record<string, unknown>;
 const T = 'brasserie-du-parc';
@@ -20,7 +21,7 @@ async function signedIn(account = SEEDED_ACCOUNTS.accountant) {
   const get = async (url: string) => {
     const res = await dossier('GET', url);
     const json = String(res.headers['content-type'] ?? '').includes('json') ? res.json() : {};
-    return { status: res.status, json, raw: res.raw };
+    return { status: res.status, json, raw: res.raw, headers: res.headers };
   };
   const send = async (method: 'POST' | 'DELETE', url: string, payload?: unknown) => {
     const res = await dossier(method, url, payload);
@@ -78,6 +79,28 @@ describe('documents list', () => {
     expect(past.data).toEqual([]);
     expect(past.current_page).toBe(999);
     expect(past.last_page).toBeLessThan(999);
+  });
+});
+
+describe("a document's PDF", () => {
+  it('is named by what it is, whatever file it was drawn from', async () => {
+    const { ctx, get } = await signedIn();
+    const res = resources(ctx.store);
+    const cases: [string | null, string][] = [
+      ['xhtml-ubl.xml', 'inline; filename="xhtml-ubl.pdf"; filename*=UTF-8\'\'xhtml-ubl.pdf'],
+      ['scan.pdf', 'inline; filename="scan.pdf"; filename*=UTF-8\'\'scan.pdf'],
+      [
+        'facture "été" (2).xml',
+        'inline; filename="facture __t__ (2).pdf"; filename*=UTF-8\'\'facture%20%22%C3%A9t%C3%A9%22%20%282%29.pdf',
+      ],
+      [null, 'inline; filename="document.pdf"; filename*=UTF-8\'\'document.pdf'],
+    ];
+    for (const [name, header] of cases) {
+      const d = res.create(companyScope(T), 'documents', pendingUpload({ file_name: name, number: 'F-1' }));
+      const answer = await get(`/documents/${d.id}/pdf`);
+      expect([name, answer.status, answer.headers['content-disposition']]).toEqual([name, 200, header]);
+      expect(answer.raw.subarray(0, 5).toString()).toBe('%PDF-');
+    }
   });
 });
 

@@ -1,5 +1,5 @@
 import type { RouteModule } from '../../context.ts';
-import { bodyOf, intOf, notFound, paramsOf, queryOf, sendAnswer } from '../../kit/http.ts';
+import { bodyOf, intOf, notFound, paramsOf, pdfDisposition, queryOf, sendAnswer } from '../../kit/http.ts';
 import { documentJson, documentPdf, documentsPage } from '../../books/documents/lists.ts';
 import { inboxJson, saveInbox } from '../../books/documents/inbox.ts';
 import { createCustomerInvoice } from '../../books/documents/customer_invoices.ts';
@@ -19,7 +19,7 @@ export const documentRoutes: RouteModule = (api, ctx) => {
     if (!d) return notFound(request, reply);
     return reply
       .header('content-type', 'application/pdf')
-      .header('content-disposition', `inline; filename="${String(d.file_name).replace(/"/g, '')}"`)
+      .header('content-disposition', pdfDisposition('inline', String(d.file_name ?? '')))
       .send(Buffer.from(documentPdfBytes(ctx, a, d, documentPdf)));
   });
 

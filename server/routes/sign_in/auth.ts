@@ -120,12 +120,12 @@ export const authRoutes: RouteModule = (api, ctx) => {
       id: body.device_id,
       address: request.ip,
     });
-    return { token, user: userJson(user) };
+    return { token, user: userJson(store, user) };
   });
 
   api.get('/auth/me', forTokens(SIGNED_IN, 'reads'), async (request) => {
     const auth = callerOf(request);
-    return userJson(auth.user, request);
+    return userJson(store, auth.user, request);
   });
 
   api.post('/auth/logout', SESSION_IF_ANY, async (request, reply) => {
@@ -146,7 +146,7 @@ export const authRoutes: RouteModule = (api, ctx) => {
       id: body.device_id,
       address: request.ip,
     });
-    return { token, user: userJson(demo, request) };
+    return { token, user: userJson(store, demo, request) };
   });
 
   api.post('/auth/change-password', noDemo(SIGNED_IN), async (request, reply) => {
@@ -247,7 +247,7 @@ export const authRoutes: RouteModule = (api, ctx) => {
       phone: typeof body.phone === 'string' && body.phone.trim() ? body.phone.trim() : null,
       phoneCountry: typeof body.phone_country === 'string' ? body.phone_country : null,
     });
-    return userJson(user ?? auth.user);
+    return userJson(store, user ?? auth.user);
   });
 
   api.get('/me/timezone', SIGNED_IN, async (request) => {

@@ -113,7 +113,7 @@ export const challengeRoutes: RouteModule = (api, ctx) => {
         address: request.ip,
       });
       store.table(SIGN_IN_METHODS).set(digest(token), h.row.approvedBy ?? 'device');
-      return { token, user: userJson(h.user) };
+      return { token, user: userJson(store, h.user) };
     },
   );
 

@@ -93,6 +93,6 @@ export const passkeyRoutes: RouteModule = (api, ctx) => {
       name: body.device_title ?? body.device_name,
       id: body.device_id,
     });
-    return { token, user: userJson(found.user) };
+    return { token, user: userJson(store, found.user) };
   });
 };

@@ -70,7 +70,7 @@ export const ssoRoutes: RouteModule = (api, { store }) => {
         .code(422)
         .send({ code: 'totp_required', message: say(request, SSO.totp_required), ticket });
     }
-    return { token: openSession(store, user, device(request)), user: userJson(user) };
+    return { token: openSession(store, user, device(request)), user: userJson(store, user) };
   });
 
   api.post('/auth/sso/totp', PUBLIC, async (request, reply) => {
@@ -84,7 +84,7 @@ export const ssoRoutes: RouteModule = (api, { store }) => {
         message: say(request, SSO.totp_invalid),
         errors: { totp_code: [say(request, SSO.totp_invalid)] },
       });
-    return { token: openSession(store, outcome.user, device(request)), user: userJson(outcome.user) };
+    return { token: openSession(store, outcome.user, device(request)), user: userJson(store, outcome.user) };
   });
 
   api.post('/auth/sso/create-firm', PUBLIC, async (request, reply) => {
@@ -97,6 +97,6 @@ export const ssoRoutes: RouteModule = (api, { store }) => {
       return reply.code(422).send({ code: 'sso_invalid', message: say(request, SSO.sso_invalid) });
     }
     const user = createFirmAccount(store, account);
-    return { token: openSession(store, user, device(request)), user: userJson(user) };
+    return { token: openSession(store, user, device(request)), user: userJson(store, user) };
   });
 };

@@ -10,6 +10,8 @@ export const catalogueAccountDeletion: Catalogue = {
     'acct.delete.pending_already':
       'Une demande de suppression est en cours depuis le {date}. Notre équipe la traite sous 30 jours.',
     'acct.delete.done': 'Votre compte a été supprimé. Vos accès ont été révoqués sur tous vos appareils.',
+    'acct.delete.demo_done':
+      'Session de démonstration terminée. Le compte partagé du cabinet de démo reste en place pour le visiteur suivant.',
     'acct.delete.pending_body':
       'Votre demande n° {id} est enregistrée. Notre équipe vous contactera sous 30 jours pour finaliser la suppression, puis confirmera qu’elle est faite. Questions : support@ulvotallo.be',
     'acct.delete.intro':
@@ -38,6 +40,8 @@ export const catalogueAccountDeletion: Catalogue = {
     'acct.delete.pending_already':
       'Er loopt sinds {date} een verwijderingsverzoek. Ons team behandelt het binnen 30 dagen.',
     'acct.delete.done': 'Uw account is verwijderd. Uw toegang is op al uw toestellen ingetrokken.',
+    'acct.delete.demo_done':
+      'Demosessie beëindigd. Het gedeelde account van het demokantoor blijft staan voor de volgende bezoeker.',
     'acct.delete.pending_body':
       'Uw verzoek nr. {id} is geregistreerd. Ons team neemt binnen 30 dagen contact met u op om de verwijdering af te ronden en bevestigt daarna dat ze uitgevoerd is. Vragen: support@ulvotallo.be',
     'acct.delete.intro':
@@ -66,6 +70,8 @@ export const catalogueAccountDeletion: Catalogue = {
     'acct.delete.pending_already':
       'A deletion request has been in progress since {date}. Our team handles it within 30 days.',
     'acct.delete.done': 'Your account has been deleted. Your access has been revoked on all your devices.',
+    'acct.delete.demo_done':
+      "Demo session ended. The demo firm's shared account stays in place for the next visitor.",
     'acct.delete.pending_body':
       'Your request no. {id} is recorded. Our team will contact you within 30 days to complete the deletion, then confirm that it is done. Questions: support@ulvotallo.be',
     'acct.delete.intro':
@@ -94,6 +100,8 @@ export const catalogueAccountDeletion: Catalogue = {
     'acct.delete.pending_already':
       'Seit dem {date} läuft ein Löschantrag. Unser Team bearbeitet ihn innerhalb von 30 Tagen.',
     'acct.delete.done': 'Ihr Konto wurde gelöscht. Ihr Zugang wurde auf allen Ihren Geräten widerrufen.',
+    'acct.delete.demo_done':
+      'Demositzung beendet. Das gemeinsame Konto der Demokanzlei bleibt für den nächsten Besucher bestehen.',
     'acct.delete.pending_body':
       'Ihr Antrag Nr. {id} ist erfasst. Unser Team meldet sich innerhalb von 30 Tagen, um die Löschung abzuschließen, und bestätigt sie anschließend. Fragen: support@ulvotallo.be',
     'acct.delete.intro':
@@ -124,6 +132,8 @@ export const catalogueAccountDeletion: Catalogue = {
       'Una richiesta di eliminazione è in corso dal {date}. Il nostro team la gestisce entro 30 giorni.',
     'acct.delete.done':
       'Il tuo account è stato eliminato. I tuoi accessi sono stati revocati su tutti i tuoi dispositivi.',
+    'acct.delete.demo_done':
+      'Sessione demo terminata. L’account condiviso dello studio demo resta per il prossimo visitatore.',
     'acct.delete.pending_body':
       'La tua richiesta n. {id} è registrata. Il nostro team ti contatterà entro 30 giorni per completare l’eliminazione, poi confermerà che è stata eseguita. Domande: support@ulvotallo.be',
     'acct.delete.intro':
@@ -156,6 +166,8 @@ export const catalogueAccountDeletion: Catalogue = {
     'acct.delete.pending_already':
       'Hay una solicitud de eliminación en curso desde el {date}. Nuestro equipo la tramita en 30 días.',
     'acct.delete.done': 'Tu cuenta ha sido eliminada. Tus accesos se han revocado en todos tus dispositivos.',
+    'acct.delete.demo_done':
+      'Sesión de demostración finalizada. La cuenta compartida del despacho de demostración se mantiene para el próximo visitante.',
     'acct.delete.pending_body':
       'Tu solicitud n.º {id} está registrada. Nuestro equipo te contactará en 30 días para completar la eliminación y luego confirmará que se ha realizado. Preguntas: support@ulvotallo.be',
     'acct.delete.intro':
@@ -189,6 +201,8 @@ export const catalogueAccountDeletion: Catalogue = {
       'Está em curso um pedido de eliminação desde {date}. A nossa equipa trata-o em 30 dias.',
     'acct.delete.done':
       'A sua conta foi apagada. Os seus acessos foram revogados em todos os seus dispositivos.',
+    'acct.delete.demo_done':
+      'Sessão de demonstração terminada. A conta partilhada do gabinete de demonstração mantém-se para o próximo visitante.',
     'acct.delete.pending_body':
       'O seu pedido n.º {id} está registado. A nossa equipa contactá-lo-á em 30 dias para concluir a eliminação e depois confirmará que foi feita. Questões: support@ulvotallo.be',
     'acct.delete.intro':

@@ -74,7 +74,13 @@ export async function showAccountDeletionFlow(ctx: UlvoContext, client: ApiClien
   if (!result) return;
   if (result.status === 'completed') {
     if (!demo && userId !== null) await forgetUserOnDevice(client, userId);
-    UlvoSnackBar.show(Strings.of('acct.delete.done'), 'success', 6000);
+    // A demo visitor ends only his session: the shared demo account stays for the next one.
+    const accountKept = demo || result.account_deleted === false;
+    UlvoSnackBar.show(
+      Strings.of(accountKept ? 'acct.delete.demo_done' : 'acct.delete.done'),
+      'success',
+      6000,
+    );
     ctx.rootNavigator.popToFirst();
     return;
   }
