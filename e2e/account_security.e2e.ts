@@ -268,6 +268,37 @@ test('an admin closes a team member’s session from the team sign-ins', async (
   await member.context.close();
 });
 
+test("a demo visitor's deletion says that only his session ended, and the shared account stays", async ({
+  page,
+}) => {
+  // The demo's guided tour declined beforehand: its overlay would cover the account menu.
+  await page.addInitScript(() => {
+    const declined = JSON.stringify({ status: 'declined', step: 0, updated_at: null });
+    localStorage.setItem('p:ulvotallo.tour2.demo', JSON.stringify({ t: 's', v: declined }));
+  });
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Essayer la démo' }).click();
+  const home = new HomeModel(page);
+  await expect(home.accountButton()).toBeVisible();
+  await home.openSecurity();
+  await page.getByRole('button', { name: /Supprimer mon compte/ }).click();
+  const dialog = page.getByRole('dialog', { name: 'Supprimer mon compte' });
+  await expect(dialog.getByText(/^Session de démonstration : seul ce visiteur temporaire/)).toBeVisible();
+  await dialog.getByRole('textbox').fill('SUPPRIMER');
+  await dialog.getByRole('button', { name: 'Supprimer définitivement' }).click();
+
+  await expect(
+    page.getByRole('status').filter({
+      hasText:
+        'Session de démonstration terminée. Le compte partagé du cabinet de démo reste en place pour le visiteur suivant.',
+    }),
+  ).toBeVisible();
+  await expect(page.getByRole('status').filter({ hasText: 'Votre compte a été supprimé.' })).toHaveCount(0);
+  // The next visitor finds the demo as it was.
+  await page.getByRole('button', { name: 'Essayer la démo' }).click();
+  await expect(home.accountButton()).toBeVisible();
+});
+
 test('a deleted account leaves nothing of it on the device', async ({ page, standIn }) => {
   const home = await signInAs(page, standIn, secondFactor);
   // Marc works in Dutch: the interface follows his account.
