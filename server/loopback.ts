@@ -34,7 +34,10 @@ export function onlyThisMachine(app: FastifyInstance): void {
       isLoopback(request.socket.remoteAddress) &&
       namesThisMachine(askedHost(request), request.socket.localPort);
     if (!local)
-      return reply.code(403).type('text/plain; charset=utf-8').send('This page answers this machine only.');
+      return reply
+        .code(403)
+        .header('cache-control', 'no-store')
+        .send({ code: 'this_machine_only', message: say(request, 'this_machine_only') });
   });
 }
 

@@ -15,6 +15,7 @@ let port = 0;
 
 beforeAll(async () => {
   writeFileSync(join(dir, 'index.html'), '<!doctype html><title>t</title>');
+  writeFileSync(join(dir, 'app.css'), 'body{margin:0}');
   standIn = await buildServer({ clientDir: dir, control: true, hosts: ['books.test', 'proxy.test:8443'] });
   await standIn.app.listen({ port: 0, host: '127.0.0.1' });
   port = (standIn.app.server.address() as AddressInfo).port;
@@ -96,6 +97,18 @@ describe('one path for every decision', () => {
     const own = `http://127.0.0.1:${port}`;
     const mail = await ask('GET', `${own}/mail`, 'evil.test');
     expect([mail.status, mail.body]).toEqual([200, expect.stringContaining('<h1>') as unknown]);
+    // The app's page and its files are read at their path like the API.
+    for (const [path, body] of [
+      ['/', '<!doctype html><title>t</title>'],
+      ['/index.html', '<!doctype html><title>t</title>'],
+      ['/app.css', 'body{margin:0}'],
+      ['/v1/ping', expect.stringContaining('"ok":true') as unknown],
+    ] as const) {
+      const res = await ask('GET', `${own}${path}`, 'evil.test');
+      expect([path, res.status, res.body]).toEqual([path, 200, body]);
+    }
+    const missing = await ask('GET', `${own}/assets/gone.js`, `127.0.0.1:${port}`);
+    expect([missing.status, code(missing)]).toEqual([404, 'not_found']);
     for (const target of ['http://x/mail', 'HTTP://evil.test/v1/ping', `http://localhost:1/mail`]) {
       const res = await ask('GET', target, `127.0.0.1:${port}`);
       expect([target, res.status, code(res)]).toEqual([target, 403, 'host_not_served']);
@@ -157,7 +170,8 @@ describe.skipIf(lan === undefined)(
         const res = await ask(method, target, `${at.address}:${at.port}`, size, at);
         got.push([target, res.status, res.headers['cache-control']]);
       }
-      const store = status === 413 ? 'no-store' : undefined;
+      // Every refusal here is one no cache keeps.
+      const store = 'no-store';
       const [plain, absolute, loopbackName, foreign] = forms(path);
       expect(got).toEqual([
         [plain, status, store],

@@ -150,8 +150,12 @@ export function answerOnlyOwn(app: FastifyInstance, configured: readonly string[
       .send({ code, message: say(request, code) });
   app.addHook('onRequest', async (request, reply) => {
     const url = request.raw.url ?? request.url;
-    const authority = targetOf(url)?.authority;
-    if (authority) authorities.set(request, authority);
+    const target = targetOf(url);
+    if (target?.authority) {
+      authorities.set(request, target.authority);
+      // Read at its path from here on, by every reader of the target (the client's files too).
+      request.raw.url = target.path;
+    }
     const origin = servedOrigin(request, configured);
     if (origin === null) return refuse(request, reply, 403, 'host_not_served');
     origins.set(request, origin);

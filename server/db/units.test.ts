@@ -307,10 +307,17 @@ describe('quotas and the pages of this machine', () => {
     ['/__control/reset', 'POST'],
   ] as const)('answers %s to this machine only', async (url, method) => {
     const { app } = await freshStandIn({ control: true });
-    expect(
-      (await app.inject({ method, url, remoteAddress: '192.168.1.20', headers: { 'x-ulvo-control': '1' } }))
-        .statusCode,
-    ).toBe(403);
+    const outside = await app.inject({
+      method,
+      url,
+      remoteAddress: '192.168.1.20',
+      headers: { 'x-ulvo-control': '1', 'accept-language': 'nl' },
+    });
+    // Refused in the caller's language, with its code, as every refusal of the service.
+    expect([outside.statusCode, outside.json()]).toEqual([
+      403,
+      { code: 'this_machine_only', message: 'Deze pagina antwoordt alleen aan deze machine.' },
+    ]);
     expect(
       (
         await app.inject({

@@ -224,6 +224,12 @@ export const SERVICE = {
     en: 'The request is too large.',
     de: 'Die Anfrage ist zu groß.',
   },
+  this_machine_only: {
+    fr: 'Cette page ne répond qu’à cette machine.',
+    nl: 'Deze pagina antwoordt alleen aan deze machine.',
+    en: 'This page answers this machine only.',
+    de: 'Diese Seite antwortet nur diesem Rechner.',
+  },
   host_not_served: {
     fr: 'Ce service ne répond pas sous ce nom.',
     nl: 'Deze dienst antwoordt niet onder deze naam.',
