@@ -1,7 +1,7 @@
 import type { Browser, BrowserContext, CDPSession } from '@playwright/test';
 import { SEEDED_ACCOUNTS } from '../server/books/users.ts';
 import { totpCode } from '../server/totp.ts';
-import { expect, test, type Page, type StandInHandle } from './fixtures.ts';
+import { expect, startDemo, test, type Page, type StandInHandle } from './fixtures.ts';
 
 const { accountant, secondFactor } = SEEDED_ACCOUNTS;
 type Account = { email: string; password: string; name: string; totpSecret?: string };
@@ -271,13 +271,7 @@ test('an admin closes a team member’s session from the team sign-ins', async (
 test("a demo visitor's deletion says that only his session ended, and the shared account stays", async ({
   page,
 }) => {
-  // The demo's guided tour declined beforehand: its overlay would cover the account menu.
-  await page.addInitScript(() => {
-    const declined = JSON.stringify({ status: 'declined', step: 0, updated_at: null });
-    localStorage.setItem('p:ulvotallo.tour2.demo', JSON.stringify({ t: 's', v: declined }));
-  });
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Essayer la démo' }).click();
+  await startDemo(page);
   const home = new HomeModel(page);
   await expect(home.accountButton()).toBeVisible();
   await home.openSecurity();

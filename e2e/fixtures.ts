@@ -172,6 +172,19 @@ export async function signIn(page: Page): Promise<void> {
   await page.getByLabel('Mot de passe', { exact: true }).fill(SEEDED_ACCOUNTS.accountant.password);
   await page.getByRole('button', { name: 'Se connecter', exact: true }).click();
 }
+/**
+ * Starts a demo session from the sign-in screen, its guided tour declined beforehand (its overlay would
+ * cover what the test clicks).
+ */
+export async function startDemo(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const declined = JSON.stringify({ status: 'declined', step: 0, updated_at: null });
+    localStorage.setItem('p:ulvotallo.tour2.demo', JSON.stringify({ t: 's', v: declined }));
+  });
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Essayer la démo' }).click();
+}
+
 /** Opens a dossier from the dossier list and waits for its workspace. */
 export async function openDossier(page: Page, name: string): Promise<void> {
   await page

@@ -1,7 +1,7 @@
 import { firmScope } from '../server/resources/resource_store.ts';
 import { SEEDED_ACCOUNTS } from '../server/books/users.ts';
 import { totpCode } from '../server/totp.ts';
-import { expect, signIn, test, type Page } from './fixtures.ts';
+import { expect, signIn, startDemo, test, type Page } from './fixtures.ts';
 import { openDuboisMessenger } from './pages/messenger_page.ts';
 
 const { accountant, secondFactor } = SEEDED_ACCOUNTS;
@@ -78,12 +78,7 @@ test('the demo sends no agenda invitation: the editor keeps its values and says 
   page,
   standIn,
 }) => {
-  await page.addInitScript(() => {
-    const declined = JSON.stringify({ status: 'declined', step: 0, updated_at: null });
-    localStorage.setItem('p:ulvotallo.tour2.demo', JSON.stringify({ t: 's', v: declined }));
-  });
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Essayer la démo' }).click();
+  await startDemo(page);
   await openAgenda(page);
   await page
     .getByRole('group', { name: 'Mercredi 17 juin 2026' })
@@ -126,12 +121,7 @@ test('a demo visitor cannot rename the demo firm: the app says why, and the next
   browser,
 }) => {
   const visit = async (visitor: Page) => {
-    await visitor.addInitScript(() => {
-      const declined = JSON.stringify({ status: 'declined', step: 0, updated_at: null });
-      localStorage.setItem('p:ulvotallo.tour2.demo', JSON.stringify({ t: 's', v: declined }));
-    });
-    await visitor.goto('/');
-    await visitor.getByRole('button', { name: 'Essayer la démo' }).click();
+    await startDemo(visitor);
     await visitor.getByRole('button', { name: 'Paramètres du cabinet · Fiduciaire Démo' }).click();
     const form = visitor.getByRole('region', { name: 'Identité du cabinet' });
     await expect(form.getByLabel('Nom du cabinet *')).toHaveValue('Fiduciaire Démo');

@@ -284,6 +284,14 @@ export class ResourceStore {
     return this.rows(scope, resource).get(String(id)) as Frozen<RecordOf<C>> | undefined;
   }
 
+  private numberIndex<C extends Collection>(
+    scope: string,
+    resource: C,
+    def: NumberIndexOf<RecordOf<C>>,
+  ): NumberIndex<RecordOf<C>> {
+    return indexOf(this.rows(scope, resource) as Map<string, Frozen<RecordOf<C>>>, def);
+  }
+
   /** The highest value of a group of a collection's live records, from its index; null when none. */
   highest<C extends Collection>(
     scope: string,
@@ -291,7 +299,7 @@ export class ResourceStore {
     def: NumberIndexOf<RecordOf<C>>,
     group: string,
   ): number | null {
-    return indexOf(this.rows(scope, resource) as Map<string, Frozen<RecordOf<C>>>, def).highest(group);
+    return this.numberIndex(scope, resource, def).highest(group);
   }
 
   /** The distinct values of a group of a collection's live records, from its index. */
@@ -301,7 +309,7 @@ export class ResourceStore {
     def: NumberIndexOf<RecordOf<C>>,
     group: string,
   ): readonly number[] {
-    return indexOf(this.rows(scope, resource) as Map<string, Frozen<RecordOf<C>>>, def).values(group);
+    return this.numberIndex(scope, resource, def).values(group);
   }
 
   /** The highest value of a group among a collection's records in the scope's trash; null when none. */
