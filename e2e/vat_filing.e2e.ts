@@ -355,6 +355,44 @@ test('a draft read after a booking into its period shows the books’ figures on
   await expect(card).not.toContainText(stale);
 });
 
+test('a validated return read after a booking into its period is marked out of date on its card and in its detail', async ({
+  page,
+  standIn,
+}) => {
+  await standIn.control('clock', { set: '2026-06-15T08:00:00Z' });
+  const vat = await VatPage.open(page, 'Transports Dubois');
+  await vat.periods.getByRole('button', { name: 'juin 2026 · Aperçu' }).click();
+  const detail = vat.detail('juin 2026');
+  await detail.getByRole('button', { name: 'Créer le brouillon' }).click();
+  await detail.getByRole('button', { name: 'Valider' }).click();
+  await page
+    .getByRole('dialog', { name: 'Valider la déclaration juin 2026' })
+    .getByRole('button', { name: 'Valider' })
+    .click();
+  await expect(vat.notice(/Déclaration juin 2026 validée/i)).toBeVisible();
+  const card = vat.periods.getByRole('listitem').filter({ hasText: 'juin 2026' });
+  const stale =
+    'Les écritures ont changé depuis la validation : rouvrez la déclaration et recalculez-la avant de la déposer.';
+  await expect(vat.periods.getByRole('button', { name: /^juin 2026 · Validée$/i })).toBeVisible();
+  await expect(card).not.toContainText(stale);
+
+  // A sale of May booked again into June by another user.
+  const scope = 'company:transports-dubois';
+  const sale = (await standIn.records(scope, 'entries')).filter(
+    (e) => String(e.entry_date).startsWith('2026-05') && e.document_id != null,
+  )[0];
+  if (!sale) throw new Error('no sale in May');
+  const { id: _id, version: _v, ...copy } = sale;
+  await standIn.addRecord(scope, 'entries', { ...copy, number: 99999, entry_date: '2026-06-12' });
+
+  await page.getByRole('navigation').getByRole('button', { name: 'Facture', exact: true }).click();
+  await expect(page.getByRole('heading', { name: "Saisie d'une facture" })).toBeVisible();
+  await vat.show();
+  await expect(card).toContainText(stale);
+  await vat.periods.getByRole('button', { name: /^juin 2026 · Validée$/i }).click();
+  await expect(detail).toContainText(stale);
+});
+
 test('the client listing is checked and downloaded, and an Intervat file made elsewhere is reread and regenerated', async ({
   page,
 }) => {

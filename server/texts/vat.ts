@@ -65,6 +65,12 @@ export const VAT_REFUSALS = {
     en: 'The entries changed since the draft: recompute it before validating.',
     de: 'Die Buchungen haben sich seit dem Entwurf geändert: berechnen Sie ihn neu, bevor Sie ihn validieren.',
   },
+  stale_validated: {
+    fr: 'Les écritures ont changé depuis la validation : rouvrez la déclaration et recalculez-la avant de la déposer.',
+    nl: 'De boekingen zijn gewijzigd sinds de validatie: heropen de aangifte en herbereken ze voor u ze indient.',
+    en: 'The entries changed since the validation: reopen the return and recompute it before filing.',
+    de: 'Die Buchungen haben sich seit der Validierung geändert: öffnen Sie die Erklärung wieder und berechnen Sie sie neu, bevor Sie sie einreichen.',
+  },
   filed: {
     fr: 'Une déclaration déposée ne change plus : préparez une déclaration rectificative.',
     nl: 'Een ingediende aangifte wijzigt niet meer: bereid een vervangende aangifte voor.',

@@ -381,6 +381,7 @@ export const DE: Readonly<Record<string, string>> = {
   vat_declaration_validated_at: 'Bestätigt am',
   vat_declaration_submitted_at: 'Eingereicht am',
   vat_declaration_reference: 'Einreichungsreferenz',
+  vat_declaration_out_of_date: 'Nicht mehr aktuell',
   customer_listing_note: 'Mehrwertsteuerpflichtige Kunden mit einem Jahresumsatz ab 250 EUR.',
   customer_listing_total: 'Aufzunehmende Summe (:count Kunden)',
   intracom_note: 'Umsätze mit Kunden in anderen Mitgliedstaaten, nach MwSt.-Nummer.',

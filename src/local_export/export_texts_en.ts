@@ -380,6 +380,7 @@ export const EN: Readonly<Record<string, string>> = {
   vat_declaration_validated_at: 'Validated on',
   vat_declaration_submitted_at: 'Filed on',
   vat_declaration_reference: 'Filing reference',
+  vat_declaration_out_of_date: 'Out of date',
   customer_listing_note: 'VAT-registered customers whose turnover of the year reaches 250 EUR.',
   customer_listing_total: 'Total to be listed (:count customers)',
   intracom_note: 'Transactions with customers in other member states, by VAT number.',

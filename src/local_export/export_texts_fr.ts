@@ -381,6 +381,7 @@ export const FR: Readonly<Record<string, string>> = {
   vat_declaration_validated_at: 'Validée le',
   vat_declaration_submitted_at: 'Déposée le',
   vat_declaration_reference: 'Référence de dépôt',
+  vat_declaration_out_of_date: 'Plus à jour',
   customer_listing_note: 'Clients assujettis dont le chiffre d’affaires de l’année atteint 250 EUR.',
   customer_listing_total: 'Total à reprendre (:count clients)',
   intracom_note: 'Opérations avec des clients d’autres États membres, par numéro de TVA.',

@@ -382,6 +382,7 @@ export const NL: Readonly<Record<string, string>> = {
   vat_declaration_validated_at: 'Gevalideerd op',
   vat_declaration_submitted_at: 'Ingediend op',
   vat_declaration_reference: 'Indieningsreferentie',
+  vat_declaration_out_of_date: 'Niet meer actueel',
   customer_listing_note: 'Btw-plichtige klanten met een jaaromzet van minstens 250 EUR.',
   customer_listing_total: 'Totaal op te nemen (:count klanten)',
   intracom_note: 'Handelingen met klanten in andere lidstaten, per btw-nummer.',
