@@ -1,5 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import { expect, test, type Page, signIn } from './fixtures.ts';
+import { intervatErrors } from '../server/xml_validators.ts';
 
 /** Saves go through a download: headless runs never answer the browser's save dialog. */
 async function withoutSaveDialog(page: Page): Promise<void> {
@@ -250,6 +251,12 @@ test('a return gets its options, is validated, filed and replaced, and its Inter
   });
   const rep = await vat.xml('T2 2026', 'Dépôt par le cabinet');
   expect(rep.text).toContain('<Representative>');
+  expect(
+    intervatErrors([
+      { name: 'own.xml', xml: own.text },
+      { name: 'rep.xml', xml: rep.text },
+    ]),
+  ).toEqual({});
 });
 
 test('in grid mode a grid’s movements show in the data grid, with their totals and row actions', async ({
@@ -408,14 +415,16 @@ test('the client listing is checked and downloaded, and an Intervat file made el
   await listing.getByRole('button', { name: 'XML Intervat' }).click();
   const file = await download;
   expect(file.suggestedFilename()).toBe('listing_clients_2026.xml');
-  expect(await readFile(await file.path(), 'utf8')).toContain('<ClientListingConsignment');
+  const listingXml = await readFile(await file.path(), 'utf8');
+  expect(listingXml).toContain('<ClientListingConsignment');
 
   const checks = vat.view.getByRole('region', { name: 'Listing clients 2026 : contrôles et fichier' });
   await expect(checks).toContainText('Clients à déclarer');
   await checks.getByLabel('Cabinet comme mandataire dans le fichier').check();
   const repDownload = page.waitForEvent('download');
   await checks.getByRole('button', { name: 'Fichier listing (bêta)' }).click();
-  expect(await readFile(await (await repDownload).path(), 'utf8')).toContain('<Representative>');
+  const repListing = await readFile(await (await repDownload).path(), 'utf8');
+  expect(repListing).toContain('<Representative>');
 
   const intracom = vat.view.getByRole('region', { name: 'Relevé intracommunautaire 2026' });
   await expect(intracom).toContainText('Aucune opération intracommunautaire : pas de relevé à déposer.');
@@ -465,6 +474,13 @@ test('the client listing is checked and downloaded, and an Intervat file made el
   expect(text).toContain('<ns2:Representative>');
   expect(text).toContain('<ns2:Quarter>1</ns2:Quarter>');
   expect(text).toContain('<common:City>Bruxelles</common:City>');
+  expect(
+    intervatErrors([
+      { name: 'listing.xml', xml: listingXml },
+      { name: 'listing-rep.xml', xml: repListing },
+      { name: 'regenerated.xml', xml: text },
+    ]),
+  ).toEqual({});
 
   // A file without the Intervat namespace, or lacking its declarant, is said so, and no file is offered.
   await reread

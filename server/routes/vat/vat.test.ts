@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import type { Row } from '../../resources/resource_store.ts';
 import type { Collection } from '../../db/schema.ts';
 import { Store } from '../../store.ts';
@@ -10,6 +10,7 @@ import { moneyWords } from '../../kit/amounts.ts';
 import { trialBalanceOf } from '../../books/trial_balance.ts';
 import { figuresOf, periodEntries, vatBook } from '../../books/vat/books.ts';
 import { signIn, signedIn as kitSignedIn, standIn } from '../../kit/test_kit.ts';
+import { intervatErrors } from '../../xml_validators.ts';
 
 const SCOPE = 'company:t';
 const ACCOUNTS: [string, string][] = [
@@ -248,6 +249,8 @@ async function signedIn() {
         ...(headers as Record<string, string>),
       },
     });
+    if (res.statusCode === 200 && String(res.headers['content-type']).startsWith('application/xml'))
+      written.push({ name: `${written.length}.xml`, xml: res.body });
     return {
       status: res.statusCode,
       body: (res.body.startsWith('{') ? res.json() : res.body) as J,
@@ -256,6 +259,13 @@ async function signedIn() {
     };
   };
 }
+
+/** Every Intervat file the service answers in a test, checked against its schema once the test is done. */
+const written: { name: string; xml: string }[] = [];
+afterEach(() => {
+  const files = written.splice(0);
+  expect(intervatErrors(files)).toEqual({});
+});
 
 type Call = Awaited<ReturnType<typeof signedIn>>;
 
