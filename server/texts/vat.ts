@@ -296,12 +296,6 @@ export const DECLARANT_TEXTS = {
     en: 'The dossier has no valid Belgian VAT number: no Intervat file can be made.',
     de: 'Die Akte hat keine gültige belgische MwSt.-Nr.: keine Intervat-Datei kann erstellt werden.',
   },
-  no_listing: {
-    fr: 'Le dossier est exempté (article 44) : il ne dépose pas de listing clients.',
-    nl: 'Het dossier is vrijgesteld (artikel 44): het dient geen klantenlisting in.',
-    en: 'The dossier is exempt (article 44): it files no client listing.',
-    de: 'Die Akte ist befreit (Artikel 44): sie reicht keine Kundenliste ein.',
-  },
   replaced_reference: {
     fr: 'Référence de la déclaration remplacée à saisir comme Intervat la donne (ex. 123-0123456789-000001).',
     nl: 'Referentie van de vervangen aangifte in te vullen zoals Intervat ze geeft (bv. 123-0123456789-000001).',

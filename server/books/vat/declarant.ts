@@ -88,9 +88,6 @@ export function representativeRefusal(representative: Party, lang: Lang): string
       });
 }
 
-/** Why an exempt dossier gets no client listing file. */
-export const listingRefusal = (lang: Lang): string => say(lang, DECLARANT_TEXTS.no_listing);
-
 /** Why a replaced return's reference cannot go into a file; null when it can (or there is none). */
 export function replacedReferenceRefusal(reference: string | null, lang: Lang): string | null {
   return reference === null || INTERVAT_REFERENCE.test(reference)

@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { failing, standardsDir, xsdErrors } from '../../xml_validators.ts';
 import type { StandIn } from '../../app.ts';
 import { pendingUpload, type Call } from '../../kit/test_kit.ts';
-import { fourthQuarterDossier } from './fixtures/vat_dossier.ts';
+import { afterYearEnd, fourthQuarterDossier } from './fixtures/vat_dossier.ts';
 import { companyScope, resources, type Row } from '../../resources/resource_store.ts';
 import { LocalDataset } from '../../../src/local_export/local_data.ts';
 import { LocalReports } from '../../../src/local_export/reports/local_reports.ts';
@@ -355,7 +355,10 @@ describe('customer invoices made in the app, in the books and the returns', () =
     expect((await deviceListing()).sort()).toEqual(
       listing.clients.map((c) => [c.vat_number, c.turnover, c.vat]).sort(),
     );
-    const file = await call('GET', '/vat-declarations/client-listing/2026?format=xml&representative=0');
+    // The year's file is made once the year has ended.
+    const file = await afterYearEnd(service, company, (late) =>
+      late('GET', '/vat-declarations/client-listing/2026?format=xml&representative=0'),
+    );
     expect(file.status, file.body).toBe(200);
     expect(file.body).toMatch(
       /<CompanyVATNumber issuedBy="BE">0403019261<\/CompanyVATNumber>\s*<TurnOver>1750\.00<\/TurnOver>\s*<VATAmount>228\.00</,

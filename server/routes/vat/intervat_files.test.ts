@@ -335,8 +335,8 @@ describe('Intervat files against the administration’s schemas', () => {
   });
 });
 
-describe('returns with nothing booked', () => {
-  it('write grid 71 at zero, drafts, validated returns and the twelve months’ batch alike, as the schema accepts', async () => {
+describe('a year that has ended', () => {
+  it('writes grid 71 at zero in returns with nothing booked, drafts, validated returns and the twelve months’ batch alike, and files its listings, as the schemas accept', async () => {
     const late = await standIn({ at: '2027-01-03T08:00:00Z' });
     try {
       const [{ firm, session }] = Object.entries(await firmCallers(late.app, { 'accept-language': 'en' }))
@@ -376,6 +376,18 @@ describe('returns with nothing booked', () => {
       expect(lot.raw).toContain('VATDeclarationsNbr="12"');
       files.push({ name: 'twelve-months.xml', xml: lot.raw });
       expect(failing(xsdErrors(files, schema.vat))).toEqual({});
+      // The year ended, its listings are filed.
+      const listings: XmlFile[] = [];
+      for (const token of ['transports-dubois', 'brasserie-du-parc'])
+        for (const mode of ['', '&representative=1']) {
+          const r = await call(
+            'GET',
+            `/companies/${token}/vat-declarations/client-listing/2026?format=xml${mode}`,
+          );
+          expect(r.status, r.raw).toBe(200);
+          listings.push({ name: `${token}${mode === '' ? '' : '-rep'}-2026.xml`, xml: r.raw });
+        }
+      expect(failing(xsdErrors(listings, schema.listing))).toEqual({});
     } finally {
       await late.app.close();
     }

@@ -610,16 +610,20 @@ describe('listings, movements and the reread of Intervat files', () => {
         'The year 2026 has not ended: the listing holds only the sales booked so far and is filed only after 31 December.',
       ],
     ]);
-    expect((await call('GET', `${C}/vat-declarations/client-listing/2025`)).body.warnings).toEqual([]);
+    const last = (await call('GET', `${C}/vat-declarations/client-listing/2025`)).body;
+    expect(last.warnings).toEqual([]);
+    // Its file is refused in the same words: it is filed only once the year has ended.
+    const running = await call('GET', `${C}/vat-declarations/client-listing/2026?format=xml`);
+    expect([running.status, (running.body.errors as J).status]).toEqual([422, listing.warnings]);
 
     const file = await call(
       'GET',
-      `${C}/vat-declarations/client-listing/2026?format=xml&representative=1&turnover=12%20500.75`,
+      `${C}/vat-declarations/client-listing/2025?format=xml&representative=1&turnover=12%20500.75`,
     );
-    expect(file.disposition).toContain(`filename*=UTF-8''listing_clients_2026.xml`);
+    expect(file.disposition).toContain(`filename*=UTF-8''listing_clients_2025.xml`);
     expect(String(file.body)).toContain('<Representative>');
     expect(String(file.body)).toContain('<TurnOver>12500.75</TurnOver>');
-    expect(String(file.body).match(/<Client /g)).toHaveLength(listing.declared_count as number);
+    expect(String(file.body).match(/<Client /g)).toHaveLength(last.declared_count as number);
   });
 
   it('reports each client’s turnover without VAT and declares only those above 250 € of it, in the listing and its file', async () => {
@@ -688,7 +692,12 @@ describe('listings, movements and the reread of Intervat files', () => {
         declare: true,
       },
     ]);
-    const file = String((await call('GET', `${C}/vat-declarations/client-listing/2026?format=xml`)).body);
+    // The year's file is made once the year has ended, in a session opened then.
+    service.ctx.store.clock.set(Date.parse('2027-01-04T08:00:00Z'));
+    const late = { authorization: `Bearer ${(await signIn(service.app)).token}` };
+    const file = String(
+      (await call('GET', `${C}/vat-declarations/client-listing/2026?format=xml`, undefined, true, late)).body,
+    );
     expect(file).toContain(
       '<CompanyVATNumber issuedBy="BE">0765432146</CompanyVATNumber>\n      <TurnOver>250.01</TurnOver>\n      <VATAmount>52.50</VATAmount>',
     );

@@ -4,6 +4,7 @@ import { spawnSync } from 'node:child_process';
 // listing; each read back from the return, the listings and their files.
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterYearEnd } from '../documents/fixtures/vat_dossier.ts';
 import { failing, standardsDir, xsdErrors } from '../../xml_validators.ts';
 import type { StandIn } from '../../app.ts';
 import { dossierCall, firmCallers, pendingUpload, standIn, type Call } from '../../kit/test_kit.ts';
@@ -319,7 +320,10 @@ describe('the client listing', () => {
       turnover: '1000.00',
       vat: '120.00',
     });
-    const file = await call('GET', '/vat-declarations/client-listing/2026?format=xml&representative=0');
+    // The year's file is made once the year has ended.
+    const file = await afterYearEnd(service, company, (late) =>
+      late('GET', '/vat-declarations/client-listing/2026?format=xml&representative=0'),
+    );
     expect(file.body).toMatch(
       /<CompanyVATNumber issuedBy="BE">0202239951<\/CompanyVATNumber>\s*<TurnOver>1000\.00<\/TurnOver>/,
     );

@@ -255,6 +255,17 @@ describe('client listing', () => {
     ]);
   });
 
+  it('says what the service says of the listing, a year not ended or an exempt taxpayer, in every format', async () => {
+    const words = 'Assujetti exempté (art. 44) : aucun listing clients à déposer.';
+    const rep = (await reports(dataset({ client_listing: { ...listing, warnings: [words] } })).report(
+      'customer-listing',
+    ))!;
+    const kv = rep.sections.find((x): x is KeyValueSection => x.kind === 'keyvalue')!;
+    expect([kv.title, kv.pairs]).toEqual(['Contrôles', [['Avertissement', words]]]);
+    const quiet = (await reports(dataset({ client_listing: listing })).report('customer-listing'))!;
+    expect(quiet.sections.some((x) => x.kind === 'keyvalue')).toBe(false);
+  });
+
   it('takes the calendar year of the fiscal year end, and refuses another year', async () => {
     const straddling = dataset({
       fiscal_year: { code: '2025-26', starts_on: '2025-07-01', ends_on: '2026-06-30' },

@@ -312,5 +312,12 @@ export function customerListing(r: ReportFrame): Report {
     rows,
     { sheet: title, note: t.call('customer_listing_note') },
   );
+  // What the service says of the listing (a year not ended, a taxpayer who files none), in every format.
+  const warnings = (Array.isArray(listing.warnings) ? listing.warnings : []).map(_s).filter((w) => w !== '');
+  if (warnings.length > 0)
+    report.keyValues(
+      warnings.map((w) => [t.call('listing_warning'), w]),
+      t.call('checks_title'),
+    );
   return report;
 }
