@@ -4,10 +4,16 @@ import { spawnSync } from 'node:child_process';
 // listing; each read back from the return, the listings and their files.
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { afterYearEnd } from '../documents/fixtures/vat_dossier.ts';
 import { failing, standardsDir, xsdErrors } from '../../xml_validators.ts';
 import type { StandIn } from '../../app.ts';
-import { dossierCall, firmCallers, pendingUpload, standIn, type Call } from '../../kit/test_kit.ts';
+import {
+  afterYearEnd,
+  dossierCall,
+  firmCallers,
+  pendingUpload,
+  standIn,
+  type Call,
+} from '../../kit/test_kit.ts';
 import { companyScope, resources, type Row } from '../../resources/resource_store.ts';
 
 type J = Record<string, unknown>;
