@@ -120,7 +120,7 @@ export const DE: Readonly<Record<string, string>> = {
   'columns.vat_number': 'MwSt.-Nr.',
   'columns.base_rate': 'Basis :rate %',
   'columns.base_grid': 'Basis Feld :grid',
-  'columns.base_exempt': 'Befreite Basis (Art. 44)',
+  'columns.base_no_grid': 'Basis außerhalb der Erklärung',
   'columns.vat_rate': 'MwSt. :rate %',
   'columns.other_amounts': 'Andere Beträge',
   'columns.total_incl_vat': 'Gesamt inkl. MwSt.',

@@ -119,7 +119,7 @@ export const EN: Readonly<Record<string, string>> = {
   'columns.vat_number': 'VAT no.',
   'columns.base_rate': 'Base :rate %',
   'columns.base_grid': 'Base grid :grid',
-  'columns.base_exempt': 'Exempt base (art. 44)',
+  'columns.base_no_grid': 'Base outside the return',
   'columns.vat_rate': 'VAT :rate %',
   'columns.other_amounts': 'Other amounts',
   'columns.total_incl_vat': 'Total incl. VAT',

@@ -120,7 +120,7 @@ export const FR: Readonly<Record<string, string>> = {
   'columns.vat_number': 'N° TVA',
   'columns.base_rate': 'Base :rate %',
   'columns.base_grid': 'Base grille :grid',
-  'columns.base_exempt': 'Base exemptée (art. 44)',
+  'columns.base_no_grid': 'Base hors déclaration',
   'columns.vat_rate': 'TVA :rate %',
   'columns.other_amounts': 'Autres montants',
   'columns.total_incl_vat': 'Total TVAC',

@@ -119,7 +119,7 @@ export const NL: Readonly<Record<string, string>> = {
   'columns.vat_number': 'Btw-nr.',
   'columns.base_rate': 'Basis :rate %',
   'columns.base_grid': 'Basis rooster :grid',
-  'columns.base_exempt': 'Vrijgestelde basis (art. 44)',
+  'columns.base_no_grid': 'Basis buiten de aangifte',
   'columns.vat_rate': 'Btw :rate %',
   'columns.other_amounts': 'Andere bedragen',
   'columns.total_incl_vat': 'Totaal incl. btw',
