@@ -234,7 +234,7 @@ export function createCustomerInvoice(
 
 /**
  * The day an invoice given no due date falls due: the customer's payment terms, else the dossier's;
- * none when neither is known. A credit note asks for no payment.
+ * none when neither is known.
  */
 function termsDue(a: CompanyAccess, party: Readonly<Record<string, unknown>>, date: string): string | null {
   const settings = (a.company.settings ?? {}) as Record<string, unknown>;
