@@ -400,6 +400,22 @@ test('a validated return read after a booking into its period is marked out of d
   await expect(detail).toContainText(stale);
 });
 
+test('the running year’s client listing file is refused in the words its listing gives', async ({
+  page,
+  standIn,
+}) => {
+  await standIn.control('clock', { set: '2026-06-15T08:00:00Z' });
+  const vat = await VatPage.open(page, 'Brasserie du Parc');
+  const listing = vat.view.getByRole('region', { name: 'Listing clients annuel 2026' });
+  await expect(listing.getByRole('row', { name: /^Total/ })).toBeVisible();
+  await listing.getByRole('button', { name: 'XML Intervat' }).click();
+  await expect(
+    vat.notice(
+      'L’année 2026 n’est pas terminée : le listing ne reprend que les ventes enregistrées à ce jour et ne se dépose qu’après le 31 décembre.',
+    ),
+  ).toBeVisible();
+});
+
 test('the client listing is checked and downloaded, and an Intervat file made elsewhere is reread and regenerated', async ({
   page,
 }) => {
