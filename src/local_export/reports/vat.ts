@@ -67,11 +67,12 @@ export function vatDeclarationReport(r: ReportFrame, d: JsonMap): Report {
   const to = f.date(_ns(d.ends_on));
   const report = new Report('vat-declaration', t.call('types.vat-declaration.label'));
   report.subtitle = t.call('vat_period', { period: label, from, to });
-  report.isFinal = _s(d.status) !== 'draft';
   const type = _s(d.period_type);
   const status = _s(d.status);
   const said = (Array.isArray(d.warnings) ? d.warnings : []).map(_s);
   const stale = d.stale === true;
+  // A return whose books changed since it was validated shows the books' figures: not yet final.
+  report.isFinal = status !== 'draft' && !stale;
   const stamp = (v: unknown) => {
     const at = instant(v);
     return at === null ? null : f.dateTime(at);
