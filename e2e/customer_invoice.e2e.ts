@@ -54,7 +54,7 @@ class CustomerInvoiceDialog {
   }
 
   get root() {
-    return this.page.getByRole('dialog', { name: 'Facture client (Ulvobrenz)' });
+    return this.page.getByRole('dialog', { name: /^Facture client/ });
   }
 
   async pickCustomer(party: Row): Promise<void> {
@@ -330,4 +330,44 @@ test('a dossier without a VAT number offers its sales no rate but 0 %, in the in
     .getByRole('combobox', { name: 'TVA', exact: true })
     .click();
   await expect(page.getByRole('option')).toHaveText(['0 %']);
+});
+
+test('a credit note shows no due date and is announced as a credit note; a dossier of its own names no sibling product', async ({
+  page,
+  standIn,
+}) => {
+  const scope = companyScope(DOSSIER);
+  const customer = await customerWithVatNumber(standIn, scope);
+  const dialog = await CustomerInvoiceDialog.open(page);
+  await expect(dialog.root).toContainText(
+    'La facture prend le prochain numéro de la série de son année et est comptabilisée aussitôt au journal des ventes du dossier.',
+  );
+  await expect(dialog.root).not.toContainText('Ulvobrenz');
+  await expect(dialog.root).toContainText('Échéance');
+  await dialog.root.getByLabel('Type').click();
+  await page.getByRole('option', { name: 'Note de crédit' }).click();
+  await expect(dialog.root).not.toContainText('Échéance');
+  await dialog.pickCustomer(customer);
+  await dialog.fillLines([{ description: 'Retour de fûts', amount: '120', rate: '21 %' }]);
+  await dialog.root.getByRole('button', { name: 'Créer la facture' }).click();
+  await expect(dialog.root).toBeHidden();
+  const made = (await standIn.records(scope, 'documents')).find(
+    (d) => d.origin === 'manual' && d.amount_gross === '-145.20',
+  ) as Row;
+  expect([made.type, made.due_date]).toEqual(['credit_note', null]);
+  await expect(
+    page.getByRole('status').filter({ hasText: `Note de crédit ${String(made.number)} créée.` }),
+  ).toBeVisible();
+});
+
+test('a dossier from the sibling product says its invoices are made there', async ({ page }) => {
+  await signIn(page);
+  await openDossier(page, 'Transports Dubois');
+  await page.getByRole('navigation').getByRole('button', { name: 'Documents', exact: true }).click();
+  await page
+    .getByRole('region', { name: 'Documents', exact: true })
+    .getByRole('button', { name: 'Facture client' })
+    .click();
+  const linked = page.getByRole('dialog', { name: 'Facture client (Ulvobrenz)' });
+  await expect(linked).toContainText('est générée dans Ulvobrenz avec son modèle');
 });

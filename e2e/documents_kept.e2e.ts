@@ -265,7 +265,7 @@ test('a customer invoice reads an amount typed as the app shows it', async ({ pa
   const customer = (await stored(standIn, 'third_parties')).find((p) => p.type === 'customer') as Row;
   const tab = await DocumentsTab.open(page);
   await tab.view.getByRole('button', { name: 'Facture client' }).click();
-  const dialog = page.getByRole('dialog', { name: 'Facture client (Ulvobrenz)' });
+  const dialog = page.getByRole('dialog', { name: 'Facture client' });
   await dialog.getByLabel('Client').click();
   await page.getByRole('option', { name: `${String(customer.code)} · ${String(customer.name)}` }).click();
   await dialog.getByLabel('Libellé').fill('Location de la salle');

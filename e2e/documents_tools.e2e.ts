@@ -259,7 +259,7 @@ test('draws up a customer invoice, minimises it, restores it after a reload and 
   const customer = (await stored(standIn, 'third_parties')).find((p) => p.type === 'customer') as Row;
   const tab = await DocumentsTab.open(page);
   await tab.view.getByRole('button', { name: 'Facture client' }).click();
-  const dialog = page.getByRole('dialog', { name: 'Facture client (Ulvobrenz)' });
+  const dialog = page.getByRole('dialog', { name: 'Facture client' });
   const create = dialog.getByRole('button', { name: 'Créer la facture' });
   await expect(create).toBeDisabled();
   // An untouched invoice closes without a question.
@@ -298,7 +298,7 @@ test('draws up a customer invoice, minimises it, restores it after a reload and 
     .getByTestId('dock-taskbar')
     .getByRole('button', { name: `Facture de vente · ${String(customer.name)}`, exact: true })
     .click();
-  const restored = page.getByRole('dialog', { name: 'Facture client (Ulvobrenz)' });
+  const restored = page.getByRole('dialog', { name: 'Facture client' });
   await expect(restored.getByLabel('Libellé')).toHaveValue('Location de la salle');
   // The field was left when the sheet was minimised: it comes back as read.
   await expect(restored.getByLabel('Montant HT')).toHaveValue('1\u202f234,50');

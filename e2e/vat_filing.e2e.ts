@@ -1,5 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import { expect, test, type Page, signIn } from './fixtures.ts';
+import { intervatErrors } from '../server/xml_validators.ts';
 
 /** Saves go through a download: headless runs never answer the browser's save dialog. */
 async function withoutSaveDialog(page: Page): Promise<void> {
@@ -250,6 +251,12 @@ test('a return gets its options, is validated, filed and replaced, and its Inter
   });
   const rep = await vat.xml('T2 2026', 'Dépôt par le cabinet');
   expect(rep.text).toContain('<Representative>');
+  expect(
+    intervatErrors([
+      { name: 'own.xml', xml: own.text },
+      { name: 'rep.xml', xml: rep.text },
+    ]),
+  ).toEqual({});
 });
 
 test('in grid mode a grid’s movements show in the data grid, with their totals and row actions', async ({
@@ -355,6 +362,60 @@ test('a draft read after a booking into its period shows the books’ figures on
   await expect(card).not.toContainText(stale);
 });
 
+test('a validated return read after a booking into its period is marked out of date on its card and in its detail', async ({
+  page,
+  standIn,
+}) => {
+  await standIn.control('clock', { set: '2026-06-15T08:00:00Z' });
+  const vat = await VatPage.open(page, 'Transports Dubois');
+  await vat.periods.getByRole('button', { name: 'juin 2026 · Aperçu' }).click();
+  const detail = vat.detail('juin 2026');
+  await detail.getByRole('button', { name: 'Créer le brouillon' }).click();
+  await detail.getByRole('button', { name: 'Valider' }).click();
+  await page
+    .getByRole('dialog', { name: 'Valider la déclaration juin 2026' })
+    .getByRole('button', { name: 'Valider' })
+    .click();
+  await expect(vat.notice(/Déclaration juin 2026 validée/i)).toBeVisible();
+  const card = vat.periods.getByRole('listitem').filter({ hasText: 'juin 2026' });
+  const stale =
+    'Les écritures ont changé depuis la validation : rouvrez la déclaration et recalculez-la avant de la déposer.';
+  await expect(vat.periods.getByRole('button', { name: /^juin 2026 · Validée$/i })).toBeVisible();
+  await expect(card).not.toContainText(stale);
+
+  // A sale of May booked again into June by another user.
+  const scope = 'company:transports-dubois';
+  const sale = (await standIn.records(scope, 'entries')).filter(
+    (e) => String(e.entry_date).startsWith('2026-05') && e.document_id != null,
+  )[0];
+  if (!sale) throw new Error('no sale in May');
+  const { id: _id, version: _v, ...copy } = sale;
+  await standIn.addRecord(scope, 'entries', { ...copy, number: 99999, entry_date: '2026-06-12' });
+
+  await page.getByRole('navigation').getByRole('button', { name: 'Facture', exact: true }).click();
+  await expect(page.getByRole('heading', { name: "Saisie d'une facture" })).toBeVisible();
+  await vat.show();
+  await expect(card).toContainText(stale);
+  await vat.periods.getByRole('button', { name: /^juin 2026 · Validée$/i }).click();
+  await expect(detail).toContainText(stale);
+});
+
+test('the running year’s client listing file is refused in the words its listing gives', async ({
+  page,
+  standIn,
+}) => {
+  await standIn.control('clock', { set: '2026-06-15T08:00:00Z' });
+  const vat = await VatPage.open(page, 'Brasserie du Parc');
+  const listing = vat.view.getByRole('region', { name: 'Listing clients annuel 2026' });
+  await expect(listing.getByRole('row', { name: /^Total/ })).toBeVisible();
+  await listing.getByRole('button', { name: 'XML Intervat' }).click();
+  await expect(
+    vat.notice(
+      'L’année 2026 n’est pas terminée : le listing ne reprend que les ventes enregistrées à ce jour et ne se dépose qu’après le 31 décembre.',
+    ),
+  ).toBeVisible();
+});
+
 test('the client listing is checked and downloaded, and an Intervat file made elsewhere is reread and regenerated', async ({
   page,
 }) => {
@@ -370,14 +431,16 @@ test('the client listing is checked and downloaded, and an Intervat file made el
   await listing.getByRole('button', { name: 'XML Intervat' }).click();
   const file = await download;
   expect(file.suggestedFilename()).toBe('listing_clients_2026.xml');
-  expect(await readFile(await file.path(), 'utf8')).toContain('<ClientListingConsignment');
+  const listingXml = await readFile(await file.path(), 'utf8');
+  expect(listingXml).toContain('<ClientListingConsignment');
 
   const checks = vat.view.getByRole('region', { name: 'Listing clients 2026 : contrôles et fichier' });
   await expect(checks).toContainText('Clients à déclarer');
   await checks.getByLabel('Cabinet comme mandataire dans le fichier').check();
   const repDownload = page.waitForEvent('download');
   await checks.getByRole('button', { name: 'Fichier listing (bêta)' }).click();
-  expect(await readFile(await (await repDownload).path(), 'utf8')).toContain('<Representative>');
+  const repListing = await readFile(await (await repDownload).path(), 'utf8');
+  expect(repListing).toContain('<Representative>');
 
   const intracom = vat.view.getByRole('region', { name: 'Relevé intracommunautaire 2026' });
   await expect(intracom).toContainText('Aucune opération intracommunautaire : pas de relevé à déposer.');
@@ -427,6 +490,13 @@ test('the client listing is checked and downloaded, and an Intervat file made el
   expect(text).toContain('<ns2:Representative>');
   expect(text).toContain('<ns2:Quarter>1</ns2:Quarter>');
   expect(text).toContain('<common:City>Bruxelles</common:City>');
+  expect(
+    intervatErrors([
+      { name: 'listing.xml', xml: listingXml },
+      { name: 'listing-rep.xml', xml: repListing },
+      { name: 'regenerated.xml', xml: text },
+    ]),
+  ).toEqual({});
 
   // A file without the Intervat namespace, or lacking its declarant, is said so, and no file is offered.
   await reread

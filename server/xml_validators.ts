@@ -87,3 +87,27 @@ export function schematronFatals(files: readonly XmlFile[], xslt: string): Map<s
 export function failing(found: Map<string, string[]>): Record<string, string[]> {
   return Object.fromEntries([...found].filter(([, e]) => e.length > 0));
 }
+
+/** The Intervat schema of a file by its root element (a prefix allowed), or null when it is none of the three. */
+function intervatSchemaOf(xml: string): string | null {
+  const root = /<(?:[\w-]+:)?(VATConsignment|ClientListingConsignment|IntraConsignment)[\s>]/.exec(xml)?.[1];
+  const file = {
+    VATConsignment: 'NewTVA-in_v0_9.xsd',
+    ClientListingConsignment: 'NewLK-in_v0_9.xsd',
+    IntraConsignment: 'NewICO-in_v0_9.xsd',
+  }[root ?? ''];
+  return file === undefined ? null : join(standardsDir(), 'intervat-0.9', file);
+}
+
+/** The schema errors of Intervat files of any of the three kinds, each against its own schema; an unknown root is one. */
+export function intervatErrors(files: readonly { name: string; xml: string }[]): Record<string, string[]> {
+  const out: Record<string, string[]> = {};
+  const bySchema = new Map<string, XmlFile[]>();
+  for (const f of files) {
+    const schema = intervatSchemaOf(f.xml);
+    if (schema === null) out[f.name] = ['not an Intervat file'];
+    else bySchema.set(schema, [...(bySchema.get(schema) ?? []), f]);
+  }
+  for (const [schema, group] of bySchema) Object.assign(out, failing(xsdErrors(group, schema)));
+  return out;
+}

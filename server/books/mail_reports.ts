@@ -12,7 +12,7 @@ import type { FastifyRequest } from 'fastify';
 import type { Store } from '../store.ts';
 import { sendMail } from '../mail.ts';
 import { recordAudit } from './audit.ts';
-import { draftAsBooked } from './vat/returns.ts';
+import { returnAsBooked } from './vat/returns.ts';
 import type { VatDeclarationRecord } from '../db/schema.ts';
 import { inLang, say } from '../texts/say.ts';
 import { MAIL_REPORTS, MAIL_TEMPLATES } from '../texts/mail_reports.ts';
@@ -122,8 +122,8 @@ export function render(
     const label = d ? text(d.label) : `${text(params.period)}/${text(params.year)}`;
     subject = `${company} · ${inLang<readonly [string, string]>(lang, MAIL_TEMPLATES[def.key])[0]} · ${label}`;
     lines.push(say(lang, MAIL_REPORTS.period, { label }));
-    // A draft is told as its period's books stand, never by the figures it held when it was made.
-    const figures = d ? (draftAsBooked(lang, a, d)?.figures ?? d) : null;
+    // A return not filed is told as its period's books stand, never by the figures it held when it was made.
+    const figures = d ? (returnAsBooked(lang, a, d)?.figures ?? d) : null;
     if (!figures) warnings.push(say(lang, MAIL_REPORTS.no_return));
     else if (centsOf(figures.amount_due) > 0)
       lines.push(say(lang, MAIL_REPORTS.due, { amount: moneyWords(lang, centsOf(figures.amount_due)) }));

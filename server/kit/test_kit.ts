@@ -207,3 +207,23 @@ export const pendingUpload = (fields: Partial<Row>): Partial<Row> => ({
   subject: null,
   ...fields,
 });
+
+/**
+ * Runs `read` with the service's clock past the end of 2026, through a session opened then (a session
+ * does not outlive a jump of weeks): the year's listing is filed only once it has ended. The clock comes back.
+ */
+export async function afterYearEnd<T>(
+  service: StandIn,
+  company: Readonly<Record<string, unknown>>,
+  read: (call: Call) => Promise<T>,
+): Promise<T> {
+  const was = service.ctx.store.clock.now();
+  service.ctx.store.clock.set(Date.parse('2027-01-04T08:00:00Z'));
+  try {
+    const callers = await firmCallers(service.app);
+    const firm = String((company.firm as { public_token: string }).public_token);
+    return await read(dossierCall(callers[firm]!, String(company.public_token)));
+  } finally {
+    service.ctx.store.clock.set(was);
+  }
+}

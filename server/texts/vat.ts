@@ -65,6 +65,12 @@ export const VAT_REFUSALS = {
     en: 'The entries changed since the draft: recompute it before validating.',
     de: 'Die Buchungen haben sich seit dem Entwurf geändert: berechnen Sie ihn neu, bevor Sie ihn validieren.',
   },
+  stale_validated: {
+    fr: 'Les écritures ont changé depuis la validation : rouvrez la déclaration et recalculez-la avant de la déposer.',
+    nl: 'De boekingen zijn gewijzigd sinds de validatie: heropen de aangifte en herbereken ze voor u ze indient.',
+    en: 'The entries changed since the validation: reopen the return and recompute it before filing.',
+    de: 'Die Buchungen haben sich seit der Validierung geändert: öffnen Sie die Erklärung wieder und berechnen Sie sie neu, bevor Sie sie einreichen.',
+  },
   filed: {
     fr: 'Une déclaration déposée ne change plus : préparez une déclaration rectificative.',
     nl: 'Een ingediende aangifte wijzigt niet meer: bereid een vervangende aangifte voor.',
@@ -289,12 +295,6 @@ export const DECLARANT_TEXTS = {
     nl: 'Het dossier heeft geen geldig Belgisch btw-nummer: er kan geen Intervat-bestand worden opgemaakt.',
     en: 'The dossier has no valid Belgian VAT number: no Intervat file can be made.',
     de: 'Die Akte hat keine gültige belgische MwSt.-Nr.: keine Intervat-Datei kann erstellt werden.',
-  },
-  no_listing: {
-    fr: 'Le dossier est exempté (article 44) : il ne dépose pas de listing clients.',
-    nl: 'Het dossier is vrijgesteld (artikel 44): het dient geen klantenlisting in.',
-    en: 'The dossier is exempt (article 44): it files no client listing.',
-    de: 'Die Akte ist befreit (Artikel 44): sie reicht keine Kundenliste ein.',
   },
   replaced_reference: {
     fr: 'Référence de la déclaration remplacée à saisir comme Intervat la donne (ex. 123-0123456789-000001).',

@@ -5,9 +5,9 @@ import { EXPORT_TEXTS, ExportText } from './export_text.ts';
 const placeholders = (t: string) => [...t.matchAll(/:([a-z_]+)/g)].map((m) => m[1]).sort();
 
 describe('ExportText catalogue', () => {
-  it('has the same 381 keys in every language, each with the placeholders of the French text', () => {
+  it('has the same 383 keys in every language, each with the placeholders of the French text', () => {
     const fr = EXPORT_TEXTS.fr!;
-    expect(Object.keys(fr)).toHaveLength(381);
+    expect(Object.keys(fr)).toHaveLength(383);
     for (const lang of ['nl', 'en', 'de']) {
       const table = EXPORT_TEXTS[lang]!;
       expect(Object.keys(table).sort()).toEqual(Object.keys(fr).sort());

@@ -16,6 +16,7 @@ import {
 import { vatConsignmentXml } from '../vat/intervat_writer.ts';
 import { representativeFieldErrors } from '../vat/intervat_fields.ts';
 import { returnFieldErrors } from '../vat/listing_files.ts';
+import { returnAsBooked } from '../vat/returns.ts';
 import { amlStatus } from './aml_rules.ts';
 import { belgianDay } from '../../kit/days.ts';
 import type { Lang } from '../../texts/lang.ts';
@@ -207,8 +208,12 @@ export function vatConsignmentOf(
     };
     const { declarant } = parties(access, false);
     const file = declarationFile(d, declarant);
+    // A validated return whose books changed since would file figures they no longer hold.
+    const now = returnAsBooked(lang, access, d);
     const why =
-      partiesRefusal(declarant, null, lang) ?? replacedReferenceRefusal(file.replacedReference, lang);
+      (now?.stale ? now.words : null) ??
+      partiesRefusal(declarant, null, lang) ??
+      replacedReferenceRefusal(file.replacedReference, lang);
     if (why !== null)
       return refuse('declaration_ids', `${String(found.company.name)} ${String(d.label ?? '')}: ${why}`);
     const errors = returnFieldErrors(file, null, lang);

@@ -12,7 +12,7 @@ import {
   structuredCommunicationValid,
 } from '../../../src/util/identifiers.ts';
 import { say } from '../../texts/say.ts';
-import { dayWords } from '../../kit/days.ts';
+import { addDays, dayWords } from '../../kit/days.ts';
 import { langOf } from '../../texts/lang.ts';
 import { CUSTOMER_INVOICE } from '../../texts/customer_invoices.ts';
 import { panelLines } from './document_lines.ts';
@@ -82,6 +82,7 @@ export function createCustomerInvoice(
     return { status: 422, body: { code: 'vat_road', message: Object.values(errors)[0]?.[0], errors } };
   const credit = b.is_credit_note === true;
   const sign = credit ? -1 : 1;
+  const dueDate = credit ? null : typeof b.due_date === 'string' ? b.due_date : termsDue(a, party, date);
   const account = (n: string) => a.res.list(a.scope, 'accounts', (r) => r.number === n)[0];
   const journal = a.res.list(a.scope, 'journals', (j) => j.type === 'sale')[0];
   const [clients, sales, vatDue] = [account('400000'), account('700000'), account('451000')];
@@ -134,7 +135,7 @@ export function createCustomerInvoice(
     journal_id: journal.id,
     entry_date: date,
     label,
-    due_date: b.due_date,
+    due_date: dueDate,
     third_party_id: party.id,
     structured_communication: structured,
     lines: invoiceLines(
@@ -169,7 +170,7 @@ export function createCustomerInvoice(
       type: credit ? 'credit_note' : 'invoice',
       number,
       document_date: date,
-      due_date: typeof b.due_date === 'string' ? b.due_date : null,
+      due_date: dueDate,
       third_party_id: party.id,
       third_party_name: party.name,
       amount_net: moneyText(sign * net),
@@ -229,6 +230,18 @@ export function createCustomerInvoice(
     { userId: a.auth.user.id },
   );
   return { status: 201, body: { number, document_id: doc.id, journal_entry_id: entry.id } };
+}
+
+/**
+ * The day an invoice given no due date falls due: the customer's payment terms, else the dossier's;
+ * none when neither is known.
+ */
+function termsDue(a: CompanyAccess, party: Readonly<Record<string, unknown>>, date: string): string | null {
+  const settings = (a.company.settings ?? {}) as Record<string, unknown>;
+  const days = [party.payment_terms_days, settings.default_payment_terms_days].find(
+    (v): v is number => typeof v === 'number' && Number.isInteger(v) && v >= 0,
+  );
+  return days === undefined ? null : addDays(date, days);
 }
 
 /**

@@ -93,12 +93,27 @@ function ublParty(
   };
 }
 
-/** The mention of a dossier without VAT on its exempt lines, in the dossier's language; none for the others. */
-function regimeReasons(a: CompanyAccess): Partial<Record<VatCategory, string>> | undefined {
-  if (dossierRegime(a.company) === 'standard') return undefined;
-  const mention = say(langFor(a.company.locale), ZERO_REASONS[mentionKeyOf(a.company, 'E', null)]);
-  // Without a VAT number the lines are "not subject": they carry the mention too.
-  return { E: mention, O: mention };
+/** The categories whose VAT breakdown says why no VAT is charged (a zero rate says nothing). */
+const EXEMPT_CATEGORIES = ['E', 'AE', 'K', 'G', 'O'] as const;
+
+/**
+ * Why a sale's lines bear no VAT, in the dossier's language and the words its PDF prints: the road each
+ * category takes to this customer (art. 21 § 2, art. 51 § 2, outside the scope…); a dossier without VAT
+ * gives its regime's mention.
+ */
+function saleReasons(
+  a: CompanyAccess,
+  party: Readonly<Record<string, unknown>> | null,
+): Partial<Record<VatCategory, string>> {
+  const lang = langFor(a.company.locale);
+  if (dossierRegime(a.company) !== 'standard') {
+    const mention = say(lang, ZERO_REASONS[mentionKeyOf(a.company, 'E', null)]);
+    // Without a VAT number the lines are "not subject": they carry the mention too.
+    return { E: mention, O: mention };
+  }
+  return Object.fromEntries(
+    EXEMPT_CATEGORIES.map((c) => [c, say(lang, ZERO_REASONS[mentionKeyOf(a.company, c, party)])]),
+  );
 }
 
 /** A UBL invoice or credit note of the document, its file embedded; null when Peppol cannot carry it. */
@@ -130,7 +145,7 @@ function ublOf(
     gross: Math.abs(centsOf(d.amount_gross)),
     paid: d.is_paid === true,
     attachment: file,
-    exemptionReasons: sale ? regimeReasons(a) : undefined,
+    exemptionReasons: sale ? saleReasons(a, tp) : undefined,
     payment,
   });
   return typeof xml === 'string' ? strToU8(xml) : xml;

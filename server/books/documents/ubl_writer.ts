@@ -232,6 +232,9 @@ export function ublXml(d: UblDocument): string | { refused: UblRefusal } {
         (paymentId !== '' ? `<cbc:PaymentID>${esc(paymentId)}</cbc:PaymentID>` : '') +
         `<cac:PayeeFinancialAccount><cbc:ID>${esc(iban)}</cbc:ID></cac:PayeeFinancialAccount></cac:PaymentMeans>`
       : '';
+  // The network wants the buyer's reference or its order's. The books keep neither: the order's is said
+  // not available ("NA", as the profile writes it), never filled with the document's own number.
+  const buyerReference = '<cac:OrderReference><cbc:ID>NA</cbc:ID></cac:OrderReference>';
   const lineTag = d.credit ? 'CreditNoteLine' : 'InvoiceLine';
   const quantityTag = d.credit ? 'CreditedQuantity' : 'InvoicedQuantity';
   const lineXml = priced.map(
@@ -252,7 +255,7 @@ export function ublXml(d: UblDocument): string | { refused: UblRefusal } {
     (d.credit
       ? '<cbc:CreditNoteTypeCode>381</cbc:CreditNoteTypeCode>'
       : '<cbc:InvoiceTypeCode>380</cbc:InvoiceTypeCode>') +
-    `<cbc:DocumentCurrencyCode>${cur}</cbc:DocumentCurrencyCode><cbc:BuyerReference>${esc(d.number)}</cbc:BuyerReference>${attachment}` +
+    `<cbc:DocumentCurrencyCode>${cur}</cbc:DocumentCurrencyCode>${buyerReference}${attachment}` +
     `<cac:AccountingSupplierParty>${party(d.supplier, !notSubject)}</cac:AccountingSupplierParty><cac:AccountingCustomerParty>${party(d.customer, !notSubject)}</cac:AccountingCustomerParty>` +
     delivery +
     paymentMeans +

@@ -88,9 +88,6 @@ export function representativeRefusal(representative: Party, lang: Lang): string
       });
 }
 
-/** Why an exempt dossier gets no client listing file. */
-export const listingRefusal = (lang: Lang): string => say(lang, DECLARANT_TEXTS.no_listing);
-
 /** Why a replaced return's reference cannot go into a file; null when it can (or there is none). */
 export function replacedReferenceRefusal(reference: string | null, lang: Lang): string | null {
   return reference === null || INTERVAT_REFERENCE.test(reference)
@@ -118,8 +115,11 @@ export function declarationFile(
   d: VatDeclarationRecord,
   declarant: Party,
 ): Omit<VatReturnFile, 'representative'> {
-  const grids = Object.entries(d.grids ?? {})
-    .filter(([k]) => RETURN_GRIDS.has(k))
+  const kept = Object.entries(d.grids ?? {}).filter(([k]) => RETURN_GRIDS.has(k));
+  // The schema wants one amount at least and the administration grid 71 or 72: a return with nothing
+  // to pay nor to get back (a period with no bookings among them) declares 71 at zero, as the portal does.
+  const balance = kept.some(([k]) => k === '71' || k === '72') ? [] : [['71', '0'] as const];
+  const grids = [...kept, ...balance]
     .sort(([x], [y]) => x.localeCompare(y))
     .map(([k, v]) => [k, moneyText(BigInt(centsOf(v)))] as const);
   const justifications = (Array.isArray(d.justifications) ? d.justifications : [])

@@ -8,10 +8,10 @@ import { givenReference } from './declarant.ts';
 import {
   centralise,
   declarationJson,
-  draftAsBooked,
   filesReturns,
   isMonthly,
   periodFigures,
+  returnAsBooked,
   reverseCentralisation,
   today,
   vatPeriods,
@@ -96,9 +96,9 @@ export function validateReturn(
   d: VatDeclarationRecord,
   at: string,
 ): Answer {
-  const now = draftAsBooked(request, a, d);
-  if (now === null) return refused(say(request, VAT_REFUSALS.not_draft));
-  if (now.stale) return refused(say(request, VAT_REFUSALS.stale));
+  if (d.status !== 'draft') return refused(say(request, VAT_REFUSALS.not_draft));
+  const now = returnAsBooked(request, a, d);
+  if (now?.stale) return refused(now.words);
   const posted = centralise(request, a, d);
   if ('error' in posted) return refused(posted.error);
   const updated = a.res.update(

@@ -2,18 +2,12 @@
 // listing, each refused while the parties it names lack what the file needs.
 import type { CompanyAccess } from '../../kit/http.ts';
 import type { VatDeclarationRecord } from '../../db/schema.ts';
-import {
-  declarationFile,
-  listingRefusal,
-  parties,
-  partiesRefusal,
-  replacedReferenceRefusal,
-} from './declarant.ts';
+import { declarationFile, parties, partiesRefusal, replacedReferenceRefusal } from './declarant.ts';
 import { clientListingXml, intracomXml, vatReturnXml } from './files.ts';
 import type { Party } from './intervat_writer.ts';
 import { say } from '../../texts/say.ts';
-import { INTERVAT_FIELD_TEXTS } from '../../texts/vat.ts';
-import type { clientListing, intracomListing } from './returns.ts';
+import { INTERVAT_FIELD_TEXTS, VAT_FINDINGS } from '../../texts/vat.ts';
+import { yearRunning, type clientListing, type intracomListing } from './returns.ts';
 import { moneyText } from '../../kit/amounts.ts';
 import type { Lang } from '../../texts/lang.ts';
 import {
@@ -36,8 +30,10 @@ export function clientListingFile(
   turnover: string | null,
 ): File {
   const { declarant, representative } = parties(a, representativeAsked);
+  // In the words the listing itself says it: none is filed by an exempt taxpayer, nor before the year ends.
   const why =
-    (a.company.vat_regime === 'exempt' ? listingRefusal(lang) : null) ??
+    (a.company.vat_regime === 'exempt' ? say(lang, VAT_FINDINGS.exempt_no_listing) : null) ??
+    (yearRunning(a, year) ? say(lang, VAT_FINDINGS.year_running, { x: String(year) }) : null) ??
     partiesRefusal(declarant, representative, lang);
   if (why !== null) return { refusal: why };
   const read = turnover === null || turnover.trim() === '' ? null : turnoverOf(turnover, lang);

@@ -43,22 +43,24 @@ const SALE_BASE_GRIDS: ReadonlySet<string> = new Set([
 ]);
 
 /**
- * A draft as its period's books stand: the figures recomputed, and `stale` when they are no longer the
- * ones it holds, which a validation refuses; null for a return that is not a draft (its figures are fixed).
+ * A return not yet filed as its period's books stand, whatever its status: the figures recomputed, and
+ * `stale` when they are no longer the ones it holds, with the words that say so (a validation refuses
+ * such a draft; a validated one is reopened and recomputed); null for a filed return (its figures are fixed).
  */
-export function draftAsBooked(
+export function returnAsBooked(
   to: Audience,
   a: CompanyAccess,
   d: VatDeclarationRecord,
-): { figures: VatFigures; stale: boolean } | null {
-  if (d.status !== 'draft') return null;
+): { figures: VatFigures; stale: boolean; words: string } | null {
+  if (d.status === 'submitted') return null;
   const figures = periodFigures(to, a, String(d.starts_on), String(d.ends_on));
-  return { figures, stale: !sameGrids(figures.grids, d.grids) };
+  const words = say(to, d.status === 'validated' ? VAT_REFUSALS.stale_validated : VAT_REFUSALS.stale);
+  return { figures, stale: !sameGrids(figures.grids, d.grids), words };
 }
 
 /**
- * A return as every reader gets it; a draft whose books changed shows the books' figures, marked out of
- * date in the words the validation uses, so that no card, summary or file shows its old ones as current.
+ * A return as every reader gets it; one not filed whose books changed shows the books' figures, marked
+ * out of date in the words its next step uses, so that no card, summary or file shows its old ones as current.
  */
 export function declarationJson(
   to: Audience,
@@ -67,10 +69,8 @@ export function declarationJson(
 ): Record<string, unknown> {
   const { version: _v, journal_entry_id: entryId, ...fields } = d;
   const entry = typeof entryId === 'number' ? a.res.get(a.scope, 'entries', entryId) : null;
-  const now = draftAsBooked(to, a, d);
-  const current = now?.stale
-    ? { ...now.figures, warnings: [say(to, VAT_REFUSALS.stale), ...now.figures.warnings] }
-    : {};
+  const now = returnAsBooked(to, a, d);
+  const current = now?.stale ? { ...now.figures, warnings: [now.words, ...now.figures.warnings] } : {};
   return {
     restitution: false,
     payment_forms: false,

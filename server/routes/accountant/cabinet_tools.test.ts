@@ -3,6 +3,7 @@ import { companyScope, resources } from '../../resources/resource_store.ts';
 import { users } from '../../session.ts';
 import { SEEDED_ACCOUNTS } from '../../books/users.ts';
 import { signIn, standIn, type Method } from '../../kit/test_kit.ts';
+import { intervatErrors } from '../../xml_validators.ts';
 
 type J = Record<string, unknown>;
 
@@ -232,6 +233,7 @@ describe('firm anti-money-laundering tools', () => {
     expect(file.raw).toContain('VATDeclarationsNbr="2"');
     expect(file.raw).toContain('<common:Name>Fiduciaire Lambert &amp; Associés</common:Name>');
     expect(file.raw.indexOf('<Month>1</Month>')).toBeLessThan(file.raw.indexOf('<Quarter>1</Quarter>'));
+    expect(intervatErrors([{ name: 'lot.xml', xml: file.raw }])).toEqual({});
     const draft = res.create(companyScope('brasserie-du-parc'), 'vat_declarations', {
       year: 2026,
       period: 2,

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { failing, standardsDir, xsdErrors } from '../../xml_validators.ts';
 import type { StandIn } from '../../app.ts';
-import { pendingUpload, type Call } from '../../kit/test_kit.ts';
+import { afterYearEnd, pendingUpload, type Call } from '../../kit/test_kit.ts';
 import { fourthQuarterDossier } from './fixtures/vat_dossier.ts';
 import { companyScope, resources, type Row } from '../../resources/resource_store.ts';
 import { LocalDataset } from '../../../src/local_export/local_data.ts';
@@ -322,6 +322,31 @@ describe('customer invoices made in the app, in the books and the returns', () =
       'Base grille 46': '500.00',
       'Base grille 47': '700.00',
     });
+    // Over a whole quarter each heading of a grid totals what the return holds in that grid: the third
+    // quarter's exempt supply of art. 44 in 00 with the 0 % ones.
+    const year = (await call('GET', '/vat-declarations?year=2026')).json<{ periods: J[] }>();
+    for (const [period, from, to] of [
+      [3, '2026-07-01', '2026-09-30'],
+      [4, '2026-10-01', '2026-12-31'],
+    ] as const) {
+      const p = year.periods.find((x) => x.period === period)!;
+      const held = ((p.declaration ?? p.preview) as { grids: Record<string, string> }).grids;
+      const register = (await (await deviceReports({ from, to })).report('sales'))!;
+      const grids = register.sections
+        .filter((x): x is TableSection => x.kind === 'table')
+        .flatMap((x) =>
+          x.columns.flatMap((c, i) => {
+            const v = x.rows.at(-1)!.cells[i];
+            const grid = /^Base grille (\d{2})$/.exec(c.label)?.[1];
+            return grid && v instanceof Decimal ? [[grid, v.toFixed(2)]] : [];
+          }),
+        );
+      expect(grids.map(([g]) => g)).toContain('00');
+      expect([period, Object.fromEntries(grids)]).toEqual([
+        period,
+        Object.fromEntries(grids.map(([g]) => [g, held[g!] ?? '0.00'])),
+      ]);
+    }
   });
 
   it('lists the intra-Community supply under the customer’s VAT number', async () => {
@@ -355,7 +380,10 @@ describe('customer invoices made in the app, in the books and the returns', () =
     expect((await deviceListing()).sort()).toEqual(
       listing.clients.map((c) => [c.vat_number, c.turnover, c.vat]).sort(),
     );
-    const file = await call('GET', '/vat-declarations/client-listing/2026?format=xml&representative=0');
+    // The year's file is made once the year has ended.
+    const file = await afterYearEnd(service, company, (late) =>
+      late('GET', '/vat-declarations/client-listing/2026?format=xml&representative=0'),
+    );
     expect(file.status, file.body).toBe(200);
     expect(file.body).toMatch(
       /<CompanyVATNumber issuedBy="BE">0403019261<\/CompanyVATNumber>\s*<TurnOver>1750\.00<\/TurnOver>\s*<VATAmount>228\.00</,

@@ -209,4 +209,69 @@ describe('app invoices', () => {
     expect(xml).toContain('<cbc:EndpointID schemeID="0192">974760673</cbc:EndpointID>');
     expectValid([{ name: 'norway.xml', xml }]);
   });
+  it('fall due on the customer’s terms, else the dossier’s, name no buyer reference of their own, and say each exemption’s road as their PDF does', async () => {
+    const made = async (party: number, lines: J[], fields: J = {}) => {
+      const r = await call('POST', '/customer-invoices', {
+        third_party_id: party,
+        date: '2026-11-10',
+        lines,
+        ...fields,
+      });
+      expect(r.status, r.body).toBe(201);
+      const id = r.json<{ document_id: number }>().document_id;
+      const doc = resources(service.ctx.store).get(scope(), 'documents', id)!;
+      return { doc, xml: await ublOf(id), pdf: await pdfTextOf(id) };
+    };
+    const line = (vat_rate: number, vat_category?: string) => ({
+      description: 'Prestation',
+      amount_net: 100,
+      vat_rate,
+      ...(vat_category ? { vat_category } : {}),
+    });
+    const termed = await customer({
+      name: 'Café des Arts',
+      vat_number: '0403019261',
+      payment_terms_days: 45,
+    });
+    const plain = await customer({ name: 'Café du Nord', vat_number: '0403019261' });
+    const own = await made(termed, [line(21)]);
+    const dossiers = await made(plain, [line(21)]);
+    const credit = await made(termed, [line(21)], { is_credit_note: true });
+    // The dossier's own terms are 30 days.
+    expect((company.settings as J).default_payment_terms_days).toBe(30);
+    expect([own.doc.due_date, dossiers.doc.due_date, credit.doc.due_date]).toEqual([
+      '2026-12-25',
+      '2026-12-10',
+      null,
+    ]);
+    expect(own.xml).toContain('<cbc:DueDate>2026-12-25</cbc:DueDate>');
+    for (const xml of [own.xml, dossiers.xml]) {
+      expect(xml).not.toContain('Payable on receipt');
+      expect(xml).not.toContain('BuyerReference');
+      expect(xml).toContain('<cac:OrderReference><cbc:ID>NA</cbc:ID></cac:OrderReference>');
+    }
+
+    const german = await customer({
+      name: 'Rheinwerk GmbH',
+      country: 'DE',
+      vat_number: 'DE258851750',
+      address: 'Rheinallee 5',
+      postal_code: '55116',
+      city: 'Mainz',
+    });
+    const roads: [string, number, J, string][] = [
+      ['a Belgian co-contractor', termed, line(0, 'AE'), 'article 51, § 2'],
+      ['a service to a German business', german, line(0, 'AE'), 'art. 21 § 2'],
+      ['goods to a German business', german, line(0, 'K'), 'article 39bis'],
+    ];
+    const files: XmlFile[] = [own, dossiers].map((m, i) => ({ name: `due-${i}.xml`, xml: m.xml }));
+    for (const [label, party, l, words] of roads) {
+      const m = await made(party, [l]);
+      const reason = /<cbc:TaxExemptionReason>([^<]*)<\/cbc:TaxExemptionReason>/.exec(m.xml)?.[1] ?? '';
+      expect([label, reason]).toEqual([label, expect.stringContaining(words)]);
+      expect([label, m.pdf]).toEqual([label, expect.stringContaining(reason.replace(/&amp;/g, '&'))]);
+      files.push({ name: `${files.length}.xml`, xml: m.xml });
+    }
+    expectValid(files);
+  });
 });

@@ -219,7 +219,10 @@ describe('customer invoices made in the app, as UBL', () => {
       ['S', '21', '500.00', '105.00'],
       ['E', '0', '200.00', '0.00'],
     ]);
-    expect(xml(exempt)).toContain('<cbc:TaxExemptionReason>Exempt from VAT</cbc:TaxExemptionReason>');
+    // The words its PDF prints, in the dossier's language.
+    expect(xml(exempt)).toContain(
+      '<cbc:TaxExemptionReason>exemption de TVA, article 44 du Code de la TVA</cbc:TaxExemptionReason>',
+    );
     expect(subtotals(xml(cents))).toEqual([['S', '21', '0.14', '0.03']]);
     expect(xml(cents)).not.toContain('PayableRoundingAmount');
     expect(xml(credit)).toContain('<CreditNote ');

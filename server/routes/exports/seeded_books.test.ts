@@ -108,11 +108,10 @@ describe('the customer listing by VAT regime over the seeded books', () => {
     async () => {
       const { get, years } = await signedIn(true);
       const exempt = await listingOf(get, years, '/companies/cabinet-moreau');
-      // Nothing to file: not a nil listing either.
-      expect([exempt.route.clients, exempt.route.nihil, exempt.csv]).toEqual([[], false, []]);
-      expect(exempt.route.warnings).toEqual([
-        'Assujetti exempté (art. 44) : aucun listing clients à déposer.',
-      ]);
+      // Nothing to file: not a nil listing either, and its file says so as the route does.
+      const none = 'Assujetti exempté (art. 44) : aucun listing clients à déposer.';
+      expect([exempt.route.clients, exempt.route.nihil, exempt.route.warnings]).toEqual([[], false, [none]]);
+      expect(exempt.csv).toEqual([[none, '', '', '', '']]);
 
       const franchise = await listingOf(get, years, '/companies/jardins-de-wavre');
       const declared = franchise.route.clients.filter((x) => x.declare === true);

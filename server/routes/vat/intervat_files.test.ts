@@ -334,3 +334,62 @@ describe('Intervat files against the administration’s schemas', () => {
     res.update('all', 'firms', firm.id, firm);
   });
 });
+
+describe('a year that has ended', () => {
+  it('writes grid 71 at zero in returns with nothing booked, drafts, validated returns and the twelve months’ batch alike, and files its listings, as the schemas accept', async () => {
+    const late = await standIn({ at: '2027-01-03T08:00:00Z' });
+    try {
+      const [{ firm, session }] = Object.entries(await firmCallers(late.app, { 'accept-language': 'en' }))
+        .filter(([f]) => f === 'fid-lambert')
+        .map(([f, s]) => ({ firm: f, session: s }));
+      const call = async (method: 'GET' | 'POST', url: string, payload?: unknown) => {
+        const r = await session!(method, url, payload);
+        return { status: r.status, raw: r.body, body: (r.body.startsWith('{') ? r.json() : {}) as J };
+      };
+      const files: XmlFile[] = [];
+      const batch: number[] = [];
+      const nil = '<Data>\n      <Amount GridNumber="71">0.00</Amount>\n    </Data>';
+      for (const [token, periods] of [
+        ['transports-dubois', [6, 7, 8, 9, 10, 11, 12]],
+        ['brasserie-du-parc', [3, 4]],
+      ] as const)
+        for (const period of periods) {
+          const C = `/companies/${token}/vat-declarations`;
+          const draft = await call('POST', C, { year: 2026, period });
+          expect([token, period, draft.status]).toEqual([token, period, 201]);
+          const id = draft.body.id as number;
+          const asDraft = await call('GET', `${C}/${id}/xml`);
+          expect(asDraft.status, asDraft.raw).toBe(200);
+          if (period > 6 || token === 'brasserie-du-parc') expect(asDraft.raw).toContain(nil);
+          files.push({ name: `${token}-${period}-draft.xml`, xml: asDraft.raw });
+          expect((await call('POST', `${C}/${id}/validate`)).status).toBe(200);
+          const validated = await call('GET', `${C}/${id}/xml?representative=true`);
+          files.push({ name: `${token}-${period}-validated.xml`, xml: validated.raw });
+          if (token === 'transports-dubois') batch.push(id);
+        }
+      const year = resources(late.ctx.store)
+        .list(companyScope('transports-dubois'), 'vat_declarations', (d) => d.year === 2026)
+        .map((d) => d.id);
+      expect(year).toHaveLength(12);
+      const lot = await call('POST', `/firms/${firm}/intervat/vat-consignment`, { declaration_ids: year });
+      expect(lot.status, lot.raw).toBe(200);
+      expect(lot.raw).toContain('VATDeclarationsNbr="12"');
+      files.push({ name: 'twelve-months.xml', xml: lot.raw });
+      expect(failing(xsdErrors(files, schema.vat))).toEqual({});
+      // The year ended, its listings are filed.
+      const listings: XmlFile[] = [];
+      for (const token of ['transports-dubois', 'brasserie-du-parc'])
+        for (const mode of ['', '&representative=1']) {
+          const r = await call(
+            'GET',
+            `/companies/${token}/vat-declarations/client-listing/2026?format=xml${mode}`,
+          );
+          expect(r.status, r.raw).toBe(200);
+          listings.push({ name: `${token}${mode === '' ? '' : '-rep'}-2026.xml`, xml: r.raw });
+        }
+      expect(failing(xsdErrors(listings, schema.listing))).toEqual({});
+    } finally {
+      await late.app.close();
+    }
+  }, 120_000);
+});

@@ -1,14 +1,16 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import type { Row } from '../../resources/resource_store.ts';
 import type { Collection } from '../../db/schema.ts';
 import { Store } from '../../store.ts';
 import { ResourceStore, resources } from '../../resources/resource_store.ts';
 import { VAT_CODES } from '../../books/chart.ts';
+import { moneyWords } from '../../kit/amounts.ts';
 import { trialBalanceOf } from '../../books/trial_balance.ts';
 import { figuresOf, periodEntries, vatBook } from '../../books/vat/books.ts';
 import { signIn, signedIn as kitSignedIn, standIn } from '../../kit/test_kit.ts';
+import { intervatErrors } from '../../xml_validators.ts';
 
 const SCOPE = 'company:t';
 const ACCOUNTS: [string, string][] = [
@@ -247,6 +249,8 @@ async function signedIn() {
         ...(headers as Record<string, string>),
       },
     });
+    if (res.statusCode === 200 && String(res.headers['content-type']).startsWith('application/xml'))
+      written.push({ name: `${written.length}.xml`, xml: res.body });
     return {
       status: res.statusCode,
       body: (res.body.startsWith('{') ? res.json() : res.body) as J,
@@ -254,6 +258,39 @@ async function signedIn() {
       service,
     };
   };
+}
+
+/** Every Intervat file the service answers in a test, checked against its schema once the test is done. */
+const written: { name: string; xml: string }[] = [];
+afterEach(() => {
+  const files = written.splice(0);
+  expect(intervatErrors(files)).toEqual({});
+});
+
+type Call = Awaited<ReturnType<typeof signedIn>>;
+
+/** Books a sale at 21 % to the dossier's first customer, through the invoice route; answers its status. */
+async function bookSale(call: Call, dossier: string, date: string, amount: string): Promise<number> {
+  const list = async (url: string) => {
+    const raw = (await call('GET', url)).body as unknown;
+    const body: unknown = typeof raw === 'string' ? JSON.parse(raw) : raw;
+    return (Array.isArray(body) ? body : (body as { data: J[] }).data) as J[];
+  };
+  const code = ((await list(`${dossier}/vat-codes`)).find((c) => c.code === 'V21') as J).id;
+  const account = ((await list(`${dossier}/accounts`)).find((x) => x.number === '700000') as J).id;
+  const journal = ((await list(`${dossier}/journals`)).find((j) => j.type === 'sale') as J).id;
+  const customer = (await list(`${dossier}/third-parties?type=customer`))[0] as J;
+  const booked = await call('POST', `${dossier}/entries/invoice`, {
+    journal_id: journal,
+    third_party_id: customer.id,
+    entry_date: date,
+    due_date: null,
+    reference: null,
+    structured_communication: null,
+    label: 'Prestations',
+    lines: [{ account_id: account, amount, vat_code_id: code, label: null }],
+  });
+  return booked.status;
 }
 
 describe('the life cycle of a return', () => {
@@ -419,26 +456,7 @@ describe('the life cycle of a return', () => {
     const call = await signedIn();
     const draft = (await call('POST', `${C}/vat-declarations`, { year: 2026, period: 2 })).body;
     const id = draft.id as number;
-    const list = async (url: string) => {
-      const raw = (await call('GET', url)).body as unknown;
-      const body: unknown = typeof raw === 'string' ? JSON.parse(raw) : raw;
-      return (Array.isArray(body) ? body : (body as { data: J[] }).data) as J[];
-    };
-    const code = ((await list(`${C}/vat-codes`)).find((c) => c.code === 'V21') as J).id;
-    const account = ((await list(`${C}/accounts`)).find((x) => x.number === '700000') as J).id;
-    const journal = ((await list(`${C}/journals`)).find((j) => j.type === 'sale') as J).id;
-    const customer = (await list(`${C}/third-parties?type=customer`))[0] as J;
-    const booked = await call('POST', `${C}/entries/invoice`, {
-      journal_id: journal,
-      third_party_id: customer.id,
-      entry_date: '2026-05-20',
-      due_date: null,
-      reference: null,
-      structured_communication: null,
-      label: 'Prestations de mai',
-      lines: [{ account_id: account, amount: '1000.00', vat_code_id: code, label: null }],
-    });
-    expect(booked.status).toBe(201);
+    expect(await bookSale(call, C, '2026-05-20', '1000.00')).toBe(201);
 
     const cents = (v: unknown) => Math.round(Number(v ?? 0) * 100);
     const stale = ['The entries changed since the draft: recompute it before validating.'];
@@ -465,6 +483,64 @@ describe('the life cycle of a return', () => {
       draft.warnings,
     ]);
     expect((await call('GET', `${C}/vat-declarations/${id}/xml`)).status).toBe(200);
+  });
+
+  it('reads a validated return as its books stand after a booking into its period, out of date in every answer and file', async () => {
+    const call = await signedIn();
+    const D = '/companies/transports-dubois';
+    // The seed's returns not yet filed hold their books' figures.
+    for (const dossier of [C, D]) {
+      const periods = (await call('GET', `${dossier}/vat-declarations?year=2026`)).body.periods as J[];
+      const held = periods.map((p) => p.declaration as J | null).filter((d) => d !== null);
+      expect(held.map((d) => [d.label, d.status, d.stale])).toEqual(
+        held.map((d) => [d.label, 'validated', false]),
+      );
+    }
+    const draft = (await call('POST', `${D}/vat-declarations`, { year: 2026, period: 6 })).body;
+    const id = draft.id as number;
+    const validated = await call('POST', `${D}/vat-declarations/${id}/validate`);
+    expect([validated.status, validated.body.stale]).toEqual([200, false]);
+    expect(await bookSale(call, D, '2026-06-12', '500.00')).toBe(201);
+
+    const cents = (v: unknown) => Math.round(Number(v ?? 0) * 100);
+    const words =
+      'The entries changed since the validation: reopen the return and recompute it before filing.';
+    const read = (await call('GET', `${D}/vat-declarations/${id}`)).body;
+    const card = ((await call('GET', `${D}/vat-declarations?year=2026`)).body.periods as J[])[5]
+      ?.declaration as J;
+    for (const d of [read, card]) {
+      expect([d.status, d.stale, (d.warnings as string[])[0]]).toEqual(['validated', true, words]);
+      expect(cents((d.grids as J)['03']) - cents((draft.grids as J)['03'])).toBe(50000);
+      expect(cents(d.amount_due) - cents(draft.amount_due)).toBe(10500);
+    }
+    const xml = await call('GET', `${D}/vat-declarations/${id}/xml`);
+    expect([xml.status, (xml.body.errors as J).status]).toEqual([422, [words]]);
+    const lot = await call('POST', '/firms/fid-lambert/intervat/vat-consignment', { declaration_ids: [id] });
+    expect([lot.status, JSON.stringify(lot.body)]).toEqual([422, expect.stringContaining(words)]);
+    const mail = await call('POST', `${D}/mail-reports/preview`, {
+      template: 'vat_summary',
+      params: { year: 2026, period: 6 },
+    });
+    expect(mail.body.text).toContain(`${moneyWords('en', cents(read.amount_due))} EUR`);
+    // The dossier's own files are in its language.
+    const fr = (
+      await call('GET', `${D}/vat-declarations/${id}`, undefined, true, { 'accept-language': 'fr' })
+    ).body;
+    const exported = await call('GET', `${D}/exports/vat-declaration?format=csv&declaration_id=${id}`);
+    expect([exported.status, String(exported.body)]).toEqual([
+      200,
+      expect.stringContaining(`"Plus à jour";"${(fr.warnings as string[])[0]!}"`),
+    ]);
+    expect(String(exported.body)).toContain(
+      `03;"Opérations au taux de 21 %";${String((read.grids as J)['03']).replace('.', ',')}`,
+    );
+
+    // Reopened and recomputed, it is its books again and can be validated.
+    expect((await call('POST', `${D}/vat-declarations/${id}/reopen`)).status).toBe(200);
+    const recomputed = (await call('POST', `${D}/vat-declarations`, { year: 2026, period: 6 })).body;
+    expect([recomputed.stale, recomputed.grids]).toEqual([false, read.grids]);
+    expect((await call('POST', `${D}/vat-declarations/${id}/validate`)).status).toBe(200);
+    expect((await call('GET', `${D}/vat-declarations/${id}/xml`)).status).toBe(200);
   });
 
   it('answers 401 without a session and 404 for an unknown return', async () => {
@@ -534,16 +610,20 @@ describe('listings, movements and the reread of Intervat files', () => {
         'The year 2026 has not ended: the listing holds only the sales booked so far and is filed only after 31 December.',
       ],
     ]);
-    expect((await call('GET', `${C}/vat-declarations/client-listing/2025`)).body.warnings).toEqual([]);
+    const last = (await call('GET', `${C}/vat-declarations/client-listing/2025`)).body;
+    expect(last.warnings).toEqual([]);
+    // Its file is refused in the same words: it is filed only once the year has ended.
+    const running = await call('GET', `${C}/vat-declarations/client-listing/2026?format=xml`);
+    expect([running.status, (running.body.errors as J).status]).toEqual([422, listing.warnings]);
 
     const file = await call(
       'GET',
-      `${C}/vat-declarations/client-listing/2026?format=xml&representative=1&turnover=12%20500.75`,
+      `${C}/vat-declarations/client-listing/2025?format=xml&representative=1&turnover=12%20500.75`,
     );
-    expect(file.disposition).toContain(`filename*=UTF-8''listing_clients_2026.xml`);
+    expect(file.disposition).toContain(`filename*=UTF-8''listing_clients_2025.xml`);
     expect(String(file.body)).toContain('<Representative>');
     expect(String(file.body)).toContain('<TurnOver>12500.75</TurnOver>');
-    expect(String(file.body).match(/<Client /g)).toHaveLength(listing.declared_count as number);
+    expect(String(file.body).match(/<Client /g)).toHaveLength(last.declared_count as number);
   });
 
   it('reports each client’s turnover without VAT and declares only those above 250 € of it, in the listing and its file', async () => {
@@ -612,7 +692,12 @@ describe('listings, movements and the reread of Intervat files', () => {
         declare: true,
       },
     ]);
-    const file = String((await call('GET', `${C}/vat-declarations/client-listing/2026?format=xml`)).body);
+    // The year's file is made once the year has ended, in a session opened then.
+    service.ctx.store.clock.set(Date.parse('2027-01-04T08:00:00Z'));
+    const late = { authorization: `Bearer ${(await signIn(service.app)).token}` };
+    const file = String(
+      (await call('GET', `${C}/vat-declarations/client-listing/2026?format=xml`, undefined, true, late)).body,
+    );
     expect(file).toContain(
       '<CompanyVATNumber issuedBy="BE">0765432146</CompanyVATNumber>\n      <TurnOver>250.01</TurnOver>\n      <VATAmount>52.50</VATAmount>',
     );

@@ -22,9 +22,9 @@ import { findingText, rereadIntervat, rereadJson } from '../../books/vat/interva
 import {
   clientListing,
   declarationJson,
-  draftAsBooked,
   gridDetail,
   intracomListing,
+  returnAsBooked,
   vatPeriods,
   vatYear,
 } from '../../books/vat/returns.ts';
@@ -216,7 +216,8 @@ export const vatRoutes: RouteModule = (api, ctx) => {
     const d = declarationOf(request, a);
     if (!d) return notFound(request, reply);
     // The file would carry figures the books no longer hold.
-    if (draftAsBooked(request, a, d)?.stale) return refusal(request, reply, VAT_REFUSALS.stale);
+    const now = returnAsBooked(request, a, d);
+    if (now?.stale) return invalid(reply, { status: [now.words] }, 'invalid_status');
     const file = returnFile(a, langOf(request), d, representativeQuery(request));
     if ('refusal' in file) return invalid(reply, { status: [file.refusal] }, 'invalid_status');
     if ('errors' in file) return invalid(reply, file.errors);

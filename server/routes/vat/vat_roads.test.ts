@@ -6,7 +6,14 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { failing, standardsDir, xsdErrors } from '../../xml_validators.ts';
 import type { StandIn } from '../../app.ts';
-import { dossierCall, firmCallers, pendingUpload, standIn, type Call } from '../../kit/test_kit.ts';
+import {
+  afterYearEnd,
+  dossierCall,
+  firmCallers,
+  pendingUpload,
+  standIn,
+  type Call,
+} from '../../kit/test_kit.ts';
 import { companyScope, resources, type Row } from '../../resources/resource_store.ts';
 
 type J = Record<string, unknown>;
@@ -319,7 +326,10 @@ describe('the client listing', () => {
       turnover: '1000.00',
       vat: '120.00',
     });
-    const file = await call('GET', '/vat-declarations/client-listing/2026?format=xml&representative=0');
+    // The year's file is made once the year has ended.
+    const file = await afterYearEnd(service, company, (late) =>
+      late('GET', '/vat-declarations/client-listing/2026?format=xml&representative=0'),
+    );
     expect(file.body).toMatch(
       /<CompanyVATNumber issuedBy="BE">0202239951<\/CompanyVATNumber>\s*<TurnOver>1000\.00<\/TurnOver>/,
     );

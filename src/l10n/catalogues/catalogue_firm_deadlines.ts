@@ -33,7 +33,7 @@ export const catalogueFirmDeadlines: Catalogue = {
     'fd.vat.opt.payment': 'Demander des formulaires de paiement',
     'fd.vat.opt.nihil': 'Listing clients néant',
     'fd.vat.opt.nihil_hint':
-      'À cocher dans la dernière déclaration de l’année si aucun client n’atteint 250 EUR.',
+      'À cocher dans la dernière déclaration de l’année si aucun client n’a plus de 250 EUR.',
     'fd.vat.opt.replaced': 'Référence de la déclaration remplacée',
     'fd.vat.opt.justification': 'Justification des avertissements (425 caractères)',
     'fd.vat.opt.comment': 'Commentaire',
@@ -111,7 +111,7 @@ export const catalogueFirmDeadlines: Catalogue = {
     'fd.vat.opt.payment': 'Betaalformulieren aanvragen',
     'fd.vat.opt.nihil': 'Nihil-klantenlisting',
     'fd.vat.opt.nihil_hint':
-      'Aan te vinken in de laatste aangifte van het jaar als geen klant EUR 250 bereikt.',
+      'Aan te vinken in de laatste aangifte van het jaar als geen klant meer dan EUR 250 heeft.',
     'fd.vat.opt.replaced': 'Referentie van de vervangen aangifte',
     'fd.vat.opt.justification': 'Verantwoording van de waarschuwingen (425 tekens)',
     'fd.vat.opt.comment': 'Opmerking',
@@ -188,7 +188,7 @@ export const catalogueFirmDeadlines: Catalogue = {
     'fd.vat.opt.restitution_hint': 'Only if grid 72 reaches EUR 50.00.',
     'fd.vat.opt.payment': 'Request payment forms',
     'fd.vat.opt.nihil': 'Nil client listing',
-    'fd.vat.opt.nihil_hint': 'Tick in the last return of the year if no client reaches EUR 250.',
+    'fd.vat.opt.nihil_hint': 'Tick in the last return of the year if no client has more than EUR 250.',
     'fd.vat.opt.replaced': 'Reference of the replaced return',
     'fd.vat.opt.justification': 'Justification of the warnings (425 characters)',
     'fd.vat.opt.comment': 'Comment',
@@ -266,7 +266,7 @@ export const catalogueFirmDeadlines: Catalogue = {
     'fd.vat.opt.payment': 'Zahlungsformulare anfordern',
     'fd.vat.opt.nihil': 'Kundenliste Null',
     'fd.vat.opt.nihil_hint':
-      'In der letzten Erklärung des Jahres ankreuzen, wenn kein Kunde 250 EUR erreicht.',
+      'In der letzten Erklärung des Jahres ankreuzen, wenn kein Kunde mehr als 250 EUR hat.',
     'fd.vat.opt.replaced': 'Referenz der ersetzten Erklärung',
     'fd.vat.opt.justification': 'Begründung der Warnungen (425 Zeichen)',
     'fd.vat.opt.comment': 'Kommentar',

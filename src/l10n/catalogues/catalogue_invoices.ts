@@ -52,6 +52,10 @@ export const catalogueInvoices: Catalogue = {
     'customer_invoice.button': 'Facture client',
     'customer_invoice.tooltip': 'Établir une facture client',
     'customer_invoice.created': 'Facture {number} créée.',
+    'customer_invoice.created_credit_note': 'Note de crédit {number} créée.',
+    'customer_invoice.title_own': 'Facture client',
+    'customer_invoice.hint_own':
+      'La facture prend le prochain numéro de la série de son année et est comptabilisée aussitôt au journal des ventes du dossier.',
     'customer_invoice.title': 'Facture client (Ulvobrenz)',
     'customer_invoice.hint':
       'La facture prend le prochain numéro officiel de la boutique, est générée dans Ulvobrenz avec son modèle, porte la mention de son établissement par le cabinet et est verrouillée pour la boutique.',
@@ -122,6 +126,10 @@ export const catalogueInvoices: Catalogue = {
     'customer_invoice.button': 'Klantfactuur',
     'customer_invoice.tooltip': 'Een klantfactuur opmaken',
     'customer_invoice.created': 'Factuur {number} aangemaakt.',
+    'customer_invoice.created_credit_note': 'Creditnota {number} aangemaakt.',
+    'customer_invoice.title_own': 'Klantfactuur',
+    'customer_invoice.hint_own':
+      'De factuur krijgt het volgende nummer van de reeks van haar jaar en wordt meteen geboekt in het verkoopdagboek van het dossier.',
     'customer_invoice.title': 'Klantfactuur (Ulvobrenz)',
     'customer_invoice.hint':
       'De factuur krijgt het volgende officiële nummer van de winkel, wordt in Ulvobrenz met zijn sjabloon aangemaakt, vermeldt dat het kantoor ze opmaakte en is vergrendeld voor de winkel.',
@@ -192,6 +200,10 @@ export const catalogueInvoices: Catalogue = {
     'customer_invoice.button': 'Customer invoice',
     'customer_invoice.tooltip': 'Draw up a customer invoice',
     'customer_invoice.created': 'Invoice {number} created.',
+    'customer_invoice.created_credit_note': 'Credit note {number} created.',
+    'customer_invoice.title_own': 'Customer invoice',
+    'customer_invoice.hint_own':
+      'The invoice takes the next number of its year’s series and is booked at once in the dossier’s sales journal.',
     'customer_invoice.title': 'Customer invoice (Ulvobrenz)',
     'customer_invoice.hint':
       'The invoice takes the shop’s next official number, is generated in Ulvobrenz with its template, states that the firm drew it up and is locked for the shop.',
@@ -262,6 +274,10 @@ export const catalogueInvoices: Catalogue = {
     'customer_invoice.button': 'Kundenrechnung',
     'customer_invoice.tooltip': 'Eine Kundenrechnung erstellen',
     'customer_invoice.created': 'Rechnung {number} erstellt.',
+    'customer_invoice.created_credit_note': 'Gutschrift {number} erstellt.',
+    'customer_invoice.title_own': 'Kundenrechnung',
+    'customer_invoice.hint_own':
+      'Die Rechnung erhält die nächste Nummer der Reihe ihres Jahres und wird sofort im Verkaufsjournal der Akte gebucht.',
     'customer_invoice.title': 'Kundenrechnung (Ulvobrenz)',
     'customer_invoice.hint':
       'Die Rechnung erhält die nächste offizielle Nummer des Shops, wird in Ulvobrenz mit seiner Vorlage erzeugt, trägt den Vermerk der Erstellung durch die Kanzlei und ist für den Shop gesperrt.',

@@ -22,6 +22,8 @@ export const catalogueVat: Catalogue = {
     'vat.grid_short.72': 'TVA à récupérer (72)',
     'vat.warnings_count': '{n} avertissement(s)',
     'vat.stale': 'Les écritures ont changé depuis le brouillon : recalculez-le avant de le valider.',
+    'vat.stale_validated':
+      'Les écritures ont changé depuis la validation : rouvrez la déclaration et recalculez-la avant de la déposer.',
     'vat.detail_title': 'Déclaration {label}',
     'vat.validated_at': 'Validée le {date}',
     'vat.centralisation': 'Centralisation : {ref}',
@@ -144,6 +146,8 @@ export const catalogueVat: Catalogue = {
     'vat.grid_short.72': 'Terug te vorderen btw (72)',
     'vat.warnings_count': '{n} waarschuwing(en)',
     'vat.stale': 'De boekingen zijn gewijzigd sinds het ontwerp: herbereken het voor u het valideert.',
+    'vat.stale_validated':
+      'De boekingen zijn gewijzigd sinds de validatie: heropen de aangifte en herbereken ze voor u ze indient.',
     'vat.detail_title': 'Aangifte {label}',
     'vat.validated_at': 'Gevalideerd op {date}',
     'vat.centralisation': 'Centralisatie: {ref}',
@@ -266,6 +270,8 @@ export const catalogueVat: Catalogue = {
     'vat.grid_short.72': 'VAT refundable (72)',
     'vat.warnings_count': '{n} warning(s)',
     'vat.stale': 'The entries changed since the draft: recompute it before validating.',
+    'vat.stale_validated':
+      'The entries changed since the validation: reopen the return and recompute it before filing.',
     'vat.detail_title': 'Return {label}',
     'vat.validated_at': 'Validated on {date}',
     'vat.centralisation': 'Centralisation: {ref}',
@@ -386,6 +392,8 @@ export const catalogueVat: Catalogue = {
     'vat.warnings_count': '{n} Warnung(en)',
     'vat.stale':
       'Die Buchungen haben sich seit dem Entwurf geändert: berechnen Sie ihn neu, bevor Sie ihn validieren.',
+    'vat.stale_validated':
+      'Die Buchungen haben sich seit der Validierung geändert: öffnen Sie die Erklärung wieder und berechnen Sie sie neu, bevor Sie sie einreichen.',
     'vat.detail_title': 'Erklärung {label}',
     'vat.validated_at': 'Validiert am {date}',
     'vat.centralisation': 'Zentralisierung: {ref}',

@@ -90,6 +90,22 @@ describe('client listing file', () => {
     );
   });
 
+  it('follows its rows with what the service says of the year’s listing, and of no other year', async () => {
+    const running =
+      'L’année 2026 n’est pas terminée : le listing ne reprend que les ventes enregistrées à ce jour et ne se dépose qu’après le 31 décembre.';
+    const books = { journals, third_parties: parties, entries };
+    const said = (year: number) =>
+      reports(dataset({ ...books, client_listing: { year, clients: [], warnings: [running] } })).legacyCsv(
+        'customer-listing',
+      );
+    expect(
+      csvText(await said(2026))
+        .split('\n')
+        .slice(-2),
+    ).toEqual([`"${running}";;;;`, '']);
+    expect(csvText(await said(2025))).not.toContain(running);
+  });
+
   it('refuses a ledger that was never cached', async () => {
     await expect(reports(dataset({ entries_cached: false })).legacyCsv('customer-listing')).rejects.toEqual(
       new LocalDataMissing('entries'),

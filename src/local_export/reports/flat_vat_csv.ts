@@ -41,8 +41,15 @@ function listedLine(r: ReportFrame, l: LedgerLine): boolean {
 export function _customerListingCsv(r: ReportFrame): Uint8Array {
   r._requireEntries();
   const header = ['N° TVA client', 'Nom', "Chiffre d'affaires HT", 'TVA', 'À reprendre (> 250 €)'];
+  // What the service says of the year's listing (not ended, none to file) follows the rows, one a line.
+  const listing = r.data.map('client_listing');
+  const said =
+    listing !== null && _id(listing.year) === _id(r.fyEnd.slice(0, 4)) && Array.isArray(listing.warnings)
+      ? listing.warnings.map(_s).filter((w) => w !== '')
+      : [];
+  const notes = said.map((w) => [w, '', '', '', '']);
   // A taxpayer making only exempt supplies files no listing.
-  if (_s(r.data.company.vat_regime) === 'exempt') return CsvWriter.table(header, []);
+  if (_s(r.data.company.vat_regime) === 'exempt') return CsvWriter.table(header, notes);
   const groups = new Map<number, LedgerLine[]>();
   // A reversed entry counts with its reversal, which takes it back: leaving out the one alone would count
   // the other, as the service's listing does not.
@@ -77,10 +84,12 @@ export function _customerListingCsv(r: ReportFrame): Uint8Array {
   const keys = [...records.keys()].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
   return CsvWriter.table(
     header,
-    keys.map((k) => {
-      const rec = records.get(k)!;
-      return [k, rec.name, amount(rec.base), amount(rec.vat), rec.base > 25000 ? 'oui' : 'non'];
-    }),
+    keys
+      .map((k) => {
+        const rec = records.get(k)!;
+        return [k, rec.name, amount(rec.base), amount(rec.vat), rec.base > 25000 ? 'oui' : 'non'];
+      })
+      .concat(notes),
   );
 }
 

@@ -75,6 +75,25 @@ describe('VAT declaration', () => {
     expect(checksOf(rep).map((c) => [c.status, c.detail])).toEqual([[false, 'Grille 54 élevée']]);
   });
 
+  it('says first that a validated return is out of date, in every format, and is then no final document', async () => {
+    const words =
+      'Les écritures ont changé depuis la validation : rouvrez la déclaration et recalculez-la avant de la déposer.';
+    const of = async (stale: boolean) => {
+      const d = decl(12, '2026-03-31', {
+        status: 'validated',
+        stale,
+        warnings: stale ? [words, 'Grille 54 élevée'] : ['Grille 54 élevée'],
+      });
+      return (await reports(vatData([{ label: 'T1', declaration: d }])).report('vat-declaration'))!;
+    };
+    const [stale, current] = [await of(true), await of(false)];
+    expect([stale.isFinal, current.isFinal]).toEqual([false, true]);
+    expect((stale.sections[0] as KeyValueSection).pairs.at(-1)).toEqual(['Plus à jour', words]);
+    expect((current.sections[0] as KeyValueSection).pairs).toHaveLength(8);
+    for (const rep of [stale, current])
+      expect(checksOf(rep).map((c) => c.detail)).toEqual(['Grille 54 élevée']);
+  });
+
   it('chooses the asked declaration (the last copy met) or the latest ending, the first of equal ends', async () => {
     const year = [
       { label: 'T1', declaration: decl(11, '2026-03-31') },
@@ -253,6 +272,17 @@ describe('client listing', () => {
       ['', 3, 'BE04', 'D', '5.00', '1.05', 'Oui'],
       ['total', null, '', 'Total à reprendre (3 clients)', '1005.00', '211.05', ''],
     ]);
+  });
+
+  it('says what the service says of the listing, a year not ended or an exempt taxpayer, in every format', async () => {
+    const words = 'Assujetti exempté (art. 44) : aucun listing clients à déposer.';
+    const rep = (await reports(dataset({ client_listing: { ...listing, warnings: [words] } })).report(
+      'customer-listing',
+    ))!;
+    const kv = rep.sections.find((x): x is KeyValueSection => x.kind === 'keyvalue')!;
+    expect([kv.title, kv.pairs]).toEqual(['Contrôles', [['Avertissement', words]]]);
+    const quiet = (await reports(dataset({ client_listing: listing })).report('customer-listing'))!;
+    expect(quiet.sections.some((x) => x.kind === 'keyvalue')).toBe(false);
   });
 
   it('takes the calendar year of the fiscal year end, and refuses another year', async () => {

@@ -67,9 +67,12 @@ export function vatDeclarationReport(r: ReportFrame, d: JsonMap): Report {
   const to = f.date(_ns(d.ends_on));
   const report = new Report('vat-declaration', t.call('types.vat-declaration.label'));
   report.subtitle = t.call('vat_period', { period: label, from, to });
-  report.isFinal = _s(d.status) !== 'draft';
   const type = _s(d.period_type);
   const status = _s(d.status);
+  const said = (Array.isArray(d.warnings) ? d.warnings : []).map(_s);
+  const stale = d.stale === true;
+  // A return whose books changed since it was validated shows the books' figures: not yet final.
+  report.isFinal = status !== 'draft' && !stale;
   const stamp = (v: unknown) => {
     const at = instant(v);
     return at === null ? null : f.dateTime(at);
@@ -84,6 +87,8 @@ export function vatDeclarationReport(r: ReportFrame, d: JsonMap): Report {
       [t.call('vat_declaration_reference'), _ns(d.submission_reference)],
       [t.call('vat_grid.71'), f.money(readDecimal(d.amount_due) ?? 0)],
       [t.call('vat_grid.72'), f.money(readDecimal(d.amount_refund) ?? 0)],
+      // A return whose books changed since says so first, in every format (the CSV keeps no checks).
+      ...(stale ? [[t.call('vat_declaration_out_of_date'), said[0] ?? ''] as const] : []),
     ],
     t.call('vat_declaration_identity'),
   );
@@ -91,10 +96,10 @@ export function vatDeclarationReport(r: ReportFrame, d: JsonMap): Report {
   for (const frame of VAT_FRAMES) for (const g of frame.grids) grids[g] = '0.00';
   if (isMap(d.grids)) for (const [k, v] of Object.entries(d.grids)) grids[k] = v;
   _gridTables(r, report, grids);
-  const warnings: CheckItem[] = (Array.isArray(d.warnings) ? d.warnings : []).map((w) => ({
+  const warnings: CheckItem[] = said.slice(stale ? 1 : 0).map((w) => ({
     status: false,
     label: t.call('vat_warning'),
-    detail: _s(w),
+    detail: w,
   }));
   if (warnings.length > 0) report.checks(warnings, t.call('checks_title'));
   return report;
@@ -308,5 +313,12 @@ export function customerListing(r: ReportFrame): Report {
     rows,
     { sheet: title, note: t.call('customer_listing_note') },
   );
+  // What the service says of the listing (a year not ended, a taxpayer who files none), in every format.
+  const warnings = (Array.isArray(listing.warnings) ? listing.warnings : []).map(_s).filter((w) => w !== '');
+  if (warnings.length > 0)
+    report.keyValues(
+      warnings.map((w) => [t.call('listing_warning'), w]),
+      t.call('checks_title'),
+    );
   return report;
 }

@@ -33,16 +33,17 @@ export function _rateLabel(rate: unknown): string {
 /** The base grids of sales without VAT, as the return splits them: 00, 44, 45, 46 and 47. */
 const ZERO_BASE_GRIDS: ReadonlySet<string> = new Set(['00', '44', '45', '46', '47']);
 const ZERO_KEY = '0:';
-const EXEMPT_KEY = `${ZERO_KEY}art44`;
+const NO_GRID_KEY = `${ZERO_KEY}none`;
 
 /**
- * The column of a sale's base without VAT: its return grid (intra-Community supplies in 46, services to the
- * Union in 44, exports in 47, 0 % in 00), the exempt supplies of art. 44 apart from the 0 % ones.
+ * The column of a sale's base without VAT: its return grid, as the return sums it (intra-Community supplies
+ * in 46, services to the Union in 44, exports in 47, 0 % and the exempt supplies of art. 44 in 00); a code
+ * in no grid (a franchise's sales) apart, under no grid's name.
  */
 function zeroRatedKey(code: JsonMap | null | undefined): string {
-  if (code?.nature === 'exempt') return EXEMPT_KEY;
-  const grids = Array.isArray(code?.grids) ? code.grids.map((g) => _s(g)) : [];
-  return `${ZERO_KEY}${grids.find((g) => ZERO_BASE_GRIDS.has(g)) ?? '00'}`;
+  const grids = Array.isArray(code?.grids) ? code.grids.map((g) => _s(g)) : null;
+  if (grids !== null && grids.length === 0) return NO_GRID_KEY;
+  return `${ZERO_KEY}${grids?.find((g) => ZERO_BASE_GRIDS.has(g)) ?? '00'}`;
 }
 
 const startsWithAny = (text: string, prefixes: readonly string[]) =>
@@ -150,8 +151,8 @@ export function vatRegister(
     t.col('vat_number', 'text', 2.2),
     ...rates.map((rate): ReportColumn => ({
       label: rate.startsWith(ZERO_KEY)
-        ? rate === EXEMPT_KEY
-          ? t.call('columns.base_exempt')
+        ? rate === NO_GRID_KEY
+          ? t.call('columns.base_no_grid')
           : t.call('columns.base_grid', { grid: rate.slice(ZERO_KEY.length) })
         : t.call('columns.base_rate', { rate }),
       kind: 'amount',

@@ -36,6 +36,7 @@ import {
   lineNet,
   newInvoiceForm,
   otherMemberStateCustomer,
+  type CreatedInvoice,
   type CustomerInvoiceForm,
 } from './customer_invoice_model.ts';
 import './documents_bulk.css';
@@ -66,6 +67,8 @@ function CustomerInvoiceDialog({
   draft: DockedSheet | null;
 }) {
   const close = useCloseRoute();
+  // Only a dossier linked to the sibling product has its invoices made there, with its numbering.
+  const linked = company.isLinkedToUlvobrenz;
   // A dossier that charges no VAT offers no rate it would refuse.
   const rates = invoiceRates(company);
   const [form, setForm] = useState<CustomerInvoiceForm>(() => newInvoiceForm(new Date(), rates[0]));
@@ -113,7 +116,7 @@ function CustomerInvoiceDialog({
       const number = await createCustomerInvoice(client, token, invoiceBody(form), mutationId.current);
       if (!open.current) return;
       sheet.discardDraft();
-      close(number ?? '');
+      close({ number: number ?? '', creditNote: form.creditNote });
     } catch (e) {
       if (open.current) setError(e instanceof ApiException ? e.message : String(e));
     } finally {
@@ -143,7 +146,9 @@ function CustomerInvoiceDialog({
     </div>
   ) : (
     <fieldset className="customer-invoice" disabled={submitting}>
-      <p className="customer-invoice__hint">{Strings.of('customer_invoice.hint')}</p>
+      <p className="customer-invoice__hint">
+        {Strings.of(linked ? 'customer_invoice.hint' : 'customer_invoice.hint_own')}
+      </p>
       <div className="customer-invoice__row">
         <span className="customer-invoice__grow">
           <UlvoDropdownField<number>
@@ -177,15 +182,17 @@ function CustomerInvoiceDialog({
           lastDate={'2100-01-01' as PlainDate}
           onChanged={(d) => edit({ invoiceDate: atDay(d, form.invoiceDate) })}
         />
-        <DateField
-          label={Strings.of('customer_invoice.due_date')}
-          value={form.dueDate ? parsePlainDate(dayOf(form.dueDate)) : null}
-          initial={invoiceDay}
-          emptyText="-"
-          firstDate={invoiceDay ?? ('2020-01-01' as PlainDate)}
-          lastDate={'2100-01-01' as PlainDate}
-          onChanged={(d) => edit({ dueDate: atDay(d, form.invoiceDate) })}
-        />
+        {!form.creditNote && (
+          <DateField
+            label={Strings.of('customer_invoice.due_date')}
+            value={form.dueDate ? parsePlainDate(dayOf(form.dueDate)) : null}
+            initial={invoiceDay}
+            emptyText="-"
+            firstDate={invoiceDay ?? ('2020-01-01' as PlainDate)}
+            lastDate={'2100-01-01' as PlainDate}
+            onChanged={(d) => edit({ dueDate: atDay(d, form.invoiceDate) })}
+          />
+        )}
       </div>
       <label className="customer-invoice__field">
         <span>{Strings.of('customer_invoice.subject')}</span>
@@ -300,7 +307,9 @@ function CustomerInvoiceDialog({
           icon={<StrokeGlyph d={QUOTE_PATH} size={19} />}
           title={
             <span className="customer-invoice__title">
-              <span className="customer-invoice__grow">{Strings.of('customer_invoice.title')}</span>
+              <span className="customer-invoice__grow">
+                {Strings.of(linked ? 'customer_invoice.title' : 'customer_invoice.title_own')}
+              </span>
               <MinimizeButton
                 onPressed={submitting ? null : () => sheet.minimizeSheet()}
                 shortcut={shortcut}
@@ -349,14 +358,14 @@ function CustomerInvoiceDialog({
   );
 }
 
-/** Opens the dialog; resolves with the new document's number ("" when the service gave none), or nothing. */
+/** Opens the dialog; resolves with the new document's number and kind, or nothing. */
 export function showCustomerInvoiceDialog(
   ctx: UlvoContext,
   client: ApiClient,
   company: Company,
   { draft = null }: { draft?: DockedSheet | null } = {},
-): Promise<string | undefined> {
-  return showUlvoDialog<string>(ctx, () => (
+): Promise<CreatedInvoice | undefined> {
+  return showUlvoDialog<CreatedInvoice>(ctx, () => (
     <CustomerInvoiceDialog client={client} company={company} draft={draft} />
   ));
 }

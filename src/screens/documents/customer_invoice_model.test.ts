@@ -80,6 +80,8 @@ describe('customer invoice form', () => {
       'subject',
       'lines',
     ]);
+    // A credit note asks for no payment: the due date the form keeps is not sent.
+    expect(invoiceBody(form({ customer, creditNote: true })).due_date).toBeUndefined();
   });
 
   it('restores its dock snapshot, dropping a customer no longer listed and a missing due date', () => {

@@ -124,13 +124,20 @@ export function dayOf(d: Date): string {
   return localIso(d).slice(0, 10);
 }
 
+/** What the dialog gives back: the new document's number ("" when the service gave none) and its kind. */
+export interface CreatedInvoice {
+  readonly number: string;
+  readonly creditNote: boolean;
+}
+
 export function invoiceBody(f: CustomerInvoiceForm): JsonObject {
   const body: Record<string, unknown> = {
     third_party_id: f.customer?.id ?? null,
     is_credit_note: f.creditNote,
     date: dayOf(f.invoiceDate),
   };
-  if (f.dueDate) body.due_date = dayOf(f.dueDate);
+  // A credit note asks for no payment: it has no due date.
+  if (f.dueDate && !f.creditNote) body.due_date = dayOf(f.dueDate);
   if (f.communication.trim() !== '') body.communication = f.communication.trim();
   if (f.subject.trim() !== '') body.subject = f.subject.trim();
   // A 0 % line is otherwise a supply of goods, whose category the service takes from the customer.

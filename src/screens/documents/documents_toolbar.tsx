@@ -28,13 +28,16 @@ import './documents_bulk.css';
 const QUOTE_PATH = 'M6 17h3l2-4V7H5v6h3zM14 17h3l2-4V7h-6v6h3z';
 const EDIT_PATH = 'M4 20h4l10-10-4-4L4 16zM14 6l4 4';
 
-/** Opens the customer invoice dialog; a created invoice is said with its number and the list reloads. */
+/** Opens the customer invoice dialog; a created invoice or credit note is said with its number and the list reloads. */
 export async function newCustomerInvoice(env: BulkEnv): Promise<void> {
   const { showCustomerInvoiceDialog } = await import('./customer_invoice_dialog.tsx');
-  const number = await showCustomerInvoiceDialog(env.ctx, env.client, env.c.company);
-  if (number === undefined || env.c.isDisposed) return;
+  const created = await showCustomerInvoiceDialog(env.ctx, env.client, env.c.company);
+  if (created === undefined || env.c.isDisposed) return;
+  const number = created.number === '' ? '-' : created.number;
   UlvoSnackBar.show(
-    Strings.of('customer_invoice.created', { number: number === '' ? '-' : number }),
+    Strings.of(created.creditNote ? 'customer_invoice.created_credit_note' : 'customer_invoice.created', {
+      number,
+    }),
     'success',
   );
   env.c.reload();

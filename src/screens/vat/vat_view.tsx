@@ -413,7 +413,8 @@ function PeriodCard({
               role="status"
               style={{ '--ulvo-kind': VAT_AMBER } as CSSProperties}
             >
-              <UlvoIcon name="warning" size={14} /> {Strings.of('vat.stale')}
+              <UlvoIcon name="warning" size={14} />{' '}
+              {Strings.of(d.status === 'validated' ? 'vat.stale_validated' : 'vat.stale')}
             </div>
           )}
           {warnings.length > 0 && (

@@ -160,7 +160,10 @@ export interface CompanyScreenServices {
     draft: DockedSheet,
   ) => Promise<unknown>;
   /** Reopens a docked customer invoice; resolves with the new invoice's number, or nothing. */
-  readonly openCustomerInvoice?: (company: Company, draft: DockedSheet) => Promise<string | undefined>;
+  readonly openCustomerInvoice?: (
+    company: Company,
+    draft: DockedSheet,
+  ) => Promise<{ readonly number: string; readonly creditNote: boolean } | undefined>;
   /** Reopens a docked import review over the workspace; resolves with its outcome when it closes. */
   readonly openImportReview?: (company: Company, draft: DockedSheet) => Promise<unknown>;
 }
@@ -381,15 +384,18 @@ export class CompanyScreenController {
     });
   };
 
-  /** A created invoice is said with its number ("-" when the service gave none) and the views refresh. */
+  /** A created invoice or credit note is said with its number ("-" when the service gave none) and the views refresh. */
   readonly restoreCustomerInvoice: SheetRestorer = async (_ctx: DockContext, sheet: DockedSheet) => {
     const company = this.value.company;
     const open = this.s.openCustomerInvoice;
     if (!this.mounted || !company || !open) return;
-    const number = await open(company, sheet);
-    if (number === undefined || !this.mounted) return;
+    const created = await open(company, sheet);
+    if (created === undefined || !this.mounted) return;
+    const number = created.number === '' ? '-' : created.number;
     UlvoSnackBar.show(
-      Strings.of('customer_invoice.created', { number: number === '' ? '-' : number }),
+      Strings.of(created.creditNote ? 'customer_invoice.created_credit_note' : 'customer_invoice.created', {
+        number,
+      }),
       'success',
     );
     this.afterEntry();

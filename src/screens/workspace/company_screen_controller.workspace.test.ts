@@ -407,13 +407,24 @@ describe('restoring a docked customer invoice', () => {
   it.each([
     [
       'a created invoice is said with its number and the views refresh',
-      '2026-0031',
+      { number: '2026-0031', creditNote: false },
       'Facture 2026-0031 créée.',
       1,
     ],
-    ['an invoice the service gave no number is said with a dash', '', 'Facture - créée.', 1],
+    [
+      'a created credit note is said as one',
+      { number: '2026-0032', creditNote: true },
+      'Note de crédit 2026-0032 créée.',
+      1,
+    ],
+    [
+      'an invoice the service gave no number is said with a dash',
+      { number: '', creditNote: false },
+      'Facture - créée.',
+      1,
+    ],
     ['a dialog closed without an invoice changes nothing', undefined, null, 0],
-  ])('%s', async (_name, number, said, revision) => {
+  ])('%s', async (_name, created, said, revision) => {
     const { client, transport } = await testClient({ token: 't' });
     transport.route(() => ({
       status: 200,
@@ -431,7 +442,7 @@ describe('restoring a docked customer invoice', () => {
         afterFrame: () => {},
         openCustomerInvoice: async (_company, draft) => {
           drafts.push(draft);
-          return number;
+          return created;
         },
       }),
     );
