@@ -3,6 +3,7 @@
 // computation.
 import { companyScope, type ResourceStore, type Row } from '../../resources/resource_store.ts';
 import { periodsOf } from '../vat/periods.ts';
+import { booksMovedSince } from '../vat/books.ts';
 import type { Lang } from '../../texts/lang.ts';
 import { say } from '../../texts/say.ts';
 import { DEADLINE_TEXTS } from '../../texts/accountant.ts';
@@ -75,7 +76,8 @@ export function dossierDeadlines(
         const status: Deadline['status'] =
           stored?.status === 'submitted'
             ? 'done'
-            : stored?.status === 'validated'
+            : // A validated return whose books changed since is no longer ready to file.
+              stored?.status === 'validated' && !booksMovedSince(res, scope, stored)
               ? 'ready'
               : timed(due, today, false);
         push({

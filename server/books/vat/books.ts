@@ -335,3 +335,11 @@ export function vatAccountBalances(
     }
   return out;
 }
+
+export const sameGrids = (x: unknown, y: unknown) => JSON.stringify(x ?? {}) === JSON.stringify(y ?? {});
+
+/** Whether a stored return's grids are no longer those of its period's books as they stand. */
+export function booksMovedSince(res: ResourceStore, scope: string, d: Row): boolean {
+  const entries = periodEntries(res, scope, String(d.starts_on), String(d.ends_on));
+  return !sameGrids(figuresOf(vatBook(res, scope, entries), () => '').grids, d.grids);
+}

@@ -13,6 +13,7 @@ import {
   figuresOf,
   gridCents,
   periodEntries,
+  sameGrids,
   sharesOf,
   VAT_CURRENT_ACCOUNT,
   vatAccountBalances,
@@ -226,8 +227,6 @@ export function reverseCentralisation(
   a.res.update(a.scope, 'entries', entry.id, { status: 'reversed' }, by);
   return null;
 }
-
-export const sameGrids = (x: unknown, y: unknown) => JSON.stringify(x ?? {}) === JSON.stringify(y ?? {});
 
 /** One movement of a grid as the movements dialog reads it. */
 function movementJson(

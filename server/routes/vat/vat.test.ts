@@ -500,7 +500,14 @@ describe('the life cycle of a return', () => {
     const id = draft.id as number;
     const validated = await call('POST', `${D}/vat-declarations/${id}/validate`);
     expect([validated.status, validated.body.stale]).toEqual([200, false]);
+    const june = async () =>
+      ((await call('GET', `${D}/deadlines?year=2026`)).body.deadlines as J[]).find(
+        (x) => x.type === 'vat_return_monthly' && x.due_on === '2026-07-20',
+      )?.status;
+    expect(await june()).toBe('ready');
     expect(await bookSale(call, D, '2026-06-12', '500.00')).toBe(201);
+    // The deadlines no longer call it ready to file.
+    expect(await june()).toBe('todo');
 
     const cents = (v: unknown) => Math.round(Number(v ?? 0) * 100);
     const words =
