@@ -163,16 +163,30 @@ const RATE_CODES: Readonly<Record<'sale' | 'purchase', Readonly<Record<number, s
   purchase: { 6: 'A6', 12: 'A12', 21: 'A21' },
 };
 
-/** A country pack's roads; a dossier of a pack without its own takes the Belgian ones, as its chart does. */
+/**
+ * A country pack the service builds: its home state, the VAT regimes it offers, and its roads. The one
+ * registry of packs: what is not here is no pack a dossier may be made as, and a dossier of a pack
+ * without its own roads takes the Belgian ones, as its chart does.
+ */
 export interface RoadPack {
   readonly home: string;
+  readonly vatRegimes: readonly string[];
   readonly sales: Readonly<Record<RoadCategory, Readonly<Record<SaleParty, RoadCell>>>>;
   readonly purchases: Readonly<Record<RoadCategory, Readonly<Record<SupplierPlace, RoadCell>>>>;
   readonly rateCodes: Readonly<Record<'sale' | 'purchase', Readonly<Record<number, string>>>>;
 }
 export const ROAD_PACKS: Readonly<Record<string, RoadPack>> = {
-  BE: { home: 'BE', sales: BE_SALE_ROADS, purchases: BE_PURCHASE_ROADS, rateCodes: RATE_CODES },
+  BE: {
+    home: 'BE',
+    vatRegimes: ['monthly', 'quarterly', 'franchise', 'exempt'],
+    sales: BE_SALE_ROADS,
+    purchases: BE_PURCHASE_ROADS,
+    rateCodes: RATE_CODES,
+  },
 };
+
+/** The home states of the packs the service builds: the only countries a dossier may be of. */
+export const PACK_COUNTRIES: readonly string[] = Object.values(ROAD_PACKS).map((p) => p.home);
 
 /** What the roads read of a dossier: its `country_pack`, its `vat_regime` and its `vat_number`. */
 export type RoadDossier = Readonly<Record<string, unknown>>;
