@@ -10,7 +10,7 @@ const BELGIAN = { country: 'BE', vat_number: 'BE0202239951' };
 const SCHOOL = { country: 'BE' };
 const GERMAN = { country: 'DE', vat_number: 'DE136695976' };
 const GERMAN_CONSUMER = { country: 'DE' };
-const BELFAST = { country: 'GB', vat_number: 'XI123456789' };
+const BELFAST = { country: 'GB', vat_number: 'XI980780684' };
 const AMERICAN = { country: 'US' };
 const DUTCH = { country: 'NL', vat_number: 'NL004495445B01' };
 

@@ -94,7 +94,7 @@ describe('VAT roads to and from other member states', () => {
   beforeAll(async () => {
     const kunde = await party({ name: 'Kunde GmbH', country: 'DE', vat_number: 'DE136695976' });
     greek = await party({ name: 'Olympia AE', country: 'GR', vat_number: '094259216' });
-    const belfast = await party({ name: 'Belfast Mills', country: 'GB', vat_number: 'XI123456789' });
+    const belfast = await party({ name: 'Belfast Mills', country: 'GB', vat_number: 'XI980780684' });
     const dublin = await party({
       name: 'Liffey Consulting',
       type: 'supplier',
@@ -365,7 +365,7 @@ describe('a line’s road is its party’s, never its category’s or rate’s a
   );
 
   it('books a service to a Northern Irish business outside Belgium’s scope, and says so, not art. 51 § 2', async () => {
-    const belfast = await party({ name: 'Lagan Works', country: 'GB', vat_number: 'XI123456789' });
+    const belfast = await party({ name: 'Lagan Works', country: 'GB', vat_number: 'XI980780684' });
     const made = await sale(
       belfast,
       [{ description: 'Étude', amount_net: 400, vat_rate: 0, vat_category: 'AE' }],

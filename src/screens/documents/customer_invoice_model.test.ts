@@ -124,7 +124,7 @@ describe('a 0 % line to a business of another member state', () => {
     ],
     [
       'a Northern Irish number, for goods only',
-      of({ country: 'GB', vat_number: 'XI123456789' }),
+      of({ country: 'GB', vat_number: 'XI980780684' }),
       true,
       0,
       null,
