@@ -19,7 +19,7 @@ import { panelLines } from './document_lines.ts';
 import { VAT_CATEGORIES, breakdownOf, groupKey, type UblLine, type VatCategory } from './ubl_writer.ts';
 import { dossierCode, saleCodeDef } from './sale_codes.ts';
 import { partyNameOf, roadRefusalWords } from '../line_roads.ts';
-import { dossierRegime, inferredSaleCategory } from '../../../src/util/vat_roads.ts';
+import { dossierRegime, inferredSaleCategory, zeroGoodsCategory } from '../../../src/util/vat_roads.ts';
 import type { VatCodeDef } from '../chart.ts';
 
 /** Books the invoice and keeps its document, numbered next in its year; what is missing is refused field by field. */
@@ -69,7 +69,7 @@ export function createCustomerInvoice(
       errors[`lines.${i}.${field}`] = [
         roadRefusalWords(request, found.refusal, {
           party: partyNameOf(party),
-          category: read.given[i] ? l.category : (category ?? 'K'),
+          category: read.given[i] ? l.category : (category ?? zeroGoodsCategory(dossier, party)),
           rate: l.rate,
         }),
       ];

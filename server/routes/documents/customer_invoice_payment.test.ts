@@ -202,7 +202,7 @@ describe('app invoices', () => {
     const r = await call('POST', '/customer-invoices', {
       third_party_id: norwegian,
       date: '2026-11-07',
-      lines: [{ description: 'Caisse', amount_net: 250, vat_rate: 0 }],
+      lines: [{ description: 'Caisse', amount_net: 250, vat_rate: 0, vat_category: 'G' }],
     });
     expect(r.status, r.body).toBe(201);
     const xml = await ublOf(r.json<{ document_id: number }>().document_id);
