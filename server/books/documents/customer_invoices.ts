@@ -6,10 +6,9 @@ import { book, bookingRefusal, invoiceLines, type BookFields } from '../entries/
 import { moneyText } from '../../kit/amounts.ts';
 import { isCalendarDate, readAmount } from '../../validate.ts';
 import {
-  looksStructured,
   standardCommunication,
   structuredCommunicationOf,
-  structuredCommunicationValid,
+  structuredCommunicationWrong,
 } from '../../../src/util/identifiers.ts';
 import { say } from '../../texts/say.ts';
 import { dayWords } from '../../kit/days.ts';
@@ -39,7 +38,7 @@ export function createCustomerInvoice(
   const typed =
     typeof b.communication === 'string' && b.communication.trim() !== '' ? b.communication.trim() : null;
   // A communication written as a structured one is one: its check digits must hold, as an invoice entry's.
-  const badCommunication = typed !== null && looksStructured(typed) && !structuredCommunicationValid(typed);
+  const badCommunication = typed !== null && structuredCommunicationWrong(typed);
   if (badCommunication) errors.communication = [text(request, 'communication_invalid')];
   const read = requestLines(request, b.lines);
   Object.assign(errors, read.errors);

@@ -433,7 +433,7 @@ describe('the life cycle of a return', () => {
       third_party_id: customer.id,
       entry_date: '2026-05-20',
       due_date: null,
-      reference: null,
+      reference: 'F-2026-0520',
       structured_communication: null,
       label: 'Prestations de mai',
       lines: [{ account_id: account, amount: '1000.00', vat_code_id: code, label: null }],
