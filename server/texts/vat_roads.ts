@@ -115,4 +115,10 @@ export const ROAD_NOTES = {
     en: 'Line "{line}": {party} charges another state’s VAT ({rate} %). It is not deductible in Belgium: it is counted in the line’s cost, in no grid of the return.',
     de: 'Zeile „{line}“: {party} berechnet die MwSt. eines anderen Staates ({rate} %). Sie ist in Belgien nicht abziehbar: Sie wird in die Kosten der Zeile eingerechnet, in keinem Feld der Erklärung.',
   },
+  number_unchecked: {
+    fr: 'Le numéro de TVA de {party} ({vat}) n’a pas de chiffres de contrôle que ces livres puissent vérifier : une facture sans TVA belge ({code}) repose sur lui, vérifiez-le dans VIES.',
+    nl: 'Het btw-nummer van {party} ({vat}) heeft geen controlecijfers die deze boeken kunnen nagaan: een factuur zonder Belgische btw ({code}) steunt erop, controleer het in VIES.',
+    en: 'The VAT number of {party} ({vat}) has no check digits these books can verify: an invoice without Belgian VAT ({code}) rests on it, check it in VIES.',
+    de: 'Die MwSt.-Nr. von {party} ({vat}) hat keine Prüfziffern, die diese Bücher prüfen können: Eine Rechnung ohne belgische MwSt. ({code}) beruht auf ihr, prüfen Sie sie in VIES.',
+  },
 } as const satisfies TextTable;

@@ -365,6 +365,18 @@ export function purchaseRoad(
   return rated(pack.purchases[taxed ? 'S' : given][where], pack, 'purchase', rate);
 }
 
+/**
+ * Whether a sale's road rests on its customer's VAT number of another member state (an intra-Community
+ * supply, a triangular one, a service reverse charged there), and the number's check digits are none these
+ * rules can verify: only the register can tell, and the invoice warns of it.
+ */
+export function restsOnUncheckedNumber(road: Road, party: RoadParty | null): boolean {
+  if (road.code !== 'VIC' && road.code !== 'VTR' && road.code !== 'VIS') return false;
+  const typed = text(party?.vat_number);
+  const prefix = registeredPrefix(typed, text(party?.country) || null);
+  return !VatNumbers.checkDigitsKnown(VatNumbers.normalize(typed, prefix));
+}
+
 /** The category a code is the road of, for a line given by its code (the entry view). */
 const CODE_CATEGORY: Readonly<Record<string, RoadCategory>> = {
   V21: 'S',
