@@ -716,12 +716,15 @@ test('a Dutch hotel’s 21 % is proposed as foreign VAT and said so; booked as B
   expect(doc).toMatchObject({ status: 'booked', amount_gross: '242.00' });
 });
 
-test('a service bought from the United States is proposed reverse charged, not without deductible VAT', async ({
-  page,
-}) => {
-  const xml = hotelInvoice('US', 'US123456789', 'Cloudy Inc', 'AE', 0);
-  const review = await openReview(page, 'cloudy.xml', (view) =>
-    dropFile(view, 'cloudy.xml', new TextEncoder().encode(xml), 'application/xml'),
-  );
-  await expect(review.line(1).getByRole('combobox', { name: 'Code TVA' })).toContainText('AHU');
-});
+// Whether its file says reverse charge, "not subject" or a zero rate: from outside the Union, a service.
+for (const category of ['AE', 'O', 'Z']) {
+  test(`a service bought from the United States, category ${category}, is proposed reverse charged, not without deductible VAT`, async ({
+    page,
+  }) => {
+    const xml = hotelInvoice('US', 'US123456789', 'Cloudy Inc', category, 0);
+    const review = await openReview(page, 'cloudy.xml', (view) =>
+      dropFile(view, 'cloudy.xml', new TextEncoder().encode(xml), 'application/xml'),
+    );
+    await expect(review.line(1).getByRole('combobox', { name: 'Code TVA' })).toContainText('AHU');
+  });
+}
