@@ -58,8 +58,8 @@ function mod11x10(digits: string): boolean {
   return (11 - p) % 10 === num(digits, digits.length - 1);
 }
 
-/** The Luhn check over all the digits. */
-function luhn(digits: string): boolean {
+/** The Luhn check over all the digits: their Luhn sum is a multiple of ten. */
+export function luhn(digits: string): boolean {
   let sum = 0;
   [...digits].reverse().forEach((c, i) => {
     const d = Number(c) * (i % 2 === 1 ? 2 : 1);
