@@ -69,9 +69,10 @@ class CustomerInvoiceDialog {
       const row = this.root.getByRole('group', { name: `Lignes ${i + 1}` });
       await row.getByLabel('Libellé').fill(l.description);
       await row.getByLabel('Montant HT').fill(l.amount);
-      await row.getByLabel('TVA').click();
+      const rate = row.getByRole('combobox', { name: 'TVA' });
+      await rate.click();
       await this.page.getByRole('option', { name: l.rate, exact: true }).click();
-      await expect(row.getByLabel('TVA')).toContainText(l.rate);
+      await expect(rate).toContainText(l.rate);
     }
   }
 }
@@ -210,13 +211,83 @@ test('a service to a German business is reverse charged there: grid 44 of the qu
   const dialog = await CustomerInvoiceDialog.open(page);
   await dialog.pickCustomer(kunde);
   await dialog.fillLines([{ description: 'Audit', amount: '1200', rate: '0 %' }]);
-  await dialog.root.getByRole('checkbox', { name: /^Prestation de services/ }).check();
+  await dialog.root
+    .getByRole('radio', { name: 'Prestation de services (autoliquidation, art. 21 § 2)' })
+    .check();
   await dialog.root.getByRole('button', { name: 'Créer la facture' }).click();
   await expect(dialog.root).toBeHidden();
 
   const detail = await secondQuarter(page);
   await expect(detail.getByTestId('vat-grid-44')).toContainText(shown('1 200,00'));
   await expect(detail.getByTestId('vat-grid-45')).not.toContainText(shown('1 200,00'));
+});
+
+test('a service to a Northern Irish or an American business is outside the scope, as the dialog offers it, never a supply of goods', async ({
+  page,
+  standIn,
+}) => {
+  await standIn.control('clock', { set: '2026-06-15T08:00:00Z' });
+  const scope = companyScope(DOSSIER);
+  const belfast = await standIn.addRecord(scope, 'third_parties', {
+    type: 'customer',
+    code: 'CBELFAST',
+    name: 'Belfast Ales Ltd',
+    country: 'GB',
+    vat_number: 'XI980780684',
+  });
+  const acme = await standIn.addRecord(scope, 'third_parties', {
+    type: 'customer',
+    code: 'CACME',
+    name: 'Acme Trading Inc.',
+    country: 'US',
+  });
+  const services = [
+    [belfast, 'Audit', '900', 'Livraison intracommunautaire de biens (art. 39bis)'],
+    [acme, 'Formation', '700', 'Exportation de biens (art. 39)'],
+  ] as const;
+  const before = (await standIn.records(scope, 'documents')).length;
+  let dialog = await CustomerInvoiceDialog.open(page);
+  for (const [i, [customer, description, amount, goods]] of services.entries()) {
+    if (i > 0) {
+      await page
+        .getByRole('region', { name: 'Documents', exact: true })
+        .getByRole('button', { name: 'Facture client' })
+        .click();
+      dialog = new CustomerInvoiceDialog(page);
+    }
+    await dialog.pickCustomer(customer);
+    await dialog.fillLines([{ description, amount, rate: '0 %' }]);
+    const nature = dialog.root.getByRole('radiogroup', { name: 'Nature de la ligne à 0 %' });
+    await expect(nature.getByRole('radio')).toHaveCount(2);
+    await expect(nature.getByRole('radio', { name: goods })).not.toBeChecked();
+    // Neither said: the service refuses the line in words naming both, and makes nothing.
+    await dialog.root.getByRole('button', { name: 'Créer la facture' }).click();
+    await expect(dialog.root.getByRole('alert')).toContainText(
+      `Ligne à 0 % pour ${String(customer.name)}, établi hors de Belgique`,
+    );
+    expect((await standIn.records(scope, 'documents')).length).toBe(before + i);
+    await nature
+      .getByRole('radio', { name: 'Prestation de services (hors du champ de la TVA belge, art. 21 § 2)' })
+      .check();
+    await dialog.root.getByRole('button', { name: 'Créer la facture' }).click();
+    await expect(dialog.root).toBeHidden();
+  }
+  const codes = new Map((await standIn.records(scope, 'vat_codes')).map((c) => [c.id, c.code]));
+  const entries = await standIn.records(scope, 'entries');
+  const made = (await standIn.records(scope, 'documents')).filter((d) =>
+    services.some(([c]) => c.id === d.third_party_id),
+  );
+  expect(
+    made.map((d) => {
+      const entry = entries.find((e) => e.id === d.journal_entry_id);
+      return [
+        ...new Set((entry?.lines as Row[]).map((l) => codes.get(l.vat_code_id as number)).filter(Boolean)),
+      ];
+    }),
+  ).toEqual([['VHC'], ['VHC']]);
+  const detail = await secondQuarter(page);
+  await expect(detail.getByTestId('vat-grid-47')).toContainText(shown('1 600,00'));
+  await expect(detail.getByTestId('vat-grid-46')).not.toContainText(shown('900,00'));
 });
 
 test('a dossier under the franchise offers no rate but 0 %, and its invoice carries no VAT', async ({
@@ -259,7 +330,7 @@ test('a line at 0 % to a German consumer is refused in words naming the customer
   await dialog.pickCustomer(weber);
   await dialog.fillLines([{ description: 'Pièce', amount: '80', rate: '0 %' }]);
   // A consumer has no VAT number: the dialog offers it no reverse charge.
-  await expect(dialog.root.getByRole('checkbox', { name: /^Prestation de services/ })).toHaveCount(0);
+  await expect(dialog.root.getByRole('radio', { name: /^Prestation de services/ })).toHaveCount(0);
   await dialog.root.getByRole('button', { name: 'Créer la facture' }).click();
   await expect(dialog.root.getByRole('alert')).toHaveText(
     'Herr Weber n’a pas de numéro de TVA valable d’un autre État membre : une ligne à 0 % ne lui est pas une livraison intracommunautaire (catégorie K), il paie la TVA belge.',

@@ -165,3 +165,24 @@ test('a number the register does not know is reported once, by the action that a
   ).toBeVisible();
   await expect(message).toHaveCount(1);
 });
+
+test('the identity card offers only the country the service keeps, and refuses another state’s VAT number in words', async ({
+  page,
+}) => {
+  const view = await openSettings(page, 'Brasserie du Parc');
+  const vat = view.getByRole('textbox', { name: 'N° TVA', exact: true });
+  const kept = await vat.inputValue();
+  await vat.fill('LU15027442');
+  await view.getByRole('button', { name: 'Enregistrer' }).click();
+  await expect(
+    view.getByText(
+      'Ce numéro de TVA est d’un autre État : un dossier du pack belge a un numéro de TVA belge (BE suivi de dix chiffres), ses déclarations et listings étant belges.',
+    ),
+  ).toBeVisible();
+  await page.reload();
+  await reopen(page, 'Brasserie du Parc');
+  await expect(view.getByRole('textbox', { name: 'N° TVA', exact: true })).toHaveValue(kept);
+  await view.getByRole('combobox', { name: 'Pays' }).click();
+  await expect(page.getByRole('option')).toHaveCount(1);
+  await expect(page.getByRole('option')).toContainText('Belgique');
+});

@@ -657,7 +657,7 @@ test('books a Danish supplier’s PDF at its 25 %, crediting it the whole claim,
   await expect(review.totalRow('TVAC')).toContainText('325,00');
   await review.root.getByRole('button', { name: 'Créer', exact: true }).click();
   await review.root.getByRole('textbox', { name: 'Nom' }).fill('Nordisk Kaffe ApS');
-  await expect(review.root.getByRole('textbox', { name: 'N° TVA' })).toHaveValue('DK12345678');
+  await expect(review.root.getByRole('textbox', { name: 'N° TVA' })).toHaveValue('DK13585628');
   await review.chooseAccount(1, '616', /^616000/);
   await review.root.getByRole('checkbox', { name: /Comptabiliser maintenant/ }).check();
   await review.root.getByRole('button', { name: 'Valider et comptabiliser' }).click();
@@ -680,7 +680,7 @@ test('books a Danish supplier’s PDF at its 25 %, crediting it the whole claim,
     ['616000', '325.00', '0.00'],
   ]);
   const party = (await stored(standIn, 'third_parties')).find((p) => p.id === doc?.third_party_id);
-  expect(party).toMatchObject({ vat_number: 'DK12345678', iban: 'DK5000400440116243' });
+  expect(party).toMatchObject({ vat_number: 'DK13585628', iban: 'DK5000400440116243' });
 });
 
 test('a Dutch hotel’s 21 % is proposed as foreign VAT and said so; booked as Belgian VAT it is refused in words', async ({
@@ -716,12 +716,15 @@ test('a Dutch hotel’s 21 % is proposed as foreign VAT and said so; booked as B
   expect(doc).toMatchObject({ status: 'booked', amount_gross: '242.00' });
 });
 
-test('a service bought from the United States is proposed reverse charged, not without deductible VAT', async ({
-  page,
-}) => {
-  const xml = hotelInvoice('US', 'US123456789', 'Cloudy Inc', 'AE', 0);
-  const review = await openReview(page, 'cloudy.xml', (view) =>
-    dropFile(view, 'cloudy.xml', new TextEncoder().encode(xml), 'application/xml'),
-  );
-  await expect(review.line(1).getByRole('combobox', { name: 'Code TVA' })).toContainText('AHU');
-});
+// Whether its file says reverse charge, "not subject" or a zero rate: from outside the Union, a service.
+for (const category of ['AE', 'O', 'Z']) {
+  test(`a service bought from the United States, category ${category}, is proposed reverse charged, not without deductible VAT`, async ({
+    page,
+  }) => {
+    const xml = hotelInvoice('US', 'US123456789', 'Cloudy Inc', category, 0);
+    const review = await openReview(page, 'cloudy.xml', (view) =>
+      dropFile(view, 'cloudy.xml', new TextEncoder().encode(xml), 'application/xml'),
+    );
+    await expect(review.line(1).getByRole('combobox', { name: 'Code TVA' })).toContainText('AHU');
+  });
+}

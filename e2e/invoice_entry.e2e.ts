@@ -269,3 +269,38 @@ test('a code its party does not take is refused in words naming both: K to a Bel
   );
   expect((await standIn.records(scope, 'entries')).length).toBe(before);
 });
+
+test('a sale dated before the last one its journal numbered is refused in words, as the invoice dialog refuses it', async ({
+  page,
+  standIn,
+}) => {
+  const scope = companyScope('brasserie-du-parc');
+  const journal = (await standIn.records(scope, 'journals')).find((j) => j.type === 'sale')!;
+  const year = (await standIn.records(scope, 'fiscal_years')).find((y) => y.code === '2026')!;
+  const sales = (await standIn.records(scope, 'entries')).filter(
+    (e) => e.journal_id === journal.id && e.fiscal_year_id === year.id,
+  );
+  const last = sales.reduce((m, e) => (Number(e.number) > Number(m.number) ? e : m));
+  const shown = (iso: string) => iso.split('-').reverse().join('/');
+  const lastDay = String(last.entry_date);
+  const before = new Date(Date.parse(`${lastDay}T12:00:00Z`) - 86_400_000).toISOString().slice(0, 10);
+
+  const form = await InvoiceEntryPage.open(page, 'Brasserie du Parc');
+  await form.chooseFirstSupplier();
+  await page.getByRole('combobox', { name: 'Journal' }).click();
+  await page.getByRole('option', { name: /Ventes/ }).click();
+  await page.getByRole('combobox', { name: 'Client' }).click();
+  await page.getByRole('option').first().click();
+  await page.getByRole('button', { name: /^Date facture/ }).click();
+  const picker = page.getByRole('dialog', { name: 'Date facture' });
+  await picker.getByRole('textbox').fill(shown(before));
+  await picker.getByRole('textbox').press('Enter');
+  await expect(picker).toBeHidden();
+  await form.fillLine(1, '700000', '200', 'V21 (21 %)');
+  const count = (await standIn.records(scope, 'entries')).length;
+  await page.getByRole('button', { name: 'Enregistrer la facture' }).click();
+  await expect(page.getByRole('alert')).toHaveText(
+    `La facture ${String(journal.code)} ${String(last.number).padStart(6, '0')} est datée du ${shown(lastDay)} : une facture ne peut être datée avant la dernière facture numérotée de son année.`,
+  );
+  expect((await standIn.records(scope, 'entries')).length).toBe(count);
+});

@@ -247,7 +247,7 @@ test('an e-invoice in Norwegian kroner proposes its supplier, number, currency a
   await expect(dialog.getByRole('textbox', { name: 'Numéro' })).toHaveValue('NO-2026|0417');
   await expect(dialog.getByRole('textbox', { name: 'Devise' })).toHaveValue('NOK');
   await expect(dialog.getByRole('textbox', { name: 'Nom' })).toHaveValue('Fjord Bryggeri AS');
-  await expect(dialog.getByRole('textbox', { name: 'N° TVA' })).toHaveValue('NO987654321MVA');
+  await expect(dialog.getByRole('textbox', { name: 'N° TVA' })).toHaveValue('NO974760673MVA');
   const totals = dialog.getByRole('table', { name: 'Totaux' });
   await expect(totals.getByRole('row', { name: /^HTVA / })).toContainText(/6\s?900,00/);
   await expect(totals.getByRole('row', { name: /^TVA / })).toContainText(/1\s?625,00/);

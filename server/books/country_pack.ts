@@ -3,6 +3,7 @@ import type { Row } from '../resources/resource_store.ts';
 import type { Collection, FiscalPeriod } from '../db/schema.ts';
 import { CHART, journalDefs, purchaseGridOf, vatCodesFor, type VatCodeDef } from './chart.ts';
 import { VAT_MONTHS } from '../texts/vat.ts';
+import { ROAD_PACKS } from '../../src/util/vat_roads.ts';
 
 /** Writes one row of a resource (a seed row, or a created one with its revision). */
 export type RowWriter = (resource: Collection, fields: Record<string, unknown>) => Row;
@@ -72,12 +73,13 @@ function returnGridsOf(v: { direction: string; grids: readonly string[] }): Reco
 }
 
 /**
- * The country packs the service builds, each with the VAT regimes it offers. Only what is built is offered:
- * a dossier of another country would get Belgian rates, codes, chart and returns.
+ * The country packs the service builds, each with the VAT regimes it offers, as the registry of packs
+ * gives them. Only what is built is offered: a dossier of another country would get Belgian rates, codes,
+ * chart and returns.
  */
-export const COUNTRY_PACKS: readonly { code: string; vat_regimes: readonly string[] }[] = [
-  { code: 'BE', vat_regimes: ['monthly', 'quarterly', 'franchise', 'exempt'] },
-];
+export const COUNTRY_PACKS: readonly { code: string; vat_regimes: readonly string[] }[] = Object.values(
+  ROAD_PACKS,
+).map((p) => ({ code: p.home, vat_regimes: p.vatRegimes }));
 
 /** Whether a dossier may be made as this pack: one the service builds (none given means the Belgian one). */
 export function isBuiltPack(pack: unknown): boolean {

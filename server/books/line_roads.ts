@@ -49,7 +49,7 @@ export function entryRoadRefusal(
   to: Audience,
   journal: Row,
   partyOrId: unknown,
-  lines: readonly { vat_code_id?: number | null; third_party_id?: unknown }[],
+  lines: readonly { vat_code_id?: number | null; third_party_id?: unknown; account_id?: unknown }[],
 ): { index: number; message: string } | null {
   const direction = journal.type === 'sale' || journal.type === 'purchase' ? journal.type : null;
   if (!direction) return null;
@@ -67,12 +67,14 @@ export function entryRoadRefusal(
     if (typeof l.vat_code_id !== 'number') continue;
     const code = a.res.get(a.scope, 'vat_codes', l.vat_code_id);
     if (!code || code.direction !== direction) continue;
+    const account = typeof l.account_id === 'number' ? a.res.get(a.scope, 'accounts', l.account_id) : null;
     const found = codeRoadRefusal(
       a.company,
       direction,
       String(code.code ?? ''),
       Number(code.rate ?? 0),
       party,
+      typeof account?.purchase_grid === 'number' ? account.purchase_grid : null,
     );
     if (found)
       return {

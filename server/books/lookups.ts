@@ -1,6 +1,7 @@
 // The public register and the reference lists, enough for the dossier forms to find and fill companies.
 import type { RegisterSheet } from '../db/rows.ts';
 import { registerCompanies, type RegisterCompany } from '../books/register.ts';
+import { VatNumbers } from '../../src/util/vat_number.ts';
 
 export const LEGAL_FORMS = [
   {
@@ -177,9 +178,9 @@ export function registerCompanyOf(identifier: string): RegisterCompany | null {
   return registerCompanies().find((c) => c.enterprise_number === d) ?? null;
 }
 
-/** The check digits of a Belgian number: 97 minus the first eight digits modulo 97. */
+/** The check digits of a Belgian number's ten digits, as every VAT number's are checked. */
 export function beValid(ten: string): boolean {
-  return /^[01]\d{9}$/.test(ten) && 97 - (Number(ten.slice(0, 8)) % 97) === Number(ten.slice(8));
+  return VatNumbers.validate(`BE${ten}`) === true;
 }
 
 /** The register's companies whose number holds the digits asked (eight or more) or whose name holds the words. */

@@ -3,6 +3,7 @@
 // check the scheme against their own list, so every scheme here is in both, and an identifier goes under a
 // scheme only when it passes that scheme's own check.
 import { enterpriseNumberValid } from '../../src/util/identifiers.ts';
+import { luhn } from '../../src/util/vat_number.ts';
 
 export interface PeppolAddress {
   readonly scheme: string;
@@ -52,16 +53,6 @@ const WHOLE_VAT: Readonly<Record<string, string>> = {
   // Northern Ireland's numbers go under the United Kingdom's scheme.
   XI: '9932',
 };
-
-/** The Luhn sum of a run of digits is a multiple of ten. */
-function luhn(digits: string): boolean {
-  let sum = 0;
-  [...digits].reverse().forEach((c, i) => {
-    const d = Number(c) * (i % 2 === 1 ? 2 : 1);
-    sum += d > 9 ? d - 9 : d;
-  });
-  return sum % 10 === 0;
-}
 
 /** A Swedish organisation number: ten digits whose last is the Luhn check of the nine before it. */
 const swedishOrganisation = (digits: string) => (/^\d{10}$/.test(digits) && luhn(digits) ? digits : null);

@@ -80,6 +80,18 @@ export const RECORDS = {
     en: 'This country pack is not available: a dossier can only be created with the Belgian pack (BE).',
     de: 'Dieses Länderpaket ist nicht verfügbar: ein Dossier kann nur mit dem belgischen Paket (BE) angelegt werden.',
   },
+  vat_outside_pack: {
+    fr: 'Ce numéro de TVA est d’un autre État : un dossier du pack belge a un numéro de TVA belge (BE suivi de dix chiffres), ses déclarations et listings étant belges.',
+    nl: 'Dit btw-nummer is van een andere staat: een dossier met het Belgische pakket heeft een Belgisch btw-nummer (BE gevolgd door tien cijfers), want zijn aangiften en opgaven zijn Belgisch.',
+    en: 'This VAT number is another state’s: a dossier of the Belgian pack has a Belgian VAT number (BE and ten digits), its returns and listings being Belgian.',
+    de: 'Diese MwSt.-Nr. gehört zu einem anderen Staat: Ein Dossier des belgischen Pakets hat eine belgische MwSt.-Nr. (BE und zehn Ziffern), da seine Erklärungen und Listen belgisch sind.',
+  },
+  country_outside_pack: {
+    fr: 'Un dossier du pack belge est établi en Belgique : ses taux, déclarations et listings sont belges.',
+    nl: 'Een dossier met het Belgische pakket is in België gevestigd: zijn tarieven, aangiften en opgaven zijn Belgisch.',
+    en: 'A dossier of the Belgian pack is established in Belgium: its rates, returns and listings are Belgian.',
+    de: 'Ein Dossier des belgischen Pakets ist in Belgien ansässig: Seine Sätze, Erklärungen und Listen sind belgisch.',
+  },
   iban_invalid: {
     fr: 'IBAN invalide : vérifiez le numéro et sa clé de contrôle.',
     nl: 'Ongeldige IBAN: controleer het nummer en het controlegetal.',

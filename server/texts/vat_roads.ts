@@ -81,6 +81,30 @@ export const ROAD_REFUSALS = {
     en: 'For {party}, a line of category {category} is booked under VAT code {road}, not {code}.',
     de: 'Für {party} wird eine Zeile der Kategorie {category} unter dem MwSt.-Code {road} gebucht, nicht {code}.',
   },
+  zero_goods_or_service: {
+    fr: 'Ligne à 0 % pour {party}, établi hors de Belgique : une livraison de biens (catégorie {category}) et une prestation de services (catégorie AE) n’ont pas la même règle. Dites s’il s’agit de biens ou d’un service.',
+    nl: 'Regel aan 0 % voor {party}, buiten België gevestigd: een levering van goederen (categorie {category}) en een dienst (categorie AE) volgen niet dezelfde regel. Zeg of het om goederen of om een dienst gaat.',
+    en: 'Line at 0 % for {party}, established outside Belgium: a supply of goods (category {category}) and a supply of services (category AE) do not follow the same rule. Say whether it is goods or a service.',
+    de: 'Zeile zu 0 % für {party}, außerhalb Belgiens ansässig: Eine Lieferung von Gegenständen (Kategorie {category}) und eine Dienstleistung (Kategorie AE) folgen nicht derselben Regel. Geben Sie an, ob es sich um Gegenstände oder eine Dienstleistung handelt.',
+  },
+  zero_from_outside: {
+    fr: '{party} est établi hors de l’Union : un achat de catégorie {category} ne dit pas s’il s’agit de biens ou d’un service. Un service s’autoliquide en grilles 87, 56 et 59 (catégorie AE, code AHU) ; des biens importés sont de catégorie G, leur TVA est celle du document d’importation.',
+    nl: '{party} is buiten de Unie gevestigd: een aankoop van categorie {category} zegt niet of het om goederen of om een dienst gaat. Een dienst wordt verlegd in de roosters 87, 56 en 59 (categorie AE, code AHU); ingevoerde goederen zijn van categorie G, hun btw is die van het invoerdocument.',
+    en: '{party} is established outside the Union: a purchase of category {category} does not say whether it is goods or a service. A service is reverse charged in grids 87, 56 and 59 (category AE, code AHU); imported goods are category G, their VAT is the import document’s.',
+    de: '{party} ist außerhalb der Union ansässig: Ein Kauf der Kategorie {category} sagt nicht, ob es sich um Gegenstände oder eine Dienstleistung handelt. Eine Dienstleistung wird in den Rastern 87, 56 und 59 umgekehrt erhoben (Kategorie AE, Code AHU); eingeführte Gegenstände sind Kategorie G, ihre MwSt. ist die des Einfuhrdokuments.',
+  },
+  and_from_outside: {
+    fr: '{party} est établi hors de l’Union : un service qu’il fournit s’autoliquide sous le code TVA AHU (grilles 87, 56 et 59), pas {code}. Des biens importés se comptabilisent sur un compte de marchandises ou d’investissements, leur TVA est celle du document d’importation.',
+    nl: '{party} is buiten de Unie gevestigd: een dienst die hij levert wordt verlegd onder btw-code AHU (roosters 87, 56 en 59), niet {code}. Ingevoerde goederen worden op een rekening van handelsgoederen of investeringen geboekt, hun btw is die van het invoerdocument.',
+    en: '{party} is established outside the Union: a service it supplies is reverse charged under VAT code AHU (grids 87, 56 and 59), not {code}. Imported goods are booked on an account of goods or investments, their VAT is the import document’s.',
+    de: '{party} ist außerhalb der Union ansässig: Eine Dienstleistung, die er erbringt, wird unter dem MwSt.-Code AHU umgekehrt erhoben (Raster 87, 56 und 59), nicht {code}. Eingeführte Gegenstände werden auf einem Waren- oder Investitionskonto gebucht, ihre MwSt. ist die des Einfuhrdokuments.',
+  },
+  foreign_from_home: {
+    fr: '{party} est établi en Belgique : la TVA qu’il facture est la TVA belge, à comptabiliser sous le code de son taux (A6, A12 ou A21), pas comme TVA étrangère ({code}).',
+    nl: '{party} is in België gevestigd: de btw die hij aanrekent is Belgische btw, te boeken onder de code van haar tarief (A6, A12 of A21), niet als buitenlandse btw ({code}).',
+    en: '{party} is established in Belgium: the VAT it charges is Belgian VAT, booked under the code of its rate (A6, A12 or A21), not as foreign VAT ({code}).',
+    de: '{party} ist in Belgien ansässig: Die MwSt., die er berechnet, ist belgische MwSt., zu buchen unter dem Code ihres Satzes (A6, A12 oder A21), nicht als ausländische MwSt. ({code}).',
+  },
 } as const satisfies TextTable & Record<RoadRefusalKey, unknown>;
 
 /** What a purchase booked with another state's VAT says of it. */
@@ -90,5 +114,11 @@ export const ROAD_NOTES = {
     nl: 'Regel "{line}": {party} rekent btw van een andere staat aan ({rate} %). Die is in België niet aftrekbaar: ze wordt in de kostprijs van de regel opgenomen, in geen enkel rooster van de aangifte.',
     en: 'Line "{line}": {party} charges another state’s VAT ({rate} %). It is not deductible in Belgium: it is counted in the line’s cost, in no grid of the return.',
     de: 'Zeile „{line}“: {party} berechnet die MwSt. eines anderen Staates ({rate} %). Sie ist in Belgien nicht abziehbar: Sie wird in die Kosten der Zeile eingerechnet, in keinem Feld der Erklärung.',
+  },
+  number_unchecked: {
+    fr: 'Le numéro de TVA de {party} ({vat}) n’a pas de chiffres de contrôle que ces livres puissent vérifier : une facture sans TVA belge ({code}) repose sur lui, vérifiez-le dans VIES.',
+    nl: 'Het btw-nummer van {party} ({vat}) heeft geen controlecijfers die deze boeken kunnen nagaan: een factuur zonder Belgische btw ({code}) steunt erop, controleer het in VIES.',
+    en: 'The VAT number of {party} ({vat}) has no check digits these books can verify: an invoice without Belgian VAT ({code}) rests on it, check it in VIES.',
+    de: 'Die MwSt.-Nr. von {party} ({vat}) hat keine Prüfziffern, die diese Bücher prüfen können: Eine Rechnung ohne belgische MwSt. ({code}) beruht auf ihr, prüfen Sie sie in VIES.',
   },
 } as const satisfies TextTable;

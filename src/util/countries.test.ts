@@ -9,7 +9,7 @@ describe('the country a VAT number names', () => {
     ['EL094259216', 'GR'],
     ['el 094 259 216', 'GR'],
     ['DK13585628', 'DK'],
-    ['XI123456789', 'GB'],
+    ['XI980780684', 'GB'],
     ['CHE-116.281.710 MWST', 'CH'],
     ['0477472701', null],
     ['QQ1234', null],

@@ -3,6 +3,7 @@ import {
   enterpriseNumberValid,
   ibanProblem,
   ibanValid,
+  looksStructured,
   standardCommunication,
   structuredCommunicationValid,
 } from './identifiers.ts';
@@ -33,6 +34,19 @@ describe('identifier checks', () => {
     ['++090/9337/55493++', false],
   ])('structured communication %j: %s', (text, ok) => {
     expect(structuredCommunicationValid(text)).toBe(ok);
+  });
+
+  // Written as a structured communication, whatever its digits: such a text is checked, never kept as free text.
+  it.each([
+    ['+++090/9337/55493+++', true],
+    ['+++090/9337/5549+++', true],
+    ['***090/9337/554931***', true],
+    ['090933755493', true],
+    ['Facture 12', false],
+    ['+++ voir contrat +++', false],
+    ['09093375549', false],
+  ])('%j is written as a structured communication: %s', (text, looks) => {
+    expect(looksStructured(text)).toBe(looks);
   });
 
   it.each([

@@ -37,9 +37,17 @@ export function standardCommunication(text: string): string | null {
   return `+++${d.slice(0, 3)}/${d.slice(3, 7)}/${d.slice(7)}+++`;
 }
 
-/** Whether a text is written as a structured communication (twelve digits, "+++" or "***" around), its check aside. */
+/**
+ * Whether a text is written as a structured communication, its digits and check aside: twelve digits, or
+ * digits and slashes between "+++" or "***" ("+++090/9337/5549+++" is one with a digit missing, not free text).
+ */
 export function looksStructured(text: string): boolean {
-  return communicationDigits(text) !== null;
+  return communicationDigits(text) !== null || /^(\+{3}|\*{3})[\d\s/]+\1$/.test(text.trim());
+}
+
+/** Whether a text is written as a structured communication whose digits do not hold: refused, never free text. */
+export function structuredCommunicationWrong(text: string): boolean {
+  return looksStructured(text) && !structuredCommunicationValid(text);
 }
 
 /** The structured communication of ten digits, with their check: "+++000/0000/10101+++" of "0000001010". */

@@ -55,10 +55,14 @@ export type RoadRefusalKey =
   | 'k_outside'
   | 'no_number'
   | 'zero_consumer'
+  | 'zero_goods_or_service'
   | 'ae_home'
   | 'rate'
   | 'k_from_home'
   | 'k_from_outside'
+  | 'zero_from_outside'
+  | 'and_from_outside'
+  | 'foreign_from_home'
   | 'regime_franchise'
   | 'regime_exempt'
   | 'regime_unregistered'
@@ -132,20 +136,31 @@ export const BE_SALE_ROADS: Readonly<Record<RoadCategory, Readonly<Record<SalePa
 
 const foreignVat: Road = { code: 'AET', cost: true, foreign: true };
 
+/** A 0 % line from outside the Union, for services (Northern Ireland's included): unless it says which, refused. */
+const zeroFromOutside: Readonly<Record<SupplierPlace, RoadCell>> = {
+  home: road('AND'),
+  union: road('AND'),
+  xi: refuse('zero_from_outside'),
+  outside: refuse('zero_from_outside'),
+};
+
 /**
  * The roads of a purchase of a Belgian dossier that deducts VAT, by category and supplier: VAT charged by
  * a supplier of another state is that state's, whatever its rate; services bought from outside the Union
- * (Northern Ireland's included) are reverse charged in 87, 56 and 59.
+ * (Northern Ireland's included) are reverse charged in 87, 56 and 59, whether the supplier's file says AE
+ * or O (a supplier outside the Union is not subject to any member state's VAT); its zero rate or exemption
+ * says neither goods nor service and is refused, and its export (G) is goods imported, whose VAT the
+ * customs document bears.
  */
 export const BE_PURCHASE_ROADS: Readonly<Record<RoadCategory, Readonly<Record<SupplierPlace, RoadCell>>>> = {
   S: { home: road('A%'), union: foreignVat, xi: foreignVat, outside: foreignVat },
-  Z: every(SUPPLIER_PLACES, road('AND')),
-  E: every(SUPPLIER_PLACES, road('AND')),
+  Z: zeroFromOutside,
+  E: zeroFromOutside,
   K: { home: refuse('k_from_home'), union: road('AIC'), xi: road('AIC'), outside: refuse('k_from_outside') },
   T: { home: refuse('k_from_home'), union: road('AIC'), xi: road('AIC'), outside: refuse('k_from_outside') },
   AE: { home: road('ACO'), union: road('AIS'), xi: road('AHU'), outside: road('AHU') },
   G: every(SUPPLIER_PLACES, road('AND')),
-  O: every(SUPPLIER_PLACES, road('AND')),
+  O: { home: road('AND'), union: road('AND'), xi: road('AHU'), outside: road('AHU') },
 };
 
 /** The one sales road of a dossier that charges no VAT, and the refusal of a rate it would charge. */
@@ -163,16 +178,30 @@ const RATE_CODES: Readonly<Record<'sale' | 'purchase', Readonly<Record<number, s
   purchase: { 6: 'A6', 12: 'A12', 21: 'A21' },
 };
 
-/** A country pack's roads; a dossier of a pack without its own takes the Belgian ones, as its chart does. */
+/**
+ * A country pack the service builds: its home state, the VAT regimes it offers, and its roads. The one
+ * registry of packs: what is not here is no pack a dossier may be made as, and a dossier of a pack
+ * without its own roads takes the Belgian ones, as its chart does.
+ */
 export interface RoadPack {
   readonly home: string;
+  readonly vatRegimes: readonly string[];
   readonly sales: Readonly<Record<RoadCategory, Readonly<Record<SaleParty, RoadCell>>>>;
   readonly purchases: Readonly<Record<RoadCategory, Readonly<Record<SupplierPlace, RoadCell>>>>;
   readonly rateCodes: Readonly<Record<'sale' | 'purchase', Readonly<Record<number, string>>>>;
 }
 export const ROAD_PACKS: Readonly<Record<string, RoadPack>> = {
-  BE: { home: 'BE', sales: BE_SALE_ROADS, purchases: BE_PURCHASE_ROADS, rateCodes: RATE_CODES },
+  BE: {
+    home: 'BE',
+    vatRegimes: ['monthly', 'quarterly', 'franchise', 'exempt'],
+    sales: BE_SALE_ROADS,
+    purchases: BE_PURCHASE_ROADS,
+    rateCodes: RATE_CODES,
+  },
 };
+
+/** The home states of the packs the service builds: the only countries a dossier may be of. */
+export const PACK_COUNTRIES: readonly string[] = Object.values(ROAD_PACKS).map((p) => p.home);
 
 /** What the roads read of a dossier: its `country_pack`, its `vat_regime` and its `vat_number`. */
 export type RoadDossier = Readonly<Record<string, unknown>>;
@@ -229,10 +258,10 @@ function rated(cell: RoadCell, pack: RoadPack, direction: 'sale' | 'purchase', r
 }
 
 /**
- * The road of a sale line: by its category (null when only its rate is given: 0 % is then an
- * intra-Community supply to a business of another member state, an export outside the Union and the zero
- * rate at home, and refused to a consumer of another state, who pays Belgian VAT), its rate, its customer
- * and the dossier. A category other than S carries 0 %; S carries a rate of the home state.
+ * The road of a sale line: by its category (null when only its rate is given: 0 % is then the zero rate at
+ * home, refused to a consumer of another state, who pays Belgian VAT, and refused to a business abroad,
+ * where goods and services take different roads and only the user knows which it is), its rate, its
+ * customer and the dossier. A category other than S carries 0 %; S carries a rate of the home state.
  */
 export function saleRoad(
   dossier: RoadDossier,
@@ -248,14 +277,14 @@ export function saleRoad(
   const pack = roadPackOf(dossier);
   const where = salePartyOf(party, pack.home);
   const given = category ?? (rate > 0 ? 'S' : inferredZero(where));
-  if (given === null) return refuse('zero_consumer');
+  if (given === null) return refuse(where === 'union_consumer' ? 'zero_consumer' : 'zero_goods_or_service');
   if (!isRoadCategory(given) || (given === 'S') !== rate > 0) return refuse('rate');
   return rated(pack.sales[given][where], pack, 'sale', rate);
 }
 
 /**
  * The category of a sale line given only with its rate; null for a 0 % line to a consumer of another
- * member state, which is no road.
+ * member state, which is no road, and to a business abroad, whose goods and services differ.
  */
 export function inferredSaleCategory(
   dossier: RoadDossier,
@@ -268,9 +297,41 @@ export function inferredSaleCategory(
 }
 
 function inferredZero(where: SaleParty): RoadCategory | null {
-  if (where === 'union_business' || where === 'xi_business') return 'K';
-  if (where === 'outside') return 'G';
-  return where === 'union_consumer' ? null : 'Z';
+  return where === 'home' || where === 'home_registered' ? 'Z' : null;
+}
+
+/** What a 0 % sale line to a customer abroad may be: goods or a service, each with its category. */
+export interface ZeroRateChoice {
+  readonly nature: 'goods' | 'service';
+  readonly category: RoadCategory;
+  readonly road: Road;
+}
+
+/**
+ * The choices of a 0 % sale line to a customer: none at home or for a consumer of another member state
+ * (0 % is then the zero rate, or refused); goods (K to a business of the Union or Northern Ireland, G
+ * outside it) or a service (AE: reverse charged in another member state, out of Belgium's scope elsewhere)
+ * for a business abroad, each on the road the table gives. What the invoice dialog offers.
+ */
+export function zeroRateChoices(dossier: RoadDossier, party: RoadParty | null): readonly ZeroRateChoice[] {
+  if (dossierRegime(dossier) !== 'standard') return [];
+  const where = salePartyOf(party, roadPackOf(dossier).home);
+  if (where !== 'union_business' && where !== 'xi_business' && where !== 'outside') return [];
+  const goods: RoadCategory = where === 'outside' ? 'G' : 'K';
+  return (
+    [
+      ['goods', goods],
+      ['service', 'AE'],
+    ] as const
+  ).flatMap(([nature, category]) => {
+    const cell = saleRoad(dossier, category, 0, party);
+    return 'refusal' in cell ? [] : [{ nature, category, road: cell }];
+  });
+}
+
+/** The category a refusal names for a 0 % line to a customer: its goods' road abroad, else the zero rate. */
+export function zeroGoodsCategory(dossier: RoadDossier, party: RoadParty | null): RoadCategory {
+  return zeroRateChoices(dossier, party).find((c) => c.nature === 'goods')?.category ?? 'K';
 }
 
 /**
@@ -304,6 +365,18 @@ export function purchaseRoad(
   return rated(pack.purchases[taxed ? 'S' : given][where], pack, 'purchase', rate);
 }
 
+/**
+ * Whether a sale's road rests on its customer's VAT number of another member state (an intra-Community
+ * supply, a triangular one, a service reverse charged there), and the number's check digits are none these
+ * rules can verify: only the register can tell, and the invoice warns of it.
+ */
+export function restsOnUncheckedNumber(road: Road, party: RoadParty | null): boolean {
+  if (road.code !== 'VIC' && road.code !== 'VTR' && road.code !== 'VIS') return false;
+  const typed = text(party?.vat_number);
+  const prefix = registeredPrefix(typed, text(party?.country) || null);
+  return !VatNumbers.checkDigitsKnown(VatNumbers.normalize(typed, prefix));
+}
+
 /** The category a code is the road of, for a line given by its code (the entry view). */
 const CODE_CATEGORY: Readonly<Record<string, RoadCategory>> = {
   V21: 'S',
@@ -326,15 +399,17 @@ const CODE_CATEGORY: Readonly<Record<string, RoadCategory>> = {
   AHU: 'AE',
 };
 
-/** The category a code stands for; null for the codes any party may take (no VAT, foreign VAT, a regime's own). */
+/** The category a code stands for; null for the codes of no category (no VAT, foreign VAT, a regime's own). */
 export function codeCategory(code: string): RoadCategory | null {
   return CODE_CATEGORY[code] ?? null;
 }
 
 /**
  * Whether a line given by its code is on its road: the road its category, rate and party give must be
- * that code. Codes of no category (no deductible VAT, foreign VAT, a regime's own) are open to any party;
- * a rate charged through a dossier that charges none is refused.
+ * that code. Of the codes of no category, foreign VAT comes only from a supplier of another state, and a
+ * purchase without VAT from outside the Union only for goods (an account of goods or investments: their
+ * VAT is the customs document's), a service being reverse charged; the others are open to any party. A
+ * rate charged through a dossier that charges none is refused.
  */
 export function codeRoadRefusal(
   dossier: RoadDossier,
@@ -342,8 +417,17 @@ export function codeRoadRefusal(
   code: string,
   rate: number,
   party: RoadParty | null,
+  purchaseGrid: number | null = null,
 ): { refusal: RoadRefusalKey; category: string; road: string | null } | null {
   const category = codeCategory(code);
+  if (direction === 'purchase' && party !== null && (code === 'AET' || code === 'AND')) {
+    const where = supplierPlaceOf(party, roadPackOf(dossier).home);
+    if (code === 'AET' && where === 'home')
+      return { refusal: 'foreign_from_home', category: 'S', road: null };
+    const goods = purchaseGrid === 81 || purchaseGrid === 83;
+    if (code === 'AND' && (where === 'outside' || where === 'xi') && !goods)
+      return { refusal: 'and_from_outside', category: 'O', road: 'AHU' };
+  }
   if (category === null) return null;
   // A self-assessed purchase code carries the Belgian rate of the VAT due; its line is charged none.
   const charged = category === 'S' ? rate : 0;

@@ -15,7 +15,7 @@ import { linesOf, linesWithoutAccount, storagePath, validSignature } from './doc
 import { keptFile } from './document_files.ts';
 import { correctedEditorLines } from './document_lines.ts';
 import { dossierCode } from './sale_codes.ts';
-import { purchaseRoad, saleRoad } from '../../../src/util/vat_roads.ts';
+import { purchaseRoad, saleRoad, zeroGoodsCategory } from '../../../src/util/vat_roads.ts';
 import { partyNameOf, roadCodeRow, roadRefusalWords } from '../line_roads.ts';
 import { say } from '../../texts/say.ts';
 import { BULK_BOOKING, DOCUMENT_ACTIONS } from '../../texts/documents.ts';
@@ -56,7 +56,9 @@ function roadOfLine(
     return {
       message: roadRefusalWords(request, road.refusal, {
         party: partyNameOf(party),
-        category: line.category ?? (line.rate > 0 ? 'S' : 'K'),
+        category:
+          line.category ??
+          (line.rate > 0 ? 'S' : d.direction === 'sale' ? zeroGoodsCategory(a.company, party) : 'Z'),
         rate: line.rate,
       }),
     };
@@ -90,6 +92,10 @@ function documentBases(
     typeof d.third_party_id === 'number'
       ? (a.res.get(a.scope, 'third_parties', d.third_party_id) ?? null)
       : pendingParty;
+  // A purchase out of scope is booked in no grid, but one from outside the Union is a service whose road
+  // is the reverse charge.
+  const outOfScopeRoad = purchaseRoad(a.company, 'O', 0, party);
+  const noGrid = !('refusal' in outOfScopeRoad) && outOfScopeRoad.code === 'AND';
   const given = fromEditor
     ? stored.map((l) => ({
         accountId: l.account_id,
@@ -98,7 +104,7 @@ function documentBases(
         rate: l.vat_category === 'S' ? l.vat_rate : 0,
         category: l.vat_category as string | null,
         vatCodeId: l.vat_code_id ?? null,
-        outOfScope: d.direction === 'purchase' && l.vat_category === 'O' && l.vat_code_id == null,
+        outOfScope: d.direction === 'purchase' && l.vat_category === 'O' && l.vat_code_id == null && noGrid,
       }))
     : linesOf(a, d).map((l) => {
         const taxRate = l.tax_rate === null || l.tax_rate === undefined ? null : Number(l.tax_rate);

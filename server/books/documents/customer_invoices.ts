@@ -6,10 +6,9 @@ import { book, bookingRefusal, invoiceLines, type BookFields } from '../entries/
 import { moneyText } from '../../kit/amounts.ts';
 import { isCalendarDate, readAmount } from '../../validate.ts';
 import {
-  looksStructured,
   standardCommunication,
   structuredCommunicationOf,
-  structuredCommunicationValid,
+  structuredCommunicationWrong,
 } from '../../../src/util/identifiers.ts';
 import { say } from '../../texts/say.ts';
 import { addDays, dayWords } from '../../kit/days.ts';
@@ -19,7 +18,13 @@ import { panelLines } from './document_lines.ts';
 import { VAT_CATEGORIES, breakdownOf, groupKey, type UblLine, type VatCategory } from './ubl_writer.ts';
 import { dossierCode, saleCodeDef } from './sale_codes.ts';
 import { partyNameOf, roadRefusalWords } from '../line_roads.ts';
-import { dossierRegime, inferredSaleCategory } from '../../../src/util/vat_roads.ts';
+import {
+  dossierRegime,
+  inferredSaleCategory,
+  restsOnUncheckedNumber,
+  zeroGoodsCategory,
+} from '../../../src/util/vat_roads.ts';
+import { ROAD_NOTES } from '../../texts/vat_roads.ts';
 import type { VatCodeDef } from '../chart.ts';
 
 /** Books the invoice and keeps its document, numbered next in its year; what is missing is refused field by field. */
@@ -39,7 +44,7 @@ export function createCustomerInvoice(
   const typed =
     typeof b.communication === 'string' && b.communication.trim() !== '' ? b.communication.trim() : null;
   // A communication written as a structured one is one: its check digits must hold, as an invoice entry's.
-  const badCommunication = typed !== null && looksStructured(typed) && !structuredCommunicationValid(typed);
+  const badCommunication = typed !== null && structuredCommunicationWrong(typed);
   if (badCommunication) errors.communication = [text(request, 'communication_invalid')];
   const read = requestLines(request, b.lines);
   Object.assign(errors, read.errors);
@@ -58,6 +63,7 @@ export function createCustomerInvoice(
   const dossier = a.company;
   const lines: UblLine[] = [];
   const codes: VatCodeDef[] = [];
+  const warnings: string[] = [];
   read.lines.forEach((l, i) => {
     const regime = dossierRegime(dossier);
     const category =
@@ -69,7 +75,7 @@ export function createCustomerInvoice(
       errors[`lines.${i}.${field}`] = [
         roadRefusalWords(request, found.refusal, {
           party: partyNameOf(party),
-          category: read.given[i] ? l.category : (category ?? 'K'),
+          category: read.given[i] ? l.category : (category ?? zeroGoodsCategory(dossier, party)),
           rate: l.rate,
         }),
       ];
@@ -77,6 +83,14 @@ export function createCustomerInvoice(
     }
     lines.push({ ...l, category: (category ?? l.category) as VatCategory });
     codes.push(found.def);
+    if (warnings.length === 0 && party && restsOnUncheckedNumber({ code: found.def.code }, party))
+      warnings.push(
+        say(request, ROAD_NOTES.number_unchecked, {
+          party: partyNameOf(party),
+          vat: String(party.vat_number ?? ''),
+          code: found.def.code,
+        }),
+      );
   });
   if (Object.keys(errors).length > 0)
     return { status: 422, body: { code: 'vat_road', message: Object.values(errors)[0]?.[0], errors } };
@@ -229,7 +243,15 @@ export function createCustomerInvoice(
     { document_id: doc.id, reference: number },
     { userId: a.auth.user.id },
   );
-  return { status: 201, body: { number, document_id: doc.id, journal_entry_id: entry.id } };
+  return {
+    status: 201,
+    body: {
+      number,
+      document_id: doc.id,
+      journal_entry_id: entry.id,
+      ...(warnings.length > 0 ? { warnings } : {}),
+    },
+  };
 }
 
 /**

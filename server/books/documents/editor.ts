@@ -1,4 +1,5 @@
 // The document editor: a document's header and lines to correct, checked, saved and booked in one go.
+import { structuredCommunicationWrong } from '../../../src/util/identifiers.ts';
 import type { FastifyRequest } from 'fastify';
 import { intOf, type Body, type CompanyAccess } from '../../kit/http.ts';
 import type { DocumentLine, DocumentRecord } from '../../db/schema.ts';
@@ -180,8 +181,11 @@ export function readEditorSave(
   a: CompanyAccess,
   b: Body,
   required: string,
+  communicationInvalid: string,
 ): { lines: StoredLine[] } | { errors: Record<string, string[]> } {
   const errors: Record<string, string[]> = {};
+  if (typeof b.communication === 'string' && structuredCommunicationWrong(b.communication.trim()))
+    errors.communication = [communicationInvalid];
   if (!isCalendarDate(b.document_date)) errors.document_date = [required];
   if (b.due_date !== null && b.due_date !== undefined && !isCalendarDate(b.due_date))
     errors.due_date = [required];

@@ -56,8 +56,8 @@ describe('UBL reader', () => {
         direction: 'purchase',
         counterparty: party({
           name: 'Fjord Bryggeri AS',
-          vat_number: 'NO987654321MVA',
-          enterprise_number: '987654321',
+          vat_number: 'NO974760673MVA',
+          enterprise_number: '974760673',
           address: 'Kaigata 4, 5015 Bergen',
           country_code: 'NO',
           iban: 'NO9386011117947',

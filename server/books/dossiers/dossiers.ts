@@ -4,7 +4,8 @@ import { identifierErrors } from '../../kit/identifiers.ts';
 import { ibanValid, normalizeIban } from '../../../src/util/identifiers.ts';
 import { companyScope, firmScope, type ResourceStore, type Row } from '../../resources/resource_store.ts';
 import { firmRoleOf, memberOf, reachesAll } from '../../resources/member_reach.ts';
-import { beValid } from '../lookups.ts';
+import { VatNumbers } from '../../../src/util/vat_number.ts';
+import { roadPackOf } from '../../../src/util/vat_roads.ts';
 import { applyCountryPack, isBuiltPack, MONTH_NAMES, monthlyPeriods } from '../country_pack.ts';
 import { isCalendarDate } from '../../validate.ts';
 import type { Store } from '../../store.ts';
@@ -32,39 +33,39 @@ export const COMPANY_FIELDS = [
 ] as const;
 
 /**
- * Field errors of an identity change: a dossier keeps its name, and a Belgian VAT number (prefixed "BE",
- * or bare digits for a Belgian address) must be well formed with its check digits.
+ * Field errors of an identity change: a dossier keeps its name; it is of its pack's state, and so is its
+ * VAT number (prefixed, or bare digits read for its country), with its check digits: the pack's rates,
+ * returns and listings are that state's alone, and a number of another state is never rewritten into one.
  */
 export function identityErrors(
   changes: Record<string, unknown>,
   country: string,
   say: (key: TextKey) => string,
+  pack: unknown = 'BE',
 ): Record<string, string[]> {
   const errors: Record<string, string[]> = {};
+  const home = roadPackOf({ country_pack: pack }).home;
   if (Object.hasOwn(changes, 'name') && (typeof changes.name !== 'string' || changes.name.trim() === ''))
     errors.name = [say('required')];
+  if (typeof changes.country === 'string' && changes.country !== '' && changes.country.toUpperCase() !== home)
+    errors.country = [say('country_outside_pack')];
   const vat = changes.vat_number;
-  if (typeof vat === 'string') {
-    const text = vat.toUpperCase().replace(/[\s.\-_/]/g, '');
-    const belgian = text.startsWith('BE')
-      ? text.slice(2)
-      : /^\d+$/.test(text) && country.toUpperCase() === 'BE'
-        ? text
-        : null;
-    // A nine-digit number is the older form, without its leading zero.
-    if (belgian !== null && !beValid(belgian.length === 9 ? `0${belgian}` : belgian))
-      errors.vat_number = [say('vat_invalid')];
+  if (typeof vat === 'string' && vat.trim() !== '') {
+    const standard = VatNumbers.normalize(vat, country);
+    if (!standard.startsWith(home)) errors.vat_number = [say('vat_outside_pack')];
+    else if (VatNumbers.validate(standard) !== true) errors.vat_number = [say('vat_invalid')];
   }
   return errors;
 }
 
-/** Every refusal of a dossier's identifiers: their formats and check digits, its VAT number's Belgian form. */
+/** Every refusal of a dossier's identifiers: their formats and check digits, its VAT number its pack's state's. */
 export function dossierIdentifierErrors(
   fields: Record<string, unknown>,
   country: string,
   say: (key: TextKey) => string,
+  pack: unknown = 'BE',
 ): Record<string, string[]> {
-  return { ...identifierErrors(fields, country, say), ...identityErrors(fields, country, say) };
+  return { ...identifierErrors(fields, country, say), ...identityErrors(fields, country, say, pack) };
 }
 
 /** The refusals of a new dossier's identifiers, its first bank account's IBAN among them. */
@@ -73,8 +74,9 @@ export function newDossierErrors(
   country: string,
   say: (key: TextKey) => string,
 ): Record<string, string[]> {
-  const errors = dossierIdentifierErrors(body, country, say);
-  if (!isBuiltPack(body.country_pack)) errors.country_pack = [say('country_pack_unbuilt')];
+  const built = isBuiltPack(body.country_pack);
+  const errors = dossierIdentifierErrors(body, country, say, built ? body.country_pack : 'BE');
+  if (!built) errors.country_pack = [say('country_pack_unbuilt')];
   const banks = Array.isArray(body.banks) ? (body.banks as unknown[]) : [];
   banks.forEach((bank, i) => {
     const iban = typeof bank === 'object' && bank !== null ? (bank as Record<string, unknown>).iban : null;

@@ -3,6 +3,11 @@
 import type { FastifyRequest } from 'fastify';
 import { text, type Body, type CompanyAccess } from '../../kit/http.ts';
 import { structuredCommunicationValid } from '../../../src/util/identifiers.ts';
+import { isCalendarDate } from '../../validate.ts';
+import { say } from '../../texts/say.ts';
+import { dayWords } from '../../kit/days.ts';
+import { langOf } from '../../texts/lang.ts';
+import { CUSTOMER_INVOICE } from '../../texts/customer_invoices.ts';
 import { kindErrors, readAmount, sayer } from '../../validate.ts';
 import { ENTRY_KINDS, invoiceKindOf, invoiceLines, type book } from './booking.ts';
 
@@ -25,6 +30,12 @@ export function invoiceEntryOf(
   }
   const rawLines = Array.isArray(b.lines) ? (b.lines as Body[]) : [];
   Object.assign(refused, kindErrors(b, ENTRY_KINDS, sayer(request)));
+  // A sale without a reference of its own takes its entry's number as the invoice's: that number follows
+  // the dates. One numbered elsewhere keeps its own series.
+  const ownNumber = typeof b.reference !== 'string' || b.reference.trim() === '';
+  const order =
+    ownNumber && isCalendarDate(b.entry_date) ? dateOrderRefusal(a, request, journal, b.entry_date) : null;
+  if (order !== null) refused.entry_date = [order];
   const amounts = rawLines.map((raw, i) => {
     // Amounts travel as decimal texts; anything else is refused rather than booked as 0. A discount
     // line may be negative.
@@ -72,4 +83,34 @@ export function invoiceEntryOf(
       numberAsReference: kind === 'sale',
     },
   };
+}
+
+/**
+ * Why a sale dated before the last one its journal numbered in the year is refused, as an invoice made in
+ * the app is: invoices are numbered in the order of their dates. Null when the date keeps that order.
+ */
+function dateOrderRefusal(
+  a: CompanyAccess,
+  request: FastifyRequest,
+  journal: Readonly<Record<string, unknown>>,
+  date: string,
+): string | null {
+  if (journal.type !== 'sale') return null;
+  const year = a.res.list(
+    a.scope,
+    'fiscal_years',
+    (y) => String(y.starts_on) <= date && date <= String(y.ends_on),
+  )[0];
+  if (!year) return null;
+  const last = a.res
+    .list(a.scope, 'entries', (e) => e.journal_id === journal.id && e.fiscal_year_id === year.id)
+    .reduce<Readonly<Record<string, unknown>> | null>(
+      (m, e) => (m === null || Number(e.number) > Number(m.number) ? e : m),
+      null,
+    );
+  if (last === null || String(last.entry_date) <= date) return null;
+  return say(request, CUSTOMER_INVOICE.date_before_last, {
+    number: `${String(journal.code ?? '')} ${String(last.number).padStart(6, '0')}`,
+    date: dayWords(langOf(request), String(last.entry_date)),
+  });
 }

@@ -2,7 +2,8 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { failing, standardsDir, xsdErrors } from '../../xml_validators.ts';
 import { intracomClientErrors, turnoverOf } from './intervat_fields.ts';
-import { clientListingXml, intracomXml } from './intervat_writer.ts';
+import { clientListingXml, intracomXml, vatDigits } from './intervat_writer.ts';
+import { partiesRefusal } from './declarant.ts';
 
 const SCHEMAS = join(standardsDir(), 'intervat-0.9');
 const declarant = { vatNumber: '0477472701', name: 'Boulangerie', countryCode: 'BE' };
@@ -68,5 +69,20 @@ describe('values a caller gives an Intervat file', () => {
     ).toEqual({});
     const errors = intracomClientErrors([...fit, ...wrong], 'en')?.clients ?? [];
     expect(errors.map((e) => /"(.*)"/.exec(e)?.[1])).toEqual(wrong.map((c) => c.vatNumber));
+  });
+});
+
+describe('the declarant a file names', () => {
+  it('is a Belgian number alone: another state’s is refused in words, never rewritten into one', () => {
+    const own = (vatNumber: string) => partiesRefusal({ ...declarant, vatNumber }, null, 'fr');
+    expect([vatDigits('BE0477472701'), vatDigits('477472701'), vatDigits('LU15027442')]).toEqual([
+      '0477472701',
+      '0477472701',
+      '',
+    ]);
+    expect(own('BE0477472701')).toBeNull();
+    expect(own('LU15027442')).toBe(
+      'Le dossier n’a pas de numéro de TVA belge valable : aucun fichier Intervat ne peut être établi.',
+    );
   });
 });

@@ -35,9 +35,14 @@ export const INTERVAT_NS = {
 
 export const rootAttributes = (ns: string) => `xmlns="${ns}" xmlns:common="${INTERVAT_NS.common}"`;
 
-/** A Belgian VAT number as the files carry it: its ten digits, without the country prefix. */
+/**
+ * A Belgian VAT number as the files carry it: its ten digits, without the country prefix; none for another
+ * state's number, which is never rewritten into a Belgian one.
+ */
 export function vatDigits(v: string): string {
-  const digits = v.replace(/^BE/i, '').replace(/\D/g, '');
+  const t = v.trim().toUpperCase();
+  if (/^[A-Z]{2}/.test(t) && !t.startsWith('BE')) return '';
+  const digits = t.replace(/^BE/, '').replace(/\D/g, '');
   return digits === '' ? '' : digits.padStart(10, '0');
 }
 

@@ -96,12 +96,14 @@ describe('customer invoices made in the app, in the books and the returns', () =
       { description: 'Livres', amount_net: 300, vat_rate: 6 },
       { description: 'Journaux', amount_net: 400, vat_rate: 0 },
     ]);
-    made.intra = await invoice(customers.german!, [{ description: 'Machine', amount_net: 500, vat_rate: 0 }]);
+    made.intra = await invoice(customers.german!, [
+      { description: 'Machine', amount_net: 500, vat_rate: 0, vat_category: 'K' },
+    ]);
     made.consumer = await invoice(customers.consumer!, [
       { description: 'Pièce', amount_net: 80, vat_rate: 21 },
     ]);
     made.export = await invoice(customers.american!, [
-      { description: 'Caisse', amount_net: 700, vat_rate: 0 },
+      { description: 'Caisse', amount_net: 700, vat_rate: 0, vat_category: 'G' },
     ]);
     made.credit = await invoice(
       customers.belgian!,

@@ -149,17 +149,20 @@ describe('app invoices', () => {
     const belgian = await customer({ name: 'Taverne du Lac', vat_number: '0403019261' });
     const count = () => resources(service.ctx.store).list(scope(), 'documents').length;
     const before = count();
-    const r = await call('POST', '/customer-invoices', {
-      third_party_id: belgian,
-      date: '2026-11-06',
-      communication: '+++123/4567/89012+++',
-      lines: [{ description: 'Salle', amount_net: 100, vat_rate: 21 }],
-    });
-    expect([r.status, r.json<J>().code, Object.keys(r.json<{ errors: J }>().errors)]).toEqual([
-      422,
-      'structured_communication',
-      ['communication'],
-    ]);
+    // Wrong check digits, or a digit missing in the structured form: neither is free text.
+    for (const communication of ['+++123/4567/89012+++', '+++090/9337/5549+++']) {
+      const r = await call('POST', '/customer-invoices', {
+        third_party_id: belgian,
+        date: '2026-11-06',
+        communication,
+        lines: [{ description: 'Salle', amount_net: 100, vat_rate: 21 }],
+      });
+      expect([r.status, r.json<J>().code, Object.keys(r.json<{ errors: J }>().errors)]).toEqual([
+        422,
+        'structured_communication',
+        ['communication'],
+      ]);
+    }
     expect(count()).toBe(before);
     // A free communication is no structured one: it is kept beside the one the invoice's number makes.
     const free = await call('POST', '/customer-invoices', {
@@ -202,7 +205,7 @@ describe('app invoices', () => {
     const r = await call('POST', '/customer-invoices', {
       third_party_id: norwegian,
       date: '2026-11-07',
-      lines: [{ description: 'Caisse', amount_net: 250, vat_rate: 0 }],
+      lines: [{ description: 'Caisse', amount_net: 250, vat_rate: 0, vat_category: 'G' }],
     });
     expect(r.status, r.body).toBe(201);
     const xml = await ublOf(r.json<{ document_id: number }>().document_id);

@@ -20,7 +20,7 @@ export const documentEditorRoutes: RouteModule = (api) => {
     if (!d || d.status === 'merged') return notFound(request, reply);
     const b = bodyOf(request);
     const required = text(request, 'required');
-    const read = readEditorSave(a, b, required);
+    const read = readEditorSave(a, b, required, text(request, 'communication_invalid'));
     if ('errors' in read)
       return reply.code(422).send({
         code: 'validation',

@@ -84,12 +84,12 @@ describe('a supplier’s PDF invoice through the review', () => {
       'Ligne « Espresso beans » : taux de 25 %, que la Belgique n’applique pas. Sa TVA est comptée dans le coût de la ligne (non déductible, dans aucune grille de la déclaration).',
     ]);
     const x = imp.extracted as J;
-    expect(x.counterparty).toMatchObject({ vat_number: 'DK12345678', iban: 'DK5000400440116243' });
+    expect(x.counterparty).toMatchObject({ vat_number: 'DK13585628', iban: 'DK5000400440116243' });
     const done = await s.validate(
       imp,
       x.lines as J[],
       {
-        new_third_party: { name: 'Nordisk Kaffe ApS', vat_number: 'DK12345678', iban: 'DK5000400440116243' },
+        new_third_party: { name: 'Nordisk Kaffe ApS', vat_number: 'DK13585628', iban: 'DK5000400440116243' },
       },
       '616000',
     );

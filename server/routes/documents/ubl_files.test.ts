@@ -321,36 +321,36 @@ describe('customer invoices made in the app, as UBL', () => {
     const { company, call } = vatDossier();
     // country, VAT number, the address the invoice must carry
     const customers: [string, string, string][] = [
-      ['AT', 'ATU12345678', '9914:ATU12345678'],
+      ['AT', 'ATU13585627', '9914:ATU13585627'],
       ['BE', 'BE0403019261', '9925:BE0403019261'],
-      ['BG', 'BG123456789', '9926:BG123456789'],
-      ['CY', 'CY12345678L', '9928:CY12345678L'],
-      ['CZ', 'CZ12345678', '9929:CZ12345678'],
-      ['DE', 'DE123456789', '9930:DE123456789'],
-      ['DK', 'DK12345678', '0198:DK12345678'],
-      ['EE', 'EE123456789', '9931:EE123456789'],
-      ['GR', 'EL123456789', '9933:123456789'],
+      ['BG', 'BG175074752', '9926:BG175074752'],
+      ['CY', 'CY10259033P', '9928:CY10259033P'],
+      ['CZ', 'CZ25123891', '9929:CZ25123891'],
+      ['DE', 'DE136695976', '9930:DE136695976'],
+      ['DK', 'DK13585628', '0198:DK13585628'],
+      ['EE', 'EE100931558', '9931:EE100931558'],
+      ['GR', 'EL094259216', '9933:094259216'],
       ['ES', 'ESA12345674', '9920:ESA12345674'],
-      ['FI', 'FI12345678', '0213:FI12345678'],
+      ['FI', 'FI20774740', '0213:FI20774740'],
       ['FR', 'FR40303265045', '9957:FR40303265045'],
-      ['HR', 'HR12345678901', '9934:HR12345678901'],
-      ['HU', 'HU12345678', '9910:HU12345678'],
+      ['HR', 'HR33392005961', '9934:HR33392005961'],
+      ['HU', 'HU12892312', '9910:HU12892312'],
       ['IE', 'IE1234567T', '9935:IE1234567T'],
       ['IT', 'IT01234567897', '0211:IT01234567897'],
-      ['LT', 'LT123456789', '9937:LT123456789'],
+      ['LT', 'LT119511515', '9937:LT119511515'],
       ['LU', 'LU12345613', '9938:LU12345613'],
       ['LV', 'LV12345678901', '9939:LV12345678901'],
-      ['MT', 'MT12345678', '9943:MT12345678'],
-      ['NL', 'NL123456789B01', '9944:NL123456789B01'],
-      ['PL', 'PL1234567890', '9945:PL1234567890'],
+      ['MT', 'MT11679112', '9943:MT11679112'],
+      ['NL', 'NL004495445B01', '9944:NL004495445B01'],
+      ['PL', 'PL8567346215', '9945:PL8567346215'],
       ['PT', 'PT123456789', '9946:PT123456789'],
-      ['RO', 'RO1234567', '9947:RO1234567'],
+      ['RO', 'RO18547290', '9947:RO18547290'],
       // Sweden's scheme takes the organisation number inside the VAT number.
       ['SE', 'SE556677889901', '0007:5566778899'],
-      ['SI', 'SI12345678', '9949:SI12345678'],
-      ['SK', 'SK1234567890', '9950:SK1234567890'],
+      ['SI', 'SI50223054', '9949:SI50223054'],
+      ['SK', 'SK2022749619', '9950:SK2022749619'],
       // Northern Ireland is in the United Kingdom; its VAT numbers are of the EU's kind.
-      ['GB', 'XI123456789', '9932:XI123456789'],
+      ['GB', 'XI980780684', '9932:XI980780684'],
     ];
     const line = [{ description: 'Livraison', amount_net: 640, vat_rate: 0, vat_category: 'K' }];
     const ids: number[] = [];
@@ -360,20 +360,33 @@ describe('customer invoices made in the app, as UBL', () => {
       // Goods to another member state are an intra-Community supply; at home they bear Belgian VAT.
       ids.push(await invoice(call, customer, country === 'BE' ? standard : line));
     }
-    // No scheme for a country outside the list, nor for a Swedish number whose check fails; a Swedish
-    // party known by its organisation number alone is reached by it.
+    // No scheme for a country outside the list, nor for a Swedish number whose check fails (a row kept
+    // from before the service checked it: it refuses one now); a Swedish party known by its
+    // organisation number alone is reached by it.
+    const res = resources(service.ctx.store);
+    const scope = companyScope(String(company.public_token));
     const american = await party(call, { name: 'Client US', country: 'US', vat_number: 'US123456789' });
-    const badSwede = await party(call, { name: 'Client SE2', country: 'SE', vat_number: 'SE556677889801' });
+    const refusedSwede = await call('POST', '/third-parties', {
+      type: 'customer',
+      name: 'Client SE2',
+      country: 'SE',
+      vat_number: 'SE556677889801',
+    });
+    expect(refusedSwede.status).toBe(422);
+    const badSwede = res.create(scope, 'third_parties', {
+      type: 'customer',
+      name: 'Client SE2',
+      country: 'SE',
+      vat_number: 'SE556677889801',
+    }).id;
     const organisation = await party(call, {
       name: 'Client SE3',
       country: 'SE',
       enterprise_number: '5020177381',
     });
-    const unreached = [await invoice(call, american, standard), await invoice(call, badSwede, line)];
+    const unreached = [await invoice(call, american, standard), await invoice(call, badSwede, standard)];
     const byOrganisation = await invoice(call, organisation, standard);
 
-    const res = resources(service.ctx.store);
-    const scope = companyScope(String(company.public_token));
     const number = (id: number) => String(res.get(scope, 'documents', id)!.number);
     const firm = company.firm.public_token;
     const r = await callers[firm]!(

@@ -81,4 +81,46 @@ describe('a new dossier', () => {
     const made = await call('POST', '/companies', { name: 'Atelier Belge', country_pack: 'be' });
     expect(made.json().country_pack).toBe('BE');
   });
+
+  it('is of its pack’s state, its VAT number too: another state’s is refused in words, never rewritten', async () => {
+    const call = await signedIn();
+    const before = (await call('GET', '/companies')).json<J[]>().length;
+    const otherState =
+      'Ce numéro de TVA est d’un autre État : un dossier du pack belge a un numéro de TVA belge (BE suivi de dix chiffres), ses déclarations et listings étant belges.';
+    const BELGIAN_INVALID =
+      'Numéro de TVA belge invalide : BE suivi de 10 chiffres dont les 2 derniers sont la clé de contrôle.';
+    const inBelgium =
+      'Un dossier du pack belge est établi en Belgique : ses taux, déclarations et listings sont belges.';
+    for (const [body, errors] of [
+      [
+        { country: 'LU', vat_number: 'LU15027442' },
+        { country: [inBelgium], vat_number: [otherState] },
+      ],
+      [{ country: 'BE', vat_number: 'LU15027442' }, { vat_number: [otherState] }],
+      [{ country: 'LU' }, { country: [inBelgium] }],
+      // Bare digits are read for the dossier's country: a Luxembourg number's are no Belgian number.
+      [{ country: 'BE', vat_number: '15027442' }, { vat_number: [BELGIAN_INVALID] }],
+    ] as const) {
+      const refused = await call(
+        'POST',
+        '/companies',
+        { name: 'Revue SARL', ...body },
+        { 'accept-language': 'fr' },
+      );
+      expect(refused.status, JSON.stringify(body)).toBe(422);
+      expect(refused.json<{ errors: J }>().errors).toEqual(errors);
+    }
+    expect((await call('GET', '/companies')).json<J[]>().length).toBe(before);
+    const made = await call('POST', '/companies', { name: 'Atelier Belge', vat_number: 'BE0403019261' });
+    expect(made.status).toBe(201);
+    const token = made.json().public_token as string;
+    const changed = await call(
+      'PATCH',
+      `/companies/${token}`,
+      { vat_number: 'LU15027442' },
+      { 'accept-language': 'fr', 'if-match': String(made.json().version) },
+    );
+    expect(changed.json<{ errors: J }>().errors).toEqual({ vat_number: [otherState] });
+    expect((await call('GET', `/companies/${token}`)).json().vat_number).toBe('BE0403019261');
+  });
 });

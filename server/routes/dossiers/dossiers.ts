@@ -73,7 +73,12 @@ export const dossierRoutes: RouteModule = (api, ctx) => {
       typeof changes.country === 'string' && changes.country !== ''
         ? changes.country
         : String(a.company.country ?? 'BE');
-    const identity = dossierIdentifierErrors(changes, country, (k) => text(request, k));
+    const identity = dossierIdentifierErrors(
+      changes,
+      country,
+      (k) => text(request, k),
+      a.company.country_pack,
+    );
     if (Object.keys(identity).length > 0) return invalid(reply, identity);
     Object.assign(changes, withStandardIdentifiers(changes, country));
     if (Object.hasOwn(changes, 'settings')) {

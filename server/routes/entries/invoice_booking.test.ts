@@ -200,11 +200,11 @@ describe('the stand-in’s invoice route', () => {
       call('POST', `${C}/entries/invoice`, {
         journal_id: journal(type),
         third_party_id: party.id,
-        entry_date: '2026-06-12',
+        entry_date: '2026-12-31',
         due_date: null,
         reference,
         structured_communication: null,
-        label: 'Prestations de juin',
+        label: 'Prestations de décembre',
         lines: [{ account_id: id(account), amount: '100.00', vat_code_id: null, label: null }],
       });
     const numbered = (await invoice('sale', customer, '700000', null)).json();
@@ -215,6 +215,45 @@ describe('the stand-in’s invoice route', () => {
     expect((await invoice('sale', customer, '700000', 'VTE-9')).json().reference).toBe('VTE-9');
     // A supplier's invoice keeps what the supplier printed: nothing is made up for it.
     expect((await invoice('purchase', supplier, '604000', null)).json().reference).toBeNull();
+  });
+
+  it('holds a sale numbered by its entry to the order of its dates, and a structured communication to its digits, as the app’s invoices are', async () => {
+    const { call } = await signedIn();
+    const accounts = listOf((await call('GET', `${C}/accounts`)).json());
+    const sales = (accounts.find((a) => a.number === '700000') as J).id;
+    const journal = listOf((await call('GET', `${C}/journals`)).json()).find((j) => j.type === 'sale') as J;
+    const customer = listOf((await call('GET', `${C}/third-parties?type=customer`)).json())[0] as J;
+    const entries = () => call('GET', `${C}/entries?journal_id=${String(journal.id)}&per_page=1000`);
+    const count = async () => listOf((await entries()).json()).length;
+    const sale = (date: string, fields: J = {}) =>
+      call('POST', `${C}/entries/invoice`, {
+        journal_id: journal.id,
+        third_party_id: customer.id,
+        entry_date: date,
+        due_date: null,
+        reference: null,
+        structured_communication: null,
+        label: 'Prestations',
+        lines: [{ account_id: sales, amount: '100.00', vat_code_id: null, label: null }],
+        ...fields,
+      });
+    const last = await sale('2026-12-31');
+    expect(last.status, last.body).toBe(201);
+    const number = `${String(journal.code)} ${String(last.json().number).padStart(6, '0')}`;
+    const before = await count();
+    const early = await sale('2026-10-05');
+    expect(early.status).toBe(422);
+    expect(early.json<{ errors: J }>().errors).toEqual({
+      entry_date: [
+        `La facture ${number} est datée du 31/12/2026 : une facture ne peut être datée avant la dernière facture numérotée de son année.`,
+      ],
+    });
+    // A communication in the structured form with a digit missing is refused, not kept as free text.
+    const odd = await sale('2026-12-31', { structured_communication: '+++090/9337/5549+++' });
+    expect(Object.keys(odd.json<{ errors: J }>().errors)).toEqual(['structured_communication']);
+    expect(await count()).toBe(before);
+    // An invoice numbered elsewhere keeps its own series: its booking follows no date order.
+    expect((await sale('2026-10-05', { reference: 'EXT-2026-118' })).status).toBe(201);
   });
 
   it('refuses an unreadable amount of a hand entry instead of booking it as 0', async () => {

@@ -31,7 +31,7 @@ describe('identifiers of parties and dossiers, as the service stores them', () =
     const changed = await call(
       'PATCH',
       `/third-parties/${id}`,
-      { vat_number: 'NL859048939B01' },
+      { vat_number: 'NL004495445B01' },
       {
         'if-match': String(created.json<J>().version),
       },

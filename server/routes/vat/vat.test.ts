@@ -285,7 +285,8 @@ async function bookSale(call: Call, dossier: string, date: string, amount: strin
     third_party_id: customer.id,
     entry_date: date,
     due_date: null,
-    reference: null,
+    // A reference of its own: the sale keeps it, whatever the journal's last numbered date.
+    reference: `F-${date}`,
     structured_communication: null,
     label: 'Prestations',
     lines: [{ account_id: account, amount, vat_code_id: code, label: null }],

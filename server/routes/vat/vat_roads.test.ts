@@ -101,7 +101,7 @@ describe('VAT roads to and from other member states', () => {
   beforeAll(async () => {
     const kunde = await party({ name: 'Kunde GmbH', country: 'DE', vat_number: 'DE136695976' });
     greek = await party({ name: 'Olympia AE', country: 'GR', vat_number: '094259216' });
-    const belfast = await party({ name: 'Belfast Mills', country: 'GB', vat_number: 'XI123456789' });
+    const belfast = await party({ name: 'Belfast Mills', country: 'GB', vat_number: 'XI980780684' });
     const dublin = await party({
       name: 'Liffey Consulting',
       type: 'supplier',
@@ -115,7 +115,11 @@ describe('VAT roads to and from other member states', () => {
       vat_number: 'FR40303265045',
     });
     // Goods to Northern Ireland, in a quarter of their own (booked first, invoices being numbered in the order of their dates): its listing cannot carry an XI number.
-    await sale(belfast, [{ description: 'Loom', amount_net: 300, vat_rate: 0 }], '2026-08-05');
+    await sale(
+      belfast,
+      [{ description: 'Loom', amount_net: 300, vat_rate: 0, vat_category: 'K' }],
+      '2026-08-05',
+    );
     // A service to a business of another member state is reverse charged there (art. 21 § 2).
     await sale(
       kunde,
@@ -345,8 +349,12 @@ describe('a line’s road is its party’s, never its category’s or rate’s a
   let school: J;
   let american: J;
   let consumer: J;
+  let belfast: J;
+  const GOODS_OR_SERVICE = (goods: string) =>
+    new RegExp(`0 %.*livraison de biens \\(catégorie ${goods}\\).*prestation de services \\(catégorie AE\\)`);
 
   beforeAll(async () => {
+    belfast = await party({ name: 'Belfast Ales Ltd', country: 'GB', vat_number: 'XI980780684' });
     school = await party({ name: 'École Sainte-Marie', country: 'BE' });
     american = await party({ name: 'Hudson Outfitters', country: 'US' });
     consumer = await party({ name: 'Herr Weber', country: 'DE' });
@@ -357,6 +365,9 @@ describe('a line’s road is its party’s, never its category’s or rate’s a
     ['K to an American customer', () => american, 'K', 'Hudson Outfitters', /hors de l’Union.*catégorie K/],
     ['AE to a German consumer', () => consumer, 'AE', 'Herr Weber', /pas de numéro de TVA.*catégorie AE/],
     ['0 % to a German consumer', () => consumer, null, 'Herr Weber', /0 %.*catégorie K.*TVA belge/],
+    // Abroad, goods and services differ: a 0 % line that says neither is refused, naming both choices.
+    ['0 % to an American business', () => american, null, 'Hudson Outfitters', GOODS_OR_SERVICE('G')],
+    ['0 % to a Northern Irish business', () => belfast, null, 'Belfast Ales Ltd', GOODS_OR_SERVICE('K')],
   ])(
     'refuses an invoice line of %s in words naming both, writing nothing',
     async (_n, who, category, name, words) => {
@@ -374,8 +385,25 @@ describe('a line’s road is its party’s, never its category’s or rate’s a
     },
   );
 
+  it('warns of an intra-Community supply to a number whose state gives no check digits to verify', async () => {
+    const atelier = await party({ name: 'Atelier Nantais', country: 'FR', vat_number: 'FRA1123456782' });
+    const kunde = await party({ name: 'Kunde AG', country: 'DE', vat_number: 'DE136695976' });
+    const made = async (p: J) =>
+      (
+        await call('POST', '/customer-invoices', {
+          third_party_id: p.id,
+          date: '2026-11-12',
+          lines: [{ description: 'Métier à tisser', amount_net: 900, vat_rate: 0, vat_category: 'K' }],
+        })
+      ).json<{ warnings?: string[] }>().warnings ?? [];
+    expect(await made(atelier)).toEqual([
+      'Le numéro de TVA de Atelier Nantais (FRA1123456782) n’a pas de chiffres de contrôle que ces livres puissent vérifier : une facture sans TVA belge (VIC) repose sur lui, vérifiez-le dans VIES.',
+    ]);
+    expect(await made(kunde)).toEqual([]);
+  });
+
   it('books a service to a Northern Irish business outside Belgium’s scope, and says so, not art. 51 § 2', async () => {
-    const belfast = await party({ name: 'Lagan Works', country: 'GB', vat_number: 'XI123456789' });
+    const belfast = await party({ name: 'Lagan Works', country: 'GB', vat_number: 'XI980780684' });
     const made = await sale(
       belfast,
       [{ description: 'Étude', amount_net: 400, vat_rate: 0, vat_category: 'AE' }],
@@ -414,7 +442,18 @@ describe('a line’s road is its party’s, never its category’s or rate’s a
     expect(dutch.json<{ message: string }>().message).toBe(
       'Pour Hotel Amstel, une ligne de catégorie S se comptabilise sous le code TVA AET, pas A21.',
     );
+    // Foreign VAT only from another state; no VAT from outside the Union only for goods imported.
+    const mill = await party({ name: 'Moulins de Statte', type: 'supplier', vat_number: 'BE0202239951' });
+    const statte = await post(mill, '604000', 'AET', 'purchase');
+    expect(statte.json<{ message: string }>().message).toMatch(/^Moulins de Statte est établi en Belgique/);
+    const cloud = await party({ name: 'Acme Cloud Inc.', type: 'supplier', country: 'US' });
+    const service = await post(cloud, '613000', 'AND', 'purchase');
+    expect(service.status).toBe(422);
+    expect(service.json<{ message: string }>().message).toMatch(
+      /code TVA AHU \(grilles 87, 56 et 59\), pas AND/,
+    );
     expect(written()).toEqual(before);
+    expect((await post(cloud, '604000', 'AND', 'purchase')).status).toBe(201);
   });
 
   it('reverse charges a service bought from the United States in 87, 56 and 59, and keeps a Dutch hotel’s VAT in its cost', async () => {
@@ -474,7 +513,49 @@ describe('a line’s road is its party’s, never its category’s or rate’s a
       [null, '0.00', '605.00'],
       ['AET', '605.00', '0.00'],
     ]);
-    expect((await preview(4)).grids).toMatchObject({ '87': '500.00', '56': '105.00' });
+    // "Not subject" from outside the Union is a service there too; a zero rate says neither, and is refused.
+    expect((await booked(cloud, 'US-2', { vat_rate: 0, vat_category: 'O' }))[1]).toEqual([
+      'AHU',
+      '500.00',
+      '0.00',
+    ]);
+    expect((await preview(4)).grids).toMatchObject({ '87': '1000.00', '56': '210.00' });
+    const zero = res.create(
+      scope(),
+      'documents',
+      pendingUpload({
+        direction: 'purchase',
+        type: 'invoice',
+        number: 'US-3',
+        document_date: '2026-12-02',
+        third_party_id: cloud.id,
+        third_party_name: cloud.name,
+        external_id: 'US-3',
+        amount_net: '500.00',
+        amount_vat: '0.00',
+        amount_gross: '500.00',
+      }),
+    );
+    const refused = await call('PUT', `/documents/${zero.id}/editor`, {
+      document_date: '2026-12-02',
+      due_date: null,
+      vat_regime: 'vat_applicable',
+      book: true,
+      lines: [
+        {
+          description: 'Hosting',
+          quantity: 1,
+          unit_price: 500,
+          discount_pct: 0,
+          account_id: accountId('613000'),
+          vat_rate: 0,
+          vat_category: 'Z',
+        },
+      ],
+    });
+    expect(refused.json<{ booking: { error: string } }>().booking.error).toMatch(
+      /biens ou d’un service.*AHU/,
+    );
   });
 
   it('charges nothing in a dossier without a VAT number, and prints why', async () => {

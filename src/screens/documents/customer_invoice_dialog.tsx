@@ -35,9 +35,12 @@ import {
   invoiceValid,
   lineNet,
   newInvoiceForm,
-  otherMemberStateCustomer,
+  lineChoices,
+  choiceTextKey,
+  invoiceDossier,
   type CreatedInvoice,
   type CustomerInvoiceForm,
+  type InvoiceLine,
 } from './customer_invoice_model.ts';
 import './documents_bulk.css';
 import { useStillShown } from '../../hooks/use_still_shown.ts';
@@ -113,7 +116,12 @@ function CustomerInvoiceDialog({
     setSubmitting(true);
     setError(null);
     try {
-      const number = await createCustomerInvoice(client, token, invoiceBody(form), mutationId.current);
+      const number = await createCustomerInvoice(
+        client,
+        token,
+        invoiceBody(form, invoiceDossier(company)),
+        mutationId.current,
+      );
       if (!open.current) return;
       sheet.discardDraft();
       close({ number: number ?? '', creditNote: form.creditNote });
@@ -131,12 +139,13 @@ function CustomerInvoiceDialog({
   usePopGuard(() => (submitting ? Promise.resolve(false) : sheet.confirmDiscard()));
 
   const { net, vat } = invoiceTotals(form.lines);
-  const otherMemberState = otherMemberStateCustomer(form.customer);
+  // What a 0 % line may be is the VAT roads' to say, for this customer and dossier.
+  const choices = lineChoices(invoiceDossier(company), form.customer);
   const edit = (changes: Partial<CustomerInvoiceForm>) => setForm((f) => ({ ...f, ...changes }));
   const asRead = useAmountAsRead();
   const setLine = (
     uid: number,
-    changes: Partial<{ description: string; amount: string; vatRate: number; service: boolean }>,
+    changes: Partial<Pick<InvoiceLine, 'description' | 'amount' | 'vatRate' | 'nature'>>,
   ) => setForm((f) => ({ ...f, lines: f.lines.map((l) => (l.uid === uid ? { ...l, ...changes } : l)) }));
   const invoiceDay = parsePlainDate(dayOf(form.invoiceDate));
 
@@ -252,16 +261,25 @@ function CustomerInvoiceDialog({
                 onChanged={submitting ? undefined : (r) => setLine(l.uid, { vatRate: r ?? rates[0] ?? 0 })}
               />
             </span>
-            {l.vatRate === 0 && otherMemberState && (
-              <label className="customer-invoice__service">
-                <input
-                  type="checkbox"
-                  checked={l.service}
-                  disabled={submitting}
-                  onChange={(e) => setLine(l.uid, { service: e.target.checked })}
-                />
-                <span>{Strings.of('customer_invoice.line_service')}</span>
-              </label>
+            {l.vatRate === 0 && choices.length > 0 && (
+              <div
+                className="customer-invoice__service"
+                role="radiogroup"
+                aria-label={Strings.of('customer_invoice.line_nature')}
+              >
+                {choices.map((c) => (
+                  <label key={c.nature}>
+                    <input
+                      type="radio"
+                      name={`nature-${l.uid}`}
+                      checked={l.nature === c.nature}
+                      disabled={submitting}
+                      onChange={() => setLine(l.uid, { nature: c.nature })}
+                    />
+                    <span>{Strings.of(choiceTextKey(c))}</span>
+                  </label>
+                ))}
+              </div>
             )}
             <button
               type="button"

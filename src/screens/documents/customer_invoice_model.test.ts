@@ -2,18 +2,22 @@ import { describe, expect, it } from 'vitest';
 import { ThirdParty } from '../../models/third_parties.ts';
 import {
   applyInvoiceDraft,
+  choiceTextKey,
   invoiceBody,
   invoiceDirty,
   invoiceDockData,
   invoiceLine,
   invoiceTotals,
   invoiceValid,
+  lineChoices,
   lineNet,
   newInvoiceForm,
   type CustomerInvoiceForm,
+  type InvoiceLine,
 } from './customer_invoice_model.ts';
 
 const now = new Date(2026, 5, 15, 10, 30);
+const DOSSIER = { country_pack: 'BE', vat_regime: 'quarterly', vat_number: 'BE0403019261' };
 const customer = ThirdParty.fromJson({ id: 7, type: 'customer', code: 'C7', name: 'Van Damme' });
 
 function form(changes: Partial<CustomerInvoiceForm> = {}): CustomerInvoiceForm {
@@ -65,6 +69,7 @@ describe('customer invoice form', () => {
   it('sends the date without a time and leaves out what is empty', () => {
     const body = invoiceBody(
       form({ customer, dueDate: null, communication: '  ', lines: [invoiceLine(' Salle ', '1 234,50', 6)] }),
+      DOSSIER,
     );
     expect(body).toEqual({
       third_party_id: 7,
@@ -72,7 +77,7 @@ describe('customer invoice form', () => {
       date: '2026-06-15',
       lines: [{ description: 'Salle', amount_net: 1234.5, vat_rate: 6 }],
     });
-    expect(Object.keys(invoiceBody(form({ customer, subject: 'Juin' })))).toEqual([
+    expect(Object.keys(invoiceBody(form({ customer, subject: 'Juin' }), DOSSIER))).toEqual([
       'third_party_id',
       'is_credit_note',
       'date',
@@ -81,7 +86,7 @@ describe('customer invoice form', () => {
       'lines',
     ]);
     // A credit note asks for no payment: the due date the form keeps is not sent.
-    expect(invoiceBody(form({ customer, creditNote: true })).due_date).toBeUndefined();
+    expect(invoiceBody(form({ customer, creditNote: true }), DOSSIER).due_date).toBeUndefined();
   });
 
   it('restores its dock snapshot, dropping a customer no longer listed and a missing due date', () => {
@@ -104,36 +109,71 @@ describe('customer invoice form', () => {
   });
 });
 
-describe('a 0 % line to a business of another member state', () => {
+describe('a 0 % line to a customer abroad', () => {
   const of = (fields: Record<string, unknown>) =>
     ThirdParty.fromJson({ id: 9, type: 'customer', code: 'C9', name: 'Kunde GmbH', ...fields });
-  const body = (c: ThirdParty, service: boolean, rate = 0) =>
+  const GERMAN = of({ country: 'DE', vat_number: 'DE136695976' });
+  const BELFAST = of({ country: 'GB', vat_number: 'XI980780684' });
+  const AMERICAN = of({ country: 'US', name: 'Acme Trading Inc.' });
+  const body = (c: ThirdParty, nature: InvoiceLine['nature'], rate = 0) =>
     (
-      invoiceBody(form({ customer: c, lines: [invoiceLine('Audit', '100', rate, service)] })).lines as {
+      invoiceBody(form({ customer: c, lines: [invoiceLine('Audit', '100', rate, nature)] }), DOSSIER)
+        .lines as {
         vat_category?: string;
       }[]
     )[0]!.vat_category ?? null;
 
-  it.each([
-    ['a German business, a service', of({ country: 'DE', vat_number: 'DE136695976' }), true, 0, 'AE'],
-    ['a German business, goods', of({ country: 'DE', vat_number: 'DE136695976' }), false, 0, null],
+  // The dialog offers what the roads give each customer, in their words, and sends the category chosen.
+  it.each<[string, ThirdParty, string]>([
+    [
+      'a German business',
+      GERMAN,
+      'goods: customer_invoice.line_goods, service: customer_invoice.line_service',
+    ],
     [
       'a Greek number typed without its prefix',
       of({ country: 'GR', vat_number: '094259216' }),
-      true,
-      0,
-      'AE',
+      'goods: customer_invoice.line_goods, service: customer_invoice.line_service',
     ],
     [
-      'a Northern Irish number, for goods only',
-      of({ country: 'GB', vat_number: 'XI123456789' }),
-      true,
-      0,
-      null,
+      'a Northern Irish business',
+      BELFAST,
+      'goods: customer_invoice.line_goods, service: customer_invoice.line_service_outside',
     ],
-    ['a Belgian business', of({ country: 'BE', vat_number: 'BE0403019261' }), true, 0, null],
-    ['a line at 21 %', of({ country: 'DE', vat_number: 'DE136695976' }), true, 21, null],
-  ])('%s', (_name, c, service, rate, category) => {
-    expect(body(c, service, rate)).toBe(category);
+    [
+      'an American customer',
+      AMERICAN,
+      'goods: customer_invoice.line_export, service: customer_invoice.line_service_outside',
+    ],
+    ['a Belgian business', of({ country: 'BE', vat_number: 'BE0403019261' }), ''],
+    ['a German consumer', of({ country: 'DE' }), ''],
+  ])('offers %s its roads', (_name, c, offered) => {
+    expect(
+      lineChoices(DOSSIER, c)
+        .map((x) => `${x.nature}: ${choiceTextKey(x)}`)
+        .join(', '),
+    ).toBe(offered);
+  });
+
+  it.each<[string, ThirdParty, InvoiceLine['nature'], number, string | null]>([
+    ['a service to a German business', GERMAN, 'service', 0, 'AE'],
+    ['goods to a German business', GERMAN, 'goods', 0, 'K'],
+    ['a service to a Northern Irish business', BELFAST, 'service', 0, 'AE'],
+    ['goods to an American customer', AMERICAN, 'goods', 0, 'G'],
+    // Unsaid, the line goes without a category, and the service refuses it in words naming both.
+    ['a line to a German business that says neither', GERMAN, null, 0, null],
+    ['a Belgian business', of({ country: 'BE', vat_number: 'BE0403019261' }), 'service', 0, null],
+    ['a line at 21 %', GERMAN, 'service', 21, null],
+  ])('sends %s its category', (_name, c, nature, rate, category) => {
+    expect(body(c, nature, rate)).toBe(category);
+  });
+
+  it('keeps a service docked before lines said goods or service', () => {
+    const back = applyInvoiceDraft(
+      form(),
+      { customer_id: 9, lines: [{ description: 'Audit', amount: '100', vat_rate: 0, service: true }] },
+      [GERMAN],
+    );
+    expect(back.lines[0]?.nature).toBe('service');
   });
 });

@@ -6,20 +6,19 @@ import { readTypedAmount } from '../../util/typed_amount.ts';
 import { roundAway } from './document_editor_model.ts';
 import { userDecimalMark } from '../../widgets/formatting.ts';
 import type { Company } from '../../models/dossiers.ts';
-import { chargesVat, otherStateForServices, registeredPrefix } from '../../util/vat_roads.ts';
+import { chargesVat, zeroRateChoices, type RoadDossier, type ZeroRateChoice } from '../../util/vat_roads.ts';
 
 export const INVOICE_RATES = [21, 12, 6, 0] as const;
 const UNTAXED_RATES = [0] as const;
 
+/** What the VAT roads read of the dossier. */
+export function invoiceDossier(company: Company): RoadDossier {
+  return { country_pack: company.countryPack, vat_regime: company.vatRegime, vat_number: company.vatNumber };
+}
+
 /** The rates a dossier's invoice offers: a dossier that charges no VAT (franchise, art. 44, no VAT number) 0 % only. */
 export function invoiceRates(company: Company): readonly number[] {
-  return chargesVat({
-    country_pack: company.countryPack,
-    vat_regime: company.vatRegime,
-    vat_number: company.vatNumber,
-  })
-    ? INVOICE_RATES
-    : UNTAXED_RATES;
+  return chargesVat(invoiceDossier(company)) ? INVOICE_RATES : UNTAXED_RATES;
 }
 export const DUE_DAYS = 30;
 
@@ -31,29 +30,35 @@ export interface InvoiceLine {
   /** The net amount as typed. */
   readonly amount: string;
   readonly vatRate: number;
-  /** A 0 % service to a business of another member state (reverse charged there), not a supply of goods. */
-  readonly service: boolean;
+  /** What a 0 % line to a business abroad is, as the user says: goods or a service; null while unsaid. */
+  readonly nature: ZeroRateChoice['nature'] | null;
 }
 
-export function invoiceLine(description = '', amount = '', vatRate = 21, service = false): InvoiceLine {
-  return { uid: nextUid++, description, amount, vatRate, service };
+export function invoiceLine(
+  description = '',
+  amount = '',
+  vatRate = 21,
+  nature: InvoiceLine['nature'] = null,
+): InvoiceLine {
+  return { uid: nextUid++, description, amount, vatRate, nature };
 }
 
 /**
- * Whether a customer is registered for services in another member state, by its VAT number's prefix
- * (Northern Ireland's XI is for goods only): its 0 % lines are goods or services, as the user says.
+ * What a 0 % line to the customer may be, as the VAT roads give it: goods or a service, each with its
+ * road, for a business abroad; nothing at home or for a consumer.
  */
-export function otherMemberStateCustomer(c: ThirdParty | null): boolean {
-  return (
-    c !== null &&
-    (c.vatNumber ?? '') !== '' &&
-    otherStateForServices(registeredPrefix(c.vatNumber, c.country))
-  );
+export function lineChoices(dossier: RoadDossier, c: ThirdParty | null): readonly ZeroRateChoice[] {
+  return c === null ? [] : zeroRateChoices(dossier, { vat_number: c.vatNumber, country: c.country });
 }
 
-/** Whether a line is a service reverse charged in the customer's member state. */
-const reverseCharged = (f: CustomerInvoiceForm, l: InvoiceLine) =>
-  l.service && l.vatRate === 0 && otherMemberStateCustomer(f.customer);
+/** The words of a choice: by its road (intra-Community goods, export, reverse charge, outside the scope). */
+export function choiceTextKey(c: ZeroRateChoice): string {
+  if (c.nature === 'goods')
+    return c.category === 'G' ? 'customer_invoice.line_export' : 'customer_invoice.line_goods';
+  return c.road.mention === 'AE_EU'
+    ? 'customer_invoice.line_service'
+    : 'customer_invoice.line_service_outside';
+}
 
 export interface CustomerInvoiceForm {
   readonly customer: ThirdParty | null;
@@ -130,7 +135,7 @@ export interface CreatedInvoice {
   readonly creditNote: boolean;
 }
 
-export function invoiceBody(f: CustomerInvoiceForm): JsonObject {
+export function invoiceBody(f: CustomerInvoiceForm, dossier: RoadDossier): JsonObject {
   const body: Record<string, unknown> = {
     third_party_id: f.customer?.id ?? null,
     is_credit_note: f.creditNote,
@@ -140,13 +145,18 @@ export function invoiceBody(f: CustomerInvoiceForm): JsonObject {
   if (f.dueDate && !f.creditNote) body.due_date = dayOf(f.dueDate);
   if (f.communication.trim() !== '') body.communication = f.communication.trim();
   if (f.subject.trim() !== '') body.subject = f.subject.trim();
-  // A 0 % line is otherwise a supply of goods, whose category the service takes from the customer.
-  body.lines = f.lines.map((l) => ({
-    description: l.description.trim(),
-    amount_net: lineNet(l).cents / 100,
-    vat_rate: l.vatRate,
-    ...(reverseCharged(f, l) ? { vat_category: 'AE' } : {}),
-  }));
+  // A 0 % line to a business abroad carries the category of what the user said it is; unsaid, the service
+  // refuses it in words naming both.
+  const choices = lineChoices(dossier, f.customer);
+  body.lines = f.lines.map((l) => {
+    const chosen = l.vatRate === 0 ? choices.find((c) => c.nature === l.nature) : undefined;
+    return {
+      description: l.description.trim(),
+      amount_net: lineNet(l).cents / 100,
+      vat_rate: l.vatRate,
+      ...(chosen ? { vat_category: chosen.category } : {}),
+    };
+  });
   return body;
 }
 
@@ -162,7 +172,7 @@ export function invoiceDockData(f: CustomerInvoiceForm): JsonMap {
       description: l.description,
       amount: l.amount,
       vat_rate: l.vatRate,
-      service: l.service,
+      nature: l.nature,
     })),
   };
 }
@@ -171,6 +181,9 @@ const isMap = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
 const textOf = (v: unknown) => (typeof v === 'string' ? v : '');
 const readDate = (v: unknown) => (typeof v === 'string' ? parseLocalIso(v) : null);
+// A snapshot docked before lines said goods or service kept a service as `service: true`.
+const natureOf = (l: Record<string, unknown>): InvoiceLine['nature'] =>
+  l.nature === 'goods' || l.nature === 'service' ? l.nature : l.service === true ? 'service' : null;
 
 /** A docked snapshot put back over the loaded customers. */
 export function applyInvoiceDraft(
@@ -188,7 +201,7 @@ export function applyInvoiceDraft(
             textOf(l.amount),
             // A rate the dossier no longer offers comes back as its first.
             typeof l.vat_rate === 'number' && rates.includes(l.vat_rate) ? l.vat_rate : (rates[0] ?? 21),
-            l.service === true,
+            natureOf(l),
           ),
         )
       : f.lines;

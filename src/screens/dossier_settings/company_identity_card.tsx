@@ -37,7 +37,7 @@ import { REGIMES } from './company_settings_model.ts';
 import { SaveRow } from './company_settings_parts.tsx';
 import { CompanySheetCard } from '../../widgets/register_sheet_card.tsx';
 import { fieldLabelFrom, writeVersioned } from '../../shell/offline/versioned_write.tsx';
-import { ADDRESS_COUNTRIES } from '../../util/address_countries.ts';
+import { PACK_COUNTRIES } from '../../util/vat_roads.ts';
 import { useStillShown } from '../../hooks/use_still_shown.ts';
 
 export interface CompanyIdentityCardProps {
@@ -247,7 +247,8 @@ export function CompanyIdentityCard({
           country={v.country}
           companyToken={token}
           onCountryChanged={(c) => form.setCountry(c)}
-          countries={ADDRESS_COUNTRIES}
+          // A dossier is of its pack's state: the service keeps no other country's rates, returns or listings.
+          countries={PACK_COUNTRIES}
           values={{
             street: v.texts.street,
             houseNumber: v.texts.house_number,

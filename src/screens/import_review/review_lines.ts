@@ -42,9 +42,10 @@ export function codeForRate(cfg: ReviewConfig, direction: string, rate: Decimal)
 /**
  * The code a purchase line takes on the road its category (null when the document gives none), its rate,
  * its supplier and the dossier give: another state's VAT is foreign VAT whatever its rate, a service
- * bought from outside the Union is reverse charged; null where the dossier lacks the code, and "refused"
- * where the road refuses the line: it is then left without a code, for the user to choose. The supplier's state is its VAT number's prefix, else its
- * address's country.
+ * bought from outside the Union is reverse charged (and proposed so for a 0 % line from there that says
+ * neither goods nor service); null where the dossier lacks the code, and "refused" where the road refuses
+ * the line: it is then left without a code, for the user to choose. The supplier's state is its VAT
+ * number's prefix, else its address's country.
  */
 export function purchaseCodeForCategory(
   cfg: ReviewConfig,
@@ -54,12 +55,15 @@ export function purchaseCodeForCategory(
   rate: Decimal | null = null,
 ): VatCode | 'refused' | null {
   const c = cfg.company;
-  const road = purchaseRoad(
-    { country_pack: c.countryPack, vat_regime: c.vatRegime, vat_number: c.vatNumber },
-    category,
-    rate === null ? 0 : Number(rate.toString()),
-    { vat_number: supplierVat, country: supplierCountry },
-  );
+  const dossier = { country_pack: c.countryPack, vat_regime: c.vatRegime, vat_number: c.vatNumber };
+  const supplier = { vat_number: supplierVat, country: supplierCountry };
+  const given = purchaseRoad(dossier, category, rate === null ? 0 : Number(rate.toString()), supplier);
+  // A 0 % line from outside the Union says neither goods nor service: the review proposes the service's
+  // reverse charge, which the user confirms or changes, where the booking would refuse the line.
+  const road =
+    'refusal' in given && given.refusal === 'zero_from_outside'
+      ? purchaseRoad(dossier, 'AE', 0, supplier)
+      : given;
   if ('refusal' in road) return 'refused';
   return cfg.vatCodes.find((x) => x.code === road.code && x.direction === 'purchase') ?? null;
 }

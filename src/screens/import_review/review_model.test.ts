@@ -284,7 +284,11 @@ describe('accounts and VAT codes', () => {
     ['a service from a member state’s supplier without its VAT number', 'AE', 'DE', 'AIS'],
     // A service bought from outside the Union is reverse charged in 87, 56 and 59.
     ['a service from outside the Union', 'AE', 'US', 'AHU'],
-    ['a service from Northern Ireland, outside the Union for services', 'AE', 'XI123456789', 'AHU'],
+    ['a service from Northern Ireland, outside the Union for services', 'AE', 'XI980780684', 'AHU'],
+    // From there, "not subject" is a service; a zero rate or none says neither, and the service is proposed.
+    ['a line not subject from outside the Union', 'O', 'US', 'AHU'],
+    ['a line at 0 % from outside the Union', 'Z', 'US', 'AHU'],
+    ['an exempt line from Northern Ireland', 'E', 'XI980780684', 'AHU'],
     // Goods from a Belgian supplier are no intra-Community acquisition: no code, the booking says why.
     ['goods from a Belgian supplier said intra-Community', 'K', 'BE0477472701', null],
   ])('gives a purchase of %s its road’s code', (_name, category, vat, expected) => {
@@ -529,7 +533,7 @@ describe('exits', () => {
       { country_code: 'se', vat_number: 'BE0477472701' },
       'SE',
     ],
-    ['the VAT prefix without a country', { vat_number: 'GB123456789' }, 'GB'],
+    ['the VAT prefix without a country', { vat_number: 'GB980780684' }, 'GB'],
     ['nothing without either, for the dossier to decide', { country_code: 'Sweden' }, null],
   ])('guesses a party country from %s', (_n, counterparty, country) => {
     const cp = DocumentImport.fromJson({ extracted: { counterparty } }).extracted!.counterparty;
