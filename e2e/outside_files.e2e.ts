@@ -4,6 +4,7 @@ import {
   BATCH,
   CARD_DAY_1,
   CARD_DAY_2,
+  INTRADAY_REPORT,
   redownload,
   SEVEN,
   SEVEN_OTHER,
@@ -212,6 +213,28 @@ test('another statement 7 with other movements is refused naming both statements
   const rows = await bankRows(page);
   await expect(rows.filter({ hasText: 'Loyer juin' })).toHaveCount(1);
   await expect(rows.filter({ hasText: 'Dépôt espèces' })).toHaveCount(0);
+});
+
+test('an intraday report sent as a statement is refused by name and books nothing', async ({
+  page,
+  standIn,
+}) => {
+  const { section, send, figure } = await statementImport(page, standIn, 'utf8', SEVEN, 'extrait-007.xml');
+  await expect(figure('Opérations créées')).toContainText('5');
+
+  await send('rapport-du-jour.xml', INTRADAY_REPORT);
+  await expect(section.getByText('rapport-du-jour.xml (camt.052)')).toBeVisible();
+  await expect(
+    section
+      .locator('.razu-warnings')
+      .getByText(
+        /^Ce fichier est un rapport de compte camt\.052 \(BkToCstmrAcctRpt\), pas un extrait de compte : .* rien n’est importé\.$/,
+      ),
+  ).toBeVisible();
+  await expect(figure('Opérations créées')).toContainText('0');
+
+  const rows = await bankRows(page);
+  await expect(rows.filter({ hasText: 'Loyer juin' })).toHaveCount(1);
 });
 
 /** The brasserie's Documents view, and a drop of an XML file on its drop zone. */
