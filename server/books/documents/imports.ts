@@ -15,7 +15,7 @@ import {
   proposalFromText,
   withKnownSupplier,
 } from './pdf_analysis.ts';
-import { readUbl, ublRefusalText } from './ubl_reader.ts';
+import { readUbl, ublNoticeText, ublRefusalText } from './ubl_reader.ts';
 import { encodingRefusalText, looksLikeXml, xmlTextOf } from '../xml_bytes.ts';
 import { extractionCandidates, keptCandidates } from './duplicates.ts';
 import { baseOf } from '../../own_address.ts';
@@ -294,6 +294,7 @@ async function plan(
   const xml = extensionOf(file.name) === 'xml';
   const engine = xml ? 'xml' : 'ai';
   let extracted: Record<string, unknown>;
+  const notes: string[] = [];
   if (xml) {
     const decoded = xmlTextOf(file.data);
     if ('refused' in decoded)
@@ -317,9 +318,11 @@ async function plan(
         outcome: { status: 'error' },
       };
     extracted = withKnownSupplier(a, read.proposal);
+    notes.push(...read.notices.map((n) => ublNoticeText(request, n)));
   } else extracted = await extractedOf(a, file);
-  // What a PDF prints stays the mark of its validation, whatever the review keeps as its draft.
-  const printed = extensionOf(file.name) === 'pdf' ? printedTotals(extracted) : null;
+  // What a PDF prints and an e-invoice states stay the mark of its validation, whatever the review keeps
+  // as its draft.
+  const printed = xml || extensionOf(file.name) === 'pdf' ? printedTotals(extracted) : null;
   const kept = printed === null ? {} : { printed_totals: printed };
   // Stored without an origin: the links are built when an answer is sent, under the name it is asked under.
   const base = null;
@@ -368,6 +371,7 @@ async function plan(
     duplicate_level: candidates.length > 0 ? 'possible' : null,
     warnings: [
       ...(photo ? [say(request, IMPORTS.photo)] : []),
+      ...notes,
       ...foreignRateWarnings(a, request, extracted),
     ],
     outcome: { status: photo ? 'needs_review' : 'ready' },
