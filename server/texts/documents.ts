@@ -253,6 +253,18 @@ export const IMPORTS = {
     en: 'File too large (25 MB maximum).',
     de: 'Datei zu groß (maximal 25 MB).',
   },
+  textless: {
+    fr: 'Ce PDF n’a pas de texte à lire (une image ou un scan) : rien n’en est lu, saisissez ses données.',
+    nl: 'Deze pdf heeft geen tekst om te lezen (een afbeelding of scan): er wordt niets uit gelezen, voer de gegevens in.',
+    en: 'This PDF has no text to read (an image or a scan): nothing is read from it, enter its data.',
+    de: 'Dieses PDF hat keinen Text zum Lesen (ein Bild oder ein Scan): nichts wird daraus gelesen, geben Sie seine Daten ein.',
+  },
+  totals_contradict: {
+    fr: 'Les totaux se contredisent : {net} HTVA et {vat} de TVA font {made}, mais le total TVAC est {gross}. Aucune ligne ne peut les faire tous : vérifiez le document auprès du fournisseur.',
+    nl: 'De totalen spreken elkaar tegen: {net} excl. btw en {vat} btw maken {made}, maar het totaal incl. btw is {gross}. Geen enkele regel kan ze allemaal maken: controleer het document bij de leverancier.',
+    en: 'The totals contradict each other: {net} net and {vat} of VAT make {made}, but the total with VAT is {gross}. No lines can make them all: check the document with the supplier.',
+    de: 'Die Summen widersprechen sich: {net} netto und {vat} MwSt. ergeben {made}, aber die Summe inkl. MwSt. ist {gross}. Keine Zeilen können alle ergeben: prüfen Sie das Dokument beim Lieferanten.',
+  },
   photo: {
     fr: 'Photo : vérifiez les montants lus.',
     nl: 'Foto: controleer de gelezen bedragen.',

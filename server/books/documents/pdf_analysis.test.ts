@@ -319,6 +319,48 @@ describe('invoice text analysis', () => {
     ]);
   });
 
+  it.each<[string, string, J]>([
+    [
+      'a rate column printed without "%"',
+      'Invoice 88\nCatering staff (hours) 16 35.00 12 560.00\nTotal excl. VAT 560.00\nVAT 12 % 67.20\nTotal incl. VAT 627.20',
+      {
+        description: 'Catering staff (hours)',
+        quantity: 16,
+        unit_price: '35.00',
+        vat_rate: 12,
+        amount_net: '560.00',
+      },
+    ],
+    [
+      'a quantity taken back',
+      'Creditnota 12\nTerugname plaatmateriaal -3 45,00 21% -135,00\nTotaal excl. btw -135,00\nBtw 21 % -28,35\nTotaal incl. btw -163,35',
+      {
+        description: 'Terugname plaatmateriaal',
+        quantity: -3,
+        unit_price: '45.00',
+        vat_rate: 21,
+        amount_net: '-135.00',
+      },
+    ],
+  ])('keeps the printed line of a one-line invoice with %s', (_name, text, line) => {
+    expect(proposalFromText(dossier(), text).lines).toMatchObject([line]);
+  });
+
+  it.each([
+    ['Discount 2.5 % 1 -12,50', 'Discount 2.5 %'],
+    ['Discount 2.5 % 1 x -12,50', 'Discount 2.5 %'],
+    ['Remise 5 % : -12,50', 'Remise 5 %'],
+  ])('reads the discount "%s" without a quantity glued to its words', (row, words) => {
+    const p = proposalFromText(
+      dossier(),
+      `Facture 5\nPapier A4 10 50,00 21 % 500,00\n${row}\nTotal HTVA 487,50\nTVA 21 % 102,38\nTotal TVAC 589,88`,
+    );
+    expect((p.lines as J[]).map((l) => [l.description, l.amount_net])).toEqual([
+      ['Papier A4', '500.00'],
+      [words, '-12.50'],
+    ]);
+  });
+
   /** Lines as the review gets them: text, quantity, price, rate and net. */
   const proposed = async (text: string) => {
     const p = proposalFromText(dossier(), (await pdfText(await pdfOf(text))) ?? '');
