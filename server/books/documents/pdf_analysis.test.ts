@@ -499,13 +499,26 @@ describe('invoice text analysis', () => {
         'IBAN DK50 0040 0440 1162 43',
       ].join('\n'),
     );
-    expect(p.counterparty).toEqual({ name: null, vat_number: 'DK12345678', iban: 'DK5000400440116243' });
+    // A supplier the books do not hold is proposed by the name the page prints.
+    expect(p.counterparty).toEqual({
+      name: 'Nordisk Kaffe ApS',
+      vat_number: 'DK12345678',
+      iban: 'DK5000400440116243',
+    });
     expect(lines).toEqual([['Espresso beans', 2, '130.00', 25, '260.00']]);
     expect(p.totals).toMatchObject({
       vat: '65.00',
       gross: '325.00',
       vat_breakdown: [{ rate: 25, base: null, amount: '65.00' }],
     });
+  });
+
+  it('proposes no printed name that is the dossier’s own, nor a line of figures', () => {
+    const p = proposalFromText(
+      { ...dossier(), company: { ...dossier().company, name: 'Brasserie du Parc SRL' } } as CompanyAccess,
+      'Brasserie du Parc SRL\nFacture 4\nRue 123 SA\nTotal HTVA 10,00',
+    );
+    expect((p.counterparty as J).name).toBeNull();
   });
 
   it('suggests the supplier of a foreign VAT number the text prints, and reads a rate with decimals', () => {

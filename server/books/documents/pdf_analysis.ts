@@ -570,6 +570,30 @@ function partyOf(a: CompanyAccess, text: string): { party: Row | null; vatNumber
   return { party: named ?? null, vatNumber: written[0] ?? null };
 }
 
+/** A company's legal form, as it ends its name: "SRL", "NV", "GmbH", "Ltd"… */
+const LEGAL_FORM =
+  /\b(?:s\.?r\.?l|s\.?a|sprl|scrl|sc|snc|scomm|asbl|bv|nv|cv|cvba|bvba|vzw|vof|comm\.?v|gmbh|ag|kg|sàrl|sarl|sas|eurl|ltd|llc|plc|ab|as|a\/s|aps|oy|spa|s\.?l|bvba)\.?$/i;
+
+/**
+ * The supplier's name as the page prints it, for a party the books do not hold: the first line that is a
+ * name ending with a legal form, never the dossier's own.
+ */
+function printedName(a: CompanyAccess, lines: readonly string[]): string | null {
+  const own = fold(String(a.company.name ?? ''));
+  const found = lines
+    .map((l) => l.replace(/\s+/g, ' ').trim())
+    .find(
+      (l) =>
+        l.length >= 4 &&
+        l.length <= 80 &&
+        LEGAL_FORM.test(l) &&
+        !/\d{3}/.test(l) &&
+        totalKind(l) === null &&
+        (own === '' || !fold(l).includes(own)),
+    );
+  return found ?? null;
+}
+
 /** A line that prints words and one amount and is nothing else (no total, rate, date or discount). */
 function plainOf(line: string): ItemLine | null {
   if (totalKind(line) !== null || isDiscount(line) || RATE.test(line) || DUE.test(fold(line))) return null;
@@ -700,7 +724,11 @@ export function proposalFromText(a: CompanyAccess, text: string): Record<string,
     direction: 'purchase',
     // Only what the text holds: a party found in the books lends its id, not its figures.
     counterparty: {
-      name: party && fold(text).includes(fold(String(party.name))) ? party.name : null,
+      name: party
+        ? fold(text).includes(fold(String(party.name)))
+          ? party.name
+          : null
+        : printedName(a, lines),
       vat_number: vatNumber,
       iban,
     },
