@@ -680,8 +680,8 @@ test('books a Danish supplier’s PDF at its 25 %, crediting it the whole claim,
   );
   await expect(review.line(1).getByRole('textbox', { name: 'TVA %' })).toHaveValue('25');
   await expect(review.totalRow('TVAC')).toContainText('325,00');
-  await review.root.getByRole('button', { name: 'Créer', exact: true }).click();
-  await review.root.getByRole('textbox', { name: 'Nom' }).fill('Nordisk Kaffe ApS');
+  // A supplier the books do not hold is proposed by the name its page prints.
+  await expect(review.root.getByRole('textbox', { name: 'Nom' })).toHaveValue('Nordisk Kaffe ApS');
   await expect(review.root.getByRole('textbox', { name: 'N° TVA' })).toHaveValue('DK12345678');
   await review.chooseAccount(1, '616', /^616000/);
   await review.root.getByRole('checkbox', { name: /Comptabiliser maintenant/ }).check();
