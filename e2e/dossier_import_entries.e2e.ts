@@ -29,7 +29,7 @@ class ImportDialog {
       .click();
   }
 
-  async upload(name: string, csv: string): Promise<void> {
+  async upload(name: string, csv: string | Buffer): Promise<void> {
     await this.region()
       .getByLabel('Choisir un fichier')
       .setInputFiles({ name, mimeType: 'text/csv', buffer: Buffer.from(csv) });
@@ -94,4 +94,26 @@ test('imports entries from a CSV after its preview; a refused row is shown first
   await dialog.upload('ecritures.csv', CSV);
   await expect(summary.getByText('Déjà importées, ignorées : 2')).toBeVisible();
   await expect(dialog.commitButton()).toBeDisabled();
+});
+
+test('imports a Latin-1 file of third parties with its accents, and says how it read it', async ({
+  page,
+  standIn,
+}) => {
+  const dialog = await ImportDialog.open(page, 'Brasserie du Parc');
+  await dialog.kind('Tiers');
+  await dialog.upload(
+    'tiers.csv',
+    Buffer.from('type;name;vat_number;email\r\nsupplier;Société Générale;;\r\n', 'latin1'),
+  );
+  const summary = dialog.summary('tiers.csv');
+  await expect(
+    summary.getByText(
+      'Fichier lu en Latin-1 (Windows-1252), car il n’est pas en UTF-8 : vérifiez les accents de l’aperçu.',
+    ),
+  ).toBeVisible();
+  await dialog.commitButton().click();
+  await expect(dialog.region().getByRole('status')).toHaveText('Import terminé.');
+  const names = (await standIn.records('company:brasserie-du-parc', 'third_parties')).map((p) => p.name);
+  expect(names).toContain('Société Générale');
 });

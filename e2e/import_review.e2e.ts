@@ -511,6 +511,31 @@ test('an e-invoice from a namesake of a seeded supplier with another VAT number 
   );
 });
 
+test('an e-invoice from a supplier no party holds, paid to a seeded supplier’s IBAN, names that supplier and is not booked on it', async ({
+  page,
+  standIn,
+}) => {
+  const statte = (await stored(standIn, 'third_parties')).find(
+    (p) => p.type === 'supplier' && p.name === 'Moulins de Statte',
+  ) as Row;
+  expect(typeof statte.iban).toBe('string');
+  const iban = String(statte.iban);
+  const xml = namesakeInvoice('Nouvelle Meunerie SRL', 'BE0403019261').replace(
+    '<cac:TaxTotal>',
+    `<cac:PaymentMeans><cbc:PaymentMeansCode>30</cbc:PaymentMeansCode><cac:PayeeFinancialAccount><cbc:ID>${iban}</cbc:ID></cac:PayeeFinancialAccount></cac:PaymentMeans><cac:TaxTotal>`,
+  );
+  const review = await openReview(page, 'meunerie.xml', (view) =>
+    dropFile(view, 'meunerie.xml', new TextEncoder().encode(xml), 'application/xml'),
+  );
+  const dialog = review.root;
+  await expect(dialog.getByRole('status').filter({ hasText: 'Moulins de Statte' })).toHaveText(
+    `L’IBAN ${iban} du document est celui de « Moulins de Statte », mais son numéro de TVA ou d’entreprise est un autre : ce n’est pas ce tiers. Un nouveau tiers est proposé avec les données lues sur le document ; vérifiez à qui vous payez.`,
+  );
+  await expect(dialog.getByText("Tiers détecté via l'IBAN")).toHaveCount(0);
+  await expect(dialog.getByRole('textbox', { name: 'Nom' })).toHaveValue('Nouvelle Meunerie SRL');
+  await expect(dialog.getByRole('textbox', { name: 'N° TVA' })).toHaveValue('BE0403019261');
+});
+
 test('an e-invoice rounded to its payable amount shows the rounding on a line of its own and credits the supplier what is payable', async ({
   page,
   standIn,
@@ -655,8 +680,8 @@ test('books a Danish supplier’s PDF at its 25 %, crediting it the whole claim,
   );
   await expect(review.line(1).getByRole('textbox', { name: 'TVA %' })).toHaveValue('25');
   await expect(review.totalRow('TVAC')).toContainText('325,00');
-  await review.root.getByRole('button', { name: 'Créer', exact: true }).click();
-  await review.root.getByRole('textbox', { name: 'Nom' }).fill('Nordisk Kaffe ApS');
+  // A supplier the books do not hold is proposed by the name its page prints.
+  await expect(review.root.getByRole('textbox', { name: 'Nom' })).toHaveValue('Nordisk Kaffe ApS');
   await expect(review.root.getByRole('textbox', { name: 'N° TVA' })).toHaveValue('DK13585628');
   await review.chooseAccount(1, '616', /^616000/);
   await review.root.getByRole('checkbox', { name: /Comptabiliser maintenant/ }).check();

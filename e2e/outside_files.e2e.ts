@@ -4,12 +4,18 @@ import {
   BATCH,
   CARD_DAY_1,
   CARD_DAY_2,
+  INTRADAY_REPORT,
   redownload,
   SEVEN,
   SEVEN_OTHER,
   TWIN_CAMT,
 } from '../server/books/accountant/fixtures/camt.ts';
-import { DANISH_RATE_INVOICE, NOK_INVOICE } from '../server/books/documents/fixtures/ubl.ts';
+import {
+  DANISH_RATE_INVOICE,
+  LINES_MISS_TOTALS,
+  NEGATIVE_CREDIT_NOTE,
+  NOK_INVOICE,
+} from '../server/books/documents/fixtures/ubl.ts';
 import { expect, openDossier, signIn, test, type Page, type StandInHandle } from './fixtures.ts';
 
 const PARC = 'brasserie-du-parc';
@@ -214,6 +220,28 @@ test('another statement 7 with other movements is refused naming both statements
   await expect(rows.filter({ hasText: 'Dépôt espèces' })).toHaveCount(0);
 });
 
+test('an intraday report sent as a statement is refused by name and books nothing', async ({
+  page,
+  standIn,
+}) => {
+  const { section, send, figure } = await statementImport(page, standIn, 'utf8', SEVEN, 'extrait-007.xml');
+  await expect(figure('Opérations créées')).toContainText('5');
+
+  await send('rapport-du-jour.xml', INTRADAY_REPORT);
+  await expect(section.getByText('rapport-du-jour.xml (camt.052)')).toBeVisible();
+  await expect(
+    section
+      .locator('.razu-warnings')
+      .getByText(
+        /^Ce fichier est un rapport de compte camt\.052 \(BkToCstmrAcctRpt\), pas un extrait de compte : .* rien n’est importé\.$/,
+      ),
+  ).toBeVisible();
+  await expect(figure('Opérations créées')).toContainText('0');
+
+  const rows = await bankRows(page);
+  await expect(rows.filter({ hasText: 'Loyer juin' })).toHaveCount(1);
+});
+
 /** The brasserie's Documents view, and a drop of an XML file on its drop zone. */
 async function documentsDropZone(page: Page) {
   await signIn(page);
@@ -266,5 +294,28 @@ test('the review of an e-invoice at a rate Belgium does not have says so in word
   const hotel = page.getByRole('dialog', { name: 'Valider le document importé' });
   await expect(hotel).toContainText(
     'Ligne « Chambre double » : taux de 25 %, que la Belgique n’applique pas. Sa TVA est comptée dans le coût de la ligne (non déductible, dans aucune grille de la déclaration).',
+  );
+});
+
+test('an e-invoice whose lines miss its totals is asked about in the review, and a credit note of negative amounts is refused at upload', async ({
+  page,
+}) => {
+  const { view, drop } = await documentsDropZone(page);
+  await drop('ecart.xml', LINES_MISS_TOTALS);
+  const imports = view.getByRole('region', { name: /^Import/ });
+  const row = imports.getByRole('listitem', { name: 'ecart.xml' });
+  await expect(row).toContainText('Prêt', { timeout: 15_000 });
+  await row.getByRole('button', { name: 'Vérifier · ecart.xml' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Valider le document importé' });
+  await expect(dialog).toContainText(
+    /Les lignes du fichier font 300,00 de HTVA, mais il annonce 350,00 \(écart de -50,00\) : corrigez les lignes ou refusez le document\./,
+  );
+
+  // A credit note of negative amounts is refused at upload, in words.
+  await page.keyboard.press('Escape');
+  await expect(dialog).toBeHidden();
+  await drop('avoir.xml', NEGATIVE_CREDIT_NOTE);
+  await expect(imports.getByRole('listitem', { name: 'avoir.xml' })).toContainText(
+    /une note de crédit d’un total négatif \(-121,00\) dit le contraire d’un avoir/,
   );
 });

@@ -32,7 +32,7 @@ export interface XsdComplaint {
  * The validator's complaints about one file against a schema (empty when it validates), or null when
  * the validator or the schema is not there: then no verdict can be given.
  */
-export function xsdComplaints(xml: string, schema: string): XsdComplaint[] | null {
+export function xsdComplaints(xml: string | Uint8Array, schema: string): XsdComplaint[] | null {
   let path: string;
   try {
     path = join(standardsDir(), schema);
@@ -45,14 +45,16 @@ export function xsdComplaints(xml: string, schema: string): XsdComplaint[] | nul
     encoding: 'utf8',
     maxBuffer: 16 * 1024 * 1024,
   });
-  if (r.error || (r.status !== 0 && r.status !== 3 && r.status !== 4)) return null;
+  if (r.error) return null;
   const out: XsdComplaint[] = [];
   for (const line of r.stderr.split('\n')) {
     const m = /^-:(\d+): element ([^:]+): Schemas validity error : (.*)$/.exec(line);
     if (m) out.push({ line: Number(m[1]), element: m[2] ?? '', message: m[3] ?? '' });
-    else if (/^-:\d+: parser error/.test(line))
-      out.push({ line: Number(/^-:(\d+)/.exec(line)?.[1]), element: '', message: line });
+    // A file the parser refuses (its bytes outside their encoding among them) fails, its words kept.
+    else if (/^-:\d+: parser error/.test(line) || /^encoding error/.test(line))
+      out.push({ line: Number(/^-:(\d+)/.exec(line)?.[1] ?? 0), element: '', message: line });
   }
+  if (r.status !== 0 && r.status !== 3 && r.status !== 4 && !(r.status === 1 && out.length > 0)) return null;
   // A file that fails without a complaint it can name still fails.
   if (r.status !== 0 && out.length === 0) out.push({ line: 0, element: '', message: r.stderr.trim() });
   return out;

@@ -29,6 +29,16 @@ describe('the XML decoder', () => {
       'é',
     ],
     ['ISO-8859-15 through the platform table', bytes(declared('ISO-8859-15'), [0xa4], '</a>'), '€'],
+    // The platform reads ISO-8859-9 by windows-1254, where 0x80 is "€": the ISO table has a control there.
+    ['ISO-8859-9 by its own table', bytes(declared('ISO-8859-9'), [0x80, 0xfd], '</a>'), '\u0080ı'],
+    ['windows-1250 by its own table', bytes(declared('windows-1250'), [0x8a, 0xe8], '</a>'), 'Šč'],
+    ['TIS-620 by its own table', bytes(declared('TIS-620'), [0xa1], '</a>'), 'ก'],
+    // The validator reads the declared encoding; where every byte is ASCII, the mark's reads the same.
+    [
+      'an ASCII file whose UTF-8 mark contradicts its declaration',
+      bytes([0xef, 0xbb, 0xbf], declared('ISO-8859-1'), 'Parc</a>'),
+      'Parc',
+    ],
   ])('reads %s', (_name, file, inner) => {
     const read = xmlTextOf(file);
     expect('text' in read && /<a>(.*)<\/a>/s.exec(read.text)?.[1]).toBe(inner);
@@ -64,15 +74,38 @@ describe('the XML decoder', () => {
     ],
     ['an encoding of no table', bytes(declared('X-NONE'), '</a>'), { encoding: 'X-NONE' }],
     ['a 16-bit name over 8-bit bytes', bytes(declared('UTF-16'), '</a>'), { encoding: 'UTF-16' }],
+    [
+      'a byte windows-1250 leaves undefined',
+      bytes(declared('windows-1250'), [0x81], '</a>'),
+      { encoding: 'windows-1250', byte: { hex: '81', line: 2 } },
+    ],
+    [
+      'a byte TIS-620 does not have',
+      bytes(declared('TIS-620'), [0x80], '</a>'),
+      { encoding: 'TIS-620', byte: { hex: '80', line: 2 } },
+    ],
+    [
+      'accented UTF-8 under a mark whose declaration names another encoding',
+      bytes([0xef, 0xbb, 0xbf], declared('ISO-8859-1'), [0xc3, 0xa9], '</a>'),
+      { encoding: 'ISO-8859-1', mark: 'UTF-8' },
+    ],
+    ['a UTF-8 file cut inside a character', bytes('<a>Caf', [0xc3]), { encoding: 'UTF-8', cut: true }],
   ])('refuses %s, naming it', (_name, file, refused) => {
     expect(xmlTextOf(file)).toEqual({ refused });
   });
 
-  it('says why in the caller’s language', () => {
-    const read = xmlTextOf(bytes(declared('US-ASCII'), [0xe9], '</a>'));
-    expect('refused' in read && encodingRefusalText('fr', read.refused)).toBe(
+  it.each([
+    [
+      bytes(declared('US-ASCII'), [0xe9], '</a>'),
       'Fichier refusé : ligne 2, l’octet E9 n’existe pas dans l’encodage qu’il déclare (US-ASCII).',
-    );
+    ],
+    [
+      bytes('<a>Caf', [0xc3]),
+      'Fichier refusé : il s’arrête au milieu d’un caractère ; il a été coupé, renvoyez-le entier.',
+    ],
+  ])('says why in the caller’s language (%#)', (file, words) => {
+    const read = xmlTextOf(file);
+    expect('refused' in read && encodingRefusalText('fr', read.refused)).toBe(words);
   });
 
   it.each([

@@ -14,6 +14,10 @@ export interface EncodingRefusal {
   readonly encoding: string;
   /** The first byte not written in that encoding, in hex, and its line; absent for an unknown encoding. */
   readonly byte?: { readonly hex: string; readonly line: number };
+  /** The file ends inside a character: it was cut, not written in another encoding. */
+  readonly cut?: boolean;
+  /** The byte-order mark the file begins with, where its declaration names another encoding. */
+  readonly mark?: string;
 }
 
 export type XmlText = { readonly text: string } | { readonly refused: EncodingRefusal };
@@ -119,6 +123,34 @@ function utf16Fault(b: Uint8Array, littleEndian: boolean): number {
   return -1;
 }
 
+/** Whether the UTF-8 fault at `at` is a character the end of the file cuts short. */
+function utf8Cut(b: Uint8Array, at: number): boolean {
+  const c = b[at] as number;
+  const n = c >= 0xc2 && c < 0xe0 ? 1 : c >= 0xe0 && c < 0xf0 ? 2 : c >= 0xf0 && c < 0xf5 ? 3 : 0;
+  if (n === 0 || at + n < b.length) return false;
+  return b.subarray(at + 1).every((x) => (x & 0xc0) === 0x80);
+}
+
+/**
+ * A one-byte text the platform decoded by a Windows table, read by the table the file names: the platform
+ * takes ISO-8859-9 and TIS-620 for windows-1254 and windows-874, whose 0x80–0x9F are letters where the
+ * ISO tables hold control characters and TIS-620 none; and it reads the bytes a Windows table leaves
+ * undefined as control characters, where they are no character of it.
+ */
+function ownTable(b: Uint8Array, decoded: string, label: string): { text: string } | { at: number } {
+  const iso = /8859|latin|^l\d$|iso-ir|csisolatin/.test(label);
+  const tis = /tis/.test(label);
+  const out = [...decoded];
+  for (let i = 0; i < b.length; i++) {
+    const byte = b[i] as number;
+    if (byte < 0x80 || byte > 0x9f) continue;
+    if (iso) out[i] = String.fromCharCode(byte);
+    else if (tis) return { at: i };
+    else if ((out[i]?.charCodeAt(0) ?? 0) <= 0x9f) return { at: i };
+  }
+  return { text: out.join('') };
+}
+
 /** The line of a byte: the line feeds before it, counted in the encoding's width. */
 function lineAt(b: Uint8Array, at: number, width: 1 | 2, littleEndian = true): number {
   let line = 1;
@@ -184,10 +216,16 @@ export function xmlTextOf(bytes: Uint8Array): XmlText {
     text = new TextDecoder(sniffed).decode(body);
   } else if (label === 'utf-8' || label === 'utf8') {
     const fault = utf8Fault(body);
-    if (fault >= 0) return outside(fault);
+    if (fault >= 0) return utf8Cut(body, fault) ? { refused: { encoding: name, cut: true } } : outside(fault);
     text = new TextDecoder('utf-8').decode(body);
-  } else if (sniffed === 'utf-8' || label.startsWith('utf-16') || label.startsWith('ucs')) {
-    // A UTF-8 mark under another name, or a 16-bit name over 8-bit bytes: the file contradicts itself.
+  } else if (sniffed === 'utf-8' && body.every((x) => x < 0x80)) {
+    // A UTF-8 mark over another declared name: where every byte is ASCII both read it alike.
+    text = String.fromCharCode(...body);
+  } else if (sniffed === 'utf-8') {
+    // Where they differ, the validator reads the declared encoding and the mark says UTF-8: named.
+    return { refused: { encoding: name, mark: 'UTF-8' } };
+  } else if (label.startsWith('utf-16') || label.startsWith('ucs')) {
+    // A 16-bit name over 8-bit bytes: the file contradicts itself.
     return { refused: { encoding: name } };
   } else if (Object.hasOwn(ONE_BYTE, label)) {
     const read = oneByte(body, ONE_BYTE[label] as OneByte);
@@ -208,6 +246,11 @@ export function xmlTextOf(bytes: Uint8Array): XmlText {
     } catch {
       return { refused: { encoding: name } };
     }
+    if (decoder.encoding.startsWith('windows-')) {
+      const own = ownTable(body, text, label);
+      if ('at' in own) return outside(own.at);
+      text = own.text;
+    }
   }
   return {
     text: text.replace(
@@ -219,6 +262,8 @@ export function xmlTextOf(bytes: Uint8Array): XmlText {
 
 /** Why the file is refused, in the audience's language. */
 export function encodingRefusalText(to: Audience, r: EncodingRefusal): string {
+  if (r.cut) return say(to, XML_ENCODING.cut, {});
+  if (r.mark) return say(to, XML_ENCODING.mark, { x: r.encoding, mark: r.mark });
   return r.byte
     ? say(to, XML_ENCODING.outside, { x: r.byte.hex, expected: r.encoding, line: r.byte.line })
     : say(to, XML_ENCODING.unknown, { x: r.encoding });

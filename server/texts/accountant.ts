@@ -360,6 +360,78 @@ export const BANK_FILE_TEXTS = {
     en: 'The source export does not balance: check that it is complete.',
     de: 'Der Quellexport ist nicht ausgeglichen: prüfen Sie, ob er vollständig ist.',
   },
+  notStatement: {
+    fr: 'Ce fichier est un {message} ({element}), pas un extrait de compte : ses mouvements peuvent être provisoires ou revenir dans l’extrait camt.053 du jour. Seul l’extrait camt.053 s’importe ; rien n’est importé.',
+    nl: 'Dit bestand is een {message} ({element}), geen rekeninguittreksel: zijn verrichtingen kunnen voorlopig zijn of terugkomen in het camt.053-uittreksel van de dag. Alleen het camt.053-uittreksel wordt geïmporteerd; niets wordt geïmporteerd.',
+    en: 'This file is a {message} ({element}), not an account statement: its movements may be pending or come again in the day’s camt.053 statement. Only the camt.053 statement is imported; nothing is imported.',
+    de: 'Diese Datei ist eine {message} ({element}), kein Kontoauszug: ihre Bewegungen können vorläufig sein oder im camt.053-Auszug des Tages wiederkommen. Nur der camt.053-Auszug wird importiert; nichts wird importiert.',
+  },
+  camtReport: {
+    fr: 'rapport de compte camt.052',
+    nl: 'rekeningrapport camt.052',
+    en: 'camt.052 account report',
+    de: 'camt.052-Kontobericht',
+  },
+  camtNotification: {
+    fr: 'avis de débit et de crédit camt.054',
+    nl: 'debet- en creditbericht camt.054',
+    en: 'camt.054 debit and credit notification',
+    de: 'camt.054-Soll- und Habenavis',
+  },
+  otherMessage: {
+    fr: 'Ce fichier est un message {element}, ni un extrait camt.053 (BkToCstmrStmt) ni un fichier CODA : rien n’est importé.',
+    nl: 'Dit bestand is een bericht {element}, geen camt.053-uittreksel (BkToCstmrStmt) en geen CODA-bestand: niets wordt geïmporteerd.',
+    en: 'This file is a {element} message, neither a camt.053 statement (BkToCstmrStmt) nor a CODA file: nothing is imported.',
+    de: 'Diese Datei ist eine Nachricht {element}, weder ein camt.053-Auszug (BkToCstmrStmt) noch eine CODA-Datei: nichts wird importiert.',
+  },
+  camtIndicator: {
+    fr: 'Extrait {seq}, mouvement {entry} : indicateur crédit/débit (CdtDbtInd) {value}, CRDT ou DBIT attendu. Rien n’est importé.',
+    nl: 'Uittreksel {seq}, verrichting {entry}: credit/debet-indicator (CdtDbtInd) {value}, CRDT of DBIT verwacht. Niets wordt geïmporteerd.',
+    en: 'Statement {seq}, movement {entry}: credit/debit indicator (CdtDbtInd) {value}, CRDT or DBIT expected. Nothing is imported.',
+    de: 'Auszug {seq}, Bewegung {entry}: Soll/Haben-Kennzeichen (CdtDbtInd) {value}, CRDT oder DBIT erwartet. Nichts wird importiert.',
+  },
+  camtBalanceIndicator: {
+    fr: 'Extrait {seq} : solde {balance} avec l’indicateur crédit/débit (CdtDbtInd) {value}, CRDT ou DBIT attendu. Rien n’est importé.',
+    nl: 'Uittreksel {seq}: saldo {balance} met credit/debet-indicator (CdtDbtInd) {value}, CRDT of DBIT verwacht. Niets wordt geïmporteerd.',
+    en: 'Statement {seq}: balance {balance} with the credit/debit indicator (CdtDbtInd) {value}, CRDT or DBIT expected. Nothing is imported.',
+    de: 'Auszug {seq}: Saldo {balance} mit dem Soll/Haben-Kennzeichen (CdtDbtInd) {value}, CRDT oder DBIT erwartet. Nichts wird importiert.',
+  },
+  indicatorMissing: {
+    fr: 'absent',
+    nl: 'ontbreekt',
+    en: 'missing',
+    de: 'fehlt',
+  },
+  camtCurrency: {
+    fr: 'Extrait {seq}, mouvement {entry} : montant en {currency} pour un compte en {account}. Rien n’est importé.',
+    nl: 'Uittreksel {seq}, verrichting {entry}: bedrag in {currency} voor een rekening in {account}. Niets wordt geïmporteerd.',
+    en: 'Statement {seq}, movement {entry}: amount in {currency} for an account in {account}. Nothing is imported.',
+    de: 'Auszug {seq}, Bewegung {entry}: Betrag in {currency} für ein Konto in {account}. Nichts wird importiert.',
+  },
+  camtBalanceCurrency: {
+    fr: 'Extrait {seq} : solde {balance} en {currency} pour un compte en {account}. Rien n’est importé.',
+    nl: 'Uittreksel {seq}: saldo {balance} in {currency} voor een rekening in {account}. Niets wordt geïmporteerd.',
+    en: 'Statement {seq}: balance {balance} in {currency} for an account in {account}. Nothing is imported.',
+    de: 'Auszug {seq}: Saldo {balance} in {currency} für ein Konto in {account}. Nichts wird importiert.',
+  },
+  datesReversed: {
+    fr: 'Extrait {seq} : ancien solde daté du {opened}, après le nouveau solde du {closed}. Rien n’est importé.',
+    nl: 'Uittreksel {seq}: oud saldo gedateerd {opened}, na het nieuwe saldo van {closed}. Niets wordt geïmporteerd.',
+    en: 'Statement {seq}: old balance dated {opened}, after the new balance of {closed}. Nothing is imported.',
+    de: 'Auszug {seq}: alter Saldo vom {opened}, nach dem neuen Saldo vom {closed}. Nichts wird importiert.',
+  },
+  bookedAfter: {
+    fr: 'Extrait {seq}, mouvement {entry} : comptabilisé le {date}, après le solde final du {closed} qui le compte.',
+    nl: 'Uittreksel {seq}, verrichting {entry}: geboekt op {date}, na het eindsaldo van {closed} dat hem meetelt.',
+    en: 'Statement {seq}, movement {entry}: booked on {date}, after the closing balance of {closed} that counts it.',
+    de: 'Auszug {seq}, Bewegung {entry}: gebucht am {date}, nach dem Endsaldo vom {closed}, der sie mitzählt.',
+  },
+  silent: {
+    fr: 'Extrait {seq}, mouvement {entry} : {amount} du {date} sans référence, communication ni contrepartie, comme un mouvement déjà importé ; importé, vérifiez que ce n’est pas un doublon.',
+    nl: 'Uittreksel {seq}, verrichting {entry}: {amount} van {date} zonder referentie, mededeling of tegenpartij, zoals een reeds geïmporteerde verrichting; geïmporteerd, controleer dat het geen dubbel is.',
+    en: 'Statement {seq}, movement {entry}: {amount} of {date} without reference, communication or counterparty, like a movement already imported; imported, check that it is no duplicate.',
+    de: 'Auszug {seq}, Bewegung {entry}: {amount} vom {date} ohne Referenz, Mitteilung oder Gegenpartei, wie eine bereits importierte Bewegung; importiert, prüfen Sie, dass sie kein Duplikat ist.',
+  },
 } as const satisfies TextTable;
 
 /** What the firm's registers (mandates, clients' identification, engagement letters) answer. */

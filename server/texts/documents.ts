@@ -253,6 +253,18 @@ export const IMPORTS = {
     en: 'File too large (25 MB maximum).',
     de: 'Datei zu groß (maximal 25 MB).',
   },
+  textless: {
+    fr: 'Ce PDF n’a pas de texte à lire (une image ou un scan) : rien n’en est lu, saisissez ses données.',
+    nl: 'Deze pdf heeft geen tekst om te lezen (een afbeelding of scan): er wordt niets uit gelezen, voer de gegevens in.',
+    en: 'This PDF has no text to read (an image or a scan): nothing is read from it, enter its data.',
+    de: 'Dieses PDF hat keinen Text zum Lesen (ein Bild oder ein Scan): nichts wird daraus gelesen, geben Sie seine Daten ein.',
+  },
+  totals_contradict: {
+    fr: 'Les totaux se contredisent : {net} HTVA et {vat} de TVA font {made}, mais le total TVAC est {gross}. Aucune ligne ne peut les faire tous : vérifiez le document auprès du fournisseur.',
+    nl: 'De totalen spreken elkaar tegen: {net} excl. btw en {vat} btw maken {made}, maar het totaal incl. btw is {gross}. Geen enkele regel kan ze allemaal maken: controleer het document bij de leverancier.',
+    en: 'The totals contradict each other: {net} net and {vat} of VAT make {made}, but the total with VAT is {gross}. No lines can make them all: check the document with the supplier.',
+    de: 'Die Summen widersprechen sich: {net} netto und {vat} MwSt. ergeben {made}, aber die Summe inkl. MwSt. ist {gross}. Keine Zeilen können alle ergeben: prüfen Sie das Dokument beim Lieferanten.',
+  },
   photo: {
     fr: 'Photo : vérifiez les montants lus.',
     nl: 'Foto: controleer de gelezen bedragen.',
@@ -334,6 +346,42 @@ export const UBL_REFUSALS = {
     en: 'File refused: a UBL "{root}" document is neither an invoice nor a credit note.',
     de: 'Datei abgelehnt: ein UBL-Dokument „{root}“ ist weder eine Rechnung noch eine Gutschrift.',
   },
+  tax_scheme: {
+    fr: 'Fichier refusé : ses montants de taxe relèvent du régime {scheme}, pas de la TVA ; aucun n’est une TVA belge à déduire.',
+    nl: 'Bestand geweigerd: zijn belastingbedragen vallen onder het stelsel {scheme}, niet onder de btw; geen ervan is aftrekbare Belgische btw.',
+    en: 'File refused: its tax amounts fall under the {scheme} scheme, not VAT; none of them is Belgian VAT to deduct.',
+    de: 'Datei abgelehnt: ihre Steuerbeträge fallen unter das System {scheme}, nicht unter die MwSt.; keiner ist abziehbare belgische MwSt.',
+  },
+  negative_credit: {
+    fr: 'Fichier refusé : une note de crédit d’un total négatif ({amount}) dit le contraire d’un avoir ; demandez au fournisseur une facture ou une note de crédit positive.',
+    nl: 'Bestand geweigerd: een creditnota met een negatief totaal ({amount}) zegt het omgekeerde van een creditering; vraag de leverancier een factuur of een positieve creditnota.',
+    en: 'File refused: a credit note with a negative total ({amount}) says the opposite of a credit; ask the supplier for an invoice or a positive credit note.',
+    de: 'Datei abgelehnt: eine Gutschrift mit negativem Gesamtbetrag ({amount}) sagt das Gegenteil einer Gutschrift; bitten Sie den Lieferanten um eine Rechnung oder eine positive Gutschrift.',
+  },
+  currency: {
+    fr: 'Fichier refusé : le document se déclare en {declared}, mais ses montants sont en {found}.',
+    nl: 'Bestand geweigerd: het document verklaart zich in {declared}, maar zijn bedragen zijn in {found}.',
+    en: 'File refused: the document declares {declared}, but its amounts are in {found}.',
+    de: 'Datei abgelehnt: das Dokument erklärt {declared}, aber seine Beträge sind in {found}.',
+  },
+} as const satisfies TextTable;
+
+/** What an e-invoice says that the review must settle. */
+export const UBL_NOTICES = {
+  vat_numbers: {
+    fr: 'Le fournisseur donne plusieurs numéros de TVA ({numbers}) : choisissez le tiers, aucun n’est repris d’office.',
+    nl: 'De leverancier geeft meerdere btw-nummers ({numbers}): kies de derde, geen enkel wordt vanzelf overgenomen.',
+    en: 'The supplier gives several VAT numbers ({numbers}): choose the third party, none is taken by default.',
+    de: 'Der Lieferant gibt mehrere MwSt.-Nummern an ({numbers}): wählen Sie den Geschäftspartner, keine wird von selbst übernommen.',
+  },
+  totals: {
+    fr: 'Les lignes du fichier font {lines} de {total}, mais il annonce {stated} (écart de {gap}) : corrigez les lignes ou refusez le document.',
+    nl: 'De regels van het bestand maken {lines} {total}, maar het vermeldt {stated} (verschil van {gap}): verbeter de regels of weiger het document.',
+    en: 'The file’s lines make {lines} of {total}, but it states {stated} (a gap of {gap}): correct the lines or refuse the document.',
+    de: 'Die Zeilen der Datei ergeben {lines} {total}, aber sie nennt {stated} (Abweichung von {gap}): korrigieren Sie die Zeilen oder lehnen Sie das Dokument ab.',
+  },
+  net: { fr: 'HTVA', nl: 'excl. btw', en: 'net', de: 'netto' },
+  vat: { fr: 'TVA', nl: 'btw', en: 'VAT', de: 'MwSt.' },
 } as const satisfies TextTable;
 
 /** A line that names no account of the chart. */

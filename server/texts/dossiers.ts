@@ -35,6 +35,18 @@ export const DATA_IMPORT = {
     en: 'File missing.',
     de: 'Datei fehlt.',
   },
+  not_text: {
+    fr: 'Ce fichier n’est pas un texte lisible : ni UTF-8, ni Latin-1 (Windows-1252). Enregistrez-le en CSV UTF-8.',
+    nl: 'Dit bestand is geen leesbare tekst: noch UTF-8, noch Latin-1 (Windows-1252). Sla het op als CSV UTF-8.',
+    en: 'This file is no readable text: neither UTF-8 nor Latin-1 (Windows-1252). Save it as CSV UTF-8.',
+    de: 'Diese Datei ist kein lesbarer Text: weder UTF-8 noch Latin-1 (Windows-1252). Speichern Sie sie als CSV UTF-8.',
+  },
+  latin1: {
+    fr: 'Fichier lu en Latin-1 (Windows-1252), car il n’est pas en UTF-8 : vérifiez les accents de l’aperçu.',
+    nl: 'Bestand gelezen in Latin-1 (Windows-1252), omdat het niet in UTF-8 is: controleer de accenten in het voorbeeld.',
+    en: 'File read as Latin-1 (Windows-1252), as it is not UTF-8: check the accents in the preview.',
+    de: 'Datei als Latin-1 (Windows-1252) gelesen, da sie nicht in UTF-8 ist: prüfen Sie die Akzente in der Vorschau.',
+  },
   workbook: {
     fr: 'Ce service lit les fichiers CSV et TXT : enregistrez le classeur au format CSV.',
     nl: 'Deze dienst leest CSV- en TXT-bestanden: sla de werkmap op in CSV-formaat.',

@@ -130,6 +130,14 @@ export const VAT_FINDINGS = {
     de: 'Die Datei ist kein vollständiges XML-Dokument (Zeile und Spalte {x}): sie ist unvollständig oder fehlerhaft.',
   },
   encoding_byte: XML_ENCODING.outside,
+  encoding_cut: XML_ENCODING.cut,
+  /** {x}: the declared encoding; {expected}: the byte-order mark's. */
+  encoding_mark: {
+    fr: 'Le fichier commence par la marque d’ordre des octets {expected} mais déclare l’encodage {x} : ses caractères accentués se lisent autrement selon l’un ou l’autre ; il ne peut pas être relu.',
+    nl: 'Het bestand begint met de byte-order-markering {expected} maar geeft de codering {x} aan: zijn tekens met accenten lezen anders volgens de ene of de andere; het kan niet worden herlezen.',
+    en: 'The file begins with the {expected} byte-order mark but declares the {x} encoding: its accented characters read differently by one or the other; it cannot be reread.',
+    de: 'Die Datei beginnt mit der {expected}-Bytereihenfolgemarke, gibt aber die Kodierung {x} an: ihre Zeichen mit Akzent lesen sich je nachdem anders; sie kann nicht neu gelesen werden.',
+  },
   encoding: {
     fr: 'Le fichier déclare un encodage illisible ({x}) : il ne peut pas être relu.',
     nl: 'Het bestand geeft een onleesbare codering aan ({x}): het kan niet worden herlezen.',

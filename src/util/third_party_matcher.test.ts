@@ -85,6 +85,21 @@ describe('ThirdPartyMatcher.find', () => {
     expect(ThirdPartyMatcher.nameOnly([bare, paid], { name: 'Vandemoortele' })).toBeNull();
   });
 
+  it('never takes by its IBAN a party whose VAT number is another one, but names it', () => {
+    const statte = party('Moulins de Statte', { vatNumber: 'BE0403019360', iban: 'BE71096123456769' });
+    const document = {
+      name: 'Nouvelle Meunerie SRL',
+      vatNumber: 'BE0403019261',
+      ibans: ['BE71 0961 2345 6769'],
+    };
+    expect(ThirdPartyMatcher.find([statte], document)).toBeNull();
+    expect(ThirdPartyMatcher.ibanOnly([statte], document)).toBe(statte);
+    // The same IBAN under the same number, or a document without a number, is that party's.
+    expect(ThirdPartyMatcher.find([statte], { ...document, vatNumber: 'BE0403019360' })?.method).toBe('vat');
+    expect(ThirdPartyMatcher.find([statte], { ibans: document.ibans })?.method).toBe('iban');
+    expect(ThirdPartyMatcher.ibanOnly([statte], { ibans: document.ibans })).toBeNull();
+  });
+
   it('takes the first of equally similar names', () => {
     const a = party('Garage Martin');
     const b = party('Garage Martin');

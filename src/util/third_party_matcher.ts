@@ -88,16 +88,32 @@ export interface Counterparty {
  * contradicts nothing.
  */
 function contradicts(p: MatchableParty, cp: Counterparty): boolean {
+  if (numbersDiffer(p, cp)) return true;
+  const ibans = (cp.ibans ?? []).map(cleanIban).filter((i) => i.length >= 15);
+  const iban = cleanIban(p.iban);
+  return ibans.length > 0 && iban !== '' && !ibans.includes(iban);
+}
+
+/** Whether a known party's VAT or enterprise number differs from the document's. */
+function numbersDiffer(p: MatchableParty, cp: Counterparty): boolean {
   const vat = cleanIban(cp.vatNumber);
   const own = cleanIban(p.vatNumber);
   if (vat !== '' && own !== '' && vat !== own) return true;
   // The enterprise number, else the one the VAT number holds, on either side.
   const digits = enterpriseDigits(cp.enterpriseNumber) || enterpriseDigits(cp.vatNumber);
   const ownDigits = enterpriseDigits(p.enterpriseNumber) || enterpriseDigits(p.vatNumber);
-  if (digits.length >= 8 && ownDigits.length >= 8 && digits !== ownDigits) return true;
-  const ibans = (cp.ibans ?? []).map(cleanIban).filter((i) => i.length >= 15);
-  const iban = cleanIban(p.iban);
-  return ibans.length > 0 && iban !== '' && !ibans.includes(iban);
+  return digits.length >= 8 && ownDigits.length >= 8 && digits !== ownDigits;
+}
+
+/**
+ * The party holding one of the document's IBANs although its VAT or enterprise number is another: the
+ * number decides who the document is from, and the account is named, never followed.
+ */
+function ibanOnly<P extends MatchableParty>(candidates: Iterable<P>, counterparty: Counterparty): P | null {
+  const ibans = (counterparty.ibans ?? []).map(cleanIban).filter((i) => i.length >= 15);
+  return (
+    [...candidates].find((p) => ibans.includes(cleanIban(p.iban)) && numbersDiffer(p, counterparty)) ?? null
+  );
 }
 
 /** The party that a name alone would pick although its numbers differ from the document's; none otherwise. */
@@ -127,7 +143,7 @@ function find<P extends MatchableParty>(
   for (const iban of counterparty.ibans ?? []) {
     const c = cleanIban(iban);
     if (c.length < 15) continue;
-    const p = parties.find((x) => cleanIban(x.iban) === c);
+    const p = parties.find((x) => cleanIban(x.iban) === c && !numbersDiffer(x, counterparty));
     if (p) return { party: p, method: 'iban' };
   }
   const n = normalizeName(counterparty.name);
@@ -151,6 +167,7 @@ function find<P extends MatchableParty>(
 export const ThirdPartyMatcher = {
   find,
   nameOnly,
+  ibanOnly,
   contradicts,
   cleanIban,
   enterpriseDigits,

@@ -5,6 +5,7 @@ import { say, type Text } from '../../texts/say.ts';
 import { CODA_FIELD_NAMES, BANK_FILE_TEXTS } from '../../texts/accountant.ts';
 import { readCodaFile, type CodaRefusal } from './coda_reader.ts';
 import { moneyText, moneyWords } from '../../kit/amounts.ts';
+import { dayWords } from '../../kit/days.ts';
 import { BookedMovements, KnownStatements } from './statement_identity.ts';
 
 export type J = Record<string, unknown>;
@@ -24,6 +25,7 @@ export function codaStatements(text: string): Statement[] {
       currency: s.currency,
       opening: s.openingCents,
       closing: s.closingCents,
+      openedOn: s.openingDate,
       closedOn: s.closingDate,
       trailerOk: s.trailerOk,
       notices: s.breakdownGaps.map((g): StatementNotice => ({
@@ -35,6 +37,8 @@ export function codaStatements(text: string): Statement[] {
       movements: s.movements.map((m) => ({
         cents: m.cents,
         date: m.valueDate ?? m.entryDate,
+        valueDate: m.valueDate,
+        entryDate: m.entryDate,
         communication: m.communication,
         counterpartName: m.counterpartyName,
         counterpartIban: m.counterpartyAccount,
@@ -177,6 +181,26 @@ export function importStatements(
               amount: moneyWords(lang, n.amount),
             }),
       );
+    // A statement's old balance comes before its new one, and its new balance counts what was booked by then.
+    if (s.openedOn !== null && s.closedOn !== null && s.openedOn > s.closedOn)
+      errors.push(
+        say(lang, BANK_FILE_TEXTS.datesReversed, {
+          seq: s.sequence,
+          opened: dayWords(lang, s.openedOn),
+          closed: dayWords(lang, s.closedOn),
+        }),
+      );
+    s.movements.forEach((m, i) => {
+      if (s.closedOn !== null && m.entryDate !== null && m.entryDate > s.closedOn)
+        warnings.push(
+          say(lang, BANK_FILE_TEXTS.bookedAfter, {
+            seq: s.sequence,
+            entry: i + 1,
+            date: dayWords(lang, m.entryDate),
+            closed: dayWords(lang, s.closedOn),
+          }),
+        );
+    });
     // A statement the books hold already, whatever ids this copy gives it, books nothing; another one under
     // its number is refused, both named.
     const identity = statementsKnown.identify(s, kind, (m) => booked.has(iban, m));
@@ -244,7 +268,7 @@ export function importStatements(
     let again = 0;
     // What the statement's balance check adds: each movement once, booked now or found booked before.
     let kept = 0n;
-    for (const m of s.movements) {
+    for (const [i, m] of s.movements.entries()) {
       movements++;
       // A copy books nothing and another statement under a known number is refused: neither's movements
       // are sought one by one among the booked ones.
@@ -263,6 +287,15 @@ export function importStatements(
         continue;
       }
       kept += m.cents;
+      if (booked.lookalike(iban, kind, m))
+        warnings.push(
+          say(lang, BANK_FILE_TEXTS.silent, {
+            seq: s.sequence,
+            entry: i + 1,
+            amount: moneyWords(lang, m.cents),
+            date: dayWords(lang, m.date),
+          }),
+        );
       if (journal)
         work.push(() =>
           a.res.create(
@@ -364,4 +397,29 @@ export function importStatements(
 export function statementKind(text: string): 'coda' | 'camt.053' | null {
   if (/^\s*</.test(text)) return /<(\w+:)?BkToCstmrStmt\b/.test(text) ? 'camt.053' : null;
   return /^0{5}\d{6}/.test(text) ? 'coda' : null;
+}
+
+/**
+ * The ISO 20022 message a file holds when it is not a statement: its message element (the first inside
+ * `Document`) and its message name from the namespace ("camt.052.001.02"). Null for any other file.
+ */
+export function otherBankMessage(text: string): { element: string; name: string } | null {
+  if (!/^\s*</.test(text) || statementKind(text) !== null) return null;
+  const document = /<(?:\w+:)?Document\b([^>]*)>\s*(?:<!--[\s\S]*?-->\s*)*<(?:\w+:)?(\w+)/.exec(text);
+  const name = /\burn:iso:std:iso:20022:tech:xsd:([a-z]{4}\.\d{3}\.\d{3}\.\d{2})/.exec(document?.[1] ?? '');
+  if (!document?.[2] || !name?.[1]) return null;
+  return { element: document[2], name: name[1] };
+}
+
+/** The words that refuse a message that is no statement, naming what it is. */
+export function otherMessageRefusal(m: { element: string; name: string }, lang: Lang): string {
+  const named =
+    m.element === 'BkToCstmrAcctRpt'
+      ? BANK_FILE_TEXTS.camtReport
+      : m.element === 'BkToCstmrDbtCdtNtfctn'
+        ? BANK_FILE_TEXTS.camtNotification
+        : null;
+  return named
+    ? say(lang, BANK_FILE_TEXTS.notStatement, { message: say(lang, named), element: m.element })
+    : say(lang, BANK_FILE_TEXTS.otherMessage, { element: `${m.element} (${m.name})` });
 }

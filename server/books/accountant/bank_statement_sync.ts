@@ -3,7 +3,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { type CompanyAccess } from '../../kit/http.ts';
 import { partsOf } from '../../kit/multipart.ts';
 import { demoRefusal } from '../../kit/access.ts';
-import { langOf } from '../../texts/lang.ts';
+import { type Lang, langOf } from '../../texts/lang.ts';
 import { say } from '../../texts/say.ts';
 import { BANK_FILE_TEXTS } from '../../texts/accountant.ts';
 import { XmlRefused } from '../vat/files.ts';
@@ -15,6 +15,8 @@ import {
   codaStatements,
   codaRefusal,
   importStatements,
+  otherBankMessage,
+  otherMessageRefusal,
   statementKind,
 } from './bank_files.ts';
 
@@ -39,27 +41,36 @@ export function bankStatementSync(
       : 'text' in xml
         ? xml.text
         : Buffer.from(file.data).toString('latin1').replace(/\0/g, '');
-  const kind = statementKind(text);
+  // Another bank message (an intraday report, a notification) is no statement, and is said so.
+  const kind = statementKind(text) ?? otherBankMessage(text);
   if (kind === null) return null;
   const lang = langOf(request);
   const demo = demoRefusal(request, BANK_FILE_TEXTS.demo);
   if (demo) return reply.code(demo.status).send(demo.body);
   if (!active) return refuse(reply, 409, 'not_connected', say(lang, BANK_FILE_TEXTS.notConnected));
+  if (typeof kind === 'object') {
+    // Said in the pane's report as well, where it stays beside the file's name.
+    const message = otherMessageRefusal(kind, lang);
+    return reply.code(422).send({
+      code: 'not_statement',
+      message,
+      result: {
+        kind: kind.name.slice(0, 8),
+        transactions_created: 0,
+        transactions_duplicates: 0,
+        statements: [],
+        errors: [message],
+        warnings: [],
+      },
+    });
+  }
   if (refused) return refuse(reply, 422, 'file_refused', encodingRefusalText(lang, refused));
   let statements: Statement[];
   try {
     statements = kind === 'coda' ? codaStatements(text) : readCamt(text);
   } catch (e) {
     if (e instanceof CodaRefused) return refuse(reply, 422, 'file_refused', codaRefusal(e.refusal, lang));
-    if (e instanceof CamtRefused)
-      return refuse(
-        reply,
-        422,
-        'file_refused',
-        e.entry === 0
-          ? say(lang, BANK_FILE_TEXTS.camtBalance, { seq: e.statement })
-          : say(lang, BANK_FILE_TEXTS.camtAmount, { seq: e.statement, entry: e.entry }),
-      );
+    if (e instanceof CamtRefused) return refuse(reply, 422, 'file_refused', camtRefusal(e, lang));
     if (e instanceof XmlRefused)
       return refuse(reply, 422, 'unknown_format', say(lang, BANK_FILE_TEXTS.unknownFormat));
     throw e;
@@ -74,6 +85,27 @@ export function bankStatementSync(
     createHash('sha256').update(file.data).digest('hex'),
   );
   return reply.code(result.status).send(result.body);
+}
+
+function camtRefusal(e: CamtRefused, lang: Lang): string {
+  const at = { seq: e.statement, entry: e.entry, balance: e.balance };
+  const p = e.problem;
+  const balance = e.entry === 0;
+  switch (p.kind) {
+    case 'amount':
+      return say(lang, balance ? BANK_FILE_TEXTS.camtBalance : BANK_FILE_TEXTS.camtAmount, at);
+    case 'indicator':
+      return say(lang, balance ? BANK_FILE_TEXTS.camtBalanceIndicator : BANK_FILE_TEXTS.camtIndicator, {
+        ...at,
+        value: p.value === '' ? say(lang, BANK_FILE_TEXTS.indicatorMissing) : p.value,
+      });
+    case 'currency':
+      return say(lang, balance ? BANK_FILE_TEXTS.camtBalanceCurrency : BANK_FILE_TEXTS.camtCurrency, {
+        ...at,
+        currency: p.currency,
+        account: p.account,
+      });
+  }
 }
 
 function refuse(reply: FastifyReply, status: number, code: string, message: string) {

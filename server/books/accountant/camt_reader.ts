@@ -6,13 +6,24 @@ import { moneyText } from '../../kit/amounts.ts';
 import { Decimal } from '../../../src/util/money.ts';
 import type { Movement, Statement, StatementNotice } from './statements.ts';
 
-/** An amount the reader cannot take as the bank wrote it, with where it stands. */
+/**
+ * What the reader cannot take as the bank wrote it: an unreadable amount, a credit/debit indicator missing or
+ * other than `CRDT`/`DBIT`, or an amount in another currency than the account's.
+ */
+export type CamtProblem =
+  | { readonly kind: 'amount' }
+  | { readonly kind: 'indicator'; readonly value: string }
+  | { readonly kind: 'currency'; readonly currency: string; readonly account: string };
+
+/** A statement refused with where it stands: `entry` 0 for a balance, named by its `balance` code. */
 export class CamtRefused extends Error {
   constructor(
     readonly statement: string,
     readonly entry: number,
+    readonly problem: CamtProblem = { kind: 'amount' },
+    readonly balance = '',
   ) {
-    super(`camt.053 refused: statement ${statement}, entry ${entry}`);
+    super(`camt.053 refused: statement ${statement}, entry ${entry}, ${problem.kind}`);
   }
 }
 
@@ -35,13 +46,15 @@ const first = (...texts: string[]): string => texts.find((t) => t !== '') ?? '';
 /**
  * An amount in cents with the sign its indicator gives; null where none is written. The schema allows
  * five decimals: digits past the cent must be zeros, else the amount is no bank figure and is refused.
+ * The indicator is required: an amount without one is no credit by default.
  */
-function cents(e: XmlNode | undefined, indicator: string, refuse: () => never): bigint | null {
+function cents(e: XmlNode | undefined, indicator: string, refuse: (p: CamtProblem) => never): bigint | null {
   if (!e) return null;
+  if (indicator !== 'CRDT' && indicator !== 'DBIT') refuse({ kind: 'indicator', value: indicator });
   const m = /^(\d+)(?:\.(\d{1,5}))?$/.exec(textOf(e));
-  if (!m) refuse();
+  if (!m) refuse({ kind: 'amount' });
   const frac = (m[2] ?? '').padEnd(5, '0');
-  if (!frac.endsWith('000')) refuse();
+  if (!frac.endsWith('000')) refuse({ kind: 'amount' });
   const c = BigInt(m[1] ?? '0') * 100n + BigInt(frac.slice(0, 2));
   return indicator === 'DBIT' ? -c : c;
 }
@@ -98,13 +111,23 @@ export function readCamt(xml: string): Statement[] {
     // the electronic one may count every message the bank sent.
     const number = first(textOf(kid(s, 'LglSeqNb')), textOf(kid(s, 'ElctrncSeqNb')));
     const sequence = first(number, id);
+    const opened = kids(s, 'Bal')[0];
+    const currency = first(textOf(kid(s, 'Acct', 'Ccy')), kid(opened, 'Amt')?.attributes.Ccy ?? '');
+    // An amount's currency is its own: one other than the account's is not to be booked as the account's.
+    const inCurrency = (amount: XmlNode | undefined, refuse: (p: CamtProblem) => never) => {
+      const own = amount?.attributes.Ccy ?? '';
+      if (amount && currency !== '' && own !== '' && own !== currency)
+        refuse({ kind: 'currency', currency: own, account: currency });
+      return amount;
+    };
+    const balanceOf = (code: string) =>
+      kids(s, 'Bal').find((x) => textOf(kid(x, 'Tp', 'CdOrPrtry', 'Cd')) === code);
     const balance = (code: string) => {
-      const b = kids(s, 'Bal').find((x) => textOf(kid(x, 'Tp', 'CdOrPrtry', 'Cd')) === code);
-      return b
-        ? cents(kid(b, 'Amt'), textOf(kid(b, 'CdtDbtInd')), () => {
-            throw new CamtRefused(sequence, 0);
-          })
-        : null;
+      const b = balanceOf(code);
+      const refuse = (p: CamtProblem): never => {
+        throw new CamtRefused(sequence, 0, p, code);
+      };
+      return b ? cents(inCurrency(kid(b, 'Amt'), refuse), textOf(kid(b, 'CdtDbtInd')), refuse) : null;
     };
     // The opening balance is the day's opening one, else the previous statement's closing one.
     const opening = balance('OPBD') ?? balance('PRCD');
@@ -117,10 +140,11 @@ export function readCamt(xml: string): Statement[] {
         notices.push({ kind: 'not_booked', entry: i + 1, status });
         return [];
       }
-      const refuse = (): never => {
-        throw new CamtRefused(sequence, i + 1);
+      const refuse = (p: CamtProblem): never => {
+        throw new CamtRefused(sequence, i + 1, p);
       };
-      const debit = textOf(kid(n, 'CdtDbtInd')) === 'DBIT';
+      const indicator = textOf(kid(n, 'CdtDbtInd'));
+      const debit = indicator === 'DBIT';
       const txs = kids(n, 'NtryDtls').flatMap((d) => kids(d, 'TxDtls'));
       const batch = txs.length > 1 || Number(textOf(kid(n, 'NtryDtls', 'Btch', 'NbOfTxs'))) > 1;
       const tx = batch ? undefined : txs[0];
@@ -149,7 +173,8 @@ export function readCamt(xml: string): Statement[] {
             };
           })
         : [];
-      const amount = cents(kid(n, 'Amt'), debit ? 'DBIT' : 'CRDT', refuse) ?? refuse();
+      const amount =
+        cents(inCurrency(kid(n, 'Amt'), refuse), indicator, refuse) ?? refuse({ kind: 'amount' });
       if (details.length > 0 && details.every((d) => d.amount !== '')) {
         const sum = details.reduce((x, d) => x + Decimal.orZero(d.amount).toCents(), 0n);
         if (sum !== amount) notices.push({ kind: 'breakdown', entry: i + 1, amount, details: sum });
@@ -157,6 +182,8 @@ export function readCamt(xml: string): Statement[] {
       const movement: Movement = {
         cents: amount,
         date: valueDate ?? bookingDate,
+        valueDate,
+        entryDate: bookingDate,
         // A batch has no single party nor text of its own but the entry's.
         communication: batch ? entryText : first(remittance(tx), entryText, textOf(kid(tx, 'AddtlTxInf'))),
         counterpartName: party.name,
@@ -175,21 +202,16 @@ export function readCamt(xml: string): Statement[] {
       return [movement];
     });
     const count = kid(s, 'TxsSummry', 'TtlNtries', 'NbOfNtries');
-    const opened = kids(s, 'Bal')[0];
     // The statement's number as CODA gives it too: its sequence within the year of its closing balance.
-    const closedOn = dayOf(
-      kid(
-        kids(s, 'Bal').find((x) => textOf(kid(x, 'Tp', 'CdOrPrtry', 'Cd')) === 'CLBD'),
-        'Dt',
-      ),
-    );
+    const closedOn = dayOf(kid(balanceOf('CLBD'), 'Dt'));
     const year = first(closedOn ?? '', textOf(kid(s, 'CreDtTm'))).slice(0, 4);
     return {
       iban,
       numbered: /^\d+$/.test(number) && /^\d{4}$/.test(year) ? `${year}|${Number(number)}` : null,
-      currency: first(textOf(kid(s, 'Acct', 'Ccy')), kid(opened, 'Amt')?.attributes.Ccy ?? '') || null,
+      currency: currency || null,
       sequence,
       opening,
+      openedOn: dayOf(kid(balanceOf('OPBD') ?? balanceOf('PRCD'), 'Dt')),
       closing: balance('CLBD'),
       closedOn,
       movements,

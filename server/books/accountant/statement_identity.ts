@@ -14,7 +14,9 @@ const ibanOf = (v: unknown) => String(v ?? '').replace(/\s/g, '');
 export interface KnownMovement {
   readonly kind: string;
   readonly cents: bigint;
-  readonly date: string | null;
+  /** The value date, and the day the bank booked it (CODA's entry date, camt.053's booking date). */
+  readonly valueDate: string | null;
+  readonly entryDate: string | null;
   /** Empty where the file gave none, and for the statements the service delivered itself. */
   readonly reference: string;
   readonly communication: string;
@@ -44,7 +46,10 @@ export const deliveredNumber = (f: CodaFileRecord): string =>
 const knownOf = (kind: string, t: BankTransactionRecord): KnownMovement => ({
   kind,
   cents: Decimal.orZero(t.amount).toCents(),
-  date: t.value_date,
+  // A movement booked without a value date holds its entry date there; one from before the entry date
+  // was kept (and the service's own deliveries) holds its value date.
+  valueDate: t.payload?.value_date_known === false ? null : t.value_date,
+  entryDate: typeof t.payload?.entry_date === 'string' ? t.payload.entry_date : null,
   reference: String(t.payload?.bank_reference ?? ''),
   communication: String(t.communication ?? ''),
   name: String(t.counterpart_name ?? ''),
@@ -54,7 +59,8 @@ const knownOf = (kind: string, t: BankTransactionRecord): KnownMovement => ({
 const movementOf = (kind: string, m: Movement): KnownMovement => ({
   kind,
   cents: m.cents,
-  date: m.date,
+  valueDate: m.valueDate,
+  entryDate: m.entryDate,
   reference: m.reference,
   communication: m.communication,
   name: m.counterpartName,
@@ -104,13 +110,34 @@ function sameReference(k: KnownMovement, m: KnownMovement): boolean | null {
 }
 
 /**
- * Whether two movements are one: the same amount and day, and the same bank reference; where a reference is
- * missing, or the two formats write it apart, the same party and text as well. An empty reference alone
- * never makes two movements one.
+ * Whether the two movements' days agree, like with like: value dates with value dates, entry dates with
+ * booking dates. `shared` tells whether at least one pair is given by both.
  */
-export function sameMovement(k: KnownMovement, m: KnownMovement): boolean {
-  if (k.cents !== m.cents || k.date !== m.date) return false;
-  return sameReference(k, m) ?? sameParty(k, m);
+function days(k: KnownMovement, m: KnownMovement): { agree: boolean; shared: boolean } {
+  const value = k.valueDate !== null && m.valueDate !== null;
+  const entry = k.entryDate !== null && m.entryDate !== null;
+  return {
+    agree: (!value || k.valueDate === m.valueDate) && (!entry || k.entryDate === m.entryDate),
+    shared: value || entry,
+  };
+}
+
+/** Whether a movement carries anything to tell it from another of its day and amount. */
+export const tellable = (m: KnownMovement): boolean =>
+  m.reference.trim() !== '' || plain(m.communication) !== '' || plain(m.name) !== '' || (m.iban ?? '') !== '';
+
+/**
+ * Whether two movements are one: the same amount, days that agree, and the same bank reference; where a
+ * reference is missing, or the two formats write it apart, a day given by both and the same party and text
+ * as well. Two movements with nothing to tell them by are one only within a statement known as the same
+ * (`silentAgrees`): an empty reference and an empty text never make two movements one.
+ */
+export function sameMovement(k: KnownMovement, m: KnownMovement, silentAgrees = false): boolean {
+  const d = days(k, m);
+  if (k.cents !== m.cents || !d.agree) return false;
+  const reference = sameReference(k, m);
+  if (reference !== null) return reference;
+  return d.shared && sameParty(k, m) && (silentAgrees || (tellable(k) && tellable(m)));
 }
 
 /**
@@ -186,7 +213,7 @@ export class KnownStatements {
       const left = [...k.movements];
       for (const m of s.movements) {
         const mine = movementOf(kind, m);
-        const i = left.findIndex((x) => sameMovement(x, mine));
+        const i = left.findIndex((x) => sameMovement(x, mine, true));
         if (i >= 0) left.splice(i, 1);
         else if (!elsewhere(mine)) return false;
       }
@@ -261,11 +288,10 @@ export class KnownStatements {
   }
 }
 
-const movementKey = (iban: string, date: string | null, cents: bigint) =>
-  `${iban}|${date ?? ''}|${moneyText(cents)}`;
+const movementKey = (iban: string, cents: bigint) => `${iban}|${moneyText(cents)}`;
 
 /**
- * The movements already booked from a bank file, by account, day and amount: a movement of a statement the
+ * The movements already booked from a bank file, by account and amount: a movement of a statement the
  * books do not hold is found among them when it is one of them (the other format's copy, or the same bank
  * reference). Each booked one stands for one movement only.
  */
@@ -275,7 +301,7 @@ export class BookedMovements {
   constructor(moves: readonly BankTransactionRecord[]) {
     for (const t of moves) {
       if (t.payload?.file_import === undefined && t.payload?.coda_file_id === undefined) continue;
-      const k = movementKey(ibanOf(t.account_iban), t.value_date, Decimal.orZero(t.amount).toCents());
+      const k = movementKey(ibanOf(t.account_iban), Decimal.orZero(t.amount).toCents());
       this.byKey.set(k, [...(this.byKey.get(k) ?? []), knownOf(t.payload?.file_import ?? 'coda', t)]);
     }
   }
@@ -286,11 +312,24 @@ export class BookedMovements {
    * (`loose`), where the same party and text do too.
    */
   private find(iban: string, m: KnownMovement, loose: boolean): { list: KnownMovement[]; at: number } {
-    const list = this.byKey.get(movementKey(ibanOf(iban), m.date, m.cents)) ?? [];
+    const list = this.byKey.get(movementKey(ibanOf(iban), m.cents)) ?? [];
     const at = list.findIndex((k) =>
-      k.kind === m.kind && !loose ? sameReference(k, m) === true : sameMovement(k, m),
+      k.kind === m.kind && !loose ? sameReference(k, m) === true && days(k, m).agree : sameMovement(k, m),
     );
     return { list, at };
+  }
+
+  /**
+   * Whether a movement with nothing to tell it by has a booked one of its amount and day it cannot be told
+   * from: it is booked again, with a word.
+   */
+  lookalike(iban: string, kind: string, m: Movement): boolean {
+    const mine = movementOf(kind, m);
+    if (tellable(mine)) return false;
+    return (this.byKey.get(movementKey(ibanOf(iban), m.cents)) ?? []).some((k) => {
+      const d = days(k, mine);
+      return d.agree && d.shared;
+    });
   }
 
   /** Whether the movement is booked already, without taking it. */

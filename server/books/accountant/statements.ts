@@ -3,7 +3,11 @@ import type { CodaMovementFacts } from '../../db/schema.ts';
 
 export interface Movement {
   readonly cents: bigint;
+  /** The value date where the file gives one, else the entry date. */
   readonly date: string | null;
+  readonly valueDate: string | null;
+  /** The day the bank booked it: CODA's entry date, camt.053's booking date. */
+  readonly entryDate: string | null;
   readonly communication: string;
   readonly counterpartName: string;
   readonly counterpartIban: string | null;
@@ -29,6 +33,8 @@ export interface Statement {
   /** Null where the file gives no opening balance: the import refuses such a statement. */
   readonly opening: bigint | null;
   readonly closing: bigint | null;
+  /** The day of the opening balance; null where the file gives none. */
+  readonly openedOn: string | null;
   /** The day of the closing balance; null where the file gives none. */
   readonly closedOn: string | null;
   readonly movements: Movement[];

@@ -12,16 +12,18 @@ import {
   emptyProposal,
   pdfText,
   printedTotals,
+  totalsContradiction,
   proposalFromText,
   withKnownSupplier,
 } from './pdf_analysis.ts';
-import { readUbl, ublRefusalText } from './ubl_reader.ts';
+import { readUbl, ublNoticeText, ublRefusalText } from './ubl_reader.ts';
 import { encodingRefusalText, looksLikeXml, xmlTextOf } from '../xml_bytes.ts';
 import { extractionCandidates, keptCandidates } from './duplicates.ts';
 import { baseOf } from '../../own_address.ts';
 import { contentRefusal } from './upload_content.ts';
 import { expandZip } from '../../zip_limits.ts';
-import { say } from '../../texts/say.ts';
+import { audienceLang, say } from '../../texts/say.ts';
+import { moneyWords } from '../../kit/amounts.ts';
 import { IMPORTS } from '../../texts/documents.ts';
 import { BELGIAN_RATES } from '../entries/document_booking.ts';
 import { ROAD_NOTES } from '../../texts/vat_roads.ts';
@@ -90,10 +92,18 @@ export function importFile(ctx: ServiceContext, a: CompanyAccess, id: number): U
  * read (no text recognition here) and gets an empty proposal, as does a PDF without a text layer.
  */
 async function extractedOf(a: CompanyAccess, file: Incoming): Promise<Record<string, unknown>> {
-  const ext = extensionOf(file.name);
-  if (ext !== 'pdf') return emptyProposal();
+  return (await readPdf(a, file)).extracted;
+}
+
+/** A PDF's proposal, and whether its pages hold no text at all (a scan, an image). */
+async function readPdf(
+  a: CompanyAccess,
+  file: Incoming,
+): Promise<{ extracted: Record<string, unknown>; textless: boolean }> {
+  if (extensionOf(file.name) !== 'pdf') return { extracted: emptyProposal(), textless: false };
   const text = await pdfText(file.data);
-  return text === null ? emptyProposal() : proposalFromText(a, text);
+  if (text === null) return { extracted: emptyProposal(), textless: false };
+  return { extracted: proposalFromText(a, text), textless: text.trim() === '' };
 }
 
 /** The analysis of a file that reaches the documents another way (a file sent in the messenger), as an upload's. */
@@ -294,6 +304,7 @@ async function plan(
   const xml = extensionOf(file.name) === 'xml';
   const engine = xml ? 'xml' : 'ai';
   let extracted: Record<string, unknown>;
+  const notes: string[] = [];
   if (xml) {
     const decoded = xmlTextOf(file.data);
     if ('refused' in decoded)
@@ -317,9 +328,27 @@ async function plan(
         outcome: { status: 'error' },
       };
     extracted = withKnownSupplier(a, read.proposal);
-  } else extracted = await extractedOf(a, file);
-  // What a PDF prints stays the mark of its validation, whatever the review keeps as its draft.
-  const printed = extensionOf(file.name) === 'pdf' ? printedTotals(extracted) : null;
+    notes.push(...read.notices.map((n) => ublNoticeText(request, n)));
+  } else {
+    const pdf = await readPdf(a, file);
+    extracted = pdf.extracted;
+    if (pdf.textless) notes.push(say(request, IMPORTS.textless));
+  }
+  // What a PDF prints and an e-invoice states stay the mark of its validation, whatever the review keeps
+  // as its draft.
+  const printed = xml || extensionOf(file.name) === 'pdf' ? printedTotals(extracted) : null;
+  const contradiction = totalsContradiction(printed);
+  if (contradiction !== null) {
+    const lang = audienceLang(request);
+    notes.push(
+      say(request, IMPORTS.totals_contradict, {
+        net: moneyWords(lang, contradiction.net),
+        vat: moneyWords(lang, contradiction.vat),
+        made: moneyWords(lang, contradiction.made),
+        gross: moneyWords(lang, contradiction.gross),
+      }),
+    );
+  }
   const kept = printed === null ? {} : { printed_totals: printed };
   // Stored without an origin: the links are built when an answer is sent, under the name it is asked under.
   const base = null;
@@ -368,6 +397,7 @@ async function plan(
     duplicate_level: candidates.length > 0 ? 'possible' : null,
     warnings: [
       ...(photo ? [say(request, IMPORTS.photo)] : []),
+      ...notes,
       ...foreignRateWarnings(a, request, extracted),
     ],
     outcome: { status: photo ? 'needs_review' : 'ready' },

@@ -319,6 +319,48 @@ describe('invoice text analysis', () => {
     ]);
   });
 
+  it.each<[string, string, J]>([
+    [
+      'a rate column printed without "%"',
+      'Invoice 88\nCatering staff (hours) 16 35.00 12 560.00\nTotal excl. VAT 560.00\nVAT 12 % 67.20\nTotal incl. VAT 627.20',
+      {
+        description: 'Catering staff (hours)',
+        quantity: 16,
+        unit_price: '35.00',
+        vat_rate: 12,
+        amount_net: '560.00',
+      },
+    ],
+    [
+      'a quantity taken back',
+      'Creditnota 12\nTerugname plaatmateriaal -3 45,00 21% -135,00\nTotaal excl. btw -135,00\nBtw 21 % -28,35\nTotaal incl. btw -163,35',
+      {
+        description: 'Terugname plaatmateriaal',
+        quantity: -3,
+        unit_price: '45.00',
+        vat_rate: 21,
+        amount_net: '-135.00',
+      },
+    ],
+  ])('keeps the printed line of a one-line invoice with %s', (_name, text, line) => {
+    expect(proposalFromText(dossier(), text).lines).toMatchObject([line]);
+  });
+
+  it.each([
+    ['Discount 2.5 % 1 -12,50', 'Discount 2.5 %'],
+    ['Discount 2.5 % 1 x -12,50', 'Discount 2.5 %'],
+    ['Remise 5 % : -12,50', 'Remise 5 %'],
+  ])('reads the discount "%s" without a quantity glued to its words', (row, words) => {
+    const p = proposalFromText(
+      dossier(),
+      `Facture 5\nPapier A4 10 50,00 21 % 500,00\n${row}\nTotal HTVA 487,50\nTVA 21 % 102,38\nTotal TVAC 589,88`,
+    );
+    expect((p.lines as J[]).map((l) => [l.description, l.amount_net])).toEqual([
+      ['Papier A4', '500.00'],
+      [words, '-12.50'],
+    ]);
+  });
+
   /** Lines as the review gets them: text, quantity, price, rate and net. */
   const proposed = async (text: string) => {
     const p = proposalFromText(dossier(), (await pdfText(await pdfOf(text))) ?? '');
@@ -457,13 +499,26 @@ describe('invoice text analysis', () => {
         'IBAN DK50 0040 0440 1162 43',
       ].join('\n'),
     );
-    expect(p.counterparty).toEqual({ name: null, vat_number: 'DK12345678', iban: 'DK5000400440116243' });
+    // A supplier the books do not hold is proposed by the name the page prints.
+    expect(p.counterparty).toEqual({
+      name: 'Nordisk Kaffe ApS',
+      vat_number: 'DK12345678',
+      iban: 'DK5000400440116243',
+    });
     expect(lines).toEqual([['Espresso beans', 2, '130.00', 25, '260.00']]);
     expect(p.totals).toMatchObject({
       vat: '65.00',
       gross: '325.00',
       vat_breakdown: [{ rate: 25, base: null, amount: '65.00' }],
     });
+  });
+
+  it('proposes no printed name that is the dossier’s own, nor a line of figures', () => {
+    const p = proposalFromText(
+      { ...dossier(), company: { ...dossier().company, name: 'Brasserie du Parc SRL' } } as CompanyAccess,
+      'Brasserie du Parc SRL\nFacture 4\nRue 123 SA\nTotal HTVA 10,00',
+    );
+    expect((p.counterparty as J).name).toBeNull();
   });
 
   it('suggests the supplier of a foreign VAT number the text prints, and reads a rate with decimals', () => {

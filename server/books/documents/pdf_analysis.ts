@@ -308,6 +308,8 @@ const ITEM_PATTERNS: readonly {
   price: number | null;
   text: number;
   amount: number | null;
+  /** The group of a rate printed without "%", where the pattern has one. */
+  rate?: number;
   exact: boolean;
 }[] = [
   // "20 × 18,50 Farine T55 sac 25 kg 370,00"
@@ -329,15 +331,17 @@ const ITEM_PATTERNS: readonly {
     exact: false,
   },
   // A table row: "Farine T55 sac 25 kg 20 18,50 6 % 370,00" or "… 20 18,50 370,00 6 %", whose figures
-  // must multiply out.
+  // must multiply out; a rate column may print its rate without "%" ("16 35.00 12 560.00"), and a
+  // quantity taken back is negative ("-3 45,00 21% -135,00").
   {
     re: new RegExp(
-      `^(.*?[A-Za-zÀ-ÿ].*?)\\s+${QTY}\\s+${PRICE}(?:\\s+${PERCENT})?\\s+${PRICE}(?:\\s+${PERCENT})?$`,
+      `^(.*?[A-Za-zÀ-ÿ].*?)\\s+(-?${QTY})\\s+${PRICE}(?:\\s+(?:${PERCENT}|(\\d{1,2})))?\\s+${PRICE}(?:\\s+${PERCENT})?$`,
     ),
     qty: 2,
-    price: 3,
+    price: 4,
     text: 1,
-    amount: 4,
+    amount: 6,
+    rate: 5,
     exact: true,
   },
   // A row of a text, its amount and its rate after it: "Papier A4 380,00 21 %", neither quantity nor price.
@@ -388,13 +392,17 @@ function discountOf(line: string): ItemLine | null {
         .trimStart()
         .startsWith('%'),
   );
-  const text = line
+  // Its words and percentage: a quantity column's figure, a "×" and the amount's sign after them are no words.
+  let text = line
     .slice(0, first?.index ?? line.length)
     .replace(/€|\bEUR\b/g, ' ')
-    .replace(/\s+\d+$/, '')
-    .replace(/[\s:=-]+$/, '')
     .replace(/\s+/g, ' ')
     .trim();
+  for (;;) {
+    const cut = text.replace(/(?:\s*[:=*×-]+|\s+x|\s+\d+(?:[.,]\d+)?)$/, '').trimEnd();
+    if (cut === text) break;
+    text = cut;
+  }
   return { text, quantity: null, unitPrice: null, net: -Math.abs(last), rate: null, discount: true };
 }
 
@@ -420,7 +428,12 @@ function itemOf(line: string): ItemLine | null {
     const price = amountCents(m[p.price] ?? '');
     if (price === null) continue;
     const priceMark = /[.,](?=\d{2}$)/.exec(m[p.price] ?? '')?.[0] ?? null;
-    const readings = quantityReadings(m[p.qty] ?? '', priceMark);
+    const printedQty = m[p.qty] ?? '';
+    const taken = printedQty.startsWith('-');
+    const readings = quantityReadings(taken ? printedQty.slice(1) : printedQty, priceMark).map((q) =>
+      taken ? q.neg() : q,
+    );
+    const bare = p.rate === undefined || m[p.rate] === undefined ? null : Number(m[p.rate]);
     const times = (q: Decimal) => Number(q.mul(Decimal.fromCents(price)).toCents());
     // The reading whose product is the printed amount; else the first.
     const qty = readings.find((q) => printed !== null && times(q) === printed) ?? readings[0];
@@ -432,7 +445,7 @@ function itemOf(line: string): ItemLine | null {
       quantity: qty.toNumber(),
       unitPrice: price,
       net: printed ?? product,
-      rate: r,
+      rate: r ?? (isRate(bare) ? bare : null),
       discount: false,
     };
   }
@@ -555,6 +568,30 @@ function partyOf(a: CompanyAccess, text: string): { party: Row | null; vatNumber
         String(y.name).length - String(x.name).length,
     )[0];
   return { party: named ?? null, vatNumber: written[0] ?? null };
+}
+
+/** A company's legal form, as it ends its name: "SRL", "NV", "GmbH", "Ltd"… */
+const LEGAL_FORM =
+  /\b(?:s\.?r\.?l|s\.?a|sprl|scrl|sc|snc|scomm|asbl|bv|nv|cv|cvba|bvba|vzw|vof|comm\.?v|gmbh|ag|kg|sàrl|sarl|sas|eurl|ltd|llc|plc|ab|as|a\/s|aps|oy|spa|s\.?l|bvba)\.?$/i;
+
+/**
+ * The supplier's name as the page prints it, for a party the books do not hold: the first line that is a
+ * name ending with a legal form, never the dossier's own.
+ */
+function printedName(a: CompanyAccess, lines: readonly string[]): string | null {
+  const own = fold(String(a.company.name ?? ''));
+  const found = lines
+    .map((l) => l.replace(/\s+/g, ' ').trim())
+    .find(
+      (l) =>
+        l.length >= 4 &&
+        l.length <= 80 &&
+        LEGAL_FORM.test(l) &&
+        !/\d{3}/.test(l) &&
+        totalKind(l) === null &&
+        (own === '' || !fold(l).includes(own)),
+    );
+  return found ?? null;
 }
 
 /** A line that prints words and one amount and is nothing else (no total, rate, date or discount). */
@@ -687,7 +724,11 @@ export function proposalFromText(a: CompanyAccess, text: string): Record<string,
     direction: 'purchase',
     // Only what the text holds: a party found in the books lends its id, not its figures.
     counterparty: {
-      name: party && fold(text).includes(fold(String(party.name))) ? party.name : null,
+      name: party
+        ? fold(text).includes(fold(String(party.name)))
+          ? party.name
+          : null
+        : printedName(a, lines),
       vat_number: vatNumber,
       iban,
     },
@@ -762,16 +803,14 @@ export function withKnownSupplier(
 }
 
 /**
- * The totals a proposal read from a page's labelled lines, where they do not contradict each other (net and
- * VAT make the total); null where the page prints none, or totals that do not add up.
+ * The totals a proposal read from a page's labelled lines or a file's own; null where it gives none. Totals
+ * that contradict each other are kept as printed: no lines can make them all, so none is booked.
  */
 export function printedTotals(proposal: Record<string, unknown>): PrintedTotals | null {
   const t = (proposal.totals ?? {}) as Record<string, unknown>;
   const text = (v: unknown) => (typeof v === 'string' ? v : null);
   const [net, vat, gross] = [text(t.net), text(t.vat), text(t.gross)];
   if (net === null && vat === null && gross === null) return null;
-  if (net !== null && vat !== null && gross !== null && centsOf(net) + centsOf(vat) !== centsOf(gross))
-    return null;
   const breakdown = Array.isArray(t.vat_breakdown) ? (t.vat_breakdown as Record<string, unknown>[]) : [];
   return {
     net,
@@ -781,4 +820,13 @@ export function printedTotals(proposal: Record<string, unknown>): PrintedTotals 
       typeof b.rate === 'number' && typeof b.amount === 'string' ? [{ rate: b.rate, amount: b.amount }] : [],
     ),
   };
+}
+
+/** Where printed totals contradict each other: net and VAT, what they make, and the total printed. */
+export function totalsContradiction(
+  t: PrintedTotals | null,
+): { net: number; vat: number; made: number; gross: number } | null {
+  if (t === null || t.net === null || t.vat === null || t.gross === null) return null;
+  const [net, vat, gross] = [centsOf(t.net), centsOf(t.vat), centsOf(t.gross)];
+  return net + vat === gross ? null : { net, vat, made: net + vat, gross };
 }

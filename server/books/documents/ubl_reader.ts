@@ -3,8 +3,9 @@
 import { UBL_SCHEMA_NS } from '../../../src/models/peppol.ts';
 import { Decimal } from '../../../src/util/money.ts';
 import { childrenOf, pathOf, readXmlTree, textOf, XmlFaulty, type XmlNode } from '../xml_tree.ts';
-import { say, type Audience } from '../../texts/say.ts';
-import { UBL_REFUSALS } from '../../texts/documents.ts';
+import { audienceLang, say, type Audience } from '../../texts/say.ts';
+import { moneyWords } from '../../kit/amounts.ts';
+import { UBL_NOTICES, UBL_REFUSALS } from '../../texts/documents.ts';
 
 const NS = {
   invoice: `${UBL_SCHEMA_NS}Invoice-2`,
@@ -15,10 +16,26 @@ const NS = {
 
 export type UblRefusal =
   | { readonly reason: 'doctype' | 'malformed'; readonly line: number; readonly column: number }
-  | { readonly reason: 'not_invoice'; readonly root: string };
+  | { readonly reason: 'not_invoice'; readonly root: string }
+  /** A tax other than VAT (GST, a sales tax): none of its amounts is Belgian VAT to deduct. */
+  | { readonly reason: 'tax_scheme'; readonly scheme: string }
+  /** A credit note whose total is negative: what it says of the supplier is not a credit. */
+  | { readonly reason: 'negative_credit'; readonly amount: string }
+  /** Amounts in another currency than the one the document declares. */
+  | { readonly reason: 'currency'; readonly declared: string; readonly found: string };
+
+/** What the reader noticed without refusing the file, for the import's warnings. */
+export type UblNotice =
+  | { readonly kind: 'vat_numbers'; readonly numbers: readonly string[] }
+  | {
+      readonly kind: 'totals';
+      readonly total: 'net' | 'vat';
+      readonly lines: string;
+      readonly stated: string;
+    };
 
 export type UblRead =
-  | { readonly ok: true; readonly proposal: UblProposal }
+  | { readonly ok: true; readonly proposal: UblProposal; readonly notices: readonly UblNotice[] }
   | { readonly ok: false; readonly refusal: UblRefusal };
 
 export interface UblParty {
@@ -88,11 +105,20 @@ function paymentIds(raw: string | null): { structured: string | null; reference:
   return { structured: null, reference: raw };
 }
 
+/** The seller's VAT numbers, each once (written with or without spaces and points). */
+function vatNumbersOf(supplier: XmlNode | undefined): string[] {
+  const numbers = childrenOf(cac(supplier, 'Party'), NS.cac, 'PartyTaxScheme')
+    .filter((s) => (cbc(cac(s, 'TaxScheme'), 'ID') ?? '').toUpperCase() === 'VAT')
+    .map((s) => cbc(s, 'CompanyID'))
+    .filter((n): n is string => n !== null);
+  const seen = new Map(numbers.map((n) => [n.replace(/[\s.-]/g, '').toUpperCase(), n]));
+  return [...seen.values()];
+}
+
 function partyOf(supplier: XmlNode | undefined, means: XmlNode | undefined): UblParty {
   const party = cac(supplier, 'Party');
-  const vatScheme = childrenOf(party, NS.cac, 'PartyTaxScheme').find(
-    (s) => (cbc(cac(s, 'TaxScheme'), 'ID') ?? '').toUpperCase() === 'VAT',
-  );
+  // A seller of two registrations is not told by either: the review asks which party it is.
+  const vatNumbers = vatNumbersOf(supplier);
   const legal = cac(party, 'PartyLegalEntity');
   const address = cac(party, 'PostalAddress');
   const street = [cbc(address, 'StreetName'), cbc(address, 'AdditionalStreetName')]
@@ -104,7 +130,7 @@ function partyOf(supplier: XmlNode | undefined, means: XmlNode | undefined): Ubl
   const contact = cac(party, 'Contact');
   return {
     name: cbc(legal, 'RegistrationName') ?? cbc(cac(party, 'PartyName'), 'Name'),
-    vat_number: cbc(vatScheme, 'CompanyID'),
+    vat_number: vatNumbers.length === 1 ? (vatNumbers[0] ?? null) : null,
     enterprise_number: cbc(legal, 'CompanyID'),
     address: written === '' ? null : written,
     country_code: cbc(cac(address, 'Country'), 'IdentificationCode'),
@@ -162,6 +188,47 @@ function amountsCurrency(root: XmlNode, credit: boolean): string | null {
   return found.size === 1 ? ([...found][0] as string) : null;
 }
 
+/** Every amount of the document's own figures: its totals, its VAT breakdown, its lines and their prices. */
+function documentAmounts(root: XmlNode, credit: boolean): XmlNode[] {
+  const elements = (e: XmlNode | undefined) =>
+    (e?.children ?? []).filter((c): c is XmlNode => typeof c !== 'string');
+  return [
+    ...elements(cac(root, 'LegalMonetaryTotal')),
+    ...childrenOf(root, NS.cac, 'TaxTotal')
+      .flatMap((t) => childrenOf(t, NS.cac, 'TaxSubtotal'))
+      .flatMap(elements),
+    ...childrenOf(root, NS.cac, 'AllowanceCharge').flatMap((a) => childrenOf(a, NS.cbc, 'Amount')),
+    ...childrenOf(root, NS.cac, credit ? 'CreditNoteLine' : 'InvoiceLine').flatMap((l) => [
+      ...childrenOf(l, NS.cbc, 'LineExtensionAmount'),
+      ...childrenOf(cac(l, 'Price'), NS.cbc, 'PriceAmount'),
+    ]),
+  ].filter((e) => e.attributes.currencyID !== undefined);
+}
+
+/** The tax schemes the document's categories name other than VAT (a missing scheme says nothing). */
+function otherTaxSchemes(root: XmlNode, credit: boolean): string[] {
+  const categories = [
+    ...childrenOf(root, NS.cac, 'TaxTotal')
+      .flatMap((t) => childrenOf(t, NS.cac, 'TaxSubtotal'))
+      .map((st) => cac(st, 'TaxCategory')),
+    ...childrenOf(root, NS.cac, 'AllowanceCharge').map((a) => cac(a, 'TaxCategory')),
+    ...childrenOf(root, NS.cac, credit ? 'CreditNoteLine' : 'InvoiceLine').map((l) =>
+      cac(l, 'Item', 'ClassifiedTaxCategory'),
+    ),
+  ];
+  const schemes = categories
+    .map((c) => cbc(cac(c, 'TaxScheme'), 'ID')?.trim() ?? '')
+    .filter((id) => id !== '' && id.toUpperCase() !== 'VAT');
+  return [...new Set(schemes)];
+}
+
+/** A price as printed: its own decimals kept (0.1187 stays 0.1187), never fewer than the cent's two. */
+function printedPrice(raw: string | null): string | null {
+  const price = raw === null ? null : Decimal.parse(raw);
+  if (!price || raw === null) return null;
+  return price.toFixed(Math.max(2, /\.(\d+)$/.exec(raw.trim())?.[1]?.length ?? 0));
+}
+
 /**
  * The document's own allowances (negative) and charges (positive) as lines of their own, each with its
  * VAT category and rate, so that the lines add up to the invoice's net as its totals state it.
@@ -211,7 +278,18 @@ export function readUbl(xml: string, allowanceLabels: AllowanceLabels = NO_LABEL
   // A UBL invoice typed 381 is a credit note written as an invoice.
   const creditNote = credit || cbc(root, 'InvoiceTypeCode') === '381';
 
-  const currency = cbc(root, 'DocumentCurrencyCode') ?? amountsCurrency(root, credit);
+  const declared = cbc(root, 'DocumentCurrencyCode');
+  const currency = declared ?? amountsCurrency(root, credit);
+  if (declared !== null) {
+    const other = documentAmounts(root, credit).find((e) => e.attributes.currencyID?.trim() !== declared);
+    if (other)
+      return {
+        ok: false,
+        refusal: { reason: 'currency', declared, found: other.attributes.currencyID?.trim() ?? '' },
+      };
+  }
+  const schemes = otherTaxSchemes(root, credit);
+  if (schemes.length > 0) return { ok: false, refusal: { reason: 'tax_scheme', scheme: schemes.join(', ') } };
   const means = childrenOf(root, NS.cac, 'PaymentMeans');
   const payee = means.find((m) => cac(m, 'PayeeFinancialAccount') !== undefined) ?? means[0];
   const counterparty = partyOf(cac(root, 'AccountingSupplierParty'), payee);
@@ -239,14 +317,14 @@ export function readUbl(xml: string, allowanceLabels: AllowanceLabels = NO_LABEL
     const net = Decimal.parse(cbc(l, 'LineExtensionAmount') ?? '0') ?? Decimal.zero;
     const quantity =
       Decimal.parse(cbc(l, credit ? 'CreditedQuantity' : 'InvoicedQuantity') ?? '1') ?? Decimal.of(1n);
-    const price = Decimal.parse(cbc(cac(l, 'Price'), 'PriceAmount') ?? '');
+    const price = printedPrice(cbc(cac(l, 'Price'), 'PriceAmount'));
     // The file states no VAT per line: the line's share at its rate, for the review to weigh.
     const vat = Decimal.of((net.mul(rate).div(Decimal.of(100n), 2) ?? Decimal.zero).toCents(), 2);
     return {
       description: cbc(item, 'Name') ?? cbc(item, 'Description'),
       vat_category: cbc(cac(item, 'ClassifiedTaxCategory'), 'ID'),
       quantity: quantity.toNumber(),
-      unit_price: (price ?? (quantity.isZero ? net : (net.div(quantity, 2) ?? net))).toFixed(2),
+      unit_price: price ?? (quantity.isZero ? net : (net.div(quantity, 2) ?? net)).toFixed(2),
       vat_rate: rate.toNumber(),
       amount_net: net.toFixed(2),
       amount_vat: vat.toFixed(2),
@@ -268,6 +346,24 @@ export function readUbl(xml: string, allowanceLabels: AllowanceLabels = NO_LABEL
   const gross = money(cbc(totals, 'TaxInclusiveAmount'));
   const vat = money(cbc(taxTotal, 'TaxAmount'));
   const payment = paymentIds(means.map((m) => cbc(m, 'PaymentID')).find((p) => p !== null) ?? null);
+  const payable = money(cbc(totals, 'PayableAmount'));
+  // A credit note's amounts are what the supplier credits: a negative one says the opposite.
+  const stated = gross ?? payable;
+  if (creditNote && stated !== null && (Decimal.parse(stated)?.isNegative ?? false))
+    return { ok: false, refusal: { reason: 'negative_credit', amount: stated } };
+  const notices: UblNotice[] = [];
+  const vatNumbers = vatNumbersOf(cac(root, 'AccountingSupplierParty'));
+  if (vatNumbers.length > 1) notices.push({ kind: 'vat_numbers', numbers: vatNumbers });
+  // The lines make the totals the file states, or the review is told the gap.
+  const madeNet = Decimal.sum(
+    lines.filter((l) => l.rounding !== true).map((l) => Decimal.orZero(l.amount_net)),
+  );
+  const statedNet = money(cbc(totals, 'TaxExclusiveAmount'));
+  if (statedNet !== null && madeNet.toFixed(2) !== statedNet)
+    notices.push({ kind: 'totals', total: 'net', lines: madeNet.toFixed(2), stated: statedNet });
+  const madeVat = Decimal.sum(breakdown.map((b) => Decimal.orZero(b.amount)));
+  if (vat !== null && breakdown.length > 0 && madeVat.toFixed(2) !== vat)
+    notices.push({ kind: 'totals', total: 'vat', lines: madeVat.toFixed(2), stated: vat });
   const read = [
     counterparty.name !== null,
     number !== null,
@@ -294,19 +390,44 @@ export function readUbl(xml: string, allowanceLabels: AllowanceLabels = NO_LABEL
         gross,
         rounding: rounding.isZero ? null : rounding.toFixed(2),
         prepaid: money(cbc(totals, 'PrepaidAmount')),
-        payable: money(cbc(totals, 'PayableAmount')),
+        payable,
         vat_breakdown: breakdown,
       },
       payment: { iban: counterparty.iban, bic: counterparty.bic },
       suggested_third_party_id: null,
       confidence: Math.round((read / 5) * 100) / 100,
     },
+    notices,
   };
 }
 
 /** Why a file was refused, in the reader's language. */
 export function ublRefusalText(to: Audience, r: UblRefusal): string {
-  const values: Record<string, string> =
-    r.reason === 'not_invoice' ? { root: r.root } : { line: String(r.line), column: String(r.column) };
-  return say(to, UBL_REFUSALS[r.reason], values);
+  switch (r.reason) {
+    case 'not_invoice':
+      return say(to, UBL_REFUSALS.not_invoice, { root: r.root });
+    case 'tax_scheme':
+      return say(to, UBL_REFUSALS.tax_scheme, { scheme: r.scheme });
+    case 'negative_credit':
+      return say(to, UBL_REFUSALS.negative_credit, {
+        amount: moneyWords(audienceLang(to), Decimal.orZero(r.amount)),
+      });
+    case 'currency':
+      return say(to, UBL_REFUSALS.currency, { declared: r.declared, found: r.found || '-' });
+    default:
+      return say(to, UBL_REFUSALS[r.reason], { line: String(r.line), column: String(r.column) });
+  }
+}
+
+/** What the review must settle in a file, in the reader's language. */
+export function ublNoticeText(to: Audience, n: UblNotice): string {
+  if (n.kind === 'vat_numbers') return say(to, UBL_NOTICES.vat_numbers, { numbers: n.numbers.join(', ') });
+  const lang = audienceLang(to);
+  const gap = Decimal.orZero(n.lines).sub(Decimal.orZero(n.stated));
+  return say(to, UBL_NOTICES.totals, {
+    total: say(to, UBL_NOTICES[n.total]),
+    lines: moneyWords(lang, Decimal.orZero(n.lines)),
+    stated: moneyWords(lang, Decimal.orZero(n.stated)),
+    gap: `${gap.sign > 0 ? '+' : ''}${moneyWords(lang, gap)}`,
+  });
 }

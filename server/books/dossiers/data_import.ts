@@ -28,6 +28,34 @@ function cellsOf(line: string, sep: string): string[] {
   return cells;
 }
 
+/**
+ * A text file's characters by its encoding: a byte-order mark says it (UTF-8, UTF-16); else UTF-8 when the
+ * bytes decode cleanly as UTF-8, else Windows-1252 (Latin-1's superset, what spreadsheets of this region
+ * save), which the answer says. A file holding control characters is no text and is refused: never a
+ * replacement character taken for a letter.
+ */
+export function importText(
+  bytes: Uint8Array,
+): { readonly text: string; readonly encoding: 'utf-8' | 'utf-16' | 'windows-1252' } | null {
+  const [b0, b1, b2] = bytes;
+  const decoded = (() => {
+    if (b0 === 0xef && b1 === 0xbb && b2 === 0xbf)
+      return { text: new TextDecoder('utf-8').decode(bytes.subarray(3)), encoding: 'utf-8' as const };
+    if ((b0 === 0xff && b1 === 0xfe) || (b0 === 0xfe && b1 === 0xff))
+      return {
+        text: new TextDecoder(b0 === 0xff ? 'utf-16le' : 'utf-16be').decode(bytes.subarray(2)),
+        encoding: 'utf-16' as const,
+      };
+    try {
+      return { text: new TextDecoder('utf-8', { fatal: true }).decode(bytes), encoding: 'utf-8' as const };
+    } catch {
+      return { text: new TextDecoder('windows-1252').decode(bytes), encoding: 'windows-1252' as const };
+    }
+  })();
+  // eslint-disable-next-line no-control-regex
+  return /[\u0000-\u0008\u000b\u000e-\u001f\u007f-\u009f\ufffd]/.test(decoded.text) ? null : decoded;
+}
+
 /** The non-blank rows of the file, each with its line number in the file. */
 function rowsOf(text: string): FileRow[] {
   const lines = text.replace(/^\uFEFF/, '').split(/\r?\n/);

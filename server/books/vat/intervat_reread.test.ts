@@ -203,6 +203,53 @@ describe('the reread of an Intervat file made elsewhere', () => {
     expect(() => execFileSync('xmllint', ['--noout', path], { stdio: 'pipe' })).toThrow();
   });
 
+  it('judges the file on its own bytes: a table the validator refuses, a contradicting mark, a cut file', () => {
+    const street = (encoding: string, bytes: number[], mark: number[] = []) =>
+      new Uint8Array(
+        Buffer.concat([
+          Buffer.from(mark),
+          ...PREFIXED.replace('UTF-8', encoding)
+            .split('Rue du Parc 1')
+            .flatMap((part, i) => [
+              ...(i > 0 ? [Buffer.from([0x52, 0x75, 0x65, 0x20, ...bytes])] : []),
+              Buffer.from(part),
+            ]),
+        ]),
+      );
+    const line = PREFIXED.slice(0, PREFIXED.indexOf('Rue du Parc 1')).split('\n').length;
+    // Bytes the validator cannot read in the declared table are never called valid.
+    for (const [encoding, byte] of [
+      ['windows-1250', 0x81],
+      ['TIS-620', 0x80],
+    ] as const) {
+      const file = street(encoding, [byte]);
+      expect(rereadIntervat(file, false)).toMatchObject({
+        errors: [{ key: 'encoding_byte', detail: byte.toString(16).toUpperCase(), line, expected: encoding }],
+        regenerated: null,
+      });
+      const path = join(mkdtempSync(join(tmpdir(), 'intervat-')), 'file.xml');
+      writeFileSync(path, file);
+      expect(() => execFileSync('xmllint', ['--noout', path], { stdio: 'pipe' })).toThrow();
+    }
+    // ISO-8859-9's 0x80 is a control character, never "€", in the copy.
+    const turkish = rereadIntervat(street('ISO-8859-9', [0xfd]), false);
+    expect(turkish.errors).toEqual([]);
+    expect(turkish.regenerated).toContain('Rue ı');
+    // A UTF-8 mark over a Latin-1 declaration: read as the validator reads it where both agree, else named.
+    const bom = [0xef, 0xbb, 0xbf];
+    expect(rereadIntervat(street('ISO-8859-1', [0x50], bom), false)).toMatchObject({
+      type: 'vat',
+      errors: [],
+    });
+    expect(rereadIntervat(street('ISO-8859-1', [0xc3, 0xa9], bom), false).errors).toEqual([
+      { key: 'encoding_mark', detail: 'ISO-8859-1', expected: 'UTF-8' },
+    ]);
+    // A file cut inside "é" is called cut.
+    const whole = Buffer.from(PREFIXED.replace('Rue du Parc 1', 'Rue é'));
+    const cut = whole.subarray(0, whole.indexOf(Buffer.from('é')) + 1);
+    expect(rereadIntervat(new Uint8Array(cut), false).errors).toEqual([{ key: 'encoding_cut', detail: '' }]);
+  });
+
   it.each([
     ['a file cut short', PREFIXED.slice(0, 700), 'malformed'],
     ['a document type declaration', PREFIXED.replace('?>', '?>\n<!DOCTYPE x [<!ENTITY e "e">]>'), 'doctype'],

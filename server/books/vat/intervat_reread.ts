@@ -113,11 +113,15 @@ export function rereadIntervat(file: string | Uint8Array, keepSelfRepresentative
   const warnings: Finding[] = [];
   const decoded = typeof file === 'string' ? { text: file } : xmlTextOf(file);
   if ('refused' in decoded) {
-    const { encoding, byte } = decoded.refused;
+    const { encoding, byte, cut, mark } = decoded.refused;
     errors.push(
-      byte
-        ? { key: 'encoding_byte', detail: byte.hex, line: byte.line, expected: encoding }
-        : { key: 'encoding', detail: encoding },
+      cut
+        ? { key: 'encoding_cut', detail: '' }
+        : mark
+          ? { key: 'encoding_mark', detail: encoding, expected: mark }
+          : byte
+            ? { key: 'encoding_byte', detail: byte.hex, line: byte.line, expected: encoding }
+            : { key: 'encoding', detail: encoding },
     );
     return { type: null, items: 0, errors, warnings, regenerated: null };
   }
@@ -292,7 +296,8 @@ export function rereadIntervat(file: string | Uint8Array, keepSelfRepresentative
   // The verdict is the validator's: "valid" only when it says so; the service's own checks add what the
   // schema lets through. Without the validator there is no verdict, and no copy is offered.
   const schema = SCHEMAS[kind];
-  const complaints = xsdComplaints(xml, schema);
+  // The verdict on the file as it is: its own bytes, in the encoding they are written in.
+  const complaints = xsdComplaints(file, schema);
   if (complaints === null) {
     errors.push({ key: 'schema_unchecked', detail: '' });
     regenerated = null;

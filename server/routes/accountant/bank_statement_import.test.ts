@@ -19,6 +19,8 @@ import {
   CARD_DAY_1,
   CARD_DAY_2,
   entry,
+  INTRADAY_REPORT,
+  otherMessage,
   redownload,
   SEVEN,
   statement,
@@ -453,12 +455,12 @@ describe('one statement, whatever copy brings it', () => {
     // Its CODA copy, whose own references the camt ones are not, books nothing either.
     const coda = file(
       header,
-      old('007', 200000),
-      mv({ seq: '0001', cents: 25000, comm: 'Facture 2026-31', value: '080626', n: '007' }),
-      mv({ seq: '0002', cents: -250000, comm: 'Loyer juin', value: '080626', n: '007' }),
-      mv({ seq: '0003', cents: 189000, comm: 'Facture 2026-32', value: '080626', n: '007' }),
-      mv({ seq: '0004', cents: -1250, comm: 'Frais de carte', value: '080626', n: '007' }),
-      mv({ seq: '0005', cents: 2000, comm: 'Acompte', value: '080626', n: '007' }),
+      old('007', 200000, 'EUR', 'Brasserie du Parc', '070626'),
+      mv({ seq: '0001', cents: 25000, comm: 'Facture 2026-31', value: '080626', entry: '080626', n: '007' }),
+      mv({ seq: '0002', cents: -250000, comm: 'Loyer juin', value: '080626', entry: '080626', n: '007' }),
+      mv({ seq: '0003', cents: 189000, comm: 'Facture 2026-32', value: '080626', entry: '080626', n: '007' }),
+      mv({ seq: '0004', cents: -1250, comm: 'Frais de carte', value: '080626', entry: '080626', n: '007' }),
+      mv({ seq: '0005', cents: 2000, comm: 'Acompte', value: '080626', entry: '080626', n: '007' }),
       closing('007', 164750, 'EUR', '080626'),
       trailer(7, 251250, 216000),
     );
@@ -560,9 +562,17 @@ function seven(
     const debit = -moves.filter((m) => m.cents < 0).reduce((x, m) => x + m.cents, 0);
     return file(
       header,
-      old(number, opening),
+      old(number, opening, 'EUR', 'Brasserie du Parc', '070626'),
       ...moves.map((m, i) =>
-        mv({ seq: sequences[i]!, cents: m.cents, comm: m.text, value: '080626', n: number, ref: m.ref }),
+        mv({
+          seq: sequences[i]!,
+          cents: m.cents,
+          comm: m.text,
+          value: '080626',
+          entry: '080626',
+          n: number,
+          ref: m.ref,
+        }),
       ),
       closing(number, closingCents, 'EUR', '080626'),
       trailer(2 + moves.length, debit, sum(moves) + debit),
@@ -773,5 +783,178 @@ describe('a statement after the ones the bank delivered', () => {
       warnings: [],
       statements: [{ iban, sequence: '7' }],
     });
+  });
+});
+
+describe('a bank file read for what it is', () => {
+  it.each([
+    [
+      'an intraday report',
+      INTRADAY_REPORT,
+      'Ce fichier est un rapport de compte camt.052 (BkToCstmrAcctRpt), pas un extrait de compte',
+    ],
+    [
+      'a notification',
+      otherMessage('camt.054.001.02', 'BkToCstmrDbtCdtNtfctn'),
+      'Ce fichier est un avis de débit et de crédit camt.054 (BkToCstmrDbtCdtNtfctn), pas un extrait de compte',
+    ],
+    [
+      'a payment order',
+      otherMessage('pain.001.001.03', 'CstmrCdtTrfInitn'),
+      'Ce fichier est un message CstmrCdtTrfInitn (pain.001.001.03), ni un extrait camt.053',
+    ],
+  ])('refuses %s by name and books nothing', async (_name, xml, words) => {
+    const { send, imported } = await signedIn();
+    const answer = await send(xml, 'utf8');
+    expect(answer.status).toBe(422);
+    expect(answer.body).toMatchObject({ code: 'not_statement' });
+    expect(String(answer.body.message)).toContain(words);
+    expect(String(answer.body.message)).toContain('rien n’est importé');
+    expect(imported('camt.053')).toEqual([]);
+  });
+
+  const one = (entries: string[], balances: string[], account = 'EUR') =>
+    camt(statement({ id: 'S-30', seq: '30', balances, entries })).replace(
+      '<Ccy>EUR</Ccy>',
+      `<Ccy>${account}</Ccy>`,
+    );
+  const bal = [balance('OPBD', '100.00', '2026-06-13'), balance('CLBD', '140.00', '2026-06-13')];
+  const receipt = entry({ amount: '40.00', day: '2026-06-13', ref: 'R-30', txs: [{ ustrd: 'Vente' }] });
+  it.each([
+    [
+      'an entry in USD',
+      one([receipt.replace('Ccy="EUR"', 'Ccy="USD"')], bal),
+      'Extrait 30, mouvement 1 : montant en USD pour un compte en EUR. Rien n’est importé.',
+    ],
+    [
+      'balances in USD under an EUR account',
+      one(
+        [receipt],
+        bal.map((b) => b.replace('Ccy="EUR"', 'Ccy="USD"')),
+      ),
+      'Extrait 30 : solde OPBD en USD pour un compte en EUR. Rien n’est importé.',
+    ],
+    [
+      'an entry without its credit/debit indicator',
+      one([receipt.replace('<CdtDbtInd>CRDT</CdtDbtInd>', '')], bal),
+      'Extrait 30, mouvement 1 : indicateur crédit/débit (CdtDbtInd) absent, CRDT ou DBIT attendu. Rien n’est importé.',
+    ],
+    [
+      'a balance with another indicator',
+      one([receipt], [bal[0]!.replace('CRDT', 'CRD'), bal[1]!]),
+      'Extrait 30 : solde OPBD avec l’indicateur crédit/débit (CdtDbtInd) CRD, CRDT ou DBIT attendu. Rien n’est importé.',
+    ],
+    [
+      'a statement opened after it closes (camt.053)',
+      one([receipt], [balance('OPBD', '100.00', '2026-06-14'), balance('CLBD', '140.00', '2026-06-13')]),
+      'Extrait 30 : ancien solde daté du 14/06/2026, après le nouveau solde du 13/06/2026. Rien n’est importé.',
+    ],
+    [
+      'a statement opened after it closes (CODA)',
+      file(
+        header,
+        old('030', 10000, 'EUR', 'Brasserie du Parc', '160626'),
+        mv({ seq: '0001', cents: 4000, comm: 'Vente', n: '030' }),
+        closing('030', 14000),
+        trailer(3, 0, 4000),
+      ),
+      'Extrait 30 : ancien solde daté du 16/06/2026, après le nouveau solde du 15/06/2026. Rien n’est importé.',
+    ],
+  ])('refuses %s in words and books nothing', async (_name, text, words) => {
+    const { send, imported } = await signedIn();
+    const answer = await send(text, text.startsWith('<') ? 'utf8' : 'latin1');
+    expect(answer.status).toBe(422);
+    expect(spaced(answer.body)).toContain(words);
+    expect([...imported('coda'), ...imported('camt.053')]).toEqual([]);
+  });
+
+  it.each([
+    [
+      'camt.053',
+      one([receipt], [balance('OPBD', '100.00', '2026-06-12'), balance('CLBD', '140.00', '2026-06-12')]),
+    ],
+    [
+      'CODA',
+      file(
+        header,
+        old('030', 10000, 'EUR', 'Brasserie du Parc', '110626'),
+        mv({ seq: '0001', cents: 4000, comm: 'Vente', n: '030' }),
+        closing('030', 14000, 'EUR', '120626'),
+        trailer(3, 0, 4000),
+      ),
+    ],
+  ])('books a %s movement booked after its closing balance, with a word', async (_format, text) => {
+    const { send, imported } = await signedIn();
+    const answer = await send(text, text.startsWith('<') ? 'utf8' : 'latin1');
+    expect(answer.status).toBe(200);
+    expect(answer.body.result).toMatchObject({
+      transactions_created: 1,
+      warnings: [
+        'Extrait 30, mouvement 1 : comptabilisé le 13/06/2026, après le solde final du 12/06/2026 qui le compte.',
+      ],
+    });
+    expect([...imported('coda'), ...imported('camt.053')]).toHaveLength(1);
+  });
+});
+
+describe('a movement known by what it says', () => {
+  // Statement 90 whose receipt has a value date (12 June) other than its entry date (13 June); the camt.053
+  // twin gives only the booking date.
+  const coda = TWIN_CODA.replace(mv({ seq: '0001', cents: 10000, comm: 'Facture 2026-17', n: '090' }), () =>
+    mv({ seq: '0001', cents: 10000, comm: 'Facture 2026-17', n: '090', value: '120626' }),
+  );
+  const camtOnBooking = TWIN_CAMT.replace('<ValDt><Dt>2026-06-13</Dt></ValDt>', '');
+  it.each([
+    ['CODA then camt.053', coda, camtOnBooking, 'CODA'],
+    ['camt.053 then CODA', camtOnBooking, coda, 'camt.053'],
+  ])('knows the camt.053 twin without a value date: %s', async (_name, a, b, format) => {
+    const { send, iban, imported } = await signedIn();
+    expect((await send(a, a.startsWith('<') ? 'utf8' : 'latin1')).body.result).toMatchObject({
+      transactions_created: 1,
+    });
+    const second = await send(b, b.startsWith('<') ? 'utf8' : 'latin1');
+    expect(second.status).toBe(200);
+    expect(second.body.result).toMatchObject({
+      transactions_created: 0,
+      warnings: [`Extrait 90 du compte ${iban} déjà importé au format ${format} : aucun mouvement ajouté.`],
+    });
+    expect([...imported('coda'), ...imported('camt.053')]).toHaveLength(1);
+  });
+
+  // Statement 90 in CODA and statement 91 in camt.053, each with a receipt of 100,00 on 13 June that gives
+  // no reference, no text and no party.
+  const silentCoda = file(
+    header,
+    old('090', 50000),
+    mv({ seq: '0001', cents: 10000, comm: '', n: '090', ref: '' }),
+    closing('090', 60000),
+    trailer(3, 0, 10000),
+  );
+  const silentCamt = camt(
+    statement({
+      id: 'STMT-2026-091',
+      seq: '91',
+      balances: [balance('OPBD', '600.00', '2026-06-13'), balance('CLBD', '700.00', '2026-06-13')],
+      entries: [entry({ amount: '100.00', day: '2026-06-13' })],
+    }),
+  );
+  it.each([
+    ['CODA then camt.053', silentCoda, silentCamt, '91'],
+    ['camt.053 then CODA', silentCamt, silentCoda, '90'],
+  ])('books a movement with nothing to tell it by, with a word: %s', async (_name, a, b, seq) => {
+    const { send, imported } = await signedIn();
+    await send(a, a.startsWith('<') ? 'utf8' : 'latin1');
+    const second = await send(b, b.startsWith('<') ? 'utf8' : 'latin1');
+    expect(second.status).toBe(200);
+    expect(spaced(second.body.result)).toContain(
+      JSON.stringify({
+        transactions_created: 1,
+        transactions_duplicates: 0,
+      }).slice(1, -1),
+    );
+    expect(spaced(second.body.result)).toContain(
+      `Extrait ${seq}, mouvement 1 : 100,00 du 13/06/2026 sans référence, communication ni contrepartie, comme un mouvement déjà importé ; importé, vérifiez que ce n’est pas un doublon.`,
+    );
+    expect([...imported('coda'), ...imported('camt.053')]).toHaveLength(2);
   });
 });

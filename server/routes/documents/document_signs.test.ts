@@ -200,7 +200,10 @@ describe('documents booked with their signs', () => {
     ],
     [
       'lines that add up to nothing',
-      CHARGED_INVOICE,
+      // The file states nothing either: lines that miss its totals are refused for that first.
+      CHARGED_INVOICE.replace(/<cac:TaxTotal>[\s\S]*<\/cac:LegalMonetaryTotal>/, (m) =>
+        m.replace(/>\d+\.\d\d</g, '>0.00<'),
+      ),
       (s, imp) => ({
         ...validation(s, imp),
         lines: ((imp.extracted as J).lines as J[]).map((l) => ({

@@ -2,7 +2,13 @@ import { describe, expect, it } from 'vitest';
 import { dossierCall, signedIn as kitSignedIn } from '../../kit/test_kit.ts';
 import { companyScope, resources } from '../../resources/resource_store.ts';
 import { STEP_MS } from '../../books/documents/imports.ts';
-import { DANISH_INVOICE, DISCOUNT_INVOICE, pdfOf } from './fixtures/printed_pdfs.ts';
+import {
+  CONTRADICTING_TOTALS,
+  DANISH_INVOICE,
+  DISCOUNT_INVOICE,
+  pdfOf,
+  scannedPdf,
+} from './fixtures/printed_pdfs.ts';
 
 type J = Record<string, unknown>;
 const T = 'brasserie-du-parc';
@@ -99,6 +105,35 @@ describe('a supplier’s PDF invoice through the review', () => {
     expect(s.booked(doc.journal_entry_id)).toEqual([
       ['440000', '0.00', '325.00'],
       ['616000', '325.00', '0.00'],
+    ]);
+  });
+});
+
+describe('a PDF read for what it prints', () => {
+  it('names totals that contradict each other, and books none of them', async () => {
+    const s = await signedIn();
+    const imp = await s.upload('lambert.pdf', await pdfOf(CONTRADICTING_TOTALS));
+    expect(imp.warnings).toEqual([
+      'Les totaux se contredisent : 200,00 HTVA et 42,00 de TVA font 242,00, mais le total TVAC est 244,00. Aucune ligne ne peut les faire tous : vérifiez le document auprès du fournisseur.',
+    ]);
+    const lines = (imp.extracted as J).lines as J[];
+    const refused = await s.validate(
+      imp,
+      lines,
+      { new_third_party: { name: 'Imprimerie Lambert SRL' } },
+      '604000',
+    );
+    expect(refused.status).toBe(422);
+    expect(refused.json()).toMatchObject({ code: 'totals_gap' });
+    expect(String(refused.json<J>().message).replace(/[\u00a0\u202f]/g, ' ')).toContain('244,00');
+    expect(s.rows('documents').filter((d) => d.number === '2026-311')).toEqual([]);
+  });
+
+  it('says a page without a text layer has none', async () => {
+    const s = await signedIn();
+    const imp = await s.upload('scan.pdf', await scannedPdf());
+    expect(imp.warnings).toEqual([
+      'Ce PDF n’a pas de texte à lire (une image ou un scan) : rien n’en est lu, saisissez ses données.',
     ]);
   });
 });

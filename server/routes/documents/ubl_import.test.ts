@@ -8,10 +8,15 @@ import {
   CBC,
   DANISH_RATE_INVOICE,
   DOC,
+  DOLLARS_DECLARED_EURO,
+  GST_INVOICE,
   hotelInvoice,
+  LINES_MISS_TOTALS,
+  NEGATIVE_CREDIT_NOTE,
   NOK_INVOICE,
   ROUNDED_INVOICE,
   ROUNDED_UP_INVOICE,
+  TWO_REGISTRATIONS,
 } from '../../books/documents/fixtures/ubl.ts';
 import { gridCents, vatBook } from '../../books/vat/books.ts';
 import { STEP_MS } from '../../books/documents/imports.ts';
@@ -440,5 +445,64 @@ describe('the road of an imported purchase, by its supplier', () => {
       '82': 20000,
       '87': 20000,
     });
+  });
+});
+
+describe('an e-invoice checked against itself', () => {
+  it('asks about lines that miss the file’s totals, and refuses to book them at the lines’ figure', async () => {
+    const s = await signedIn();
+    const [row] = await s.upload([['ecart.xml', LINES_MISS_TOTALS]]);
+    const read = await s.analysed(row?.id);
+    expect(read.warnings).toEqual([
+      'Les lignes du fichier font 300,00 de HTVA, mais il annonce 350,00 (écart de -50,00) : corrigez les lignes ou refusez le document.',
+    ]);
+    const extracted = read.extracted as J;
+    const account = s.rows('accounts').find((a) => a.number === '604000')?.id;
+    const before = s.documents().length;
+    const refused = await s.call('POST', `/document-imports/${String(row?.id)}/validate`, {
+      extracted,
+      new_third_party: { name: 'Malterie Sud', vat_number: 'BE0477472701' },
+      lines: (extracted.lines as J[]).map((l) => ({ ...l, account_id: account })),
+      direction: 'purchase',
+      book: true,
+    });
+    expect(refused.status).toBe(422);
+    expect(refused.json.code).toBe('totals_gap');
+    expect(String(refused.json.message)).toContain('371,00');
+    expect(s.documents()).toHaveLength(before);
+  });
+
+  it.each([
+    [
+      'a credit note of negative amounts',
+      NEGATIVE_CREDIT_NOTE,
+      'Fichier refusé : une note de crédit d’un total négatif (-121,00) dit le contraire d’un avoir ; demandez au fournisseur une facture ou une note de crédit positive.',
+    ],
+    [
+      'a tax other than VAT',
+      GST_INVOICE,
+      'Fichier refusé : ses montants de taxe relèvent du régime GST, pas de la TVA ; aucun n’est une TVA belge à déduire.',
+    ],
+    [
+      'amounts in another currency than the declared one',
+      DOLLARS_DECLARED_EURO,
+      'Fichier refusé : le document se déclare en EUR, mais ses montants sont en USD.',
+    ],
+  ])('refuses at upload %s, in words', async (_name, xml, words) => {
+    const s = await signedIn();
+    const [row] = await s.upload([['f.xml', xml]]);
+    expect([row?.status, String(row?.error).replace(/[\u00a0\u202f]/g, ' ')]).toEqual(['error', words]);
+  });
+
+  it('takes neither of two VAT numbers of one seller, and keeps a price at its printed precision', async () => {
+    const s = await signedIn();
+    const [row] = await s.upload([['deux.xml', TWO_REGISTRATIONS]]);
+    const read = await s.analysed(row?.id);
+    expect(read.warnings).toEqual([
+      'Le fournisseur donne plusieurs numéros de TVA (BE0477472701, FR40303265045) : choisissez le tiers, aucun n’est repris d’office.',
+    ]);
+    const extracted = read.extracted as J;
+    expect((extracted.counterparty as J).vat_number).toBeNull();
+    expect((extracted.lines as J[]).map((l) => [l.unit_price, l.amount_net])).toEqual([['0.1187', '118.70']]);
   });
 });

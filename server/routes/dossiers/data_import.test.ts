@@ -1,12 +1,19 @@
 import { describe, expect, it } from 'vitest';
 import { dossierCall, signedIn as kitSignedIn } from '../../kit/test_kit.ts';
+import { companyScope, resources } from '../../resources/resource_store.ts';
 
 type J = Record<string, unknown>;
 const T = 'brasserie-du-parc';
 const HEADER = 'journal;date;reference;account;debit;credit;label';
 
 async function signedIn() {
-  const call = dossierCall((await kitSignedIn()).call, T);
+  const service = await kitSignedIn();
+  const call = dossierCall(service.call, T);
+  /** The names of the dossier's parties as stored. */
+  const partyNames = () =>
+    resources(service.ctx.store)
+      .list(companyScope(T), 'third_parties')
+      .map((p) => String(p.name));
   /** Uploads a file as the dialog does: multipart with "commit", "update_existing" and "file". */
   const upload = async (kind: string, csv: string | Buffer, commit: boolean) => {
     const boundary = 'import-boundary';
@@ -31,7 +38,7 @@ async function signedIn() {
   };
   const entries = async (q: string) =>
     (await call('GET', `/entries?${q}`)).json<{ data: J[]; total: number }>();
-  return { upload, entries, call };
+  return { upload, entries, call, partyNames };
 }
 
 const GOOD = [
@@ -176,5 +183,62 @@ describe('dossier import of entries', () => {
     expect(parties[0]?.code).toMatch(/^C\d{4}$/);
     const codes = (await call('GET', '/third-parties?type=customer')).json<J[]>().map((p) => p.code);
     expect(codes.filter((c) => c === parties[0]?.code)).toHaveLength(1);
+  });
+});
+
+describe('a data file read in its encoding', () => {
+  const parties = (name: string) => `type;name;vat_number;email\r\nsupplier;${name};;\r\n`;
+  const latin1 = Buffer.from(parties('Société Générale'), 'latin1');
+  const utf16 = Buffer.concat([
+    Buffer.from([0xff, 0xfe]),
+    Buffer.from(parties('Société Générale'), 'utf16le'),
+  ]);
+  it.each([
+    ['Latin-1, with a word', latin1, true],
+    ['UTF-8 with its byte-order mark', Buffer.from(`\uFEFF${parties('Société Générale')}`, 'utf8'), false],
+    ['UTF-8 without one', Buffer.from(parties('Société Générale'), 'utf8'), false],
+    ['UTF-16 by its byte-order mark', utf16, false],
+  ])('commits the party’s name as written from %s', async (_name, bytes, worded) => {
+    const { upload, partyNames } = await signedIn();
+    const done = await upload('third-parties', bytes, true);
+    expect(done.status).toBe(200);
+    expect(done.json.notice).toBe(
+      worded
+        ? 'Fichier lu en Latin-1 (Windows-1252), car il n’est pas en UTF-8 : vérifiez les accents de l’aperçu.'
+        : undefined,
+    );
+    expect(partyNames()).toContain('Société Générale');
+    expect(partyNames().join('')).not.toContain('\uFFFD');
+  });
+
+  it('refuses a file that is no text in words, on both roads, and writes nothing', async () => {
+    const { upload, call, partyNames } = await signedIn();
+    const before = partyNames();
+    const binary = Buffer.concat([Buffer.from(parties('Soci')), Buffer.from([0x00, 0x81, 0x02])]);
+    const refused = await upload('third-parties', binary, true);
+    expect(refused.status).toBe(422);
+    expect(refused.json.message).toBe(
+      'Ce fichier n’est pas un texte lisible : ni UTF-8, ni Latin-1 (Windows-1252). Enregistrez-le en CSV UTF-8.',
+    );
+    const boundary = 'mig-boundary';
+    const body = (bytes: Buffer) =>
+      Buffer.concat([
+        Buffer.from(
+          `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="tiers.csv"\r\n\r\n`,
+        ),
+        bytes,
+        Buffer.from(`\r\n--${boundary}--\r\n`),
+      ]);
+    const migrate = async (bytes: Buffer) => {
+      const r = await call('POST', '/dossier-migration/winbooks/third-parties', body(bytes), {
+        'content-type': `multipart/form-data; boundary=${boundary}`,
+      });
+      return { status: r.status, json: r.json() };
+    };
+    expect((await migrate(binary)).status).toBe(422);
+    const preview = await migrate(Buffer.from('name1;vatnumber\r\nSociété Générale;\r\n', 'latin1'));
+    expect(preview.status).toBe(200);
+    expect(String(preview.json.notice)).toContain('Fichier lu en Latin-1 (Windows-1252)');
+    expect(partyNames()).toEqual(before);
   });
 });

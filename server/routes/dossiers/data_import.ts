@@ -1,7 +1,7 @@
 import type { RouteModule } from '../../context.ts';
 import { UPLOAD_BODY_LIMIT } from '../../guard.ts';
 import { paramsOf } from '../../kit/http.ts';
-import { importPlan, importRows, TEMPLATES } from '../../books/dossiers/data_import.ts';
+import { importPlan, importRows, importText, TEMPLATES } from '../../books/dossiers/data_import.ts';
 import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';
 import { DATA_IMPORT } from '../../texts/dossiers.ts';
 import { say } from '../../texts/say.ts';
@@ -39,16 +39,25 @@ export const dataImportRoutes: RouteModule = (api) => {
           const message = say(request, DATA_IMPORT.workbook);
           return reply.code(422).send({ message, errors: { file: [message] } });
         }
-        const { header, data } = importRows(file.data.toString('utf8'));
+        const read = importText(file.data);
+        if (read === null) {
+          const message = say(request, DATA_IMPORT.not_text);
+          return reply.code(422).send({ code: 'not_text', message, errors: { file: [message] } });
+        }
+        const { header, data } = importRows(read.text);
         const plan = importPlan(a, kind, header, data, updateExisting);
         if (!plan)
           return reply.code(404).send({ code: 'not_found', message: say(request, DATA_IMPORT.kind_unknown) });
-        if (!commit) return plan.answer;
+        const answer = {
+          ...plan.answer,
+          ...(read.encoding === 'windows-1252' ? { notice: say(request, DATA_IMPORT.latin1) } : {}),
+        };
+        if (!commit) return answer;
         // Nothing is imported while the file holds an error.
         if (plan.answer.errors.length > 0)
-          return reply.code(422).send({ message: say(request, DATA_IMPORT.file_errors), ...plan.answer });
+          return reply.code(422).send({ message: say(request, DATA_IMPORT.file_errors), ...answer });
         for (const w of plan.work) w();
-        return { ...plan.answer, committed: true };
+        return { ...answer, committed: true };
       },
     );
   });

@@ -201,6 +201,8 @@ export const catalogueImports: Catalogue = {
     'imports.detected_via.ulvobrenz': 'Tiers fourni par la synchronisation Ulvobrenz',
     'imports.detected_none':
       'Aucun tiers correspondant (TVA, IBAN, nom) : création proposée avec les données lues sur le document, rien à ressaisir.',
+    'imports.detected_same_iban':
+      'L’IBAN {iban} du document est celui de « {name} », mais son numéro de TVA ou d’entreprise est un autre : ce n’est pas ce tiers. Un nouveau tiers est proposé avec les données lues sur le document ; vérifiez à qui vous payez.',
     'imports.detected_same_name':
       '« {name} » porte le même nom mais d’autres numéros (TVA, entreprise ou IBAN) : un nouveau tiers est proposé avec les données lues sur le document.',
     'imports.line_label': 'Ligne {n}',
@@ -460,6 +462,8 @@ export const catalogueImports: Catalogue = {
     'imports.detected_via.ulvobrenz': 'Derde geleverd door de Ulvobrenz-synchronisatie',
     'imports.detected_none':
       'Geen overeenkomende derde (btw, IBAN, naam): aanmaak voorgesteld met de gegevens van het stuk, niets opnieuw in te typen.',
+    'imports.detected_same_iban':
+      'De IBAN {iban} van het stuk is die van „{name}”, maar het btw- of ondernemingsnummer is een ander: het is niet die derde. Een nieuwe derde wordt voorgesteld met de gegevens van het stuk; controleer aan wie u betaalt.',
     'imports.detected_same_name':
       '„{name}” heeft dezelfde naam maar andere nummers (btw, onderneming of IBAN): een nieuwe derde wordt voorgesteld met de gegevens van het stuk.',
     'imports.line_label': 'Lijn {n}',
@@ -719,6 +723,8 @@ export const catalogueImports: Catalogue = {
     'imports.detected_via.ulvobrenz': 'Third party provided by the Ulvobrenz sync',
     'imports.detected_none':
       'No matching third party (VAT, IBAN, name): creation proposed with the data read on the document, nothing to retype.',
+    'imports.detected_same_iban':
+      'The document’s IBAN {iban} is that of “{name}”, but its VAT or enterprise number is another: it is not that third party. A new third party is proposed with the data read on the document; check whom you pay.',
     'imports.detected_same_name':
       '“{name}” has the same name but other numbers (VAT, enterprise or IBAN): a new third party is proposed with the data read on the document.',
     'imports.line_label': 'Line {n}',
@@ -975,6 +981,8 @@ export const catalogueImports: Catalogue = {
     'imports.detected_via.ulvobrenz': 'Geschäftspartner aus der Ulvobrenz-Synchronisierung',
     'imports.detected_none':
       'Kein passender Geschäftspartner (MwSt., IBAN, Name): Anlage mit den Daten des Belegs vorgeschlagen, nichts neu einzugeben.',
+    'imports.detected_same_iban':
+      'Die IBAN {iban} des Belegs ist die von „{name}“, aber seine MwSt.- oder Unternehmensnummer ist eine andere: es ist nicht dieser Geschäftspartner. Ein neuer Geschäftspartner wird mit den Daten des Belegs vorgeschlagen; prüfen Sie, an wen Sie zahlen.',
     'imports.detected_same_name':
       '„{name}“ trägt denselben Namen, aber andere Nummern (MwSt., Unternehmen oder IBAN): ein neuer Geschäftspartner wird mit den Daten des Belegs vorgeschlagen.',
     'imports.line_label': 'Position {n}',

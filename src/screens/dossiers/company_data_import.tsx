@@ -179,6 +179,8 @@ export function DossierImportDialog({ client, company }: { client: ApiClient; co
               {summaryLines(kind, preview).map((l) => (
                 <p key={l.key}>{t(l.key, l.args)}</p>
               ))}
+              {/* The service's word on how it read the file (its encoding), in the caller's language. */}
+              {typeof preview.notice === 'string' && preview.notice !== '' && <p>{preview.notice}</p>}
               {errors.length > 0 && (
                 <>
                   <p className="data-import__error data-import__error--strong">

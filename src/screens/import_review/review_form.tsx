@@ -254,6 +254,10 @@ function DetectionBanner({ s }: { s: ReviewState }) {
     color = 'var(--ulvo-success)';
     text = t(`imports.detected_via.${s.detectedVia}`);
     key = `tp-detected-${s.detectedVia}`;
+  } else if (s.createThirdParty && s.noMatch && s.sameIban !== null) {
+    color = 'var(--ulvo-warning)';
+    text = t('imports.detected_same_iban', { name: s.sameIban.name, iban: s.sameIban.iban });
+    key = 'tp-detected-same-iban';
   } else if (s.createThirdParty && s.noMatch && s.sameName !== null) {
     color = 'var(--ulvo-warning)';
     text = t('imports.detected_same_name', { name: s.sameName });

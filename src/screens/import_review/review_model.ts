@@ -73,6 +73,8 @@ export interface ReviewState {
   readonly noMatch: boolean;
   /** A known party of the document's name whose numbers differ from the document's: never taken for it. */
   readonly sameName: string | null;
+  /** A known party holding the document's IBAN under another VAT or enterprise number: named, never taken. */
+  readonly sameIban: { readonly name: string; readonly iban: string } | null;
   readonly tp: NewPartyTexts;
   readonly tpCountry: string;
   readonly tpLanguage: string | null;
@@ -232,6 +234,7 @@ export function emptyState(): ReviewState {
     createThirdParty: false,
     noMatch: false,
     sameName: null,
+    sameIban: null,
     tp: EMPTY_TEXTS,
     tpCountry: 'BE',
     tpLanguage: null,

@@ -57,6 +57,7 @@ export function openReview(cfg: ReviewConfig): ReviewState {
     createThirdParty: false,
     noMatch: false,
     sameName: null,
+    sameIban: null,
     tp: {
       name: cp?.name ?? '',
       vat: cp?.vatNumber ?? '',
@@ -96,11 +97,14 @@ export function openReview(cfg: ReviewConfig): ReviewState {
     };
     const m = ThirdPartyMatcher.find(candidatesFor(cfg, direction), counterparty);
     if (m) s = { ...s, thirdParty: m.party, detectedVia: m.method };
-    else
+    else {
+      const paid = ThirdPartyMatcher.ibanOnly(candidatesFor(cfg, direction), counterparty);
       s = {
         ...s,
         sameName: ThirdPartyMatcher.nameOnly(candidatesFor(cfg, direction), counterparty)?.name ?? null,
+        sameIban: paid && paid.iban ? { name: paid.name, iban: paid.iban } : null,
       };
+    }
   }
   if (!s.thirdParty && (cp?.name ?? '').trim() !== '') s = { ...s, createThirdParty: true, noMatch: true };
   const lines =
