@@ -223,6 +223,8 @@ describe('identity save of a dossier', () => {
     [{ vat_number: 'BE2123456749' }, 'vat_number'],
     [{ vat_number: 'BE01234567' }, 'vat_number'],
     [{ vat_number: '0123456748', country: 'BE' }, 'vat_number'],
+    // A Belgian dossier files Belgian returns: another state's number is not its own.
+    [{ vat_number: 'FR11123456782' }, 'vat_number'],
   ])('refuses %j with an error on %s', async (body, field) => {
     const { call } = await signedIn();
     const res = await call('PATCH', `/companies/${T}`, { ...body, city: 'Namur' });
@@ -234,7 +236,6 @@ describe('identity save of a dossier', () => {
 
   it.each([
     [{ vat_number: 'BE 0123.456.749' }],
-    [{ vat_number: 'FR11123456782' }],
     [{ vat_number: null }],
     [{ name: 'Brasserie' }],
   ])('saves %j', async (body) => {
