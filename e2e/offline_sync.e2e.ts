@@ -362,3 +362,40 @@ test('a dossier setting saved offline is kept across a reload and saved on the s
   await pushed;
   await expect.poll(settings).toContain('Fiduciaire Hors Ligne');
 });
+
+test('a supplier created offline shows in the activity tab as entered offline then synchronised', async ({
+  page,
+  context,
+  standIn,
+}) => {
+  await signIn(page);
+  await openDossier(page, DOSSIER);
+  await page.getByRole('navigation').getByRole('button', { name: 'Facture', exact: true }).click();
+  await expect(page.getByRole('heading', { name: "Saisie d'une facture" })).toBeVisible();
+  await appKept(page);
+
+  await context.setOffline(true);
+  await page.getByRole('button', { name: 'Nouveau tiers' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Nouveau fournisseur' });
+  await dialog.getByLabel('Nom / société *').fill('Reliure Synchronisée');
+  await dialog.getByRole('button', { name: 'Créer' }).click();
+  await expect(dialog).toHaveCount(0);
+
+  const pushed = page.waitForResponse((r) => r.url().endsWith(`/companies/${TOKEN}/sync/push`) && r.ok());
+  await context.setOffline(false);
+  await pushed;
+  await expect
+    .poll(
+      async () =>
+        (await standIn.records(companyScope(TOKEN), 'third_parties', { name: 'Reliure Synchronisée' }))
+          .length,
+    )
+    .toBe(1);
+
+  await page.getByRole('navigation').getByRole('button', { name: 'Historique', exact: true }).click();
+  const view = page.getByRole('region', { name: 'Historique' });
+  await view.getByRole('tab', { name: 'Activité' }).click();
+  await expect(
+    view.locator('.audit-activity__row').filter({ hasText: 'Reliure Synchronisée' }),
+  ).toContainText('Saisi hors ligne puis synchronisé');
+});

@@ -79,6 +79,12 @@ export function mutationIdOf(request: FastifyRequest): string | null {
   return typeof h === 'string' && h.trim() !== '' ? h.trim() : null;
 }
 
+/** The user action a request belongs to, as its "X-Operation-Id" names it; null when it names none. */
+export function operationIdOf(request: FastifyRequest): string | null {
+  const h = request.headers['x-operation-id'];
+  return typeof h === 'string' && h.trim() !== '' ? h.trim().slice(0, 128) : null;
+}
+
 /**
  * A digest of what a request's body says: the fields of a multipart body (whose boundary changes on each send),
  * else its bytes or its JSON.
