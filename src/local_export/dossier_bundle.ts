@@ -29,6 +29,7 @@ import type { IntegrityValue } from './reports/checks.ts';
 import { dayOf, readInt } from './values.ts';
 import { concatBytes } from '../util/bytes.ts';
 import { ZipWriter, type PackedEntry } from './zip_entries.ts';
+import { valueText } from '../util/loose_readers.ts';
 
 type JobMap = Readonly<Record<string, unknown>>;
 
@@ -46,8 +47,7 @@ const STEPS = 2 * TYPES.length + 4;
 
 const isMap = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v) && !ArrayBuffer.isView(v);
-const text = (v: unknown): string =>
-  v === null || v === undefined ? '' : typeof v === 'string' ? v : String(v as number);
+const text = valueText;
 /** The job context's lenient flag: true, 1 and "1"; the text "true" does not count. */
 const flag = (v: unknown): boolean => v === true || v === 1 || v === '1';
 const idOf = (v: unknown): number => (typeof v === 'number' ? Math.trunc(v) : (readInt(text(v)) ?? 0));
