@@ -156,8 +156,20 @@ export interface CompanyAccess {
   writes?: boolean;
 }
 
+/** A refusal with its code and its words (and the field errors that caused it, when there are some). */
+export function refuse(
+  reply: FastifyReply,
+  status: number,
+  code: string,
+  message: string,
+  errors?: Record<string, string[]>,
+) {
+  return reply.code(status).send({ code, message, ...(errors ? { errors } : {}) });
+}
+
+/** The refusal of a caller who may not do this (in the route's words when it has some). */
 export function forbiddenAnswer(request: FastifyRequest, reply: FastifyReply, key: TextKey = 'forbidden') {
-  return reply.code(403).send({ code: 'forbidden', message: text(request, key) });
+  return refuse(reply, 403, 'forbidden', text(request, key));
 }
 
 /**

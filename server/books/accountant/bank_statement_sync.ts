@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { type CompanyAccess } from '../../kit/http.ts';
+import { refuse, type CompanyAccess } from '../../kit/http.ts';
 import { partsOf } from '../../kit/multipart.ts';
 import { demoRefusal } from '../../kit/access.ts';
 import { langOf } from '../../texts/lang.ts';
@@ -74,8 +74,4 @@ export function bankStatementSync(
     createHash('sha256').update(file.data).digest('hex'),
   );
   return reply.code(result.status).send(result.body);
-}
-
-function refuse(reply: FastifyReply, status: number, code: string, message: string) {
-  return reply.code(status).send({ code, message });
 }
