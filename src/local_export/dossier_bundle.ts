@@ -30,6 +30,7 @@ import { dayOf, readInt } from './values.ts';
 import { concatBytes } from '../util/bytes.ts';
 import { ZipWriter, type PackedEntry } from './zip_entries.ts';
 import { valueText } from '../util/loose_readers.ts';
+import { withoutAccents } from '../util/text_folds.ts';
 
 type JobMap = Readonly<Record<string, unknown>>;
 
@@ -278,10 +279,10 @@ export class _Dossier implements DossierState {
         // ASCII whatever the dossier's language: a month by its number, other periods by their label unaccented.
         const month = text(d.period_type) === 'monthly' ? text(d.starts_on).slice(0, 7) : '';
         const label = text(d.label) !== '' ? text(d.label) : text(d.id);
-        const name = (/^\d{4}-\d{2}$/.test(month) ? month : label)
-          .normalize('NFD')
-          .replace(/[\u0300-\u036f]/g, '')
-          .replace(/[^A-Za-z0-9_-]+/g, '-');
+        const name = withoutAccents(/^\d{4}-\d{2}$/.test(month) ? month : label).replace(
+          /[^A-Za-z0-9_-]+/g,
+          '-',
+        );
         const path = `03-TVA/${serverFilename(company, `vat-declaration_${name}`, null, 'pdf')}`;
         await this.add(
           path,
