@@ -3,6 +3,7 @@ import type { Row } from '../resources/resource_store.ts';
 import type { Collection, FiscalPeriod } from '../db/schema.ts';
 import { CHART, journalDefs, purchaseGridOf, vatCodesFor, type VatCodeDef } from './chart.ts';
 import { VAT_MONTHS } from '../texts/vat.ts';
+import { BASE_GRIDS } from '../../src/models/vat_grids.ts';
 
 /** Writes one row of a resource (a seed row, or a created one with its revision). */
 export type RowWriter = (resource: Collection, fields: Record<string, unknown>) => Row;
@@ -12,23 +13,6 @@ export interface PackedBooks {
   vat: Map<string, Row>;
   journal: Map<string, Row>;
 }
-
-const BASE_GRIDS = new Set([
-  '00',
-  '01',
-  '02',
-  '03',
-  '44',
-  '45',
-  '46',
-  '47',
-  '81',
-  '82',
-  '83',
-  '86',
-  '87',
-  '88',
-]);
 
 /** A VAT code's row as a dossier keeps it, labelled in the dossier's language. */
 export function vatCodeFields(v: VatCodeDef, nl: boolean): Record<string, unknown> {

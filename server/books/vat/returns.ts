@@ -28,20 +28,7 @@ import { baseOf } from '../../own_address.ts';
 import { intracomClientErrors } from './intervat_fields.ts';
 import { langOf } from '../../texts/lang.ts';
 import { accountOfNumber } from '../dossier_accounts.ts';
-
-/** The grids of the sales' bases, credit notes (48, 49) included. */
-const SALE_BASE_GRIDS: ReadonlySet<string> = new Set([
-  '00',
-  '01',
-  '02',
-  '03',
-  '44',
-  '45',
-  '46',
-  '47',
-  '48',
-  '49',
-]);
+import { SALE_BASE_GRIDS } from '../../../src/models/vat_grids.ts';
 
 /**
  * A draft as its period's books stand: the figures recomputed, and `stale` when they are no longer the
