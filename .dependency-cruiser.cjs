@@ -110,6 +110,30 @@ module.exports = {
       from: { path: '^server/routes/([^/]+)/' },
       to: { path: '^server/routes/[^/]+/', pathNot: '^server/routes/$1/' },
     },
+    {
+      name: 'workspace-above-its-views',
+      severity: 'error',
+      comment:
+        "A dossier's frame builds its views and reads ahead for them; the views never import the frame: what they share lives in util/ or widgets/, and the frame wraps each view.",
+      from: { path: '^src/screens/(dashboard|documents|entries)/', pathNot: '[.]test[.]tsx?$' },
+      to: { path: '^src/screens/workspace/' },
+    },
+    {
+      name: 'compliance-above-its-bell',
+      severity: 'error',
+      comment:
+        'The compliance screens show the bell and register its openers; the bell never imports them: the words and glyphs both use live in widgets/.',
+      from: { path: '^src/screens/compliance_bell/', pathNot: '[.]test[.]tsx?$' },
+      to: { path: '^src/screens/compliance/' },
+    },
+    {
+      name: 'shortcuts-above-the-dock',
+      severity: 'error',
+      comment:
+        "The menu bar and the command palette list the docked sheets; the dock never imports them: the shell's glyphs live in widgets/.",
+      from: { path: '^src/shell/dock/', pathNot: '[.]test[.]tsx?$' },
+      to: { path: '^src/shell/shortcuts/' },
+    },
   ],
   options: {
     doNotFollow: { path: 'node_modules' },

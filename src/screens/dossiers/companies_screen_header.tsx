@@ -7,7 +7,7 @@ import type { ApiClient } from '../../services/api_client/api_client.ts';
 import { AccountMenuButton } from '../../shell/account_menu.tsx';
 import { BarStatusSlot } from '../../widgets/bar_status_slot.tsx';
 import { ComplianceBellSlot, openComplianceAlerts } from '../compliance_bell/compliance_bell.tsx';
-import { CP_GLYPHS } from '../compliance/compliance_ui.tsx';
+import { CP_GLYPHS } from '../../widgets/compliance_ui.tsx';
 import { StrokeGlyph } from '../../widgets/ulvo_icons.tsx';
 import { LanguageMenu } from '../../shell/language_menu.tsx';
 import { ThemeQuickButton } from '../../shell/theme_quick_button.tsx';
