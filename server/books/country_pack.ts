@@ -1,7 +1,7 @@
 /** The master data a dossier starts with, from its country pack: chart, VAT codes and the four journals. */
 import type { Row } from '../resources/resource_store.ts';
 import type { Collection, FiscalPeriod } from '../db/schema.ts';
-import { CHART, journalDefs, purchaseGridOf, vatCodesFor, type VatCodeDef } from './chart.ts';
+import { CHART, journalDefs, vatCodesFor, type VatCodeDef } from './chart.ts';
 import { VAT_MONTHS } from '../texts/vat.ts';
 import { BASE_GRIDS } from '../../src/models/vat_grids.ts';
 
@@ -84,7 +84,6 @@ export function applyCountryPack(
   const { dutch: nl, iban } = options;
   const books: PackedBooks = { account: new Map(), vat: new Map(), journal: new Map() };
   for (const a of CHART) {
-    const grid = purchaseGridOf(a.number);
     books.account.set(
       a.number,
       write('accounts', {
@@ -92,7 +91,6 @@ export function applyCountryPack(
         label: nl ? a.nl : a.fr,
         type: a.type,
         is_postable: true,
-        purchase_grid: grid === null ? null : Number(grid),
         default_vat_code_id: null,
       }),
     );

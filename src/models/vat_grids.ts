@@ -27,3 +27,16 @@ export const BASE_GRIDS: ReadonlySet<string> = new Set(
 
 /** The base grids of sales without VAT, as the return splits them: 00, 44, 45, 46 and 47. */
 export const ZERO_BASE_GRIDS: ReadonlySet<string> = new Set(['00', '44', '45', '46', '47']);
+
+/**
+ * The return's box of a purchase by the account it is booked on: goods for resale, raw materials and
+ * stocks 81; services and sundry goods 82, financial (65) and other operating charges (64) bought with VAT
+ * among them; investments 83. Remunerations, depreciation, exceptional charges and appropriations (62, 63,
+ * 66 to 69) are no purchases: none.
+ */
+export function purchaseGridOf(number: string): '81' | '82' | '83' | null {
+  if (/^(3|60)/.test(number)) return '81';
+  if (/^2[1-7]/.test(number)) return '83';
+  if (/^6[145]/.test(number)) return '82';
+  return null;
+}
