@@ -6,6 +6,7 @@ import { UlvoShortcuts } from '../../shortcuts/ulvo_shortcuts.ts';
 import { VIEW_SHORTCUTS, viewInfo } from './company_views.ts';
 import type { ReactNode } from 'react';
 import type { Company, FiscalYear } from '../../models/dossiers.ts';
+import { StrokeGlyph } from '../../widgets/ulvo_icons.tsx';
 
 /** What both layouts draw from. */
 export interface CompanyFrame {
@@ -124,11 +125,7 @@ export function AppsIcon({ size = 18 }: { size?: number }) {
 
 export function MoreIcon({ vertical = false }: { vertical?: boolean }) {
   const d = vertical ? 'M12 5h.01M12 12h.01M12 19h.01' : 'M5 12h.01M12 12h.01M19 12h.01';
-  return (
-    <svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true">
-      <path d={d} fill="none" stroke="currentColor" strokeWidth="3" strokeLinecap="round" />
-    </svg>
-  );
+  return <StrokeGlyph d={d} size={22} strokeWidth={3} />;
 }
 
 export function viewLabel(id: number): string {
