@@ -28,6 +28,11 @@ export function fiscalYearButtonLabel(year: FiscalYear, compact: boolean): strin
 export const LOCK_PATH = 'M6 11h12v9H6zM8.5 11V8a3.5 3.5 0 0 1 7 0v3';
 export const OPEN_LOCK_PATH = 'M6 11h12v9H6zM8.5 11V8a3.5 3.5 0 0 1 6.8-1.2';
 
+/** A year's lock, shut for a closed year, open for an open one. */
+export function YearLockGlyph({ closed, size = 20 }: { closed: boolean; size?: number }) {
+  return <StrokeGlyph d={closed ? LOCK_PATH : OPEN_LOCK_PATH} size={size} />;
+}
+
 export interface FiscalYearSelectorProps {
   readonly years: readonly FiscalYear[];
   readonly selected: FiscalYear;
