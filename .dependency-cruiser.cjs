@@ -82,6 +82,39 @@ const layerRules = STAND_IN_LAYERS.map((layer, i) => ({
   },
 }));
 
+/**
+ * Client folders that once imported each other, and the one way they import now: `below` never imports `above`
+ * (tests aside). What both need lives in util/ or widgets/.
+ */
+const ONE_WAY = [
+  {
+    name: 'workspace-above-its-views',
+    below: '^src/screens/(dashboard|documents|entries)/',
+    above: '^src/screens/workspace/',
+    why: "A dossier's frame builds its views and reads ahead for them; the views never import the frame, which wraps each view.",
+  },
+  {
+    name: 'compliance-above-its-bell',
+    below: '^src/screens/compliance_bell/',
+    above: '^src/screens/compliance/',
+    why: 'The compliance screens show the bell and register its openers; the bell never imports them.',
+  },
+  {
+    name: 'shortcuts-above-the-dock',
+    below: '^src/shell/dock/',
+    above: '^src/shell/shortcuts/',
+    why: 'The menu bar and the command palette list the docked sheets; the dock never imports them.',
+  },
+];
+
+const oneWayRules = ONE_WAY.map((r) => ({
+  name: r.name,
+  severity: 'error',
+  comment: `${r.why} What both need lives in util/ or widgets/.`,
+  from: { path: r.below, pathNot: '[.]test[.]tsx?$' },
+  to: { path: r.above },
+}));
+
 module.exports = {
   forbidden: [
     ...layerRules,
@@ -110,6 +143,7 @@ module.exports = {
       from: { path: '^server/routes/([^/]+)/' },
       to: { path: '^server/routes/[^/]+/', pathNot: '^server/routes/$1/' },
     },
+    ...oneWayRules,
   ],
   options: {
     doNotFollow: { path: 'node_modules' },

@@ -1,4 +1,5 @@
 import { companyScope } from '../server/resources/resource_store.ts';
+import type { BrowserContext } from '@playwright/test';
 import { expect, signIn, test, type Page, appKept, openDossier } from './fixtures.ts';
 import { InvoiceEntryPage } from './pages/invoice_entry.ts';
 
@@ -32,6 +33,29 @@ async function pickAccount(page: Page, line: number, typed: string) {
 async function typeInto(page: Page, label: string, text: string) {
   await page.getByLabel(label, { exact: true }).focus();
   await page.keyboard.type(text);
+}
+
+/** Brings the network back and waits for the outbox's push to be answered. */
+async function backOnline(page: Page, context: BrowserContext) {
+  const pushed = page.waitForResponse((r) => r.url().endsWith(`/companies/${TOKEN}/sync/push`) && r.ok());
+  await context.setOffline(false);
+  await pushed;
+}
+
+/** Opens the invoice form online (so that it is kept), goes offline and creates a supplier from it. */
+async function createSupplierOffline(page: Page, context: BrowserContext, name: string) {
+  await signIn(page);
+  await openDossier(page, DOSSIER);
+  await page.getByRole('navigation').getByRole('button', { name: 'Facture', exact: true }).click();
+  await expect(page.getByRole('heading', { name: "Saisie d'une facture" })).toBeVisible();
+  await appKept(page);
+
+  await context.setOffline(true);
+  await page.getByRole('button', { name: 'Nouveau tiers' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Nouveau fournisseur' });
+  await dialog.getByLabel('Nom / société *').fill(name);
+  await dialog.getByRole('button', { name: 'Créer' }).click();
+  await expect(dialog).toHaveCount(0);
 }
 
 /** The selection box of an entry in the entries list, named by its journal and number. */
@@ -72,9 +96,7 @@ test('an operation booked offline stays queued across a reload and reaches the s
   await expect(page.getByText('Reclassement hors ligne')).toBeVisible();
   expect(await standIn.receivedMutationIds(TOKEN)).toEqual([]);
 
-  const pushed = page.waitForResponse((r) => r.url().endsWith(`/companies/${TOKEN}/sync/push`) && r.ok());
-  await context.setOffline(false);
-  await pushed;
+  await backOnline(page, context);
   await expect
     .poll(
       async () =>
@@ -135,9 +157,7 @@ test('an invoice queued offline that the service then refuses is told in a snack
   const year = (await standIn.records(scope, 'fiscal_years')).find((y) => y.code === '2026')!;
   await standIn.changeRecord(scope, 'fiscal_years', Number(year.id), { is_closed: true });
   await page.getByRole('navigation').getByRole('button', { name: 'Écritures' }).click();
-  const pushed = page.waitForResponse((r) => r.url().endsWith(`/companies/${TOKEN}/sync/push`) && r.ok());
-  await context.setOffline(false);
-  await pushed;
+  await backOnline(page, context);
   await expect(
     page
       .getByRole('status')
@@ -150,18 +170,7 @@ test('a supplier created offline and used on a purchase invoice are both booked 
   context,
   standIn,
 }) => {
-  await signIn(page);
-  await openDossier(page, DOSSIER);
-  await page.getByRole('navigation').getByRole('button', { name: 'Facture', exact: true }).click();
-  await expect(page.getByRole('heading', { name: "Saisie d'une facture" })).toBeVisible();
-  await appKept(page);
-
-  await context.setOffline(true);
-  await page.getByRole('button', { name: 'Nouveau tiers' }).click();
-  const dialog = page.getByRole('dialog', { name: 'Nouveau fournisseur' });
-  await dialog.getByLabel('Nom / société *').fill('Imprimerie Hors Ligne');
-  await dialog.getByRole('button', { name: 'Créer' }).click();
-  await expect(dialog).toHaveCount(0);
+  await createSupplierOffline(page, context, 'Imprimerie Hors Ligne');
   await expect(page.getByRole('combobox', { name: 'Fournisseur' })).toHaveValue('Imprimerie Hors Ligne');
   await page.getByLabel('N° facture fournisseur').fill('HL-F-7');
   const line = page.getByTestId('invoice-line-1');
@@ -179,9 +188,7 @@ test('a supplier created offline and used on a purchase invoice are both booked 
     page.getByRole('status').filter({ hasText: /^Facture enregistrée : .*HL-0001/ }),
   ).toBeVisible();
 
-  const pushed = page.waitForResponse((r) => r.url().endsWith(`/companies/${TOKEN}/sync/push`) && r.ok());
-  await context.setOffline(false);
-  await pushed;
+  await backOnline(page, context);
   const scope = companyScope(TOKEN);
   await expect
     .poll(async () => (await standIn.records(scope, 'entries', { reference: 'HL-F-7' })).length)
@@ -270,9 +277,7 @@ test('a journal switched off offline stays off across a reload and is switched o
 
   const ven = async () => (await standIn.records(companyScope(TOKEN), 'journals', { code: 'VEN' }))[0]!;
   expect((await ven()).is_active).toBe(true);
-  const pushed = page.waitForResponse((r) => r.url().endsWith(`/companies/${TOKEN}/sync/push`) && r.ok());
-  await context.setOffline(false);
-  await pushed;
+  await backOnline(page, context);
   await expect.poll(async () => (await ven()).is_active).toBe(false);
   expect(await standIn.receivedMutationIds(TOKEN)).toHaveLength(1);
 });
@@ -357,8 +362,30 @@ test('a dossier setting saved offline is kept across a reload and saved on the s
   const settings = async () =>
     JSON.stringify((await standIn.records('all', 'companies', { public_token: TOKEN }))[0]?.settings ?? {});
   expect(await settings()).not.toContain('Fiduciaire Hors Ligne');
-  const pushed = page.waitForResponse((r) => r.url().endsWith(`/companies/${TOKEN}/sync/push`) && r.ok());
-  await context.setOffline(false);
-  await pushed;
+  await backOnline(page, context);
   await expect.poll(settings).toContain('Fiduciaire Hors Ligne');
+});
+
+test('a supplier created offline shows in the activity tab as entered offline then synchronised', async ({
+  page,
+  context,
+  standIn,
+}) => {
+  await createSupplierOffline(page, context, 'Reliure Synchronisée');
+
+  await backOnline(page, context);
+  await expect
+    .poll(
+      async () =>
+        (await standIn.records(companyScope(TOKEN), 'third_parties', { name: 'Reliure Synchronisée' }))
+          .length,
+    )
+    .toBe(1);
+
+  await page.getByRole('navigation').getByRole('button', { name: 'Historique', exact: true }).click();
+  const view = page.getByRole('region', { name: 'Historique' });
+  await view.getByRole('tab', { name: 'Activité' }).click();
+  await expect(
+    view.locator('.audit-activity__row').filter({ hasText: 'Reliure Synchronisée' }),
+  ).toContainText('Saisi hors ligne puis synchronisé');
 });

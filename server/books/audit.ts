@@ -14,7 +14,7 @@ import { catalogueAuditTrail } from '../../src/l10n/catalogues/catalogue_audit_t
 import { csvCell, people } from './history.ts';
 import { tinyPdf } from './pdf.ts';
 import type { AuditLog, AuditRow } from '../db/rows.ts';
-import { dayWords, wallClock } from '../kit/days.ts';
+import { instantWords, wallClock } from '../kit/days.ts';
 
 const SUBJECTS: Record<string, string> = {
   entries: 'journalentry',
@@ -269,20 +269,7 @@ export function alterAuditEvent(store: Store, companyToken: string, subjectLabel
   return true;
 }
 
-function dayIn(instant: string, zone: string): string {
-  const ms = Date.parse(instant);
-  if (Number.isNaN(ms)) return '';
-  try {
-    return new Intl.DateTimeFormat('en-CA', {
-      timeZone: zone,
-      year: 'numeric',
-      month: '2-digit',
-      day: '2-digit',
-    }).format(ms);
-  } catch {
-    return instant.slice(0, 10);
-  }
-}
+const dayIn = (instant: string, zone: string): string => wallClock(instant, zone)?.day ?? '';
 
 export function filtered(a: CompanyAccess, events: readonly AuditRow[], request: FastifyRequest): AuditRow[] {
   const q = queryOf(request);
@@ -326,10 +313,8 @@ export function eventLabel(name: string, lang: string): string {
 }
 
 /** An instant as a reader of the file reads it: the local date and time in the user's zone. */
-export function localTime(instant: string, zone: string, lang: string): string {
-  const at = wallClock(instant, zone);
-  return at === null ? instant : `${dayWords(lang, at.day)} ${at.time}`;
-}
+export const localTime = (instant: string, zone: string, lang: string): string =>
+  instantWords(lang, instant, zone, true) ?? instant;
 
 /** The log's export: a CSV of every field with the hashes, or a PDF of its lines, in the dossier's language. */
 export function auditFile(

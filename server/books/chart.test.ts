@@ -1,6 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { CHART, purchaseGridOf } from './chart.ts';
+import { CHART } from './chart.ts';
+import { accountJson } from '../resources/serialize.ts';
+import { purchaseGridOf } from '../../src/models/vat_grids.ts';
 import { applyCountryPack } from './country_pack.ts';
 
 describe('the return box of a purchase by its account', () => {
@@ -26,7 +28,7 @@ describe('the return box of a purchase by its account', () => {
     expect(purchaseGridOf(account)).toBe(grid);
   });
 
-  it('is the one the chart gives each account', () => {
+  it('is answered for each account of the chart from its number', () => {
     let id = 0;
     const books = applyCountryPack((_r, fields) => ({ ...fields, id: ++id, version: 1 }), {
       dutch: false,
@@ -34,7 +36,9 @@ describe('the return box of a purchase by its account', () => {
     });
     for (const a of CHART) {
       const grid = purchaseGridOf(a.number);
-      expect(books.account.get(a.number)?.purchase_grid ?? null).toBe(grid === null ? null : Number(grid));
+      expect(accountJson(books.account.get(a.number))?.purchase_grid).toBe(
+        grid === null ? null : Number(grid),
+      );
     }
   });
 });

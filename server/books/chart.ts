@@ -326,19 +326,6 @@ export function vatCodesFor(regime: unknown): readonly VatCodeDef[] {
   return VAT_CODES.filter((c) => c.nature !== 'franchise' && c.nature !== 'not_subject');
 }
 
-/**
- * The return's box of a purchase by the account it is booked on: goods for resale, raw materials and
- * stocks 81; services and sundry goods 82, financial (65) and other operating charges (64) bought with VAT
- * among them; investments 83. Remunerations, depreciation, exceptional charges and appropriations (62, 63,
- * 66 to 69) are no purchases: none.
- */
-export function purchaseGridOf(number: string): '81' | '82' | '83' | null {
-  if (/^(3|60)/.test(number)) return '81';
-  if (/^2[1-7]/.test(number)) return '83';
-  if (/^6[145]/.test(number)) return '82';
-  return null;
-}
-
 export interface JournalDef {
   code: string;
   fr: string;

@@ -1,3 +1,4 @@
+import { withoutAccents } from '../../src/util/text_folds.ts';
 /**
  * CODA statement files (the Belgian banks' 128-character fixed-record format): header, old balance,
  * one movement record per transaction, new balance and trailer. Amounts have three implied decimals.
@@ -43,10 +44,7 @@ function ddmmyy(iso: string): string {
 }
 
 function alpha(value: string, width: number): string {
-  const ascii = value
-    .normalize('NFD')
-    .replace(/[\u0300-\u036f]/g, '')
-    .replace(/[^\x20-\x7e]/g, ' ');
+  const ascii = withoutAccents(value).replace(/[^\x20-\x7e]/g, ' ');
   return ascii.slice(0, width).padEnd(width, ' ');
 }
 

@@ -1,9 +1,10 @@
 /** The master data a dossier starts with, from its country pack: chart, VAT codes and the four journals. */
 import type { Row } from '../resources/resource_store.ts';
 import type { Collection, FiscalPeriod } from '../db/schema.ts';
-import { CHART, journalDefs, purchaseGridOf, vatCodesFor, type VatCodeDef } from './chart.ts';
+import { CHART, journalDefs, vatCodesFor, type VatCodeDef } from './chart.ts';
 import { VAT_MONTHS } from '../texts/vat.ts';
 import { ROAD_PACKS } from '../../src/util/vat_roads.ts';
+import { BASE_GRIDS } from '../../src/models/vat_grids.ts';
 
 /** Writes one row of a resource (a seed row, or a created one with its revision). */
 export type RowWriter = (resource: Collection, fields: Record<string, unknown>) => Row;
@@ -13,23 +14,6 @@ export interface PackedBooks {
   vat: Map<string, Row>;
   journal: Map<string, Row>;
 }
-
-const BASE_GRIDS = new Set([
-  '00',
-  '01',
-  '02',
-  '03',
-  '44',
-  '45',
-  '46',
-  '47',
-  '81',
-  '82',
-  '83',
-  '86',
-  '87',
-  '88',
-]);
 
 /** A VAT code's row as a dossier keeps it, labelled in the dossier's language. */
 export function vatCodeFields(v: VatCodeDef, nl: boolean): Record<string, unknown> {
@@ -102,7 +86,6 @@ export function applyCountryPack(
   const { dutch: nl, iban } = options;
   const books: PackedBooks = { account: new Map(), vat: new Map(), journal: new Map() };
   for (const a of CHART) {
-    const grid = purchaseGridOf(a.number);
     books.account.set(
       a.number,
       write('accounts', {
@@ -110,7 +93,6 @@ export function applyCountryPack(
         label: nl ? a.nl : a.fr,
         type: a.type,
         is_postable: true,
-        purchase_grid: grid === null ? null : Number(grid),
         default_vat_code_id: null,
       }),
     );

@@ -9,6 +9,7 @@ import { langOf } from '../texts/lang.ts';
 import { say } from '../texts/say.ts';
 import { FIXED_ASSET_TEXTS } from '../texts/fixed_assets.ts';
 import { addDays, addMonths, daysBetween } from '../kit/days.ts';
+import { accountOfNumber, type NamedAccount } from './dossier_accounts.ts';
 
 export const CATEGORIES = [
   'it_equipment',
@@ -192,24 +193,10 @@ export function statusAfter(row: FixedAssetRecord, lines: StoredLine[]): FixedAs
 /** The dossier's account of a number, created with its label when the chart lacks it. */
 export function accountRef(
   a: CompanyAccess,
-  [number, fr, nl]: [string, string, string],
+  account: NamedAccount,
   type: string,
 ): { id: number; number: string; label: string } {
-  let row = a.res.list(a.scope, 'accounts', (r) => r.number === number)[0];
-  if (!row) {
-    row = a.res.create(
-      a.scope,
-      'accounts',
-      {
-        number,
-        label: a.company.locale === 'nl' ? nl : fr,
-        type,
-        is_postable: true,
-        default_vat_code_id: null,
-      },
-      { userId: a.auth.user.id },
-    );
-  }
+  const row = accountOfNumber(a, account, type);
   return { id: row.id, number: String(row.number), label: String(row.label) };
 }
 

@@ -77,13 +77,16 @@ export function revisionJson(
     user: userOf(r.user_id),
     changes,
     version: r.after?.version ?? r.before?.version ?? null,
-    operation_id: r.mutation_id ?? null,
-    origin: 'online',
+    operation_id: operationOf(r),
+    origin: r.origin ?? 'online',
     occurred_at: r.at,
     created_at: r.at,
     ...revertState(a, r),
   };
 }
+
+/** The user action a revision belongs to: the operation its request named, else its mutation id. */
+export const operationOf = (r: Revision): string | null => r.operation_id ?? r.mutation_id ?? null;
 
 export const cell = (v: unknown): string =>
   v === null || v === undefined ? '' : typeof v === 'string' ? v : JSON.stringify(v);
@@ -170,7 +173,7 @@ export function activityOf(
         user: userOf(r.user_id),
         action_label: say(lang, REVISION_VERBS[r.op]),
         subject_label: activitySubject(r, lang),
-        origin: 'online',
+        origin: r.origin ?? 'online',
         device_name: null,
       }))
   );

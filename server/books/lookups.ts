@@ -2,6 +2,7 @@
 import type { RegisterSheet } from '../db/rows.ts';
 import { registerCompanies, type RegisterCompany } from '../books/register.ts';
 import { VatNumbers } from '../../src/util/vat_number.ts';
+import { fold } from '../../src/util/text_folds.ts';
 
 export const LEGAL_FORMS = [
   {
@@ -97,11 +98,6 @@ export const STREETS = [
 
 export const digits = (s: string) => s.replace(/\D/g, '');
 export const str = (v: unknown) => (typeof v === 'string' ? v : '');
-export const fold = (s: string) =>
-  s
-    .toLowerCase()
-    .normalize('NFD')
-    .replace(/[\u0300-\u036f]/g, '');
 
 export function formatBe(n: string): string {
   return `${n.slice(0, 4)}.${n.slice(4, 7)}.${n.slice(7)}`;

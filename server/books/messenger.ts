@@ -444,5 +444,3 @@ export function notifyMentions(
     });
   }
 }
-
-export const fold = (s: string) => s.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase();

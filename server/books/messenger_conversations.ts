@@ -10,7 +10,6 @@ import type { Frozen } from '../db/schema.ts';
 import type { Store } from '../store.ts';
 import { CLIENT_PEOPLE, msgPrivates, msgReads, threadKey, type KeptMsg } from './messenger_tables.ts';
 import {
-  fold,
   lastMessage,
   markRead,
   messageJson,
@@ -23,6 +22,7 @@ import {
   type Thread,
 } from './messenger.ts';
 import type { PrivateConv } from '../db/rows.ts';
+import { fold } from '../../src/util/text_folds.ts';
 
 /** The dossier's conversations the user takes part in, the group thread first. */
 export function conversationsOf(store: Store, t: Thread): Record<string, unknown> {

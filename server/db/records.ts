@@ -10,7 +10,7 @@ export type AccountRecord = Stamp & {
   label: string;
   type: string;
   is_postable: boolean;
-  /** The purchase box (81 to 83) a purchase booked on the account goes to. */
+  /** Kept by earlier books only: the accounts' answer reads the purchase box (81 to 83) from the number. */
   purchase_grid?: number | null;
   default_vat_code_id?: number | null;
 };

@@ -1,7 +1,13 @@
-// Who may call a route is declared with the route and resolved here, once, before its handler: no handler
-// checks an account or a role itself. The one refusal a handler gives is a demo session's by what it asks
-// (guests to invite, a bank statement to import): the route's rule declares it (`refusesDemoWhen`), the
-// handler asks `demoRefusal` below once the request's data says so, and the policy test asks each one.
+// Who may call a route: the rules a route declares in its options (public, signed in, a firm's member by
+// role, a dossier's reach, demo sessions and personal tokens), resolved here once before its handler, which
+// reads the caller with `callerOf`, `firmAccessOf` or `dossierOf`. No handler checks an account or a role
+// itself. What this cannot know before the handler reads its target is refused by the handler, in one of two
+// ways: a demo session's refusal by what it asks (guests to invite, a statement to import), which the route's
+// rule declares (`refusesDemoWhen`) and `demoRefusal` below gives; and the refusals that depend on the record
+// the request names, through `forbiddenAnswer` and `roleRefused` (the rank of the team member changed in
+// `routes/firm/firm_team.ts`, the firm's cloud settings in `routes/firm/firm_settings.ts`, the creator of a new
+// dossier in `routes/dossiers/dossiers.ts`, a draft's mandate, a former firm's full export, a sign-in approved
+// from another account).
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServiceContext } from '../context.ts';
 import { companyAccess, text, type CompanyAccess } from './http.ts';

@@ -8,6 +8,7 @@ import {
   addMonthsToInstant,
   addMonthsToMonth,
   daysBetween,
+  instantWords,
   lastDayOfMonth,
 } from './days.ts';
 
@@ -70,5 +71,17 @@ describe('days', () => {
       '2026-12-31',
       '2027-01-31',
     ]);
+  });
+});
+
+describe('instants as a reader reads them', () => {
+  it.each([
+    ['fr', '2026-06-01T22:05:09Z', 'Europe/Brussels', false, '02/06/2026 00:05'],
+    ['nl', '2026-06-01T22:05:09Z', 'Europe/Brussels', true, '02-06-2026 00:05:09'],
+    ['en', '2026-06-01T22:05:09Z', 'America/New_York', false, '06/01/2026 18:05'],
+    ['fr', '2026-06-01T22:05:09Z', 'Nowhere/Else', false, '02/06/2026 00:05'],
+    ['fr', 'yesterday', 'Europe/Brussels', false, null],
+  ])('%s, %s in %s (seconds %j): %j', (lang, instant, zone, seconds, words) => {
+    expect(instantWords(lang, instant, zone, seconds)).toBe(words);
   });
 });

@@ -96,3 +96,12 @@ export function wallClock(instant: string, zone: string): { day: string; time: s
  */
 export const dayWords = (lang: string, day: string | null | undefined): string =>
   new ExportFormats(lang).date(day);
+
+/**
+ * An instant as a reader reads it: its day in the zone written by `dayWords` in his language, then its time
+ * ("01/06/2026 14:05", with ":09" when the seconds are asked); null for a text that is no instant.
+ */
+export function instantWords(lang: string, instant: string, zone: string, seconds = false): string | null {
+  const at = wallClock(instant, zone);
+  return at === null ? null : `${dayWords(lang, at.day)} ${seconds ? at.time : at.time.slice(0, 5)}`;
+}

@@ -3,7 +3,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { ServiceContext } from '../context.ts';
 import { memberOf } from '../resources/member_reach.ts';
 import { firmScope, resources, type ResourceStore, type Row } from '../resources/resource_store.ts';
-import { firmTokens, notFound, paramsOf, text } from './http.ts';
+import { firmTokens, forbiddenAnswer, notFound, paramsOf } from './http.ts';
 import { requireUser, type Authenticated } from '../session.ts';
 import { say, type Text } from '../texts/say.ts';
 
@@ -30,13 +30,9 @@ export function ownMember(res: ResourceStore, firm: string, auth: Authenticated)
   return memberOf(res, firm, auth.user);
 }
 
-export function forbidden(request: FastifyRequest, reply: FastifyReply) {
-  return reply.code(403).send({ code: 'forbidden', message: text(request, 'forbidden') });
-}
-
 /** The refusal of a role too low, in the route's own words when it has some. */
 export function roleRefused(request: FastifyRequest, reply: FastifyReply, refusal?: Text) {
-  if (!refusal) return forbidden(request, reply);
+  if (!refusal) return forbiddenAnswer(request, reply);
   return reply.code(403).send({ code: 'forbidden', message: say(request, refusal) });
 }
 
@@ -114,7 +110,7 @@ export function firmAccess(
   }
   const role = String(member.role ?? '');
   if (member.is_active === false) {
-    void forbidden(request, reply);
+    void forbiddenAnswer(request, reply);
     return null;
   }
   if (!roleAllows(level, role)) {

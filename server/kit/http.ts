@@ -93,6 +93,12 @@ export function mutationIdOf(request: FastifyRequest): string | null {
   return typeof h === 'string' && h.trim() !== '' ? h.trim() : null;
 }
 
+/** The user action a request belongs to, as its "X-Operation-Id" names it; null when it names none. */
+export function operationIdOf(request: FastifyRequest): string | null {
+  const h = request.headers['x-operation-id'];
+  return typeof h === 'string' && h.trim() !== '' ? h.trim().slice(0, 128) : null;
+}
+
 /**
  * A digest of what a request's body says: the fields of a multipart body (whose boundary changes on each send),
  * else its bytes or its JSON.
@@ -164,8 +170,20 @@ export interface CompanyAccess {
   writes?: boolean;
 }
 
+/** A refusal with its code and its words (and the field errors that caused it, when there are some). */
+export function refuse(
+  reply: FastifyReply,
+  status: number,
+  code: string,
+  message: string,
+  errors?: Record<string, string[]>,
+) {
+  return reply.code(status).send({ code, message, ...(errors ? { errors } : {}) });
+}
+
+/** The refusal of a caller who may not do this (in the route's words when it has some). */
 export function forbiddenAnswer(request: FastifyRequest, reply: FastifyReply, key: TextKey = 'forbidden') {
-  return reply.code(403).send({ code: 'forbidden', message: text(request, key) });
+  return refuse(reply, 403, 'forbidden', text(request, key));
 }
 
 /**

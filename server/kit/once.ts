@@ -1,12 +1,12 @@
 // Every write of the API is made once per "X-Client-Mutation-Id" of its caller, whatever route makes it, and
 // this rule is the only keeper of the id: it holds the id from the moment the write starts (a twin sent while
 // it runs waits for its answer; the id sent for another change is refused at once), runs the write under the
-// id so that every revision it makes carries it, and remembers the answer. A retry gets the first answer back
-// without running again; the id sent again with another body, path or verb is refused (409
-// "mutation_id_reused").
+// id and the operation its "X-Operation-Id" names, so that every revision it makes carries them, and remembers
+// the answer. A retry gets the first answer back without running again; the id sent again with another body,
+// path or verb is refused (409 "mutation_id_reused").
 import type { FastifyInstance, FastifyReply, FastifyRequest, RouteHandlerMethod } from 'fastify';
 import type { ServiceContext } from '../context.ts';
-import { mutationIdOf, mutationKeyOf } from './http.ts';
+import { mutationIdOf, mutationKeyOf, operationIdOf } from './http.ts';
 import { resources, reusedAnswer, sameChange, type MutationKey } from '../resources/resource_store.ts';
 
 /** The verbs that change something. */
@@ -60,7 +60,7 @@ export function answerOnce(scope: FastifyInstance, ctx: ServiceContext): void {
       const res = resources(ctx.store);
       const id = mutationIdOf(request);
       const userId = request.resolvedAccess?.auth?.user.id ?? (anyone ? null : undefined);
-      const write = () => res.mutation(id, () => handler.call(this, request, reply));
+      const write = () => res.mutation(id, () => handler.call(this, request, reply), operationIdOf(request));
       // A change the service makes for a request already running under this id (a pushed change replayed
       // as its own request) is part of that write.
       if (

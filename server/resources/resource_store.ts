@@ -35,8 +35,12 @@ export interface Revision {
   user_id: number | null;
   before: Row | null;
   after: Row | null;
-  /** The client mutation id of the request that made the change: one user action. */
+  /** The client mutation id of the request that made the change. */
   mutation_id?: string | null;
+  /** The user action the change belongs to, as the client names it; else its mutation id. */
+  operation_id?: string | null;
+  /** Made offline and synchronised later: replayed from a device's outbox. */
+  origin?: 'offline_sync';
   /** Made by the revert of an earlier revision. */
   reverted?: boolean;
 }
@@ -85,8 +89,15 @@ export interface ChangeOptions {
   reverted?: boolean;
 }
 
-// The mutation id of the request whose write is running, for every revision it makes, across its awaits.
-const runningMutation = new AsyncLocalStorage<string | null>();
+/** The write running now, as every revision it makes records it. */
+interface RunningWrite {
+  mutationId: string | null;
+  operationId: string | null;
+  fromOutbox: boolean;
+}
+
+// The write of the request running now, for every revision it makes, across its awaits.
+const runningWrite = new AsyncLocalStorage<RunningWrite>();
 
 const clone = <T>(value: T): T => structuredClone(value);
 
@@ -393,16 +404,27 @@ export class ResourceStore {
   }
 
   /**
-   * Runs a write under a client mutation id (null for none): every revision it makes, after its awaits too,
-   * carries the id, so that the history groups and undoes them as one action.
+   * Runs a write under a client mutation id (null for none) and the operation its caller names (else the
+   * mutation id): every revision it makes, after its awaits too, carries both, so that the history groups
+   * and undoes the changes of one user action together. A write run for a device's outbox stays so.
    */
-  mutation<T>(mutationId: string | null, run: () => T): T {
-    return runningMutation.run(mutationId, run);
+  mutation<T>(mutationId: string | null, run: () => T, operationId: string | null = null): T {
+    const fromOutbox = runningWrite.getStore()?.fromOutbox ?? false;
+    return runningWrite.run({ mutationId, operationId: operationId ?? mutationId, fromOutbox }, run);
+  }
+
+  /** Runs the replay of changes a device made offline: each revision they make is marked so. */
+  fromOutbox<T>(run: () => T): T {
+    const outer = runningWrite.getStore();
+    return runningWrite.run(
+      { mutationId: outer?.mutationId ?? null, operationId: outer?.operationId ?? null, fromOutbox: true },
+      run,
+    );
   }
 
   /** The mutation id of the write running now; null outside one. */
   runningMutation(): string | null {
-    return runningMutation.getStore() ?? null;
+    return runningWrite.getStore()?.mutationId ?? null;
   }
 
   /**
@@ -648,6 +670,7 @@ export class ResourceStore {
     after: Row | null,
     options: ChangeOptions,
   ): void {
+    const running = runningWrite.getStore();
     this.logList.push({
       revision_id: this.store.nextId('res|revision'),
       scope,
@@ -658,7 +681,9 @@ export class ResourceStore {
       user_id: options.userId ?? null,
       before: before ? clone(before) : null,
       after: after ? clone(after) : null,
-      mutation_id: options.mutationId ?? runningMutation.getStore() ?? null,
+      mutation_id: options.mutationId ?? running?.mutationId ?? null,
+      operation_id: options.mutationId ?? running?.operationId ?? null,
+      ...(running?.fromOutbox ? { origin: 'offline_sync' as const } : {}),
       ...(options.reverted ? { reverted: true } : {}),
     });
   }

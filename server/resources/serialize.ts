@@ -1,6 +1,12 @@
 import type { ResourceStore, Row } from './resource_store.ts';
 import { isVatAccount } from './vat_accounts.ts';
 import type { Collection } from '../db/schema.ts';
+import { purchaseGridOf } from '../../src/models/vat_grids.ts';
+
+const purchaseGridNumber = (number: string): number | null => {
+  const grid = purchaseGridOf(number);
+  return grid === null ? null : Number(grid);
+};
 
 /** The records as the client reads them: stored rows joined with the records they point to. */
 
@@ -12,6 +18,8 @@ export function accountJson(row: Readonly<Row> | undefined | null): Record<strin
     label: row.label,
     type: row.type,
     is_postable: row.is_postable,
+    // Read from the number by the return's one rule, whatever road made the account.
+    purchase_grid: purchaseGridNumber(String(row.number ?? '')),
     default_vat_code: null,
   };
 }

@@ -21,6 +21,7 @@ import {
   vatAccountBalances,
   vatBook,
 } from '../books/vat/books.ts';
+import { fold } from '../../src/util/text_folds.ts';
 
 /** The last day the open year has entries for (the end-to-end tests pin the browser to 2026-06-15). */
 export const SEEDED_UNTIL = '2026-06-14';
@@ -157,9 +158,7 @@ function seedParties(b: Books): void {
       country: 'BE',
       iban: belgianIban(b.rng.int(1, 980), seven),
       bic: null,
-      email: `compta@${name
-        .toLowerCase()
-        .normalize('NFD')
+      email: `compta@${fold(name)
         .replace(/[^a-z]/g, '')
         .slice(0, 14)}.be`,
       address: `${b.rng.pick(['Rue de la Station', 'Grand-Place', 'Kerkstraat', 'Avenue Louise', 'Rue du Commerce'])} ${b.rng.int(1, 180)}`,
@@ -238,9 +237,7 @@ function seedLandlord(b: Books): ThirdPartyRecord {
     country: 'BE',
     iban: belgianIban(1 + (seven % 980), seven),
     bic: null,
-    email: `gestion@${name
-      .toLowerCase()
-      .normalize('NFD')
+    email: `gestion@${fold(name)
       .replace(/[^a-z]/g, '')
       .slice(0, 14)}.be`,
     address: `${b.d.street} ${Number.parseInt(b.d.houseNumber, 10) + 2 || 1}`,

@@ -321,6 +321,59 @@ describe('the nightly reset of the demo firm', () => {
     expect(kept).toEqual(planted.map(({ name }) => [name, [SERVICE_STATE.has(name), true]]));
   });
 
+  it("tells a side table's owners apart by what its rows name: the demo's come back, no other firm's", () => {
+    const seeded = new Store(seeders);
+    const demoTokens = resources(seeded)
+      .view('all', 'companies')
+      .filter((c) => (c.firm as { public_token?: unknown } | null)?.public_token === 'demo-firm')
+      .map((c) => String(c.public_token));
+    const demoUsers = [...users(seeded).values()].filter((u) => u.isDemo).map((u) => u.id);
+    const owners = [
+      ...demoTokens,
+      ...demoTokens.map(companyScope),
+      'demo-firm',
+      firmScope('demo-firm'),
+      ...demoUsers.map((id) => `user:${id}`),
+    ];
+    const names = (v: unknown) =>
+      typeof v === 'string' && owners.some((o) => v === o || v.startsWith(`${o}:`) || v.startsWith(`${o}|`));
+    // What the row itself says of its owner, whatever the schema declares: a dossier, firm or account it
+    // names, a key that starts with one; an account's own row says whether it is the demo's. A bare number
+    // names no owner (a message's id is no account).
+    const isDemoRow = (table: string, key: string, row: unknown) => {
+      const r = (row ?? {}) as Record<string, unknown>;
+      if (table === 'users') return r.isDemo === true;
+      const user = r.userId ?? r.user_id;
+      return (
+        names(key) ||
+        [r.company, r.scope, r.firm, r.key].some(names) ||
+        (typeof user === 'number' && demoUsers.includes(user))
+      );
+    };
+    const sideTables = (Object.keys(TABLE_OWNERS) as (keyof typeof TABLE_OWNERS)[]).filter(
+      (n) => !SERVICE_STATE.has(n) && (seeded.table(n) as Map<string, unknown>).size > 0,
+    );
+    // Every firm deleted every seeded side row (the demo's visitor and Lambert's firm alike), then the reset.
+    const store = new Store(seeders);
+    for (const n of sideTables) (store.table(n) as Map<string, unknown>).clear();
+    resetDemoFirm(store, seeders);
+    const back = sideTables.map((n) => [n, [...(store.table(n) as Map<string, unknown>).keys()].sort()]);
+    const demo = sideTables.map((n) => [
+      n,
+      [...(seeded.table(n) as Map<string, unknown>)]
+        .filter(([k, row]) => isDemoRow(n, k, row))
+        .map(([k]) => k)
+        .sort(),
+    ]);
+    expect(back).toEqual(demo);
+    // The seed holds rows of both kinds for the messenger, the firms' feeds and the accounts.
+    for (const n of ['messenger_messages', 'compliance_world', 'users'] as const) {
+      const kept = (seeded.table(n) as Map<string, unknown>).size;
+      const own = demo.find(([name]) => name === n)?.[1]?.length ?? 0;
+      expect([n, own > 0 && own < kept]).toEqual([n, true]);
+    }
+  });
+
   it('writes nothing when a record of the seed would take an id another firm holds', () => {
     const store = new Store(seeders);
     const res = resources(store);

@@ -29,6 +29,8 @@ import type { IntegrityValue } from './reports/checks.ts';
 import { dayOf, readInt } from './values.ts';
 import { concatBytes } from '../util/bytes.ts';
 import { ZipWriter, type PackedEntry } from './zip_entries.ts';
+import { valueText } from '../util/loose_readers.ts';
+import { withoutAccents } from '../util/text_folds.ts';
 
 type JobMap = Readonly<Record<string, unknown>>;
 
@@ -46,8 +48,7 @@ const STEPS = 2 * TYPES.length + 4;
 
 const isMap = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v) && !ArrayBuffer.isView(v);
-const text = (v: unknown): string =>
-  v === null || v === undefined ? '' : typeof v === 'string' ? v : String(v as number);
+const text = valueText;
 /** The job context's lenient flag: true, 1 and "1"; the text "true" does not count. */
 const flag = (v: unknown): boolean => v === true || v === 1 || v === '1';
 const idOf = (v: unknown): number => (typeof v === 'number' ? Math.trunc(v) : (readInt(text(v)) ?? 0));
@@ -278,10 +279,10 @@ export class _Dossier implements DossierState {
         // ASCII whatever the dossier's language: a month by its number, other periods by their label unaccented.
         const month = text(d.period_type) === 'monthly' ? text(d.starts_on).slice(0, 7) : '';
         const label = text(d.label) !== '' ? text(d.label) : text(d.id);
-        const name = (/^\d{4}-\d{2}$/.test(month) ? month : label)
-          .normalize('NFD')
-          .replace(/[\u0300-\u036f]/g, '')
-          .replace(/[^A-Za-z0-9_-]+/g, '-');
+        const name = withoutAccents(/^\d{4}-\d{2}$/.test(month) ? month : label).replace(
+          /[^A-Za-z0-9_-]+/g,
+          '-',
+        );
         const path = `03-TVA/${serverFilename(company, `vat-declaration_${name}`, null, 'pdf')}`;
         await this.add(
           path,

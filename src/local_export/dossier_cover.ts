@@ -4,11 +4,11 @@ import type { DossierState, FileRecord, MissingRecord } from './dossier_records.
 import { localText } from './formats.ts';
 import { Report, reportRow, type CheckItem } from './report.ts';
 import type { IntegrityValue } from './reports/checks.ts';
+import { valueText } from '../util/loose_readers.ts';
 
 type Integrity = Readonly<Record<string, IntegrityValue>>;
 
-const text = (v: unknown): string =>
-  v === null || v === undefined ? '' : typeof v === 'string' ? v : String(v as number);
+const text = valueText;
 const orNull = (v: unknown): string | null => (v === null || v === undefined ? null : text(v));
 const flag = (v: unknown): boolean => v === true || v === 1 || v === '1';
 const boolOrNull = (v: IntegrityValue | undefined): boolean | null => (typeof v === 'boolean' ? v : null);

@@ -15,6 +15,7 @@ import { runExport, moduleWorker, type ExportWorkerFactory } from './runner.ts';
 import { LocalExportScope } from './scope.ts';
 import { readInt } from './values.ts';
 import { writesInOrder, type FileSink } from '../util/file_saver.ts';
+import { valueText } from '../util/loose_readers.ts';
 
 /** One export as the device engine takes it. */
 export interface LocalExportRequest {
@@ -86,8 +87,7 @@ const REASONS: Readonly<Record<string, UnavailableReason>> = {
 const LOCALES = new Set(['fr', 'nl', 'en', 'de']);
 const isMap = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
-const text = (v: unknown): string =>
-  v === null || v === undefined ? '' : typeof v === 'string' ? v : String(v as number);
+const text = valueText;
 
 function readInstant(v: unknown): Date | null {
   if (typeof v !== 'string' || v === '') return null;

@@ -2,6 +2,7 @@
 // store is read; what is not cached is absent or empty, never an error, while a failing read is one.
 import { CLIENT_QUERY_PARAMS, withoutClientQuery } from '../util/client_query.ts';
 import { readInt } from './values.ts';
+import { valueText } from '../util/loose_readers.ts';
 
 export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 export type JsonMap = { [key: string]: Json };
@@ -42,8 +43,7 @@ export const ALL_NEEDS = [
 
 const isMap = (v: unknown): v is JsonMap =>
   typeof v === 'object' && v !== null && !Array.isArray(v) && !(v instanceof Uint8Array);
-const text = (v: unknown): string =>
-  v === null || v === undefined ? '' : typeof v === 'string' ? v : String(v as number);
+const text = valueText;
 const idOf = (v: unknown): number | null => readInt(typeof v === 'number' ? v : text(v));
 /** A fresh, plain copy of cached JSON. */
 const copy = <T>(v: T): T => structuredClone(v);

@@ -11,6 +11,7 @@ import { LocalExportScope } from './scope.ts';
 import { writesInOrder, type FileSink } from '../util/file_saver.ts';
 import { movableBytes, writeZip, zipEntries } from './zip_entries.ts';
 import type { ZipJob } from './zip_worker.ts';
+import { valueText } from '../util/loose_readers.ts';
 
 export interface LocalZip {
   /** The archive; null when it was written into the sink it was asked for. */
@@ -29,8 +30,7 @@ const INDEX = 'index.csv';
 const MISSING = 'missing.txt';
 const INDEX_HEADER = ['Numéro', 'Date', 'Tiers', 'TVA comprise', 'Statut', 'Fichier', 'Lien'];
 
-const text = (v: unknown): string =>
-  v === null || v === undefined ? '' : typeof v === 'string' ? v : String(v as number);
+const text = valueText;
 const isMap = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
 

@@ -1,19 +1,16 @@
 import type { DateTimeValue } from './date_time.ts';
-import { JsonFields, isJsonMap, jsonMapOrNull, member, textForm, type JsonMap } from './json_readers.ts';
+import type { JsonFields } from './json_readers.ts';
+import {
+  fieldsOf,
+  isJsonMap,
+  jsonMapOrNull,
+  mapElements,
+  member,
+  textForm,
+  type JsonMap,
+} from './json_readers.ts';
 
 // Nothing here ever fails to read: the integrations view must open whatever an outside connector reports.
-
-const emptyMap: JsonMap = Object.freeze({});
-
-/** Fields of a map; any other value reads as an empty map. */
-function fieldsOf(json: unknown, record: string): JsonFields {
-  return new JsonFields(isJsonMap(json) ? json : emptyMap, record);
-}
-
-/** Rule "map elements of X": the map elements of a list, each read with `read`; anything else gives none. */
-function mapElements<T>(value: unknown, read: (m: JsonMap) => T): T[] {
-  return Array.isArray(value) ? (value as unknown[]).filter(isJsonMap).map((m) => read(m)) : [];
-}
 
 /** Rule "list of maps": prototype-free copies of the map elements of a list. */
 function listOfMaps(value: unknown): JsonMap[] {
@@ -334,7 +331,7 @@ export class IntegrationSyncResult {
     const run = f.mapOrNull('run');
     const summary = f.mapOrNull('result') ?? (run ? jsonMapOrNull(member(run, 'summary')) : null);
     return new IntegrationSyncResult(
-      IntegrationRun.fromJson(run ?? emptyMap),
+      IntegrationRun.fromJson(run ?? {}),
       IntegrationSyncSummary.fromJson(summary),
     );
   }

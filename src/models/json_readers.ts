@@ -392,3 +392,15 @@ export function mapEntries<T>(value: unknown, convert: (value: unknown) => T): R
   if (isJsonMap(value)) for (const key of Object.keys(value)) out.set(key, convert(value[key]));
   return out;
 }
+
+const EMPTY_MAP: JsonMap = Object.freeze({});
+
+/** The fields of a record's map; any other value reads as an empty map. */
+export function fieldsOf(json: unknown, record: string): JsonFields {
+  return new JsonFields(isJsonMap(json) ? json : EMPTY_MAP, record);
+}
+
+/** The map elements of a list, each read with `read`; anything else gives none. Never fails. */
+export function mapElements<T>(value: unknown, read: (m: JsonMap) => T): T[] {
+  return Array.isArray(value) ? (value as unknown[]).filter(isJsonMap).map((m) => read(m)) : [];
+}

@@ -1,20 +1,8 @@
 import type { DateTimeValue } from './date_time.ts';
-import { JsonFields, isJsonMap, type JsonMap } from './json_readers.ts';
+import { fieldsOf, mapElements } from './json_readers.ts';
 
 // Nothing here fails to read except a malformed batch of the third-party check: the Peppol view must
 // open whatever the access-point provider reports.
-
-const emptyMap: JsonMap = Object.freeze({});
-
-/** Fields of a map; any other value reads as an empty map. */
-function fieldsOf(json: unknown, record: string): JsonFields {
-  return new JsonFields(isJsonMap(json) ? json : emptyMap, record);
-}
-
-/** The map elements of a list, each read with `read`; anything else gives no elements. Never fails. */
-function mapElements<T>(value: unknown, read: (m: JsonMap) => T): T[] {
-  return Array.isArray(value) ? (value as unknown[]).filter(isJsonMap).map((m) => read(m)) : [];
-}
 
 /** The namespace prefix of the UBL 2.1 document schemas, fixed by the standard (files and peers carry it as it is). */
 export const UBL_SCHEMA_NS = 'urn:oasis:names:specification:ubl:schema:xsd:';

@@ -1,5 +1,6 @@
 // Pure helpers of the offline layer over decoded JSON values. None of them throws on an unexpected shape:
 // what does not fit reads as null, false or "no match".
+import { valueText } from '../util/loose_readers.ts';
 
 export type JsonMap = Record<string, unknown>;
 
@@ -10,8 +11,7 @@ export function isJsonMap(v: unknown): v is JsonMap {
 /** An integer as is, another number truncated, a numeric text parsed; anything else null. */
 export function jsonId(value: unknown): number | null {
   if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : null;
-  const text =
-    value === null || value === undefined ? '' : typeof value === 'string' ? value : String(value as boolean);
+  const text = valueText(value);
   if (!/^[+-]?\d+$/.test(text)) return null;
   const n = Number.parseInt(text, 10);
   return Number.isSafeInteger(n) ? n : null;

@@ -4,6 +4,7 @@ import { deepMerge, isJsonMap, jsonClone, jsonId, type JsonMap } from './json_to
 import type { OfflineCache } from './offline_cache.ts';
 import { OfflineException } from '../services/api_client/offline_exception.ts';
 import { PendingMutation, segmentOfResource, type Outbox, type OutboxRoute } from './outbox.ts';
+import { valueText } from '../util/loose_readers.ts';
 
 export interface QueuedMutation {
   readonly mutation: PendingMutation;
@@ -18,9 +19,7 @@ export interface OptimisticHost {
   readonly clock: () => Date;
 }
 
-function text(v: unknown): string {
-  return v === null || v === undefined ? '' : typeof v === 'string' ? v : String(v as number);
-}
+const text = valueText;
 
 /** An amount of the request read as a number: an integer text, else a decimal one, else 0. */
 function amountOf(v: unknown): number {

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, type KeyboardEvent as ReactKeyboardEvent, 
 import { HelpController } from './help/help_controller.ts';
 import { AppLocale } from '../l10n/app_locale.ts';
 import { Strings } from '../l10n/strings.ts';
-import { ShellGlyph, type ShellGlyphName } from './shortcuts/shell_glyphs.tsx';
+import { ShellGlyph, type ShellGlyphName } from '../widgets/shell_glyphs.tsx';
 import type { ValueListenable } from '../util/value_notifier.ts';
 import { HelpActions } from './app_shell.tsx';
 import { appearanceSettingsOpener } from './language_menu.tsx';

@@ -22,7 +22,7 @@ import { Strings } from '../l10n/strings.ts';
 import { BUILT_IN_FEEDBACK_EMAIL } from '../services/remote_app_config.ts';
 import { BuildConfig } from '../build_config.ts';
 import { showCommandPalette, type PaletteCompany } from './shortcuts/command_palette.tsx';
-import { ShellGlyph, type ShellGlyphName } from './shortcuts/shell_glyphs.tsx';
+import { ShellGlyph, type ShellGlyphName } from '../widgets/shell_glyphs.tsx';
 import { useShortcutScope } from './shortcuts/shortcut_scope.tsx';
 import {
   ShortcutDispatcher,

@@ -32,6 +32,11 @@ export function looseList(v: unknown): Record<string, unknown>[] {
     : [];
 }
 
+/** A value's text: "" for null or absent, a text as it is, anything else as `String` writes it. */
+export function valueText(v: unknown): string {
+  return v === null || v === undefined ? '' : typeof v === 'string' ? v : String(v as number);
+}
+
 /**
  * The text form of a JSON value: "" for null or absent, maps as "{k: v, …}", lists as "[a, b]", the rest as
  * its own text.

@@ -3,6 +3,7 @@ import type { ListLayout } from '../app_preferences.ts';
 import { Strings } from '../l10n/strings.ts';
 import { withColon } from './formatting.ts';
 import './layout_toggle.css';
+import { StrokeGlyph } from './ulvo_icons.tsx';
 
 const GRID_ICON = 'M4 4h7v7H4zM13 4h7v7h-7zM4 13h7v7H4zM13 13h7v7h-7z';
 const LIST_ICON = 'M4 6h16M4 12h16M4 18h16';
@@ -36,9 +37,7 @@ export function LayoutToggle({
               if (!current) onChanged(layout);
             }}
           >
-            <svg viewBox="0 0 24 24" width="18" height="18" aria-hidden="true">
-              <path d={icon} fill="none" stroke="currentColor" strokeWidth="1.8" />
-            </svg>
+            <StrokeGlyph d={icon} size={18} />
           </button>
         );
       })}

@@ -54,11 +54,14 @@ export type UlvoIconName = keyof typeof PATHS;
 export function StrokeGlyph({
   d,
   size = 20,
+  strokeWidth = 1.8,
   style,
   className,
 }: {
   d: string;
   size?: number;
+  /** Thinner or bolder lines for a glyph drawn at another size; 1.8 by default. */
+  strokeWidth?: number;
   style?: CSSProperties;
   className?: string;
 }) {
@@ -69,7 +72,7 @@ export function StrokeGlyph({
       viewBox="0 0 24 24"
       fill="none"
       stroke="currentColor"
-      strokeWidth={1.8}
+      strokeWidth={strokeWidth}
       strokeLinecap="round"
       strokeLinejoin="round"
       aria-hidden="true"

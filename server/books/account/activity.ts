@@ -6,6 +6,7 @@ import type { Frozen } from '../../db/schema.ts';
 import type { Store } from '../../store.ts';
 import { changeSession, digest, sessions, userByEmail, userById, type Authenticated } from '../../session.ts';
 import type { DeviceRow, HistoryRow, SessionMeta, SessionRow, SignInEvent, UserRow } from '../../db/rows.ts';
+import { instantWords } from '../../kit/days.ts';
 
 export const metaTable = (store: Store) => store.table('account_session_meta');
 export const deviceTable = (store: Store) => store.table('account_devices');
@@ -66,22 +67,9 @@ export function openSessionById(store: Store, userId: number | null, id: number)
   return null;
 }
 
-/** dd/MM/yyyy HH:mm in the user's time zone, as the service writes its "_local" times. */
+/** The day and time of an instant in the user's time zone and language, as the service writes its "_local" times. */
 export function localTime(iso: string | null, user: Frozen<UserRow> | null): string | null {
-  if (!iso) return null;
-  const ms = Date.parse(iso);
-  if (Number.isNaN(ms)) return null;
-  const parts = new Intl.DateTimeFormat('en-GB', {
-    timeZone: user?.timezone ?? 'Europe/Brussels',
-    day: '2-digit',
-    month: '2-digit',
-    year: 'numeric',
-    hour: '2-digit',
-    minute: '2-digit',
-    hourCycle: 'h23',
-  }).formatToParts(new Date(ms));
-  const p = (type: string) => parts.find((x) => x.type === type)?.value ?? '';
-  return `${p('day')}/${p('month')}/${p('year')} ${p('hour')}:${p('minute')}`;
+  return iso ? instantWords(user?.locale ?? 'fr', iso, user?.timezone ?? 'Europe/Brussels') : null;
 }
 
 /** Browser, system and platform code of a user agent. */

@@ -10,6 +10,7 @@ import type { Lang } from '../../texts/lang.ts';
 import { moneyWords } from '../../kit/amounts.ts';
 import { say } from '../../texts/say.ts';
 import { APPROPRIATION } from '../../texts/year_end.ts';
+import { accountOfNumber } from '../dossier_accounts.ts';
 
 type Account = [string, string, string];
 
@@ -93,21 +94,8 @@ function figuresOf(a: CompanyAccess, year: Row, lang: Lang) {
 }
 
 /** The dossier's account of a number, added to its chart with its label when missing. */
-function accountId(a: CompanyAccess, [number, fr, nl]: Account, type: string): number {
-  const row = a.res.list(a.scope, 'accounts', (r) => r.number === number)[0];
-  if (row) return row.id;
-  return a.res.create(
-    a.scope,
-    'accounts',
-    {
-      number,
-      label: a.company.locale === 'nl' ? nl : fr,
-      type,
-      is_postable: true,
-      default_vat_code_id: null,
-    },
-    { userId: a.auth.user.id },
-  ).id;
+function accountId(a: CompanyAccess, account: Account, type: string): number {
+  return accountOfNumber(a, account, type).id;
 }
 
 /** The year's appropriation as the screen reads it. */

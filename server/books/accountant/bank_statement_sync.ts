@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { type CompanyAccess } from '../../kit/http.ts';
+import { refuse, type CompanyAccess } from '../../kit/http.ts';
 import { partsOf } from '../../kit/multipart.ts';
 import { demoRefusal } from '../../kit/access.ts';
 import { type Lang, langOf } from '../../texts/lang.ts';
@@ -106,8 +106,4 @@ function camtRefusal(e: CamtRefused, lang: Lang): string {
         account: p.account,
       });
   }
-}
-
-function refuse(reply: FastifyReply, status: number, code: string, message: string) {
-  return reply.code(status).send({ code, message });
 }

@@ -7,6 +7,7 @@ import type { BankTransactionRecord, CodaFileRecord } from '../../db/schema.ts';
 import { moneyText } from '../../kit/amounts.ts';
 import { closedOn } from '../bank/coda.ts';
 import type { Movement, Statement } from './statements.ts';
+import { fold } from '../../../src/util/text_folds.ts';
 
 const ibanOf = (v: unknown) => String(v ?? '').replace(/\s/g, '');
 
@@ -68,12 +69,7 @@ const movementOf = (kind: string, m: Movement): KnownMovement => ({
 });
 
 /** A text as two formats of one bank both write it: letters and digits only, without accents or case. */
-const plain = (v: string) =>
-  v
-    .normalize('NFD')
-    .replace(/[\u0300-\u036f]/g, '')
-    .replace(/[^0-9A-Za-z]/g, '')
-    .toLowerCase();
+const plain = (v: string) => fold(v).replace(/[^0-9a-z]/g, '');
 
 /** Two names of one party: equal, or one cut to its field's width; a format that gives none agrees. */
 function sameName(x: string, y: string): boolean {

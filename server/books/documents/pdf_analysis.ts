@@ -8,6 +8,7 @@ import { centsOf, moneyText } from '../../kit/amounts.ts';
 import type { PrintedTotals } from '../../db/schema.ts';
 import { Decimal } from '../../../src/util/money.ts';
 import { ibansIn, vatNumbersIn } from './printed_ids.ts';
+import { fold } from '../../../src/util/text_folds.ts';
 
 /** Pages read at most: an invoice's facts sit on its first pages. */
 const MAX_PAGES = 5;
@@ -146,11 +147,6 @@ const digitsOf = (v: unknown) =>
   String(v ?? '')
     .replace(/\D/g, '')
     .padStart(10, '0');
-const fold = (s: string) =>
-  s
-    .normalize('NFD')
-    .replace(/[\u0300-\u036f]/g, '')
-    .toLowerCase();
 
 const DUE =
   /(echeance|due date|payment due|due on|due by|pay by|payable by|vervaldag|vervaldatum|uiterste betaaldatum|te betalen voor|faellig|fällig|zahlbar bis|payable avant|a payer avant|date limite)/;

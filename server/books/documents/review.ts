@@ -20,7 +20,7 @@ import { baseOf } from '../../own_address.ts';
 import { audienceLang, say } from '../../texts/say.ts';
 import { IMPORT_REVIEW, IMPORT_STATES } from '../../texts/documents.ts';
 import { centsOf, moneyText, moneyWords } from '../../kit/amounts.ts';
-import { partyErrors, standardPartyFields, withPartyCode } from '../parties/third_parties.ts';
+import { isCountryCode, newParty, type NewParty } from '../parties/third_parties.ts';
 
 /** The states in which an import still waits for its review. */
 const PENDING = new Set(['ready', 'needs_review', 'duplicate']);
@@ -205,48 +205,28 @@ function storedLines(
   return { lines: panel, editor };
 }
 
-/** A country code as given, upper-cased; null for anything that is not two letters. */
-const countryCode = (v: unknown): string | null =>
-  typeof v === 'string' && /^[A-Za-z]{2}$/.test(v.trim()) ? v.trim().toUpperCase() : null;
-
 /**
- * The country of a new party: as the review gives it, else as the document states the party's address,
- * else the prefix of its VAT number (EL is Greece), else the dossier's own.
+ * A new party as the review gives it, made by the parties' own maker (checked, refused and stored as the
+ * parties route does): the country given, else the one the document states for its address, else the one
+ * its VAT number names.
  */
-export function newPartyCountry(a: CompanyAccess, given: Body, extracted: Body): string {
-  const read = (typeof extracted.counterparty === 'object' ? extracted.counterparty : null) as Body | null;
-  const vat = String(given.vat_number ?? read?.vat_number ?? '')
-    .replace(/[^A-Za-z0-9]/g, '')
-    .toUpperCase();
-  const prefix = /^([A-Z]{2})\d/.exec(vat)?.[1] ?? null;
-  return (
-    countryCode(given.country) ??
-    countryCode(read?.country_code) ??
-    (prefix === 'EL' ? 'GR' : prefix) ??
-    countryCode(a.company.country_pack) ??
-    'BE'
-  );
-}
-
-/**
- * The fields of a party created by a validation, read and checked as the parties route reads and checks
- * them: identifiers in their standard form, or the field errors that refuse them.
- */
-function newPartyFields(
+function newPartyOf(
   request: FastifyRequest,
   a: CompanyAccess,
   f: Body,
+  extracted: Body,
   sale: boolean,
-  country: string,
-): { fields: Body; errors: Record<string, string[]> | null } {
+): NewParty {
   const str = (k: string) =>
     typeof f[k] === 'string' && (f[k] as string).trim() !== '' ? (f[k] as string).trim() : null;
-  const fields: Body = {
+  const read = (typeof extracted.counterparty === 'object' ? extracted.counterparty : null) as Body | null;
+  const stated = typeof read?.country_code === 'string' ? read.country_code.trim().toUpperCase() : '';
+  const country = str('country') ?? (isCountryCode(stated) ? stated : null);
+  const given: Body = {
     type: sale ? 'customer' : 'supplier',
     name: str('name'),
     vat_number: str('vat_number'),
     enterprise_number: str('enterprise_number'),
-    country,
     iban: str('iban'),
     bic: str('bic'),
     email: str('email'),
@@ -255,17 +235,12 @@ function newPartyFields(
     postal_code: str('postal_code'),
     city: str('city'),
     language: str('language'),
-    currency: 'EUR',
-    vat_status: 'subject',
-    is_natural_person: false,
     payment_terms_days: 30,
     category: null,
     notes: null,
+    ...(country === null ? {} : { country }),
   };
-  const errors = partyErrors(a, fields, true, null, (k) => text(request, k));
-  return errors
-    ? { fields, errors }
-    : { fields: withPartyCode(a, standardPartyFields(a, fields, null)), errors: null };
+  return newParty(a, given, (k) => text(request, k));
 }
 
 /** Each printed total the lines' net and VAT miss, in words: what they make, what the page prints, the gap. */
@@ -315,7 +290,7 @@ export function validate(
   const party = known
     ? null
     : given && !errors.third_party_id
-      ? newPartyFields(request, a, given, sale, newPartyCountry(a, given, extracted))
+      ? newPartyOf(request, a, given, extracted, sale)
       : null;
   for (const [field, messages] of Object.entries(party?.errors ?? {}))
     errors[`new_third_party.${field}`] = messages;
@@ -446,9 +421,8 @@ export function validate(
     if (!planned.ok) return { status: planned.status, body: planned.body };
   }
   // Checked above: without a known party, the new one's fields were given and passed.
-  if (!known && !party) throw new Error(`validated import ${imp.id} without a party`);
-  const partyRow =
-    known ?? a.res.create(a.scope, 'third_parties', party?.fields ?? {}, { userId: a.auth.user.id });
+  const partyRow = known ?? party?.create?.();
+  if (!partyRow) throw new Error(`validated import ${imp.id} without a party`);
   const doc = a.res.create(
     a.scope,
     'documents',

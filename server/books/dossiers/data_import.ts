@@ -1,5 +1,5 @@
 // The dossier data import: CSV rows of accounts, third parties or entries, previewed then committed.
-import { partyErrors, standardPartyFields, withPartyCode } from '../parties/third_parties.ts';
+import { newParty } from '../parties/third_parties.ts';
 import type { CompanyAccess } from '../../kit/http.ts';
 import { planEntryImport, type FileRow, type ImportError, type ImportPlan } from '../entries/entry_import.ts';
 
@@ -100,27 +100,18 @@ function planThirdParties(
       unchanged++;
       continue;
     }
-    // Checked, kept in standard form and numbered as the parties route does it.
+    // Made by the parties' own maker: its country follows the VAT number, as on every other road.
     const vat = cell(r, 'vat_number');
-    const fields = {
-      name,
-      type,
-      vat_number: vat === '' ? null : vat,
-      email: cell(r, 'email') || null,
-      country: 'BE',
-      currency: 'EUR',
-      vat_status: 'subject',
-      is_natural_person: false,
-    };
-    if (partyErrors(a, fields, true, null, () => '')?.vat_number) {
-      errors.push({ line: r.line, code: 'bad_vat', value: vat });
+    const party = newParty(
+      a,
+      { name, type, vat_number: vat === '' ? null : vat, email: cell(r, 'email') || null },
+      () => '',
+    );
+    if (party.create === null) {
+      errors.push({ line: r.line, code: party.errors.vat_number ? 'bad_vat' : 'refused', value: vat });
       continue;
     }
-    work.push(() =>
-      a.res.create(a.scope, 'third_parties', withPartyCode(a, standardPartyFields(a, fields, null)), {
-        userId: a.auth.user.id,
-      }),
-    );
+    work.push(party.create);
   }
   return {
     answer: { rows: data.length, create: work.length, update: 0, unchanged, errors, committed: false },

@@ -9,6 +9,7 @@ import { roadPackOf } from '../../../src/util/vat_roads.ts';
 import { applyCountryPack, isBuiltPack, MONTH_NAMES, monthlyPeriods } from '../country_pack.ts';
 import { isCalendarDate } from '../../validate.ts';
 import type { Store } from '../../store.ts';
+import { slugOf } from '../../../src/util/text_folds.ts';
 
 /** Fields of a dossier the settings view may change. */
 export const COMPANY_FIELDS = [
@@ -86,15 +87,7 @@ export function newDossierErrors(
 }
 
 function slug(name: string): string {
-  return (
-    name
-      .toLowerCase()
-      .normalize('NFD')
-      .replace(/[\u0300-\u036f]/g, '')
-      .replace(/[^a-z0-9]+/g, '-')
-      .replace(/^-|-$/g, '')
-      .slice(0, 40) || 'dossier'
-  );
+  return slugOf(name, 'dossier', 40);
 }
 
 /** A token for a new dossier from its name, unused by any other dossier. */

@@ -18,6 +18,7 @@ import { noReturnsReason } from '../vat/regime.ts';
 import { say as sayText } from '../../texts/say.ts';
 import { ServiceSingle, serviceDataset, type ServiceReader } from './service_books.ts';
 import type { Collection } from '../../db/schema.ts';
+import { valueText } from '../../../src/util/loose_readers.ts';
 
 const FORMATS = ['pdf', 'xlsx', 'csv'] as const;
 const MIME: Readonly<Record<string, string>> = {
@@ -29,8 +30,7 @@ const RESERVED = new Set(['format', 'fiscal_year_id', 'from', 'to', 'lang']);
 /** What a former firm still exports of a dossier it handed over: what its documents view offers. */
 const FORMER_TYPES: ReadonlySet<string> = new Set(['documents']);
 
-const text = (v: unknown): string =>
-  v === null || v === undefined ? '' : typeof v === 'string' ? v : String(v as number);
+const text = valueText;
 /** The language of an export file: one the device's generators write in, else French, the books' language. */
 const exportLang = (v: unknown) => (typeof v === 'string' && Object.hasOwn(EXPORT_TEXTS, v) ? v : 'fr');
 

@@ -17,6 +17,7 @@ import type { ExportFormats } from '../../../src/local_export/formats.ts';
 import { serviceGet, type ServiceReader } from './service_books.ts';
 import { periodsOf } from '../vat/periods.ts';
 import { langFor } from '../../texts/lang.ts';
+import { valueText } from '../../../src/util/loose_readers.ts';
 
 /** The export types whose report the service builds itself. */
 export const SERVICE_ONLY_TYPES: ReadonlySet<string> = new Set([
@@ -29,8 +30,7 @@ export const SERVICE_ONLY_TYPES: ReadonlySet<string> = new Set([
 type Map_ = Record<string, unknown>;
 const isMap = (v: unknown): v is Map_ => typeof v === 'object' && v !== null && !Array.isArray(v);
 const maps = (v: unknown): Map_[] => (Array.isArray(v) ? v.filter(isMap) : []);
-const text = (v: unknown): string =>
-  v === null || v === undefined ? '' : typeof v === 'string' ? v : String(v as number);
+const text = valueText;
 const day = (v: unknown) => text(v).slice(0, 10);
 /** A figure the service sends as a JSON number or a decimal text, in euros. */
 const euros = (v: unknown): Decimal => eur(cents(v));

@@ -13,9 +13,9 @@ import {
   type ExportOrigin,
 } from './export_files.ts';
 import { serviceBytes } from './service_books.ts';
+import { valueText } from '../../../src/util/loose_readers.ts';
 
-const text = (v: unknown): string =>
-  v === null || v === undefined ? '' : typeof v === 'string' ? v : String(v as number);
+const text = valueText;
 const day = (v: unknown) => text(v).slice(0, 10);
 
 /** A file address the service gave (absolute, on its own origin) as the path it answers. */

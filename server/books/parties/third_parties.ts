@@ -178,7 +178,7 @@ export function deleteCategory(a: CompanyAccess, name: string): ReturnType<typeo
  * A new party without a code gets the next one of its type, as the service numbers them: one past the
  * highest its letter holds, so that a deleted party's code is not given again.
  */
-export function withPartyCode(a: CompanyAccess, f: Body): Body {
+function withPartyCode(a: CompanyAccess, f: Body): Body {
   if (typeof f.code === 'string' && f.code !== '') return f;
   const prefix = f.type === 'supplier' ? 'F' : 'C';
   // Parties in the trash keep their codes: a restore must not meet a twin.
@@ -253,4 +253,39 @@ export function standardPartyFields(a: CompanyAccess, f: Body, id: number | null
   const country = partyCountry(a, f, id);
   const fields = withStandardIdentifiers(f, country);
   return id === null && (typeof f.country !== 'string' || f.country === '') ? { ...fields, country } : fields;
+}
+
+/** What a new party is given when its caller says nothing of it. */
+const NEW_PARTY_DEFAULTS: Body = { currency: 'EUR', vat_status: 'subject', is_natural_person: false };
+
+/** A new party checked and ready to store, or the field errors that refuse it. */
+export type NewParty =
+  | { readonly errors: Record<string, string[]>; readonly fields: null; readonly create: null }
+  | {
+      readonly errors: null;
+      /** Its fields as they will be stored, but for the code, which it gets when stored. */
+      readonly fields: Body;
+      /** Stores it under the next free code of its type (unless it brings its own). */
+      readonly create: () => ThirdPartyRecord;
+    };
+
+/**
+ * The one maker of a new party, whatever road brings it (the parties route and the pushes replayed
+ * through it, an import's review, the data import): its party fields with the defaults, checked (the same
+ * refusals in the same words), identifiers in their standard form and, without a country, the country its
+ * VAT number names (`countryOfVatNumber`), else Belgium. Nothing is written until `create` runs, so a
+ * road may check every record of an action before it writes any.
+ */
+export function newParty(a: CompanyAccess, given: Body, say: (key: TextKey) => string): NewParty {
+  const fields: Body = { ...NEW_PARTY_DEFAULTS };
+  for (const f of PARTY_FIELDS) if (Object.hasOwn(given, f)) fields[f] = given[f];
+  const errors = partyErrors(a, fields, true, null, say);
+  if (errors) return { errors, fields: null, create: null };
+  const stored = standardPartyFields(a, fields, null);
+  return {
+    errors: null,
+    fields: stored,
+    create: () =>
+      a.res.create(a.scope, 'third_parties', withPartyCode(a, stored), { userId: a.auth.user.id }),
+  };
 }

@@ -2,6 +2,7 @@
 // and the stored form of its request.
 import type { SignupRequest } from '../../db/rows.ts';
 import type { Store } from '../../store.ts';
+import { fold } from '../../../src/util/text_folds.ts';
 
 /** Firms of the public directory that have no account yet: the sign-up request offers to pick from them. */
 export const DIRECTORY = [
@@ -72,22 +73,17 @@ const LOCALES = new Set(['fr', 'nl', 'en', 'de']);
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 /** An ITAA registration number: eight digits, grouped by dots or not. */
 const ITAA = /^\d{2}\.?\d{3}\.?\d{3}$/;
-const folded = (s: string) =>
-  s
-    .normalize('NFD')
-    .replace(/[\u0300-\u036f]/g, '')
-    .toLowerCase();
 const digits = (s: string) => s.replace(/\D/g, '');
 
 /** The directory's firms a search matches, by name, city, postal code, or (three digits at least) number. */
 export function searchDirectory(query: string): typeof DIRECTORY {
-  const q = folded(query.trim());
+  const q = fold(query.trim());
   if (q.length < 2) return [];
   const qDigits = digits(q);
   return DIRECTORY.filter(
     (f) =>
-      folded(f.name).includes(q) ||
-      folded(f.city).includes(q) ||
+      fold(f.name).includes(q) ||
+      fold(f.city).includes(q) ||
       f.postal_code.startsWith(q) ||
       // Numbers match however they are grouped.
       (qDigits.length >= 3 &&

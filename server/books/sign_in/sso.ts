@@ -9,6 +9,7 @@ import { MAX_CODE_FAILURES } from './code_limits.ts';
 import type { SiblingAccount } from './sibling_accounts.ts';
 import type { UserRow } from '../../db/rows.ts';
 import { newUserRow } from '../users.ts';
+import { slugOf } from '../../../src/util/text_folds.ts';
 
 const TOKEN_MS = 5 * 60_000;
 export const TICKET_MS = 5 * 60_000;
@@ -30,13 +31,7 @@ export function prefillOf(account: SiblingAccount) {
 
 /** A public token for a new firm, unique in the store. */
 function firmToken(store: Store, name: string): string {
-  const slug =
-    name
-      .toLowerCase()
-      .normalize('NFD')
-      .replace(/[^a-z0-9]+/g, '-')
-      .replace(/^-|-$/g, '')
-      .slice(0, 32) || 'firm';
+  const slug = slugOf(name, 'firm', 32);
   return `fid-${slug}-${store.nextId('firms')}`;
 }
 

@@ -1,23 +1,14 @@
 // What happened to a document in the sibling product: payments, bank links, status changes and their undos,
 // derived from the document itself so that each one tells the same story on every run.
 import type { Row } from '../../resources/resource_store.ts';
-import { addDays } from '../../kit/days.ts';
-import { say, type Audience } from '../../texts/say.ts';
+import { addDays, instantWords } from '../../kit/days.ts';
+import { audienceLang, say, type Audience } from '../../texts/say.ts';
 import { UB_DOCUMENT_HISTORY as H } from '../../texts/ulvobrenz.ts';
 
-const WALL = new Intl.DateTimeFormat('fr-BE', {
-  timeZone: 'Europe/Brussels',
-  day: '2-digit',
-  month: '2-digit',
-  year: 'numeric',
-  hour: '2-digit',
-  minute: '2-digit',
-  hour12: false,
-});
-
-function atLocal(date: string, hour: number): string {
-  return WALL.format(new Date(`${date}T${String(hour).padStart(2, '0')}:15:00Z`)).replace(',', '');
-}
+/** A time of the document's day, in Brussels, as the reader writes it. */
+const atLocal = (to: Audience, date: string, hour: number): string =>
+  instantWords(audienceLang(to), `${date}T${String(hour).padStart(2, '0')}:15:00Z`, 'Europe/Brussels') ??
+  date;
 
 /** The events of one sibling-product document, oldest first. */
 export function historyOf(doc: Row, to: Audience): Record<string, unknown>[] {
@@ -29,7 +20,7 @@ export function historyOf(doc: Row, to: Audience): Record<string, unknown>[] {
       title: say(to, H.status_changed),
       user: 'Sophie Lenoir',
       app: 'Ulvobrenz Web',
-      at_local: atLocal(date, 8),
+      at_local: atLocal(to, date, 8),
       details: [{ label: say(to, H.status), before: say(to, H.draft), after: say(to, H.sent) }],
     },
   ];
@@ -42,7 +33,7 @@ export function historyOf(doc: Row, to: Audience): Record<string, unknown>[] {
         title: say(to, H.payment_added),
         user: 'Sophie Lenoir',
         app: 'Ulvobrenz iPhone',
-        at_local: atLocal(addDays(date, 12), 9),
+        at_local: atLocal(to, addDays(date, 12), 9),
         reverted: true,
         details: [{ label: say(to, H.amount), after: gross }],
       },
@@ -51,7 +42,7 @@ export function historyOf(doc: Row, to: Audience): Record<string, unknown>[] {
         title: say(to, H.payment_reverted),
         user: 'Sophie Lenoir',
         app: 'Ulvobrenz Web',
-        at_local: atLocal(addDays(date, 12), 10),
+        at_local: atLocal(to, addDays(date, 12), 10),
         is_revert: true,
         reason: say(to, H.duplicate_payment),
         details: [{ label: say(to, H.amount), before: gross, after: '' }],
@@ -63,7 +54,7 @@ export function historyOf(doc: Row, to: Audience): Record<string, unknown>[] {
     title: say(to, H.bank_link_created),
     user: '',
     app: 'Ulvobrenz Banque',
-    at_local: atLocal(addDays(date, 20), 7),
+    at_local: atLocal(to, addDays(date, 20), 7),
     details: [{ label: say(to, H.amount_paid), before: '0.00', after: gross }],
   });
   return items;

@@ -9,6 +9,7 @@ import type { Store } from '../../store.ts';
 import { say } from '../../texts/say.ts';
 import { UB_LINK_REQUESTS } from '../../texts/ulvobrenz.ts';
 import type { LinkRequestRecord } from '../../db/schema.ts';
+import { slugOf } from '../../../src/util/text_folds.ts';
 
 const T = 'link_requests';
 
@@ -22,14 +23,7 @@ function requestJson(r: LinkRequestRecord) {
 }
 
 function slug(name: string): string {
-  return (
-    name
-      .normalize('NFD')
-      .replace(/[\u0300-\u036f]/g, '')
-      .toLowerCase()
-      .replace(/[^a-z0-9]+/g, '-')
-      .replace(/^-|-$/g, '') || 'dossier'
-  );
+  return slugOf(name, 'dossier');
 }
 
 function pending(a: FirmAccess, token: string): LinkRequestRecord | null {

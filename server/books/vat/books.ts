@@ -1,5 +1,6 @@
 import type { ResourceStore, Row } from '../../resources/resource_store.ts';
-import { purchaseGridOf, VAT_CODES, type VatCodeDef } from '../../books/chart.ts';
+import { VAT_CODES, type VatCodeDef } from '../../books/chart.ts';
+import { purchaseGridOf } from '../../../src/models/vat_grids.ts';
 import { isVatAccount } from '../../resources/vat_accounts.ts';
 import { centsOf, moneyText } from '../../kit/amounts.ts';
 

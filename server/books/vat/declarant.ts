@@ -8,7 +8,7 @@ import {
   type Party,
   type VatReturnFile,
 } from './intervat_writer.ts';
-import { RETURN_GRIDS } from './files.ts';
+import { RETURN_GRIDS } from '../../../src/models/vat_grids.ts';
 import { centsOf, moneyText } from '../../kit/amounts.ts';
 import type { Lang } from '../../texts/lang.ts';
 import { say } from '../../texts/say.ts';

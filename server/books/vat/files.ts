@@ -19,39 +19,6 @@ export {
   type VatReturnFile,
 } from './intervat_writer.ts';
 
-/** The grids a periodic return may carry. */
-export const RETURN_GRIDS: ReadonlySet<string> = new Set([
-  '00',
-  '01',
-  '02',
-  '03',
-  '44',
-  '45',
-  '46',
-  '47',
-  '48',
-  '49',
-  '81',
-  '82',
-  '83',
-  '84',
-  '85',
-  '86',
-  '87',
-  '88',
-  '54',
-  '55',
-  '56',
-  '57',
-  '61',
-  '63',
-  '59',
-  '62',
-  '64',
-  '71',
-  '72',
-]);
-
 export type RereadKind = 'vat' | 'listing' | 'intracom';
 
 /** What is learnt from an uploaded file; messages are text keys the route words in the user's language. */

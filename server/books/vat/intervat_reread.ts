@@ -1,15 +1,8 @@
 // The reading of an Intervat file made elsewhere, by namespace whatever its prefixes, and its copy in
 // the form this service files: the uploaded file rewritten, so that nothing it holds is lost.
 import { Decimal } from '../../../src/util/money.ts';
-import {
-  INTERVAT_NS,
-  RETURN_GRIDS,
-  vatDigits,
-  xmlEscape,
-  type Finding,
-  type Reread,
-  type RereadKind,
-} from './files.ts';
+import { RETURN_GRIDS } from '../../../src/models/vat_grids.ts';
+import { INTERVAT_NS, vatDigits, xmlEscape, type Finding, type Reread, type RereadKind } from './files.ts';
 import { childrenOf, readXmlTree, textOf, XmlFaulty, type XmlNode } from '../xml_tree.ts';
 import type { Lang } from '../../texts/lang.ts';
 import { say } from '../../texts/say.ts';

@@ -28,20 +28,8 @@ import { LISTED_SALE_NATURES } from '../../../src/util/vat_roads.ts';
 import { baseOf } from '../../own_address.ts';
 import { intracomClientErrors } from './intervat_fields.ts';
 import { langOf } from '../../texts/lang.ts';
-
-/** The grids of the sales' bases, credit notes (48, 49) included. */
-const SALE_BASE_GRIDS: ReadonlySet<string> = new Set([
-  '00',
-  '01',
-  '02',
-  '03',
-  '44',
-  '45',
-  '46',
-  '47',
-  '48',
-  '49',
-]);
+import { accountOfNumber } from '../dossier_accounts.ts';
+import { SALE_BASE_GRIDS } from '../../../src/models/vat_grids.ts';
 
 /**
  * A return not yet filed as its period's books stand, whatever its status: the figures recomputed, and
@@ -126,18 +114,6 @@ export function vatYear(request: FastifyRequest, a: CompanyAccess, year: number)
   return { year, period_type: isMonthly(a) ? 'monthly' : 'quarterly', periods };
 }
 
-function accountNamed(a: CompanyAccess, number: string, label: string): Row {
-  const found = a.res.list(a.scope, 'accounts', (r) => r.number === number)[0];
-  if (found) return found;
-  return a.res.create(a.scope, 'accounts', {
-    number,
-    label,
-    type: 'liability',
-    is_postable: true,
-    default_vat_code_id: null,
-  });
-}
-
 function miscJournal(a: CompanyAccess): Row | undefined {
   return a.res.list(a.scope, 'journals', (j) => j.type === 'miscellaneous')[0];
 }
@@ -172,10 +148,10 @@ export function centralise(
     total += c;
   }
   if (lines.length === 0) return { entry: null };
-  const current = accountNamed(
+  const current = accountOfNumber(
     a,
-    VAT_CURRENT_ACCOUNT,
-    a.company.locale === 'nl' ? 'Rekening-courant btw' : 'Compte courant TVA',
+    [VAT_CURRENT_ACCOUNT, 'Compte courant TVA', 'Rekening-courant btw'],
+    'liability',
   );
   if (total !== 0) lines.push(line(current.id, -total));
   const journal = miscJournal(a);

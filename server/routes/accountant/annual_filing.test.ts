@@ -15,7 +15,7 @@ const XLINK = 'http://www.w3.org/1999/xlink';
 const ISO4217 = 'http://www.xbrl.org/2003/iso4217';
 
 /** A caller reaching one dossier, one of its years (the closed 2025 by default), and the filing data the settings tab holds. */
-async function dossier(token: string, who: CallerKind, code = '2025', lang = 'fr') {
+async function dossier(token: string, who: CallerKind, code = '2025', lang = 'fr', more: J = {}) {
   const service = await signedIn(who, { at: '2026-06-15T08:00:00Z' });
   const C = `/companies/${token}`;
   const call = (method: 'GET' | 'POST' | 'PATCH', url: string, body?: unknown) =>
@@ -23,7 +23,7 @@ async function dossier(token: string, who: CallerKind, code = '2025', lang = 'fr
   const company = (await call('GET', '~')).json<J>();
   const year = (company.fiscal_years as J[]).find((y) => y.code === code)!;
   const filing = `~/fiscal-years/${String(year.id)}/annual-accounts/xbrl`;
-  const annual = { commercial_court: 'Namur', general_meeting_date: '2026-06-10' };
+  const annual = { commercial_court: 'Namur', general_meeting_date: '2026-06-10', ...more };
   if (who === 'demo') {
     // A demo session changes no dossier's settings: the data is given as the firm's own member would.
     const res = resources(service.ctx.store);
@@ -225,6 +225,49 @@ describe('the filing check checks what the law asks of the figures and the model
     for (const u of unsaid) expect(issues.map(([, m]) => m)).not.toContain(u);
     if (said.some(([level]) => level === 'error')) expect(check.ready).toBe(false);
   });
+});
+
+describe('the size criteria move a company out of its class after two years over more than one', () => {
+  const warned = 'Le modèle {model} suppose de ne pas dépasser plus d’un critère';
+  const refused =
+    'Le modèle {model} n’est plus permis : plus d’un critère est dépassé deux exercices de suite';
+  // Transports Dubois exceeds the micro turnover and total in 2025, the micro total alone in 2026 (so far).
+  it.each([
+    [
+      '2026',
+      'micro',
+      11,
+      'error',
+      refused,
+      'micro',
+      'cet exercice : 11 travailleurs pour 10, total du bilan',
+    ],
+    // The year over one only: the previous year's two are warned of, and the model still stands.
+    ['2026', 'micro', null, 'warning', warned, 'micro', 'l’exercice 2025 en dépasse 2'],
+    // One criterion over is no reason to change the model.
+    ['2025', 'abbreviated', 60, null, warned, 'abrégé', ''],
+  ] as const)(
+    'year %s, %s model, %j employees: %s',
+    async (code, scheme, employees, level, words, model, detail) => {
+      const d = await dossier(
+        'transports-dubois',
+        'accountant',
+        code,
+        'fr',
+        employees === null ? {} : { employees },
+      );
+      const check = await d.check(scheme);
+      const sized = (check.issues as J[]).filter((i) =>
+        [warned, refused].some((w) => String(i.message).startsWith(w.replace('{model}', model))),
+      );
+      if (level === null) expect(sized).toEqual([]);
+      else {
+        expect(sized).toEqual([{ level, message: expect.stringContaining(words.replace('{model}', model)) }]);
+        expect(String(sized[0]?.message)).toContain(detail);
+      }
+      expect(check.ready).toBe(level !== 'error');
+    },
+  );
 });
 
 describe('the filing check writes its amounts as its reader does', () => {

@@ -1,7 +1,6 @@
-import type { FastifyReply } from 'fastify';
 import type { RouteModule } from '../../context.ts';
 import { UPLOAD_BODY_LIMIT } from '../../guard.ts';
-import { paramsOf } from '../../kit/http.ts';
+import { paramsOf, refuse } from '../../kit/http.ts';
 import { acceptMultipart, partsOf } from '../../kit/multipart.ts';
 import { importPlan, importRows, importText } from '../../books/dossiers/data_import.ts';
 import { DATA_IMPORT } from '../../texts/dossiers.ts';
@@ -10,10 +9,6 @@ import { say } from '../../texts/say.ts';
 import { BANK_FILE_TEXTS } from '../../texts/accountant.ts';
 import { langOf } from '../../texts/lang.ts';
 import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';
-
-function refuse(reply: FastifyReply, status: number, code: string, message: string) {
-  return reply.code(status).send({ code, message });
-}
 
 /** The migration of a dossier from another package; bank statements come through the file-import integration. */
 export const bankFileRoutes: RouteModule = (api) => {

@@ -166,6 +166,19 @@ describe('dossier import of entries', () => {
     expect(res.json.errors).toEqual([{ line: 3, code: 'bad_number', value: '60A' }]);
   });
 
+  it('answers the purchase box of an imported account as of one from the chart, by its number', async () => {
+    const { upload, call } = await signedIn();
+    const done = await upload(
+      'accounts',
+      'number;label\n604100;Achats\n221500;Bâtiment\n620500;Primes\n',
+      true,
+    );
+    expect(done.status).toBe(200);
+    const accounts = (await call('GET', '/accounts')).json<J[]>();
+    const grid = (number: string) => accounts.find((a) => a.number === number)?.purchase_grid;
+    expect(['604100', '221500', '620500', '604000'].map(grid)).toEqual([81, 83, null, 81]);
+  });
+
   it('keeps a third party’s VAT number in its standard form, and refuses one that cannot be', async () => {
     const { upload, call } = await signedIn();
     const refused = await upload(

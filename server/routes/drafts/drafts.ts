@@ -1,6 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { RouteModule } from '../../context.ts';
-import { bodyOf, invalid, notFound, paramsOf, queryOf } from '../../kit/http.ts';
+import { bodyOf, invalid, notFound, paramsOf, queryOf, refuse } from '../../kit/http.ts';
 import type { SalesDraftRecord } from '../../db/schema.ts';
 import {
   alreadySent,
@@ -26,10 +26,6 @@ import { say } from '../../texts/say.ts';
 import { DRAFTS } from '../../texts/drafts.ts';
 import { langOf } from '../../texts/lang.ts';
 import { PUBLIC, noDemo } from '../../kit/access.ts';
-
-function refuse(reply: FastifyReply, status: number, code: string, message: string) {
-  return reply.code(status).send({ code, message });
-}
 
 /**
  * Sales drafts of the sibling product that the firm sees, edits under a lock and sends by mandate.

@@ -1,7 +1,7 @@
 import type { RouteModule } from '../../context.ts';
-import { bodyOf, formerAccesses, invalid } from '../../kit/http.ts';
+import { bodyOf, forbiddenAnswer, formerAccesses, invalid } from '../../kit/http.ts';
 import { resources } from '../../resources/resource_store.ts';
-import { forbidden, maySaveCloud } from '../../kit/firm_access.ts';
+import { maySaveCloud } from '../../kit/firm_access.ts';
 import {
   FIRM_ADMIN,
   FIRM_MANAGER,
@@ -54,7 +54,7 @@ export const firmSettingsRoutes: RouteModule = (api, ctx) => {
     const a = firmAccessOf(request);
     const b = bodyOf(request);
     const scope = b.scope === 'firm' ? 'firm' : 'user';
-    if (!maySaveCloud(a, scope)) return forbidden(request, reply);
+    if (!maySaveCloud(a, scope)) return forbiddenAnswer(request, reply);
     const checked = cloudFields(request, a, scope, b);
     if ('errors' in checked) return invalid(reply, checked.errors);
     saveCloud(a, scope, checked.fields);

@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../../context.ts';
-import { bodyOf, intOf, invalid, notFound, paramsOf, sendAnswer } from '../../kit/http.ts';
+import { bodyOf, forbiddenAnswer, intOf, invalid, notFound, paramsOf, sendAnswer } from '../../kit/http.ts';
 import type { Row } from '../../resources/resource_store.ts';
-import { forbidden, outranks, type FirmAccess } from '../../kit/firm_access.ts';
+import { outranks, type FirmAccess } from '../../kit/firm_access.ts';
 import { firmCompanies, passwordBlock } from '../../books/firm/team_json.ts';
 import {
   addMember,
@@ -33,7 +33,7 @@ export function teamRoutes(api: FastifyInstance, ctx: ServiceContext): void {
   api.post('/firms/:firm/members', noDemo(FIRM_MANAGER), async (request, reply) => {
     const a = firmAccessOf(request);
     const asked = newMemberOf(bodyOf(request));
-    if (!outranks(a, null, asked.role)) return forbidden(request, reply);
+    if (!outranks(a, null, asked.role)) return forbiddenAnswer(request, reply);
     // Checked inside the remembered run: a retry of an addition that happened gets its answer, not "already a member".
     return sendAnswer(reply, () => addMember(store, a, request, asked));
   });
@@ -43,14 +43,14 @@ export function teamRoutes(api: FastifyInstance, ctx: ServiceContext): void {
     const m = member(a, paramsOf(request).member);
     if (!m) return notFound(request, reply);
     const b = bodyOf(request);
-    if (!outranks(a, m, b.role)) return forbidden(request, reply);
+    if (!outranks(a, m, b.role)) return forbiddenAnswer(request, reply);
     const password = typeof b.password === 'string' ? b.password : '';
     const errors = memberChangeErrors(request, b, password);
     if (Object.keys(errors).length > 0) return invalid(reply, errors);
     const changes = memberChanges(b);
     if (leavesNoAdmin(a, m, changes))
       return invalid(reply, { role: [say(request, FIRM.last_admin)] }, 'last_admin');
-    if (password !== '' && passwordBlock(store, a, m) !== null) return forbidden(request, reply);
+    if (password !== '' && passwordBlock(store, a, m) !== null) return forbiddenAnswer(request, reply);
     return sendAnswer(reply, () => changeMember(store, a, request, m, changes, password));
   });
 
@@ -58,7 +58,7 @@ export function teamRoutes(api: FastifyInstance, ctx: ServiceContext): void {
     const a = firmAccessOf(request);
     const m = member(a, paramsOf(request).member);
     if (!m) return notFound(request, reply);
-    if (!outranks(a, m, null)) return forbidden(request, reply);
+    if (!outranks(a, m, null)) return forbiddenAnswer(request, reply);
     if (leavesNoAdmin(a, m, { removed: true }))
       return invalid(reply, { member: [say(request, FIRM.last_admin)] }, 'last_admin');
     a.res.remove(a.scope, 'members', m.id, { userId: a.auth.user.id });
@@ -83,7 +83,7 @@ export function teamRoutes(api: FastifyInstance, ctx: ServiceContext): void {
     const a = firmAccessOf(request);
     const m = member(a, paramsOf(request).member);
     if (!m) return notFound(request, reply);
-    if (!outranks(a, m, null)) return forbidden(request, reply);
+    if (!outranks(a, m, null)) return forbiddenAnswer(request, reply);
     const b = bodyOf(request);
     if (!DOSSIER_ROLES.has(String(b.role)))
       return invalid(reply, { role: [say(request, FIRM.role_invalid)] });
@@ -98,7 +98,7 @@ export function teamRoutes(api: FastifyInstance, ctx: ServiceContext): void {
     const asked = wantedMembers(a, request, bodyOf(request).members);
     if ('errors' in asked) return invalid(reply, asked.errors);
     const { wanted } = asked;
-    if (touchesAdmin(a, company, wanted)) return forbidden(request, reply);
+    if (touchesAdmin(a, company, wanted)) return forbiddenAnswer(request, reply);
     return sendAnswer(reply, () => assignMembers(store, a, request, company, wanted));
   });
 }

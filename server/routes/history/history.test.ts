@@ -93,6 +93,72 @@ describe('stand-in history reverts', () => {
     expect((await call('POST', `${C}/history/operations/nope/revert`, {})).status).toBe(404);
   });
 
+  it('keeps the operation a request or a pushed change names, and marks what came from an outbox', async () => {
+    const { call } = await session();
+    const list = (await call('GET', `${C}/third-parties`)).json();
+    const [p1, p2, p3, p4] = (Array.isArray(list) ? list : list.data) as (J & { id: number; name: string })[];
+    // One action, two requests: each with its own mutation id, both under the action's operation.
+    for (const [p, m] of [
+      [p1, 'req-1'],
+      [p2, 'req-2'],
+    ] as const)
+      await call(
+        'PATCH',
+        `${C}/third-parties/${p?.id}`,
+        { notes: 'Un geste' },
+        { 'x-client-mutation-id': m, 'x-operation-id': 'op-online' },
+      );
+    const pushed = await call('POST', `${C}/sync/push`, {
+      device: { id: 'd' },
+      mutations: [
+        {
+          client_mutation_id: 'push-1',
+          operation_id: 'op-offline',
+          resource: 'third_parties',
+          op: 'update',
+          id: p3?.id,
+          data: { notes: 'Hors ligne' },
+        },
+        // A change pushed without an operation is one of its own.
+        {
+          client_mutation_id: 'push-2',
+          resource: 'third_parties',
+          op: 'update',
+          id: p4?.id,
+          data: { notes: 'Seul' },
+        },
+      ],
+    });
+    expect(pushed.json().results).toEqual([
+      expect.objectContaining({ status: 'applied' }),
+      expect.objectContaining({ status: 'applied' }),
+    ]);
+    const history = (await call('GET', `${C}/history?subject_type=third_parties`)).json().data as J[];
+    const of = (id: number | undefined) =>
+      history.filter((r) => r.subject_id === id).map((r) => [r.operation_id, r.origin]);
+    expect(of(p1?.id)[0]).toEqual(['op-online', 'online']);
+    expect(of(p4?.id)[0]).toEqual(['push-2', 'offline_sync']);
+    expect(of(p2?.id)[0]).toEqual(['op-online', 'online']);
+    expect(of(p3?.id)[0]).toEqual(['op-offline', 'offline_sync']);
+    const activity = (await call('GET', `${C}/activity`)).json().data as J[];
+    expect(activity.slice(0, 4).map((r) => r.origin)).toEqual([
+      'offline_sync',
+      'offline_sync',
+      'online',
+      'online',
+    ]);
+
+    // Undoing the operation undoes both requests of the action, and nothing else.
+    expect((await call('POST', `${C}/history/operations/op-online/revert`, {})).status).toBe(200);
+    const notes = async (id: number | undefined) =>
+      (await call('GET', `${C}/third-parties/${id}`)).json().notes;
+    expect([await notes(p1?.id), await notes(p2?.id), await notes(p3?.id)]).toEqual([
+      p1?.notes ?? null,
+      p2?.notes ?? null,
+      'Hors ligne',
+    ]);
+  });
+
   it('exports the history as CSV that a spreadsheet reads as text', async () => {
     expect(csvCell('=SUM(A1)')).toBe("'=SUM(A1)");
     expect(csvCell('a;b "c"')).toBe('"a;b ""c"""');

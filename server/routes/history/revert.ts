@@ -1,9 +1,10 @@
 import type { RouteModule } from '../../context.ts';
 import { notFound, paramsOf, sendAnswer } from '../../kit/http.ts';
 import { revertAll } from '../../books/history_revert.ts';
+import { operationOf } from '../../books/history.ts';
 import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';
 
-/** Reverts of one revision or of one user action (the revisions of one client mutation id). */
+/** Reverts of one revision or of one user action (the revisions of one operation). */
 export const historyRevertRoutes: RouteModule = (api) => {
   api.post('/companies/:company/history/:revision/revert', DOSSIER, async (request, reply) => {
     const a = dossierOf(request);
@@ -16,7 +17,7 @@ export const historyRevertRoutes: RouteModule = (api) => {
   api.post('/companies/:company/history/operations/:operation/revert', DOSSIER, async (request, reply) => {
     const a = dossierOf(request);
     const op = paramsOf(request).operation ?? '';
-    const list = a.res.revisions(a.scope).filter((x) => x.mutation_id === op);
+    const list = a.res.revisions(a.scope).filter((x) => operationOf(x) === op);
     if (op === '' || list.length === 0) return notFound(request, reply);
     return sendAnswer(reply, () => revertAll(a, request, list));
   });

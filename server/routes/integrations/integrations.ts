@@ -3,7 +3,7 @@
 // authorisation, synchronisations and file imports with their runs, and the Wings export.
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { RouteModule, ServiceContext } from '../../context.ts';
-import { bodyOf, intOf, notFound, paramsOf, queryOf, sendAnswer } from '../../kit/http.ts';
+import { bodyOf, intOf, notFound, paramsOf, queryOf, refuse, sendAnswer } from '../../kit/http.ts';
 import { say } from '../../texts/say.ts';
 import { INTEGRATIONS_REFUSALS } from '../../texts/integrations.ts';
 import { bankStatementSync } from '../../books/accountant/bank_statement_sync.ts';
@@ -44,14 +44,6 @@ function targetOf(request: FastifyRequest, reply: FastifyReply): Target | null {
   }
   return { a, def };
 }
-
-const refuse = (
-  reply: FastifyReply,
-  status: number,
-  code: string,
-  message: string,
-  errors?: Record<string, string[]>,
-) => reply.code(status).send({ code, message, ...(errors ? { errors } : {}) });
 
 function answer(ctx: ServiceContext, request: FastifyRequest, t: Target) {
   return { integration: integrationJson(ctx.store, t.a, t.def, langOf(request)) };

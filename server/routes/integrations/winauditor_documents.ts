@@ -3,7 +3,7 @@
 // retry of a failed take-over. Everything is derived from the dossier's books and the simulated file.
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { RouteModule, ServiceContext } from '../../context.ts';
-import { bodyOf, intOf, sendAnswer, type CompanyAccess } from '../../kit/http.ts';
+import { bodyOf, intOf, refuse, sendAnswer, type CompanyAccess } from '../../kit/http.ts';
 import { say } from '../../texts/say.ts';
 import { INTEGRATIONS_REFUSALS, WINAUDITOR_DOCUMENTS } from '../../texts/integrations.ts';
 import { fileOf } from '../../books/integrations/winauditor_file.ts';
@@ -33,9 +33,6 @@ function access(ctx: ServiceContext, request: FastifyRequest, reply: FastifyRepl
   }
   return a;
 }
-
-const refuse = (reply: FastifyReply, status: number, code: string, message: string) =>
-  reply.code(status).send({ code, message });
 
 export function winauditorDocumentRoutes(
   api: Parameters<RouteModule>[0],

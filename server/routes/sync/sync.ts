@@ -43,11 +43,14 @@ export const syncRoutes: RouteModule = (api, ctx: ServiceContext) => {
       ? (bodyOf(request).mutations as unknown[])
       : [];
     const results: Body[] = [];
-    for (const raw of mutations) {
-      if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) continue;
-      const result = await pushOne(api, request, ctx.store, a, token, raw as Body);
-      if (result !== null) results.push(result);
-    }
+    // Each change was made on the device while offline: its revisions say so.
+    await a.res.fromOutbox(async () => {
+      for (const raw of mutations) {
+        if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) continue;
+        const result = await pushOne(api, request, ctx.store, a, token, raw as Body);
+        if (result !== null) results.push(result);
+      }
+    });
     return { results };
   });
 

@@ -1,17 +1,17 @@
 import type { RouteModule } from '../../context.ts';
 import { crudRoutes } from '../../kit/crud.ts';
-import { bodyOf, given, sendAnswer } from '../../kit/http.ts';
+import { bodyOf, given, sendAnswer, text } from '../../kit/http.ts';
 import { thirdPartyJson } from '../../resources/serialize.ts';
 import {
   PARTY_FIELDS,
   addCategory,
   categories,
   deleteCategory,
+  newParty,
   partyErrors,
   partyMatches,
   renameCategory,
   standardPartyFields,
-  withPartyCode,
 } from '../../books/parties/third_parties.ts';
 import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';
 
@@ -44,17 +44,28 @@ export const thirdPartyRoutes: RouteModule = (api) => {
     return deleteCategory(a, String(bodyOf(request).name ?? ''));
   });
 
+  // Made by the one maker of new parties, as the import review and the data import make theirs.
+  api.post('/companies/:company/third-parties', DOSSIER, async (request, reply) => {
+    const a = dossierOf(request);
+    return sendAnswer(reply, () => {
+      const party = newParty(a, bodyOf(request), (k) => text(request, k));
+      if (party.errors)
+        return {
+          status: 422,
+          body: { message: Object.values(party.errors)[0]?.[0] ?? '', errors: party.errors },
+        };
+      return { status: 201, body: thirdPartyJson(party.create()) };
+    });
+  });
+
   crudRoutes(api, {
     path: '/third-parties',
     resource: 'third_parties',
     // The delete refuses a party used in entries (third_parties_view.ts).
-    only: ['list', 'get', 'create', 'update'],
+    only: ['list', 'get', 'update'],
     fields: PARTY_FIELDS,
-    // A new party's country follows its VAT number when none is given (standardPartyFields).
-    defaults: { currency: 'EUR', vat_status: 'subject', is_natural_person: false },
     toJson: (_a, row) => thirdPartyJson(row),
     standardize: standardPartyFields,
-    prepare: withPartyCode,
     filter: (row, query) => partyMatches(row, given(query, 'type'), given(query, 'q')?.toLowerCase() ?? null),
     validate: partyErrors,
   });

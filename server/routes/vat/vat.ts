@@ -15,7 +15,8 @@ import {
 import type { VatDeclarationRecord } from '../../db/schema.ts';
 import { acceptMultipart, partsOf } from '../../kit/multipart.ts';
 import { langOf } from '../../texts/lang.ts';
-import { attachment, RETURN_GRIDS } from '../../books/vat/files.ts';
+import { attachment } from '../../books/vat/files.ts';
+import { RETURN_GRIDS } from '../../../src/models/vat_grids.ts';
 import { clientListingFile, intracomFile, returnFile } from '../../books/vat/listing_files.ts';
 import { vatYearRefusal } from '../../books/vat/intervat_fields.ts';
 import { findingText, rereadIntervat, rereadJson } from '../../books/vat/intervat_reread.ts';

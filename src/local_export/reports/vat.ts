@@ -6,14 +6,16 @@ import { Report, reportRow, type CheckItem, type ReportRow } from '../report.ts'
 import { cents, eur, readDecimal } from '../values.ts';
 import { _b, _id, _ns, _s, isMap, type ReportFrame } from './frame.ts';
 import { euros, listOf, stored } from './statements.ts';
+import { RETURN_FRAMES } from '../../models/vat_grids.ts';
 
 /** The return's frames with their grids in order, and the subtotal row of the two VAT frames. */
 export const VAT_FRAMES: readonly { name: string; grids: readonly string[]; subtotal: string | null }[] = [
-  { name: 'outputs', grids: ['00', '01', '02', '03', '44', '45', '46', '47', '48', '49'], subtotal: null },
-  { name: 'inputs', grids: ['81', '82', '83', '84', '85', '86', '87', '88'], subtotal: null },
-  { name: 'due', grids: ['54', '55', '56', '57', '61', '63'], subtotal: 'XX' },
-  { name: 'deductible', grids: ['59', '62', '64'], subtotal: 'YY' },
-  { name: 'balance', grids: ['71', '72', '91'], subtotal: null },
+  { name: 'outputs', grids: RETURN_FRAMES.outputs, subtotal: null },
+  { name: 'inputs', grids: RETURN_FRAMES.inputs, subtotal: null },
+  { name: 'due', grids: RETURN_FRAMES.due, subtotal: 'XX' },
+  { name: 'deductible', grids: RETURN_FRAMES.deductible, subtotal: 'YY' },
+  // The December return's advance (91) is printed with the balance.
+  { name: 'balance', grids: [...RETURN_FRAMES.balance, '91'], subtotal: null },
 ];
 
 /** Copies of the period maps of the fiscal year's cached VAT list. */

@@ -5,6 +5,7 @@ import { reportRow, type CellValue, type ReportColumn, type ReportRow } from '..
 import { cents, eur, pieceNumber, readDecimal } from '../values.ts';
 import { _id, _ns, _s, lookup, type LedgerLine, type ReportFrame } from './frame.ts';
 import { Decimal } from '../../util/money.ts';
+import { ZERO_BASE_GRIDS } from '../../models/vat_grids.ts';
 
 export interface VatAccounts {
   readonly due: readonly string[];
@@ -30,8 +31,6 @@ export function _rateLabel(rate: unknown): string {
   return rateOf(rate).toFixed(2).replace(/0+$/, '').replace(/\.$/, '');
 }
 
-/** The base grids of sales without VAT, as the return splits them: 00, 44, 45, 46 and 47. */
-const ZERO_BASE_GRIDS: ReadonlySet<string> = new Set(['00', '44', '45', '46', '47']);
 const ZERO_KEY = '0:';
 const NO_GRID_KEY = `${ZERO_KEY}none`;
 

@@ -6,7 +6,7 @@ import type { Company } from '../../models/dossiers.ts';
 import { browserClipboard } from '../../util/clipboard.ts';
 import { EnterpriseNumber } from '../../util/enterprise_number.ts';
 import { formatPlainDate, parsePlainDate } from '../../util/plain_date.ts';
-import { CP_GLYPHS, CpGroup, CpRow } from '../../screens/compliance/compliance_ui.tsx';
+import { CP_GLYPHS, CpGroup, CpRow } from '../../widgets/compliance_ui.tsx';
 import { lazyView } from '../../widgets/lazy_view.tsx';
 import { useNavigator } from '../../widgets/navigator/ulvo_navigator.tsx';
 import { PeppolIcon } from '../../screens/peppol/peppol_marks.tsx';

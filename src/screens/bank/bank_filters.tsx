@@ -7,8 +7,8 @@ import { periodBuckets } from '../../services/api_client/api_client_fiscal_years
 import { isInvalidAmount } from '../../util/typed_amount.ts';
 import { formatAmount, formatDateRange, periodLabel, userDecimalMark } from '../../widgets/formatting.ts';
 import { UlvoDateRangeButton } from '../../widgets/ulvo_date_range_picker.tsx';
-import { showUlvoSheet, useCloseRoute, type UlvoContext } from '../../widgets/ulvo_dialog.tsx';
-import { UlvoIcon } from '../../widgets/ulvo_icons.tsx';
+import { FilterSheet, PhoneFilterButton, type FilterSection } from '../../widgets/filter_sheet.tsx';
+import { type UlvoContext } from '../../widgets/ulvo_dialog.tsx';
 import { UlvoSegmented } from '../../widgets/ulvo_segmented.tsx';
 import { useValue } from '../../hooks/use_value.ts';
 import { BankGlyph } from './bank_icons.tsx';
@@ -217,70 +217,42 @@ export function BankPhoneActiveFilters(p: BankFilterProps) {
 }
 
 function FiltersSheet(p: BankFilterProps) {
-  const close = useCloseRoute();
   const { filters } = useValue(p.c.state);
-  const count = activeFilterCount(filters);
-  const hasJournals = financialJournals(p.company).length > 0;
+  const journals: FilterSection[] =
+    financialJournals(p.company).length > 0
+      ? [[Strings.of('bank.col_journal'), <JournalSegmented {...p} />]]
+      : [];
   return (
-    <div className="bank-sheet">
-      <div className="bank-sheet__head">
-        <h2 className="bank-sheet__title">{Strings.of('flt.filters')}</h2>
-        {count > 0 && (
-          <button type="button" className="ulvo-btn" onClick={() => p.c.resetFilters()}>
-            {Strings.of('flt.reset')}
-          </button>
-        )}
-      </div>
-      {hasJournals && (
-        <>
-          <span className="bank-sheet__label">{Strings.of('bank.col_journal')}</span>
-          <JournalSegmented {...p} />
-        </>
-      )}
-      <span className="bank-sheet__label">{Strings.of('flt.status')}</span>
-      <StatusSegmented c={p.c} />
-      <UnjustifiedToggle c={p.c} />
-      <span className="bank-sheet__label">{Strings.of('flt.period')}</span>
-      <PeriodButton {...p} />
-      <span className="bank-sheet__label">{Strings.of('flt2.booked_account')}</span>
-      <AccountField c={p.c} />
-      <span className="bank-sheet__label">{Strings.of('flt.amount')}</span>
-      <AmountFields c={p.c} />
-      <button
-        type="button"
-        className="ulvo-btn ulvo-btn--filled bank-sheet__close"
-        onClick={() => close(undefined)}
-      >
-        {Strings.of('flt.close')}
-      </button>
-    </div>
+    <FilterSheet
+      block="bank"
+      active={activeFilterCount(filters)}
+      onReset={() => p.c.resetFilters()}
+      sections={[
+        ...journals,
+        [
+          Strings.of('flt.status'),
+          <>
+            <StatusSegmented c={p.c} />
+            <UnjustifiedToggle c={p.c} />
+          </>,
+        ],
+        [Strings.of('flt.period'), <PeriodButton {...p} />],
+        [Strings.of('flt2.booked_account'), <AccountField c={p.c} />],
+        [Strings.of('flt.amount'), <AmountFields c={p.c} />],
+      ]}
+    />
   );
 }
 
 /** The phone's filter button; its badge counts the active filters. */
 export function BankPhoneFilterButton(p: BankFilterProps) {
   const { filters } = useValue(p.c.state);
-  const count = activeFilterCount(filters);
-  const label = Strings.of('flt.filters');
   return (
-    <span className="bank-filter-button">
-      <button
-        type="button"
-        className="ulvo-icon-button"
-        aria-haspopup="dialog"
-        title={label}
-        aria-label={label}
-        onClick={() =>
-          void showUlvoSheet(p.ctx, () => <FiltersSheet {...p} />, { isScrollControlled: true, label })
-        }
-      >
-        <UlvoIcon name="tune" />
-      </button>
-      {count > 0 && (
-        <span className="bank-filter-button__badge" aria-hidden="true">
-          {count}
-        </span>
-      )}
-    </span>
+    <PhoneFilterButton
+      ctx={p.ctx}
+      block="bank"
+      active={activeFilterCount(filters)}
+      sheet={() => <FiltersSheet {...p} />}
+    />
   );
 }

@@ -39,7 +39,7 @@ import {
   type BankFilterState,
 } from './bank_view_model.ts';
 import type { ManualBooking } from './bank_dialogs.tsx';
-import { ViewOpenings, type ViewOpening } from '../workspace/view_openings.ts';
+import { ViewOpenings, type ViewOpening } from '../../util/opened_views.ts';
 
 export interface BankViewState {
   readonly filters: BankFilterState;

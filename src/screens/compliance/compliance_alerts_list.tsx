@@ -2,7 +2,15 @@
 
 import { Strings } from '../../l10n/strings.ts';
 import type { Company } from '../../models/dossiers.ts';
-import { CP_GLYPHS, CpEmptyState, CpGroup, CpPill, CpRow, cpPlanLabel, cpToneOf } from './compliance_ui.tsx';
+import {
+  CP_GLYPHS,
+  CpEmptyState,
+  CpGroup,
+  CpPill,
+  CpRow,
+  cpPlanLabel,
+  cpToneOf,
+} from '../../widgets/compliance_ui.tsx';
 import { PullToRefresh } from '../../widgets/pull_to_refresh.tsx';
 import { StrokeGlyph } from '../../widgets/ulvo_icons.tsx';
 import { CompanyAvatar } from '../../widgets/ulvo_widgets.tsx';

@@ -1,7 +1,7 @@
 // The firm compliance dashboard's rules: which entries show, in which order, the filter chips and the
 // batch refresh's tokens, decided without a DOM.
 import { Strings } from '../../l10n/strings.ts';
-import { cpDate, cpStatusLabel } from './compliance_text.ts';
+import { cpDate, cpStatusLabel } from '../../widgets/compliance_text.ts';
 import { m, mapsOf, type Json } from './compliance_model.ts';
 
 export type Entry = Json;

@@ -15,7 +15,7 @@ import { ApiException, isRefusal } from '../../services/api_client/api_exception
 import { type MessageArea } from '../../util/file_saver.ts';
 import { saveFileWithFeedback, showSaveError } from '../../widgets/save_feedback.ts';
 import { LatestLoad } from '../../util/latest_load.ts';
-import { CP_GLYPHS } from './compliance_ui.tsx';
+import { CP_GLYPHS } from '../../widgets/compliance_ui.tsx';
 import { useNavigator } from '../../widgets/navigator/ulvo_navigator.tsx';
 import { UlvoAppBar } from '../../widgets/phone_frame.tsx';
 import { showPopupMenu } from '../../widgets/popup_menu.tsx';

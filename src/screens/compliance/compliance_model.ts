@@ -1,7 +1,14 @@
 // Readers and rules of the dossier compliance view: what each section shows, decided from the service's
 // compliance document without a DOM.
 import { Strings } from '../../l10n/strings.ts';
-import { cpDate, cpInt, cpPlanLabel, cpStatusLabel, cpToneOf, type CpTone } from './compliance_text.ts';
+import {
+  cpDate,
+  cpInt,
+  cpPlanLabel,
+  cpStatusLabel,
+  cpToneOf,
+  type CpTone,
+} from '../../widgets/compliance_text.ts';
 
 export type Json = Readonly<Record<string, unknown>>;
 

@@ -2,7 +2,7 @@
 import { Strings } from '../../l10n/strings.ts';
 import type { Company } from '../../models/dossiers.ts';
 import { openUrl } from '../../util/url_opener.ts';
-import { CP_GLYPHS, CpGroup, CpPill, CpQuotaBar, CpRow, quotaFill } from './compliance_ui.tsx';
+import { CP_GLYPHS, CpGroup, CpPill, CpQuotaBar, CpRow, quotaFill } from '../../widgets/compliance_ui.tsx';
 import { PeppolMark } from '../peppol/peppol_marks.tsx';
 import { StrokeGlyph } from '../../widgets/ulvo_icons.tsx';
 import { CompanyAvatar } from '../../widgets/ulvo_widgets.tsx';

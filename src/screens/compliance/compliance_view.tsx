@@ -9,7 +9,7 @@ import { compliance, refreshCompliance } from '../../services/api_client/api_cli
 import { ApiException, isRefusal } from '../../services/api_client/api_exception.ts';
 import { useShortcutScope } from '../../shell/shortcuts/shortcut_scope.tsx';
 import { openUrl } from '../../util/url_opener.ts';
-import { CP_GLYPHS } from './compliance_ui.tsx';
+import { CP_GLYPHS } from '../../widgets/compliance_ui.tsx';
 import { useNavigator } from '../../widgets/navigator/ulvo_navigator.tsx';
 import { UlvoAppBar } from '../../widgets/phone_frame.tsx';
 import { StrokeGlyph } from '../../widgets/ulvo_icons.tsx';

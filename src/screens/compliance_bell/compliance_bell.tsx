@@ -6,7 +6,7 @@ import { complianceNotifications } from '../../services/api_client/api_client_co
 import { ApiException } from '../../services/api_client/api_exception.ts';
 import { LinkRequests } from '../../services/link_requests.ts';
 import { LatestLoad } from '../../util/latest_load.ts';
-import { CP_GLYPHS } from '../compliance/compliance_ui.tsx';
+import { CP_GLYPHS } from '../../widgets/compliance_ui.tsx';
 import { showUlvoGeneralDialog, useUlvoContext } from '../../widgets/ulvo_dialog.tsx';
 import { StrokeGlyph } from '../../widgets/ulvo_icons.tsx';
 import { useValue } from '../../hooks/use_value.ts';

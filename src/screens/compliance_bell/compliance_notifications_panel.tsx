@@ -20,7 +20,7 @@ import { LinkRequests } from '../../services/link_requests.ts';
 import { isRefusal } from '../../services/api_client/api_exception.ts';
 import { LatestLoad } from '../../util/latest_load.ts';
 import { checkOpenableUrl } from '../../util/url_opener.ts';
-import { CP_GLYPHS, cpAgo, cpToneColor, cpToneOf, CpEmptyState } from '../compliance/compliance_ui.tsx';
+import { CP_GLYPHS, cpAgo, cpToneColor, cpToneOf, CpEmptyState } from '../../widgets/compliance_ui.tsx';
 import { PullToRefresh } from '../../widgets/pull_to_refresh.tsx';
 import { useCloseRoute, type UlvoContext } from '../../widgets/ulvo_dialog.tsx';
 import { StrokeGlyph } from '../../widgets/ulvo_icons.tsx';

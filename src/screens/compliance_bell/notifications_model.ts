@@ -1,6 +1,6 @@
 // The rules of the compliance bell and its notifications panel, without a DOM.
 import { Strings } from '../../l10n/strings.ts';
-import { cpDate, cpPlanLabel, cpStatusLabel } from '../compliance/compliance_text.ts';
+import { cpDate, cpPlanLabel, cpStatusLabel } from '../../widgets/compliance_text.ts';
 
 export type Notification = Record<string, unknown>;
 

@@ -38,7 +38,7 @@ import {
   type DayRange,
 } from './dashboard_model.ts';
 import './dashboard_view.css';
-import { ViewOpenings, type OpenedView } from '../workspace/view_openings.ts';
+import { ViewOpenings, type OpenedView } from '../../util/opened_views.ts';
 import { afterNextPaint } from '../../util/after_paint.ts';
 import { ViewOpening } from '../../util/view_opening.ts';
 import { useStillShown } from '../../hooks/use_still_shown.ts';

@@ -8,7 +8,7 @@ import {
 } from '../../services/api_client/api_client_documents.ts';
 import { readAhead, takeReadAhead, takeSettledReadAhead } from '../../services/api_client/reads_ahead.ts';
 import { documentRequest, NO_DOCUMENT_FILTERS } from './documents_model.ts';
-import { ViewOpenings } from '../workspace/view_openings.ts';
+import { ViewOpenings } from '../../util/opened_views.ts';
 
 type ListRequest = DocumentFilters & { sort?: string | null; ascending?: boolean; page?: number };
 

@@ -6,8 +6,8 @@ import { periodBuckets } from '../../services/api_client/api_client_fiscal_years
 import { DocGlyph } from '../../widgets/doc_glyphs.tsx';
 import { formatAmount, formatDateRange, periodLabel } from '../../widgets/formatting.ts';
 import { UlvoDateRangeButton } from '../../widgets/ulvo_date_range_picker.tsx';
-import { showUlvoSheet, useCloseRoute, type UlvoContext } from '../../widgets/ulvo_dialog.tsx';
-import { UlvoIcon } from '../../widgets/ulvo_icons.tsx';
+import { FilterSheet, PhoneFilterButton } from '../../widgets/filter_sheet.tsx';
+import { type UlvoContext } from '../../widgets/ulvo_dialog.tsx';
 import { UlvoSegmented } from '../../widgets/ulvo_segmented.tsx';
 import { UlvoSelect } from '../../widgets/ulvo_widgets.tsx';
 import { useLiveQueryState } from '../../hooks/use_live_query.ts';
@@ -207,64 +207,33 @@ export function DocumentsFilterBar(p: DocumentFilterProps) {
 }
 
 function FiltersSheet(p: DocumentFilterProps) {
-  const close = useCloseRoute();
   const { filters } = useValue(p.c.state);
   return (
-    <div className="documents-sheet">
-      <div className="documents-sheet__head">
-        <h2 className="documents-sheet__title">{Strings.of('flt.filters')}</h2>
-        {activeFilterCount(filters) > 0 && (
-          <button type="button" className="ulvo-btn" onClick={() => p.c.resetFilters()}>
-            {Strings.of('flt.reset')}
-          </button>
-        )}
-      </div>
-      <span className="documents-sheet__label">{Strings.of('flt.type')}</span>
-      {/* In the sheet the choices wrap: all of them stay inside it, none off its edge. */}
-      <TypeSegmented c={p.c} />
-      <span className="documents-sheet__label">{Strings.of('flt.status')}</span>
-      <StatusSegmented c={p.c} />
-      <span className="documents-sheet__label">{Strings.of('flt.period')}</span>
-      <PeriodButton {...p} />
-      <span className="documents-sheet__label">{Strings.of('flt.third_party')}</span>
-      <ThirdPartySelect c={p.c} />
-      <span className="documents-sheet__label">{Strings.of('flt.amount')}</span>
-      <AmountFields c={p.c} />
-      <button
-        type="button"
-        className="ulvo-btn ulvo-btn--filled documents-sheet__close"
-        onClick={() => close(undefined)}
-      >
-        {Strings.of('flt.close')}
-      </button>
-    </div>
+    <FilterSheet
+      block="documents"
+      active={activeFilterCount(filters)}
+      onReset={() => p.c.resetFilters()}
+      sections={[
+        // In the sheet the choices wrap: all of them stay inside it, none off its edge.
+        [Strings.of('flt.type'), <TypeSegmented c={p.c} />],
+        [Strings.of('flt.status'), <StatusSegmented c={p.c} />],
+        [Strings.of('flt.period'), <PeriodButton {...p} />],
+        [Strings.of('flt.third_party'), <ThirdPartySelect c={p.c} />],
+        [Strings.of('flt.amount'), <AmountFields c={p.c} />],
+      ]}
+    />
   );
 }
 
 /** The phone's filter button; its badge counts the active filters. */
 export function DocumentsPhoneFilterButton(p: DocumentFilterProps) {
   const { filters } = useValue(p.c.state);
-  const count = activeFilterCount(filters);
-  const label = Strings.of('flt.filters');
   return (
-    <span className="documents-filter-button">
-      <button
-        type="button"
-        className="ulvo-icon-button"
-        aria-haspopup="dialog"
-        title={label}
-        aria-label={label}
-        onClick={() =>
-          void showUlvoSheet(p.ctx, () => <FiltersSheet {...p} />, { isScrollControlled: true, label })
-        }
-      >
-        <UlvoIcon name="tune" />
-      </button>
-      {count > 0 && (
-        <span className="documents-filter-button__badge" aria-hidden="true">
-          {count}
-        </span>
-      )}
-    </span>
+    <PhoneFilterButton
+      ctx={p.ctx}
+      block="documents"
+      active={activeFilterCount(filters)}
+      sheet={() => <FiltersSheet {...p} />}
+    />
   );
 }

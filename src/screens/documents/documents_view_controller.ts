@@ -27,7 +27,7 @@ import {
   type PollClock,
 } from '../imports/import_batch_controller.ts';
 import { DocumentsLinks } from './documents_links.ts';
-import { ViewOpenings } from '../workspace/view_openings.ts';
+import { ViewOpenings } from '../../util/opened_views.ts';
 import { filterPending } from './pending_imports_model.ts';
 import {
   docKey,

@@ -33,6 +33,7 @@ import { afterNextPaint } from '../../util/after_paint.ts';
 import { preloadView } from '../workspace/company_views.ts';
 import { CompanyScreen } from '../workspace/company_screen_lazy.ts';
 import './companies_screen.css';
+import { StrokeGlyph } from '../../widgets/ulvo_icons.tsx';
 
 const SEARCH_ICON = 'M10.5 17a6.5 6.5 0 1 1 0-13 6.5 6.5 0 0 1 0 13zM15.5 15.5L20 20';
 
@@ -154,9 +155,7 @@ export function CompaniesScreen() {
 
   const searchBox = (
     <label className="companies-search">
-      <svg viewBox="0 0 24 24" width="18" height="18" aria-hidden="true">
-        <path d={SEARCH_ICON} fill="none" stroke="currentColor" strokeWidth="1.8" />
-      </svg>
+      <StrokeGlyph d={SEARCH_ICON} size={18} />
       <input
         ref={searchRef}
         type="search"
@@ -178,9 +177,7 @@ export function CompaniesScreen() {
           title={Strings.of('fcat.search_clear')}
           onClick={() => setFilter('')}
         >
-          <svg viewBox="0 0 24 24" width="16" height="16" aria-hidden="true">
-            <path d="M6 6l12 12M18 6L6 18" fill="none" stroke="currentColor" strokeWidth="1.8" />
-          </svg>
+          <StrokeGlyph d="M6 6l12 12M18 6L6 18" size={16} />
         </button>
       )}
     </label>

@@ -8,6 +8,7 @@ import { relativeTime } from '../../shell/offline_texts.ts';
 import { useValue } from '../../hooks/use_value.ts';
 import { CompanyAvatar } from '../../widgets/ulvo_widgets.tsx';
 import { detailLine } from './companies_screen_model.ts';
+import { StrokeGlyph } from '../../widgets/ulvo_icons.tsx';
 
 export interface CompanyTileProps {
   readonly company: Company;
@@ -66,14 +67,7 @@ function VatBadge({ regime }: { regime: string }) {
 function EntriesText({ count }: { count: number }) {
   return (
     <span className="companies-entries">
-      <svg viewBox="0 0 24 24" width="14" height="14" aria-hidden="true">
-        <path
-          d="M6 3h12v18l-3-2-3 2-3-2-3 2zM9 8h6M9 12h6"
-          fill="none"
-          stroke="currentColor"
-          strokeWidth="1.6"
-        />
-      </svg>
+      <StrokeGlyph d="M6 3h12v18l-3-2-3 2-3-2-3 2zM9 8h6M9 12h6" size={14} strokeWidth={1.6} />
       <span className="companies-entries__text">{Strings.of('companies.entries_count', { n: count })}</span>
     </span>
   );
@@ -91,14 +85,7 @@ function OfflineMark({ token }: { token: string }) {
   const text = Strings.of('offline.available', { ago: relativeTime(at) });
   return (
     <span className="companies-offline-mark" role="img" aria-label={text} title={text}>
-      <svg viewBox="0 0 24 24" width="14" height="14" aria-hidden="true">
-        <path
-          d="M12 21s-6-5.3-6-10a6 6 0 0 1 12 0c0 4.7-6 10-6 10zM9.5 10.5l2 2 3-3"
-          fill="none"
-          stroke="currentColor"
-          strokeWidth="1.8"
-        />
-      </svg>
+      <StrokeGlyph d="M12 21s-6-5.3-6-10a6 6 0 0 1 12 0c0 4.7-6 10-6 10zM9.5 10.5l2 2 3-3" size={14} />
     </span>
   );
 }
@@ -176,9 +163,7 @@ export function CompanyListRow({
       )}
       {readOnly && <ReadOnlyBadge />}
       <VatBadge regime={company.vatRegime} />
-      <svg className="companies-row__chevron" viewBox="0 0 24 24" width="18" height="18" aria-hidden="true">
-        <path d="M9 5l7 7-7 7" fill="none" stroke="currentColor" strokeWidth="1.8" />
-      </svg>
+      <StrokeGlyph d="M9 5l7 7-7 7" size={18} className="companies-row__chevron" />
     </button>
   );
 }

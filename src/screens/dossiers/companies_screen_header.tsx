@@ -7,7 +7,7 @@ import type { ApiClient } from '../../services/api_client/api_client.ts';
 import { AccountMenuButton } from '../../shell/account_menu.tsx';
 import { BarStatusSlot } from '../../widgets/bar_status_slot.tsx';
 import { ComplianceBellSlot, openComplianceAlerts } from '../compliance_bell/compliance_bell.tsx';
-import { CP_GLYPHS } from '../compliance/compliance_ui.tsx';
+import { CP_GLYPHS } from '../../widgets/compliance_ui.tsx';
 import { StrokeGlyph } from '../../widgets/ulvo_icons.tsx';
 import { LanguageMenu } from '../../shell/language_menu.tsx';
 import { ThemeQuickButton } from '../../shell/theme_quick_button.tsx';
@@ -53,9 +53,7 @@ function FirmChip({
         {logo ? (
           <img src={firm.logoUrl ?? ''} alt="" width={20} height={20} onError={() => setLogoFailed(true)} />
         ) : (
-          <svg viewBox="0 0 24 24" width="18" height="18" aria-hidden="true">
-            <path d={BUILDING} fill="none" stroke="currentColor" strokeWidth="1.6" />
-          </svg>
+          <StrokeGlyph d={BUILDING} size={18} strokeWidth={1.6} />
         )}
         <span className="companies-firm__name">{firm.name}</span>
       </button>
@@ -86,9 +84,7 @@ function FirmChip({
             });
           }}
         >
-          <svg viewBox="0 0 24 24" width="16" height="16" aria-hidden="true">
-            <path d="M7 10l5 5 5-5" fill="none" stroke="currentColor" strokeWidth="1.8" />
-          </svg>
+          <StrokeGlyph d="M7 10l5 5 5-5" size={16} />
         </button>
       )}
     </span>
@@ -152,9 +148,7 @@ function TeamButton({ firm, onReload }: { firm: FirmRef; onReload: () => void })
       className="ulvo-btn ulvo-btn--text companies-header__team"
       onClick={() => void openFirmPage(ctx, 'team', firm.publicToken, onReload)}
     >
-      <svg viewBox="0 0 24 24" width="18" height="18" aria-hidden="true">
-        <path d={GROUP} fill="none" stroke="currentColor" strokeWidth="1.8" strokeLinecap="round" />
-      </svg>
+      <StrokeGlyph d={GROUP} size={18} />
       <span>{Strings.of('companies.team')}</span>
     </button>
   );
@@ -207,15 +201,7 @@ function FirmActionsMenu({
         else if (chosen === 'razu') await openFirmRazu(ctx, firm.publicToken);
       }}
     >
-      <svg viewBox="0 0 24 24" width="20" height="20" aria-hidden="true">
-        <path
-          d="M6 12h.01M12 12h.01M18 12h.01"
-          fill="none"
-          stroke="currentColor"
-          strokeWidth="3"
-          strokeLinecap="round"
-        />
-      </svg>
+      <StrokeGlyph d="M6 12h.01M12 12h.01M18 12h.01" size={20} strokeWidth={3} />
     </button>
   );
 }
@@ -244,14 +230,11 @@ function AgendaButton({ onPressed }: { onPressed: () => void }) {
       title={label}
       onClick={onPressed}
     >
-      <svg viewBox="0 0 24 24" width="20" height="20" aria-hidden="true">
-        <path
-          d="M5 5h14v15H5zM5 9h14M9 3v4M15 3v4M8 13h2M11 13h2M14 13h2M8 16h2M11 16h2"
-          fill="none"
-          stroke="currentColor"
-          strokeWidth="1.7"
-        />
-      </svg>
+      <StrokeGlyph
+        d="M5 5h14v15H5zM5 9h14M9 3v4M15 3v4M8 13h2M11 13h2M14 13h2M8 16h2M11 16h2"
+        size={20}
+        strokeWidth={1.7}
+      />
     </button>
   );
 }

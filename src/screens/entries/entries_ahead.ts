@@ -3,7 +3,7 @@ import { entries as fetchEntries } from '../../services/api_client/api_client_en
 import type { JournalEntry } from '../../models/entries.ts';
 import { readAhead, takeReadAhead, takeSettledReadAhead } from '../../services/api_client/reads_ahead.ts';
 import { NO_FILTERS, requestFilters } from './entries_model.ts';
-import { ViewOpenings } from '../workspace/view_openings.ts';
+import { ViewOpenings } from '../../util/opened_views.ts';
 
 /** The entries view's first read: page 1 of a year, unfiltered and in the service's order, for this session. */
 function firstPageKey(client: ApiClient, company: string, fiscalYearId: number): string {

@@ -46,7 +46,7 @@ import {
 import { settledEntriesFirstPage, takeEntriesFirstPage } from './entries_ahead.ts';
 import { EntriesList } from './entries_rows.tsx';
 import './entries_view.css';
-import { ViewOpenings } from '../workspace/view_openings.ts';
+import { ViewOpenings } from '../../util/opened_views.ts';
 import { useStillShown } from '../../hooks/use_still_shown.ts';
 
 /** The grid layout, with its grid widget: loaded with the view only where the grid is the chosen layout. */

@@ -2,7 +2,7 @@
 import { Fragment } from 'react';
 import { useAddedLineFocus } from '../../hooks/use_added_line_focus.ts';
 import { t } from '../../l10n/strings.ts';
-import { ShellGlyph } from '../../shell/shortcuts/shell_glyphs.tsx';
+import { ShellGlyph } from '../../widgets/shell_glyphs.tsx';
 import type { Account, VatCode } from '../../models/accounts.ts';
 import { AccountPicker } from '../../widgets/account_picker.tsx';
 import { UlvoDropdownField, type UlvoMenuItem } from '../../widgets/ulvo_dropdown.tsx';

@@ -1,7 +1,6 @@
 // The invoice entry view of the dossier workspace: loads the dossier's accounts, VAT codes and parties,
 // restores a docked draft, records the invoice, and minimises into the sheet dock.
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { useApi } from '../../api.tsx';
 import { MinimizeButton } from '../../shell/dock/dock_taskbar.tsx';
 import type { DockedSheet } from '../../shell/dock/docked_sheet.ts';
 import { useMinimizableSheet } from '../../shell/dock/minimizable_sheet.tsx';
@@ -11,7 +10,7 @@ import type { Journal } from '../../models/accounts.ts';
 import type { Company } from '../../models/dossiers.ts';
 import type { ThirdParty } from '../../models/third_parties.ts';
 import { ShortcutScope } from '../../shell/shortcuts/shortcut_scope.tsx';
-import { ShellGlyph } from '../../shell/shortcuts/shell_glyphs.tsx';
+import { ShellGlyph } from '../../widgets/shell_glyphs.tsx';
 import { UlvoShortcuts } from '../../shortcuts/ulvo_shortcuts.ts';
 import type { ApiClient } from '../../services/api_client/api_client.ts';
 import { accounts, journals, vatCodes } from '../../services/api_client/api_client_accounts.ts';
@@ -32,7 +31,6 @@ import { UlvoSnackBar } from '../../widgets/ulvo_snack_bar.tsx';
 import { MUTATION_KEY } from './misc_entry_model.ts';
 import { useValue } from '../../hooks/use_value.ts';
 import { ErrorMessage, JournalChip } from '../../widgets/ulvo_widgets.tsx';
-import { CompanyViewId, type CompanyViewContext } from '../workspace/company_views.ts';
 import { InvoiceLinesCard, VatSummaryCard } from './invoice_entry_lines.tsx';
 import { ActionId } from '../../util/action_id.ts';
 import { structuredCommunicationValid } from '../../util/identifiers.ts';
@@ -367,19 +365,6 @@ export function InvoiceEntryView({ client, company, onSaved, onMinimized }: Invo
         <SavedSnack token={token} />
       </div>
     </ShortcutScope>
-  );
-}
-
-/** The view as the workspace builds it: a save rebuilds the view, a minimise shows the dashboard. */
-export function InvoiceEntryInWorkspace({ ctx }: { ctx: CompanyViewContext }) {
-  const client = useApi();
-  return (
-    <InvoiceEntryView
-      client={client}
-      company={ctx.company}
-      onSaved={ctx.afterEntry}
-      onMinimized={() => ctx.selectView(CompanyViewId.dashboard)}
-    />
   );
 }
 

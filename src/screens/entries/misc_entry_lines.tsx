@@ -4,7 +4,7 @@ import { Strings } from '../../l10n/strings.ts';
 import type { Account } from '../../models/accounts.ts';
 import type { ThirdParty } from '../../models/third_parties.ts';
 import { isInvalidAmount } from '../../util/typed_amount.ts';
-import { ShellGlyph } from '../../shell/shortcuts/shell_glyphs.tsx';
+import { ShellGlyph } from '../../widgets/shell_glyphs.tsx';
 import { AccountPicker } from '../../widgets/account_picker.tsx';
 import { useAddedLineFocus } from '../../hooks/use_added_line_focus.ts';
 import { useFormatAmount, userDecimalMark } from '../../widgets/formatting.ts';

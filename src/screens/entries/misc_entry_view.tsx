@@ -12,7 +12,7 @@ import { recordEntry } from '../../services/api_client/api_client_entries.ts';
 import { thirdParties as fetchThirdParties } from '../../services/api_client/api_client_third_parties.ts';
 import type { ApiClient } from '../../services/api_client/api_client.ts';
 import type { JsonObject } from '../../services/api_client/api_exception.ts';
-import { ShellGlyph } from '../../shell/shortcuts/shell_glyphs.tsx';
+import { ShellGlyph } from '../../widgets/shell_glyphs.tsx';
 import { ShortcutScope } from '../../shell/shortcuts/shortcut_scope.tsx';
 import { UlvoShortcuts } from '../../shortcuts/ulvo_shortcuts.ts';
 import { DateField } from '../../widgets/date_field.tsx';

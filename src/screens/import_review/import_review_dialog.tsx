@@ -18,7 +18,7 @@ import {
   validateDocumentImport,
 } from '../../services/api_client/api_client_document_imports.ts';
 import { ApiException } from '../../services/api_client/api_exception.ts';
-import { ShellGlyph } from '../../shell/shortcuts/shell_glyphs.tsx';
+import { ShellGlyph } from '../../widgets/shell_glyphs.tsx';
 import { ShortcutScope } from '../../shell/shortcuts/shortcut_scope.tsx';
 import { isTextEditing, UlvoShortcuts } from '../../shortcuts/ulvo_shortcuts.ts';
 import { DocGlyph } from '../../widgets/doc_glyphs.tsx';

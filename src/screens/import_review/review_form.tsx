@@ -4,7 +4,7 @@ import { Strings } from '../../l10n/strings.ts';
 import type { VatCode } from '../../models/accounts.ts';
 import type { ThirdParty } from '../../models/third_parties.ts';
 import type { PlainDate } from '../../util/plain_date.ts';
-import { ShellGlyph } from '../../shell/shortcuts/shell_glyphs.tsx';
+import { ShellGlyph } from '../../widgets/shell_glyphs.tsx';
 import { AccountPicker } from '../../widgets/account_picker.tsx';
 import { DateField } from '../../widgets/date_field.tsx';
 import { DocGlyph } from '../../widgets/doc_glyphs.tsx';

@@ -10,6 +10,7 @@ import { useTourAnchor } from '../../widgets/guided_tour.tsx';
 import { afterNextPaint } from '../../util/after_paint.ts';
 import { ViewOpening } from '../../util/view_opening.ts';
 import { useStillShown } from '../../hooks/use_still_shown.ts';
+import { StrokeGlyph } from '../../widgets/ulvo_icons.tsx';
 
 const openInbox = () => import('./messenger_inbox_screen.tsx').then((m) => m.messengerInboxRoute(null, null));
 
@@ -72,15 +73,7 @@ export function MessengerInboxButton({ tourAnchor }: { tourAnchor?: string }) {
           .then(() => void refresh());
       }}
     >
-      <svg viewBox="0 0 24 24" width="18" height="18" aria-hidden="true">
-        <path
-          d="M4 5h16v10H8l-4 4z"
-          fill="none"
-          stroke="currentColor"
-          strokeWidth="2"
-          strokeLinejoin="round"
-        />
-      </svg>
+      <StrokeGlyph d="M4 5h16v10H8l-4 4z" size={18} strokeWidth={2} />
       {unread > 0 && (
         <span className="msg-inbox-button-badge" aria-hidden="true">
           {badgeOf(unread)}

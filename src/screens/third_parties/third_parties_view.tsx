@@ -10,7 +10,7 @@ import { restoreTrash } from '../../services/api_client/api_client_history.ts';
 import { showTrashSnack } from '../../shell/offline/trash_snack.ts';
 import { undoDeletion } from '../../offline/queued_deletions.ts';
 import { ShortcutScope } from '../../shell/shortcuts/shortcut_scope.tsx';
-import { ShellGlyph } from '../../shell/shortcuts/shell_glyphs.tsx';
+import { ShellGlyph } from '../../widgets/shell_glyphs.tsx';
 import { UlvoShortcuts } from '../../shortcuts/ulvo_shortcuts.ts';
 import { LiveResults } from '../../widgets/live_results.tsx';
 import { UlvoDropdownField } from '../../widgets/ulvo_dropdown.tsx';

@@ -15,7 +15,7 @@ import { usePopGuard } from '../../widgets/navigator/ulvo_navigator.tsx';
 import { UlvoAlertDialog } from '../../widgets/ulvo_alert_dialog.tsx';
 import { showUlvoDialog, useCloseRoute, type UlvoContext } from '../../widgets/ulvo_dialog.tsx';
 import { UlvoDropdownField } from '../../widgets/ulvo_dropdown.tsx';
-import { ShellGlyph } from '../../shell/shortcuts/shell_glyphs.tsx';
+import { ShellGlyph } from '../../widgets/shell_glyphs.tsx';
 import { StrokeGlyph } from '../../widgets/ulvo_icons.tsx';
 import { RED } from './third_parties_marks.tsx';
 import { categoryOptions, NEW_CATEGORY } from './third_party_categories_model.ts';

@@ -23,7 +23,7 @@ import {
 import { safeFilename } from '../../util/file_saver.ts';
 import { showDocumentPreviewBytes } from '../../widgets/document_preview.tsx';
 import { ApiException } from '../../services/api_client/api_exception.ts';
-import { ShellGlyph } from '../../shell/shortcuts/shell_glyphs.tsx';
+import { ShellGlyph } from '../../widgets/shell_glyphs.tsx';
 import { LiveQuery } from '../../util/live_query.ts';
 import { dateFormat, formatAmount } from '../../widgets/formatting.ts';
 import { LiveResults } from '../../widgets/live_results.tsx';

@@ -31,7 +31,7 @@ import {
 } from '../../services/api_client/api_client_third_parties.ts';
 import { ApiException } from '../../services/api_client/api_exception.ts';
 import { ShortcutScope } from '../../shell/shortcuts/shortcut_scope.tsx';
-import { ShellGlyph } from '../../shell/shortcuts/shell_glyphs.tsx';
+import { ShellGlyph } from '../../widgets/shell_glyphs.tsx';
 import { DocActionGlyph } from '../../widgets/doc_action_glyphs.tsx';
 import { showSubjectHistory } from '../audit/subject_history.tsx';
 import { UlvoShortcuts } from '../../shortcuts/ulvo_shortcuts.ts';

@@ -11,7 +11,7 @@ import {
   thirdPartySheet,
 } from '../../services/api_client/api_client_third_parties.ts';
 import type { CompanySheet } from '../../models/register.ts';
-import { ShellGlyph } from '../../shell/shortcuts/shell_glyphs.tsx';
+import { ShellGlyph } from '../../widgets/shell_glyphs.tsx';
 import { CompanyAutocomplete } from '../../widgets/lookup_company_search.tsx';
 import { UlvoAlertDialog } from '../../widgets/ulvo_alert_dialog.tsx';
 import { showUlvoDialog, useCloseRoute, type UlvoContext } from '../../widgets/ulvo_dialog.tsx';

@@ -1,5 +1,5 @@
 // The activation invitation as the service describes it: its step, tone, detail lines and actions.
-import type { CpTone } from '../compliance/compliance_text.ts';
+import type { CpTone } from '../../widgets/compliance_text.ts';
 import { isMap, text, type Json } from './ub_readers.ts';
 
 /** A key holding null counts as absent. */

@@ -11,7 +11,7 @@ import {
   sendUlvobrenzActivation,
   ulvobrenzActivation,
 } from '../../services/api_client/api_client_zibo.ts';
-import { cpDate, CpGroup, CpPill, CpRow } from '../compliance/compliance_ui.tsx';
+import { cpDate, CpGroup, CpPill, CpRow } from '../../widgets/compliance_ui.tsx';
 import { UlvoAlertDialog } from '../../widgets/ulvo_alert_dialog.tsx';
 import {
   showUlvoDialog,

@@ -1,6 +1,7 @@
 // The Intervat filing choices and the options body of a return, without DOM.
 import type { JsonObject } from '../../services/api_client/api_exception.ts';
 import { fdList, fdMap } from '../razu/razu_convert.ts';
+import { valueText } from '../../util/loose_readers.ts';
 
 export type FilingMode = 'auto' | 'own' | 'rep';
 
@@ -31,7 +32,7 @@ export const NO_OPTIONS: VatOptions = {
   justification: '',
 };
 
-const textOf = (v: unknown) => (v === undefined || v === null ? '' : typeof v === 'string' ? v : String(v));
+const textOf = valueText;
 
 /** The options of a return as the service sends it; a switch is on only for the JSON value true. */
 export function readOptions(json: unknown): VatOptions {

@@ -4,6 +4,7 @@ import type { Company, FiscalYear } from '../../models/dossiers.ts';
 import type { VatDeclaration, VatPeriodCard } from '../../models/vat.ts';
 import type { ApiClient } from '../../services/api_client/api_client.ts';
 import type { UlvoContext } from '../../widgets/ulvo_dialog.tsx';
+import { RETURN_FRAMES } from '../../models/vat_grids.ts';
 
 /** What the detail, actions and grid of the screen need of its state. */
 export interface VatScreen {
@@ -145,11 +146,11 @@ export function entryReference(d: VatDeclaration | null): string | null {
 
 /** The frames of the return and their grids, in display order. */
 export const VAT_FRAMES: readonly { readonly titleKey: string; readonly grids: readonly string[] }[] = [
-  { titleKey: 'vat.frame_outgoing', grids: ['00', '01', '02', '03', '44', '45', '46', '47', '48', '49'] },
-  { titleKey: 'vat.frame_incoming', grids: ['81', '82', '83', '84', '85', '86', '87', '88'] },
-  { titleKey: 'vat.frame_due', grids: ['54', '55', '56', '57', '61', '63'] },
-  { titleKey: 'vat.frame_deductible', grids: ['59', '62', '64'] },
-  { titleKey: 'vat.frame_balance', grids: ['71', '72'] },
+  { titleKey: 'vat.frame_outgoing', grids: RETURN_FRAMES.outputs },
+  { titleKey: 'vat.frame_incoming', grids: RETURN_FRAMES.inputs },
+  { titleKey: 'vat.frame_due', grids: RETURN_FRAMES.due },
+  { titleKey: 'vat.frame_deductible', grids: RETURN_FRAMES.deductible },
+  { titleKey: 'vat.frame_balance', grids: RETURN_FRAMES.balance },
 ];
 
 const VALID_GRIDS: ReadonlySet<string> = new Set(VAT_FRAMES.flatMap((f) => f.grids));

@@ -1,11 +1,12 @@
 // Pieces of the workspace frame: view icons, the bar's periods action, the phone drawer and bottom bar.
 import { Strings } from '../../l10n/strings.ts';
 import { UserTime } from '../../util/user_time.ts';
-import { LOCK_PATH, OPEN_LOCK_PATH } from './fiscal_year_selector.tsx';
+import { YearLockGlyph } from './fiscal_year_selector.tsx';
 import { UlvoShortcuts } from '../../shortcuts/ulvo_shortcuts.ts';
 import { VIEW_SHORTCUTS, viewInfo } from './company_views.ts';
 import type { ReactNode } from 'react';
 import type { Company, FiscalYear } from '../../models/dossiers.ts';
+import { StrokeGlyph } from '../../widgets/ulvo_icons.tsx';
 
 /** What both layouts draw from. */
 export interface CompanyFrame {
@@ -103,13 +104,7 @@ export function ViewIcon({ id, size = 20 }: { id: number; size?: number }) {
   );
 }
 
-export function PeriodsIcon({ closed, size = 20 }: { closed: boolean; size?: number }) {
-  return (
-    <svg viewBox="0 0 24 24" width={size} height={size} aria-hidden="true">
-      <path d={closed ? LOCK_PATH : OPEN_LOCK_PATH} fill="none" stroke="currentColor" strokeWidth="1.8" />
-    </svg>
-  );
-}
+export const PeriodsIcon = YearLockGlyph;
 
 export function AppsIcon({ size = 18 }: { size?: number }) {
   return (
@@ -124,11 +119,7 @@ export function AppsIcon({ size = 18 }: { size?: number }) {
 
 export function MoreIcon({ vertical = false }: { vertical?: boolean }) {
   const d = vertical ? 'M12 5h.01M12 12h.01M12 19h.01' : 'M5 12h.01M12 12h.01M19 12h.01';
-  return (
-    <svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true">
-      <path d={d} fill="none" stroke="currentColor" strokeWidth="3" strokeLinecap="round" />
-    </svg>
-  );
+  return <StrokeGlyph d={d} size={22} strokeWidth={3} />;
 }
 
 export function viewLabel(id: number): string {

@@ -17,19 +17,10 @@ import { AppsIcon, MoreIcon, PeriodsIcon, ViewIcon, viewLabel } from './company_
 import { FiscalYearSelector } from './fiscal_year_selector.tsx';
 import { trapTab } from '../../widgets/focus_trap.ts';
 import { siblingMenuItems, runSiblingMenu } from '../ulvobrenz/ulvobrenz_menu.tsx';
+import { StrokeGlyph } from '../../widgets/ulvo_icons.tsx';
 
 function MenuGlyph() {
-  return (
-    <svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true">
-      <path
-        d="M4 6h16M4 12h16M4 18h16"
-        fill="none"
-        stroke="currentColor"
-        strokeWidth="1.8"
-        strokeLinecap="round"
-      />
-    </svg>
-  );
+  return <StrokeGlyph d="M4 6h16M4 12h16M4 18h16" size={22} />;
 }
 
 export function CompanyPhoneBar({

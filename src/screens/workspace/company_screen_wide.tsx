@@ -22,17 +22,15 @@ import { MessengerInboxButton } from '../messenger/messenger_inbox_button.tsx';
 import { useTourAnchor } from '../../widgets/guided_tour.tsx';
 import { textMemo } from '../../widgets/text_memo.ts';
 import { TourResumeButton } from '../../tour/tour_offer_card.tsx';
+import { StrokeGlyph } from '../../widgets/ulvo_icons.tsx';
 
 function HelpIcon() {
   return (
-    <svg viewBox="0 0 24 24" width="20" height="20" aria-hidden="true">
-      <path
-        d="M12 21a9 9 0 1 1 0-18 9 9 0 0 1 0 18zM9.5 9.5a2.5 2.5 0 1 1 3.5 2.3c-.6.3-1 .8-1 1.5v.7M12 17v.5"
-        fill="none"
-        stroke="currentColor"
-        strokeWidth="1.7"
-      />
-    </svg>
+    <StrokeGlyph
+      d="M12 21a9 9 0 1 1 0-18 9 9 0 0 1 0 18zM9.5 9.5a2.5 2.5 0 1 1 3.5 2.3c-.6.3-1 .8-1 1.5v.7M12 17v.5"
+      size={20}
+      strokeWidth={1.7}
+    />
   );
 }
 
@@ -180,15 +178,7 @@ export const CompanyWideBar = textMemo(function CompanyWideBar({
             title={Strings.of('company.back')}
             onClick={goBack}
           >
-            <svg viewBox="0 0 24 24" width="20" height="20" aria-hidden="true">
-              <path
-                d="M15 5l-7 7 7 7"
-                fill="none"
-                stroke="currentColor"
-                strokeWidth="2"
-                strokeLinecap="round"
-              />
-            </svg>
+            <StrokeGlyph d="M15 5l-7 7 7 7" size={20} strokeWidth={2} />
           </button>
         )}
       </span>

@@ -34,10 +34,7 @@ const TrialBalanceView = lazyView(
   () => import('../trial_balance/trial_balance_view.tsx'),
   'TrialBalanceView',
 );
-const InvoiceEntryInWorkspace = lazyView(
-  () => import('../entries/invoice_entry_view.tsx'),
-  'InvoiceEntryInWorkspace',
-);
+const InvoiceEntryView = lazyView(() => import('../entries/invoice_entry_view.tsx'), 'InvoiceEntryView');
 const MiscEntryView = lazyView(() => import('../entries/misc_entry_view.tsx'), 'MiscEntryView');
 const DraftsView = lazyView(() => import('../drafts/drafts_view.tsx'), 'DraftsView');
 const EntriesView = lazyView(
@@ -113,6 +110,18 @@ function BankInWorkspace({ ctx }: { ctx: CompanyViewContext }) {
     <>
       <BankView client={useApi()} company={ctx.company} fiscalYear={ctx.fiscalYear} />
     </>
+  );
+}
+
+/** A save rebuilds the view, a minimise shows the dashboard. */
+function InvoiceEntryInWorkspace({ ctx }: { ctx: CompanyViewContext }) {
+  return (
+    <InvoiceEntryView
+      client={useApi()}
+      company={ctx.company}
+      onSaved={ctx.afterEntry}
+      onMinimized={() => ctx.selectView(CompanyViewId.dashboard)}
+    />
   );
 }
 
@@ -268,7 +277,7 @@ registerCompanyView(CompanyViewId.dataSecurity, (ctx) => (
 
 // Each view's code, fetched ahead of its first showing.
 for (const [id, view] of [
-  [CompanyViewId.invoice, InvoiceEntryInWorkspace],
+  [CompanyViewId.invoice, InvoiceEntryView],
   [CompanyViewId.settings, CompanySettingsView],
   [CompanyViewId.balance, TrialBalanceView],
   [CompanyViewId.misc, MiscEntryView],

@@ -9,7 +9,7 @@ import { showUlvoDialog, useCloseRoute, type UlvoContext } from '../../widgets/u
 import { dateFormat } from '../../widgets/formatting.ts';
 import { UlvoAlertDialog } from '../../widgets/ulvo_alert_dialog.tsx';
 import { UlvoSwitch } from '../../widgets/ulvo_switch.tsx';
-import { LOCK_PATH, OPEN_LOCK_PATH } from './fiscal_year_selector.tsx';
+import { YearLockGlyph } from './fiscal_year_selector.tsx';
 import { useStillShown } from '../../hooks/use_still_shown.ts';
 
 function subscribeOnline(listener: () => void): () => void {
@@ -21,14 +21,6 @@ function subscribeOnline(listener: () => void): () => void {
   };
 }
 const readOnline = () => globalThis.navigator?.onLine !== false;
-
-function LockIcon({ closed, size = 20 }: { closed: boolean; size?: number }) {
-  return (
-    <svg viewBox="0 0 24 24" width={size} height={size} aria-hidden="true">
-      <path d={closed ? LOCK_PATH : OPEN_LOCK_PATH} fill="none" stroke="currentColor" strokeWidth="1.8" />
-    </svg>
-  );
-}
 
 /** The yes/no question before a close or reopen; true only for the filled button. */
 function askCloseOrReopen(ctx: UlvoContext, year: FiscalYear, reopen: boolean): Promise<boolean> {
@@ -128,7 +120,7 @@ function FiscalYearDialog({
   const switchesLive = !closed && !busy;
   return (
     <UlvoAlertDialog
-      icon={<LockIcon closed={closed} />}
+      icon={<YearLockGlyph closed={closed} />}
       title={Strings.of('company.periods_title', { code: current.code })}
       content={
         <div className="fy-dialog">
@@ -198,7 +190,7 @@ function FiscalYearDialog({
           aria-haspopup="dialog"
           onClick={() => void closeOrReopen()}
         >
-          <LockIcon closed={!closed} size={18} />
+          <YearLockGlyph closed={!closed} size={18} />
           {Strings.of(closed ? 'company.reopen_year' : 'company.close_year')}
         </button>,
         <button

@@ -5,6 +5,7 @@ import type { DateTimeValue } from '../../models/date_time.ts';
 import type { FiscalYear } from '../../models/dossiers.ts';
 import { useUlvoContext } from '../../widgets/ulvo_dialog.tsx';
 import { showPopupMenu } from '../../widgets/popup_menu.tsx';
+import { StrokeGlyph } from '../../widgets/ulvo_icons.tsx';
 
 const two = (n: number) => String(n).padStart(2, '0');
 
@@ -26,6 +27,11 @@ export function fiscalYearButtonLabel(year: FiscalYear, compact: boolean): strin
 
 export const LOCK_PATH = 'M6 11h12v9H6zM8.5 11V8a3.5 3.5 0 0 1 7 0v3';
 export const OPEN_LOCK_PATH = 'M6 11h12v9H6zM8.5 11V8a3.5 3.5 0 0 1 6.8-1.2';
+
+/** A year's lock, shut for a closed year, open for an open one. */
+export function YearLockGlyph({ closed, size = 20 }: { closed: boolean; size?: number }) {
+  return <StrokeGlyph d={closed ? LOCK_PATH : OPEN_LOCK_PATH} size={size} />;
+}
 
 export interface FiscalYearSelectorProps {
   readonly years: readonly FiscalYear[];
@@ -109,23 +115,10 @@ export function FiscalYearSelector({ years, selected, onChanged, compact }: Fisc
       title={Strings.of('dbar.fiscal_year_select')}
       onClick={(e) => void toggle(e.currentTarget.getBoundingClientRect())}
     >
-      <svg viewBox="0 0 24 24" width="16" height="16" aria-hidden="true">
-        <path
-          d="M5 6h14v14H5zM5 10h14M9 3.5v4M15 3.5v4"
-          fill="none"
-          stroke="currentColor"
-          strokeWidth="1.7"
-        />
-      </svg>
+      <StrokeGlyph d="M5 6h14v14H5zM5 10h14M9 3.5v4M15 3.5v4" size={16} strokeWidth={1.7} />
       <span className="fy-selector__label">{label}</span>
-      {selected.isClosed && (
-        <svg viewBox="0 0 24 24" width="14" height="14" aria-hidden="true">
-          <path d={LOCK_PATH} fill="none" stroke="currentColor" strokeWidth="1.8" />
-        </svg>
-      )}
-      <svg className="fy-selector__chevron" viewBox="0 0 24 24" width="16" height="16" aria-hidden="true">
-        <path d="M7 10l5 5 5-5" fill="none" stroke="currentColor" strokeWidth="1.8" />
-      </svg>
+      {selected.isClosed && <StrokeGlyph d={LOCK_PATH} size={14} />}
+      <StrokeGlyph d="M7 10l5 5 5-5" size={16} className="fy-selector__chevron" />
     </button>
   );
 }

@@ -1,6 +1,6 @@
 import { useSyncExternalStore } from 'react';
 import { Strings } from '../../l10n/strings.ts';
-import { ShellGlyph, type ShellGlyphName } from '../shortcuts/shell_glyphs.tsx';
+import { ShellGlyph, type ShellGlyphName } from '../../widgets/shell_glyphs.tsx';
 import { UlvoAlertDialog } from '../../widgets/ulvo_alert_dialog.tsx';
 import { showUlvoDialog, useCloseRoute } from '../../widgets/ulvo_dialog.tsx';
 import type { DockedSheet } from './docked_sheet.ts';

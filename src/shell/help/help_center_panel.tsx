@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type Re
 import { AppLocale } from '../../l10n/app_locale.ts';
 import { Strings } from '../../l10n/strings.ts';
 import { OfflineHub } from '../../offline/offline_hub.ts';
-import { ShellGlyph, type ShellGlyphName } from '../shortcuts/shell_glyphs.tsx';
+import { ShellGlyph, type ShellGlyphName } from '../../widgets/shell_glyphs.tsx';
 import { HelpActions } from '../app_shell.tsx';
 import { parsePlainDate } from '../../util/plain_date.ts';
 import { dateFormat } from '../../widgets/formatting.ts';

@@ -1,6 +1,6 @@
 import { forwardRef, useImperativeHandle, useMemo, useRef, type CSSProperties, type ReactNode } from 'react';
 import { Strings } from '../../l10n/strings.ts';
-import { ShellGlyph } from '../shortcuts/shell_glyphs.tsx';
+import { ShellGlyph } from '../../widgets/shell_glyphs.tsx';
 import type { HtmlNode } from './help_html.ts';
 import { BLOCK_ELEMENTS, parseHelpHtml } from './help_html.ts';
 

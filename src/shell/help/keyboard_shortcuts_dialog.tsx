@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { AppleStore } from '../../build_info.ts';
 import { Strings } from '../../l10n/strings.ts';
-import { ShellGlyph } from '../shortcuts/shell_glyphs.tsx';
+import { ShellGlyph } from '../../widgets/shell_glyphs.tsx';
 import {
   ShortcutHints,
   UlvoShortcutRow,

@@ -4,7 +4,7 @@ import { SheetKind, useSheetDock } from '../dock/dock_taskbar.tsx';
 import type { DockedSheet } from '../dock/docked_sheet.ts';
 import { Strings } from '../../l10n/strings.ts';
 import { showUlvoDialog, useCloseRoute, type UlvoContext } from '../../widgets/ulvo_dialog.tsx';
-import { ShellGlyph, type ShellGlyphName } from './shell_glyphs.tsx';
+import { ShellGlyph, type ShellGlyphName } from '../../widgets/shell_glyphs.tsx';
 import { ShortcutKeycaps } from './shortcut_keycaps.tsx';
 import { ShortcutDispatcher, UlvoShortcuts } from '../../shortcuts/ulvo_shortcuts.ts';
 import './command_palette.css';

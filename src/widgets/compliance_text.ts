@@ -1,6 +1,6 @@
 // The compliance kit's pure half: tones, status and plan labels, dates, ages and quota fills.
-import { Strings } from '../../l10n/strings.ts';
-import { UserTime } from '../../util/user_time.ts';
+import { Strings } from '../l10n/strings.ts';
+import { UserTime } from '../util/user_time.ts';
 
 export type CpTone = 'ok' | 'warn' | 'bad' | 'info' | 'neutral';
 

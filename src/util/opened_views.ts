@@ -1,4 +1,4 @@
-import type { DateRange } from '../../util/date_range.ts';
+import type { DateRange } from './date_range.ts';
 
 /** The views another screen can open on a filter of its own. */
 export type OpenedView = 'documents' | 'bank' | 'entries';

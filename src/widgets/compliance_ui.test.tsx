@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { render } from '@testing-library/react';
-import { UserTime } from '../../util/user_time.ts';
+import { UserTime } from '../util/user_time.ts';
 import {
   cpAgo,
   cpDate,

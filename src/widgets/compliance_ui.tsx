@@ -1,9 +1,9 @@
 // The compliance display kit: status tones, pills, titled cards of rows, the empty state with its floating
 // illustration, the quota bar and the text functions shared by every compliance screen.
 import { isValidElement, useState, type ReactNode } from 'react';
-import { usePalette } from '../../theme/theme_context.tsx';
+import { usePalette } from '../theme/theme_context.tsx';
 import { cpToneColor, quotaFill, QUOTA_COLORS, type CpTone } from './compliance_text.ts';
-import { StrokeGlyph } from '../../widgets/ulvo_icons.tsx';
+import { StrokeGlyph } from './ulvo_icons.tsx';
 import './compliance_ui.css';
 
 export * from './compliance_text.ts';

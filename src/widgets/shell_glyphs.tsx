@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { StrokeGlyph } from '../../widgets/ulvo_icons.tsx';
+import { StrokeGlyph } from './ulvo_icons.tsx';
 
 /** Glyphs of the shell (palette, dock, menus), drawn as strokes on a 24-unit grid in the text colour. */
 const PATHS = {
