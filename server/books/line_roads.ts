@@ -5,6 +5,7 @@ import type { CompanyAccess } from '../kit/http.ts';
 import { say, type Audience } from '../texts/say.ts';
 import { ROAD_REFUSALS } from '../texts/vat_roads.ts';
 import { VAT_CODES, type VatCodeDef } from './chart.ts';
+import { purchaseGridNumber } from '../../src/models/vat_grids.ts';
 import { codeRoadRefusal, type Road, type RoadRefusalKey } from '../../src/util/vat_roads.ts';
 
 /** The chart's definition of a road's code. */
@@ -74,7 +75,7 @@ export function entryRoadRefusal(
       String(code.code ?? ''),
       Number(code.rate ?? 0),
       party,
-      typeof account?.purchase_grid === 'number' ? account.purchase_grid : null,
+      account ? purchaseGridNumber(String(account.number ?? '')) : null,
     );
     if (found)
       return {

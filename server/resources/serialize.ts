@@ -1,12 +1,7 @@
 import type { ResourceStore, Row } from './resource_store.ts';
 import { isVatAccount } from './vat_accounts.ts';
 import type { Collection } from '../db/schema.ts';
-import { purchaseGridOf } from '../../src/models/vat_grids.ts';
-
-const purchaseGridNumber = (number: string): number | null => {
-  const grid = purchaseGridOf(number);
-  return grid === null ? null : Number(grid);
-};
+import { purchaseGridNumber } from '../../src/models/vat_grids.ts';
 
 /** The records as the client reads them: stored rows joined with the records they point to. */
 

@@ -40,3 +40,9 @@ export function purchaseGridOf(number: string): '81' | '82' | '83' | null {
   if (/^6[145]/.test(number)) return '82';
   return null;
 }
+
+/** The same box as a number, as the accounts' answer and the road rule read it. */
+export function purchaseGridNumber(number: string): number | null {
+  const grid = purchaseGridOf(number);
+  return grid === null ? null : Number(grid);
+}

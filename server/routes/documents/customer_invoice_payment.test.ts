@@ -64,7 +64,8 @@ const grid54 = async () => {
   return centsOf(preview.grids['54']);
 };
 
-describe('app invoices', () => {
+// Each test starts Java for the schema and rule checks several times: seconds apiece on a loaded machine.
+describe('app invoices', { timeout: 120_000 }, () => {
   it('compute each category’s VAT on its base and carry the payment’s account and communication, valid for Peppol', async () => {
     const belgian = await customer({ name: 'Brasserie du Canal', vat_number: '0403019261' });
     const before = await grid54();
