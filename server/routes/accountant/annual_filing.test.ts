@@ -23,7 +23,10 @@ async function dossier(token: string, who: CallerKind, code = '2025', lang = 'fr
   const company = (await call('GET', '~')).json<J>();
   const year = (company.fiscal_years as J[]).find((y) => y.code === code)!;
   const filing = `~/fiscal-years/${String(year.id)}/annual-accounts/xbrl`;
-  const annual = { commercial_court: 'Namur', general_meeting_date: '2026-06-10' };
+  const annual = {
+    commercial_court: 'Namur',
+    general_meeting_dates: { [code]: `${Number(code) + 1}-06-10` },
+  };
   if (who === 'demo') {
     // A demo session changes no dossier's settings: the data is given as the firm's own member would.
     const res = resources(service.ctx.store);
@@ -224,6 +227,59 @@ describe('the filing check checks what the law asks of the figures and the model
     for (const s of said) expect(issues).toContainEqual(s);
     for (const u of unsaid) expect(issues.map(([, m]) => m)).not.toContain(u);
     if (said.some(([level]) => level === 'error')) expect(check.ready).toBe(false);
+  });
+});
+
+describe('the general meeting of each fiscal year', () => {
+  const missing = (code: string) =>
+    `Date de l’assemblée générale de l’exercice ${code} manquante (onglet Paramètres).`;
+  const setUp = async () => {
+    const { call } = await signedIn('accountant', { at: '2026-06-15T08:00:00Z' });
+    const C = '/companies/brasserie-du-parc';
+    const fr = { 'accept-language': 'fr' };
+    const years = (await call('GET', C)).json<J>().fiscal_years as J[];
+    const id = (code: string) => String(years.find((y) => y.code === code)!.id);
+    const patch = (annual: J) => call('PATCH', C, { settings: { annual_accounts: annual } }, fr);
+    const issues = async (code: string) =>
+      (
+        (
+          await call(
+            'POST',
+            `${C}/fiscal-years/${id(code)}/annual-accounts/xbrl/check`,
+            { scheme: 'abbreviated' },
+            fr,
+          )
+        ).json<J>().issues as J[]
+      ).map((i) => i.message);
+    return { patch, issues };
+  };
+
+  it('is refused for a year it does not follow and kept for the year it approves', async () => {
+    const { patch, issues } = await setUp();
+    await patch({ commercial_court: 'Bruxelles' });
+    const refused = await patch({ general_meeting_dates: { '2026': '2026-06-15' } });
+    expect(refused.status).toBe(422);
+    expect(refused.json<J>().errors).toEqual({
+      'annual_accounts.general_meeting_dates.2026': [
+        'L’assemblée générale de l’exercice 2026 se tient après sa clôture du 31/12/2026.',
+      ],
+    });
+    expect((await patch({ general_meeting_dates: { '2031': '2032-06-15' } })).status).toBe(422);
+    expect((await patch({ general_meeting_dates: { '2025': '2026-06-15' } })).status).toBe(200);
+    // Another year's date keeps this one's.
+    expect((await patch({ general_meeting_dates: { '2026': '2027-06-10' } })).status).toBe(200);
+    expect(await issues('2025')).not.toContain(missing('2025'));
+    expect(await issues('2026')).not.toContain(missing('2026'));
+    expect((await patch({ general_meeting_dates: { '2026': null } })).status).toBe(200);
+    expect(await issues('2026')).toContain(missing('2026'));
+    expect(await issues('2025')).not.toContain(missing('2025'));
+  });
+
+  it('reads the older single date as the meeting of the last year ended before it only', async () => {
+    const { patch, issues } = await setUp();
+    await patch({ commercial_court: 'Bruxelles', general_meeting_date: '2026-06-15' });
+    expect(await issues('2025')).not.toContain(missing('2025'));
+    expect(await issues('2026')).toContain(missing('2026'));
   });
 });
 
