@@ -460,3 +460,26 @@ test('the client listing is checked and downloaded, and an Intervat file made el
   );
   await expect(reread.getByRole('button', { name: 'Télécharger le fichier régénéré (bêta)' })).toHaveCount(0);
 });
+
+test('the turnover of a franchise listing is read as every amount is: three decimals are refused in words', async ({
+  page,
+  standIn,
+}) => {
+  // The firm's dossier under the franchise scheme, whose listing carries a turnover.
+  const [company] = await standIn.records('all', 'companies', { public_token: 'brasserie-du-parc' });
+  await standIn.changeRecord('all', 'companies', company!.id as number, { vat_regime: 'franchise' });
+  const vat = await VatPage.open(page, 'Brasserie du Parc');
+  const checks = vat.view.getByRole('region', { name: 'Listing clients 2026 : contrôles et fichier' });
+  const turnover = checks.getByRole('textbox', { name: 'Chiffre d’affaires (régime de franchise)' });
+  await turnover.fill('1,234');
+  await checks.getByRole('button', { name: 'Fichier listing (bêta)' }).click();
+  await expect(checks.getByRole('alert')).toHaveText(
+    'Chiffre d’affaires illisible : un montant à deux décimales au plus, par exemple 1 234,56.',
+  );
+  await expect(turnover).toHaveAttribute('aria-invalid', 'true');
+  await turnover.fill('1.234,50');
+  await expect(checks.getByRole('alert')).toHaveCount(0);
+  const download = page.waitForEvent('download');
+  await checks.getByRole('button', { name: 'Fichier listing (bêta)' }).click();
+  expect(await readFile(await (await download).path(), 'utf8')).toContain('1234.50');
+});
