@@ -1,5 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import { expect, test, type Page, signIn } from './fixtures.ts';
+import { companyScope } from '../server/resources/resource_store.ts';
 
 /** Saves go through a download: headless runs never answer the browser's save dialog. */
 async function withoutSaveDialog(page: Page): Promise<void> {
@@ -482,4 +483,31 @@ test('the turnover of a franchise listing is read as every amount is: three deci
   const download = page.waitForEvent('download');
   await checks.getByRole('button', { name: 'Fichier listing (bêta)' }).click();
   expect(await readFile(await (await download).path(), 'utf8')).toContain('1234.50');
+});
+
+test('a return whose period is locked is settled on the next open day, and the validation says so', async ({
+  page,
+  standIn,
+}) => {
+  await standIn.control('clock', { set: '2026-07-15T08:00:00Z' });
+  const scope = companyScope('brasserie-du-parc');
+  const [year] = await standIn.records(scope, 'fiscal_years', { code: '2026' });
+  const periods = (year!.periods as Record<string, unknown>[]).map((p) =>
+    p.number === 6 ? { ...p, is_locked: true } : p,
+  );
+  await standIn.changeRecord(scope, 'fiscal_years', year!.id as number, { periods });
+  const vat = await VatPage.open(page, 'Brasserie du Parc');
+  await vat.periods.getByRole('button', { name: 'T2 2026 · Aperçu' }).click();
+  const detail = vat.detail('T2 2026');
+  await detail.getByRole('button', { name: 'Créer le brouillon' }).click();
+  await detail.getByRole('button', { name: 'Valider' }).click();
+  await page
+    .getByRole('dialog', { name: 'Valider la déclaration T2 2026' })
+    .getByRole('button', { name: 'Valider' })
+    .click();
+  await expect(
+    vat.notice(
+      /^Déclaration T2 2026 validée · OD \d{6} · centralisation comptabilisée le 01\/07\/2026 : la période du 30\/06\/2026 est verrouillée ou son exercice clôturé$/,
+    ),
+  ).toBeVisible();
 });
