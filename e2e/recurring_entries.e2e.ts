@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page, signIn } from './fixtures.ts';
 import { companyScope } from '../server/resources/resource_store.ts';
+import { lockPeriod } from './pages/books.ts';
 
 async function openRecurring(page: Page, name: string) {
   await signIn(page);
@@ -111,11 +112,7 @@ test('a run makes what the books take and names each due date it could not make'
   await standIn.control('clock', { set: '2026-06-15T08:00:00Z' });
   const scope = companyScope('brasserie-du-parc');
   // June 2026 locked: the insurance of 1 June and a template's 15 June cannot be booked, its 15 May can.
-  const [year] = await standIn.records(scope, 'fiscal_years', { code: '2026' });
-  const periods = (year!.periods as Record<string, unknown>[]).map((p) =>
-    p.number === 6 ? { ...p, is_locked: true } : p,
-  );
-  await standIn.changeRecord(scope, 'fiscal_years', year!.id as number, { periods });
+  await lockPeriod(standIn, 'brasserie-du-parc', '2026', 6);
   const [od] = await standIn.records(scope, 'journals', { code: 'OD' });
   const [expense] = await standIn.records(scope, 'accounts', { number: '616000' });
   const [supplier] = await standIn.records(scope, 'accounts', { number: '440000' });

@@ -1,6 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import { expect, test, type Page, signIn } from './fixtures.ts';
-import { companyScope } from '../server/resources/resource_store.ts';
+import { lockPeriod } from './pages/books.ts';
 
 /** Saves go through a download: headless runs never answer the browser's save dialog. */
 async function withoutSaveDialog(page: Page): Promise<void> {
@@ -46,6 +46,15 @@ class VatPage {
 
   notice(text: string | RegExp) {
     return this.page.getByRole('status').filter({ hasText: text });
+  }
+
+  /** Validates a period's return from its detail card, confirming the dialog. */
+  async validate(label: string): Promise<void> {
+    await this.detail(label).getByRole('button', { name: 'Valider' }).click();
+    await this.page
+      .getByRole('dialog', { name: `Valider la déclaration ${label}` })
+      .getByRole('button', { name: 'Valider' })
+      .click();
   }
 
   /** Opens a grid's movements from its row in the detail card. */
@@ -212,11 +221,7 @@ test('a return gets its options, is validated, filed and replaced, and its Inter
   await expect(options.getByLabel('Commentaire')).toHaveValue('Régularisation de mai');
   await options.getByRole('button', { name: 'Annuler' }).click();
 
-  await detail.getByRole('button', { name: 'Valider' }).click();
-  await page
-    .getByRole('dialog', { name: 'Valider la déclaration T2 2026' })
-    .getByRole('button', { name: 'Valider' })
-    .click();
+  await vat.validate('T2 2026');
   await expect(vat.notice(/Déclaration T2 2026 validée · OD \d{6}/)).toBeVisible();
   await vat.periods.getByRole('button', { name: 'T2 2026 · Validée' }).click();
   await expect(detail).toContainText(/Centralisation : OD \d{6}/);
@@ -295,11 +300,7 @@ test('a refusal of the service shows its status message, and the movements show 
   const { id: _id, version: _v, ...copy } = sale;
   await standIn.addRecord(scope, 'entries', { ...copy, number: 99999 });
 
-  await detail.getByRole('button', { name: 'Valider' }).click();
-  await page
-    .getByRole('dialog', { name: 'Valider la déclaration T2 2026' })
-    .getByRole('button', { name: 'Valider' })
-    .click();
+  await vat.validate('T2 2026');
   await expect(
     vat.notice('Les écritures ont changé depuis le brouillon : recalculez-le avant de le valider.'),
   ).toBeVisible();
@@ -490,21 +491,12 @@ test('a return whose period is locked is settled on the next open day, and the v
   standIn,
 }) => {
   await standIn.control('clock', { set: '2026-07-15T08:00:00Z' });
-  const scope = companyScope('brasserie-du-parc');
-  const [year] = await standIn.records(scope, 'fiscal_years', { code: '2026' });
-  const periods = (year!.periods as Record<string, unknown>[]).map((p) =>
-    p.number === 6 ? { ...p, is_locked: true } : p,
-  );
-  await standIn.changeRecord(scope, 'fiscal_years', year!.id as number, { periods });
+  await lockPeriod(standIn, 'brasserie-du-parc', '2026', 6);
   const vat = await VatPage.open(page, 'Brasserie du Parc');
   await vat.periods.getByRole('button', { name: 'T2 2026 · Aperçu' }).click();
   const detail = vat.detail('T2 2026');
   await detail.getByRole('button', { name: 'Créer le brouillon' }).click();
-  await detail.getByRole('button', { name: 'Valider' }).click();
-  await page
-    .getByRole('dialog', { name: 'Valider la déclaration T2 2026' })
-    .getByRole('button', { name: 'Valider' })
-    .click();
+  await vat.validate('T2 2026');
   await expect(
     vat.notice(
       /^Déclaration T2 2026 validée · OD \d{6} · centralisation comptabilisée le 01\/07\/2026 : la période du 30\/06\/2026 est verrouillée ou son exercice clôturé$/,
