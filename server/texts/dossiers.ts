@@ -62,6 +62,12 @@ export const DOSSIER_SETTINGS = {
     en: 'Invalid enterprise number (10 digits).',
     de: 'Ungültige Unternehmensnummer (10 Ziffern).',
   },
+  amount_invalid: {
+    fr: 'Montant illisible : deux décimales au plus, par exemple 1 234,56.',
+    nl: 'Onleesbaar bedrag: hoogstens twee decimalen, bijvoorbeeld 1 234,56.',
+    en: 'Unreadable amount: at most two decimals, for example 1 234.56.',
+    de: 'Unlesbarer Betrag: höchstens zwei Dezimalstellen, zum Beispiel 1 234,56.',
+  },
   meeting_before_end: {
     fr: 'L’assemblée générale de l’exercice {code} se tient après sa clôture du {end}.',
     nl: 'De algemene vergadering over het boekjaar {code} vindt plaats na de afsluiting op {end}.',

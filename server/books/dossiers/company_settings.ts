@@ -10,6 +10,10 @@ type Json = Record<string, unknown>;
 const isMap = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+/** A sum of money as the settings store it: a number or a plain decimal text, whole cents. */
+const isCentAmount = (v: unknown): boolean =>
+  (typeof v === 'number' && Number.isFinite(v) && Math.abs(Math.round(v * 100) - v * 100) < 1e-6) ||
+  (typeof v === 'string' && /^-?\d+(\.\d{1,2})?$/.test(v));
 
 /** Field errors of a settings change, keyed "<section>.<sub-form>.<field>" as the view looks them up. */
 export function settingsErrors(
@@ -33,6 +37,8 @@ export function settingsErrors(
         v.replace(/\D/g, '').length !== 10
       )
         errors[key] = [say(to, DOSSIER_SETTINGS.enterprise_invalid)];
+      else if (k === 'max_amount' && v !== null && !isCentAmount(v))
+        errors[key] = [say(to, DOSSIER_SETTINGS.amount_invalid)];
     }
   };
   walk('', settings);
