@@ -251,11 +251,18 @@ describe('the general meeting of each fiscal year', () => {
           )
         ).json<J>().issues as J[]
       ).map((i) => i.message);
-    return { patch, issues };
+    const exported = (code: string) =>
+      call(
+        'GET',
+        `${C}/exports/annual-accounts?format=csv&fiscal_year_id=${id(code)}&scheme=abbreviated`,
+        undefined,
+        fr,
+      );
+    return { patch, issues, exported };
   };
 
   it('is refused for a year it does not follow and kept for the year it approves', async () => {
-    const { patch, issues } = await setUp();
+    const { patch, issues, exported } = await setUp();
     await patch({ commercial_court: 'Bruxelles' });
     const refused = await patch({ general_meeting_dates: { '2026': '2026-06-15' } });
     expect(refused.status).toBe(422);
@@ -266,6 +273,10 @@ describe('the general meeting of each fiscal year', () => {
     });
     expect((await patch({ general_meeting_dates: { '2031': '2032-06-15' } })).status).toBe(422);
     expect((await patch({ general_meeting_dates: { '2025': '2026-06-15' } })).status).toBe(200);
+    // The year's annual accounts print the meeting the dossier holds for it.
+    const file = await exported('2025');
+    expect(file.status).toBe(200);
+    expect(file.body).toContain('"Date de l’assemblée générale";2026-06-15');
     // Another year's date keeps this one's.
     expect((await patch({ general_meeting_dates: { '2026': '2027-06-10' } })).status).toBe(200);
     expect(await issues('2025')).not.toContain(missing('2025'));
