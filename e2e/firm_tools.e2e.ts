@@ -438,6 +438,12 @@ test('the integrity chain is verified: its verdict, counters and a shortened cha
   await expect(section.getByText('La vérification tourne aussi chaque nuit sur le serveur.')).toBeVisible();
   await section.getByRole('button', { name: 'Vérifier maintenant' }).click();
   await expect(section.getByText('Chaîne intacte : aucune altération détectée.')).toBeVisible();
+  // The first check seals every entry before it says the chain is intact: it never vouches for nothing.
+  const row = (label: string) => section.locator('.razu-kv').filter({ hasText: new RegExp(`^${label}`) });
+  await expect(row('Pas encore scellées')).toContainText('0');
+  const entries = (await row('Écritures').innerText()).replace(/\D/g, '');
+  expect(Number(entries)).toBeGreaterThan(0);
+  await expect.poll(async () => (await row('Scellées').innerText()).replace(/\D/g, '')).toBe(entries);
   await section.getByRole('button', { name: 'Vérifier maintenant' }).click();
   await expect(section.getByText('Pas encore scellées')).toBeVisible();
   await expect(section.locator('.razu-kv').filter({ hasText: 'Pas encore scellées' })).toContainText('0');

@@ -55,6 +55,20 @@ test('a message with a PDF is sent with its upload progress, the client answers,
     await again
   ).setFiles({ name: 'script.exe', mimeType: 'application/octet-stream', buffer: Buffer.from('MZ') });
   await expect(page.getByText('script.exe : type de fichier non accepté.')).toBeVisible();
+
+  // Several refused together are all said.
+  const both = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Joindre un fichier (ou le glisser dans la conversation)' }).click();
+  await (
+    await both
+  ).setFiles([
+    { name: 'macro.xlsm', mimeType: 'application/octet-stream', buffer: Buffer.from('PK') },
+    { name: 'lourd.pdf', mimeType: 'application/pdf', buffer: pdf(26 * 1024 * 1024) },
+  ]);
+  await expect(
+    page.getByText('macro.xlsm : type de fichier non accepté. lourd.pdf dépasse 25 Mo.'),
+  ).toBeVisible();
+  await expect(page.getByRole('listitem', { name: 'lourd.pdf' })).toHaveCount(0);
 });
 
 test('reply, search and jump to an old message, delete a message and a file', async ({ page }) => {

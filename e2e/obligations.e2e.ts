@@ -165,7 +165,16 @@ test('the annual accounts are refused with their issues, then generated once the
   await expect(filing.getByTestId('bnb-check')).toBeDisabled();
   await expect(filing.getByText('Fichier refusé : corrigez les points bloquants ci-dessous.')).toBeVisible();
   // The court is the register's seat the dossier's reports print: only the meeting date is missing.
-  await expect(filing.getByRole('alert')).toContainText('Date de l’assemblée générale manquante');
+  await expect(filing.getByRole('alert')).toContainText(
+    'Date de l’assemblée générale de l’exercice 2026 manquante',
+  );
+  // The meeting belongs to its year: one before the year's end is refused at the field, nothing saved.
+  const meeting = filing.getByLabel('Assemblée générale de l’exercice 2026');
+  await meeting.fill('2026-06-15');
+  await filing.getByRole('button', { name: 'Enregistrer la date' }).click();
+  await expect(
+    filing.getByText('L’assemblée générale de l’exercice 2026 se tient après sa clôture du 31/12/2026.'),
+  ).toBeVisible();
   // The warning's amount as the user writes it.
   await expect(filing).toContainText(
     'Dettes à plus d’un an de 135 000,00 : indiquez les rubriques 8912 et 8913.',
@@ -180,6 +189,12 @@ test('the annual accounts are refused with their issues, then generated once the
   ).toBeVisible();
   await expect(filing.getByTestId('bnb-language')).toHaveText('Langue du dépôt : FR');
   await expect(filing.getByTestId('bnb-generate')).toBeDisabled();
+  // A date after the year's end is the year's own.
+  await meeting.fill('2027-06-10');
+  await filing.getByRole('button', { name: 'Enregistrer la date' }).click();
+  await expect(o.notice('Date de l’assemblée générale de l’exercice 2026 enregistrée.')).toBeVisible({
+    timeout: 15_000,
+  });
 
   await o.tab('Paramètres');
   const settings = o.section('Paramètres des fichiers officiels');

@@ -165,3 +165,19 @@ test('a reminder’s letter opens in the preview from its notice and is saved fr
   await preview.getByRole('button', { name: 'Enregistrer' }).click();
   expect((await download).suggestedFilename()).toMatch(/^Lettre de rappel .+\(niveau 1\)\.pdf$/);
 });
+
+for (const width of [1440, 1920]) {
+  test.describe(`at ${width} px`, () => {
+    test.use({ viewport: { width, height: 900 } });
+
+    test('the ledger tab shows the period of each line beside a readable comment', async ({ page }) => {
+      const sheet = await openCustomerLedger(page);
+      const rows = sheet.locator('tbody tr');
+      await expect(rows.first()).toBeVisible();
+      await expect(sheet.getByRole('columnheader', { name: 'Période' })).toBeVisible();
+      await expect(rows.first().locator('td.tpe__period')).toHaveText(/^(Rep\.|Clô\.|\S+ \d{4})$/);
+      const comment = (await sheet.getByRole('columnheader', { name: 'Commentaire' }).boundingBox())!;
+      expect(comment.width).toBeGreaterThanOrEqual(150);
+    });
+  });
+}

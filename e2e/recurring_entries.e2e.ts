@@ -1,5 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page, signIn } from './fixtures.ts';
+import { companyScope } from '../server/resources/resource_store.ts';
+import { lockPeriod } from './pages/books.ts';
 
 async function openRecurring(page: Page, name: string) {
   await signIn(page);
@@ -100,4 +102,42 @@ test('a monthly template with two balanced lines is created, generated, switched
       .getByRole('listitem')
       .filter({ hasText: 'Leasing camionnette' }),
   ).toHaveCount(1);
+});
+
+test('a run makes what the books take and names each due date it could not make', async ({
+  page,
+  standIn,
+}) => {
+  // The service's today is the page's: what is due runs up to 15 June 2026.
+  await standIn.control('clock', { set: '2026-06-15T08:00:00Z' });
+  const scope = companyScope('brasserie-du-parc');
+  // June 2026 locked: the insurance of 1 June and a template's 15 June cannot be booked, its 15 May can.
+  await lockPeriod(standIn, 'brasserie-du-parc', '2026', 6);
+  const [od] = await standIn.records(scope, 'journals', { code: 'OD' });
+  const [expense] = await standIn.records(scope, 'accounts', { number: '616000' });
+  const [supplier] = await standIn.records(scope, 'accounts', { number: '440000' });
+  await standIn.addRecord(scope, 'recurring_entries', {
+    journal_id: od!.id,
+    label: 'Entretien',
+    reference: null,
+    frequency: 'monthly',
+    next_date: '2026-05-15',
+    anchor_day: 15,
+    end_date: null,
+    is_active: true,
+    generated_count: 0,
+    last_generated_on: null,
+    third_party_id: null,
+    lines: [
+      { account_id: expense!.id, debit: '120.00', credit: '0.00', label: null, third_party_id: null },
+      { account_id: supplier!.id, debit: '0.00', credit: '120.00', label: null, third_party_id: null },
+    ],
+  });
+  const { dialog } = await openRecurring(page, 'Brasserie du Parc');
+  await dialog.getByRole('button', { name: 'Générer les échues' }).click();
+  await expect(dialog.getByRole('status')).toHaveText(
+    '1 écriture(s) générée(s). 2 échéance(s) non générée(s) : « Assurance incendie » du 01/06/2026 (La période de cette date est verrouillée.) « Entretien » du 15/06/2026 (La période de cette date est verrouillée.)',
+  );
+  // The template made its May entry and waits on the date it could not make.
+  await expect(dialog.getByRole('listitem').filter({ hasText: 'Entretien' })).toContainText('1 gén.');
 });

@@ -1,6 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import { expect, test, type Page, signIn } from './fixtures.ts';
 import { intervatErrors } from '../server/xml_validators.ts';
+import { lockPeriod } from './pages/books.ts';
 
 /** Saves go through a download: headless runs never answer the browser's save dialog. */
 async function withoutSaveDialog(page: Page): Promise<void> {
@@ -46,6 +47,15 @@ class VatPage {
 
   notice(text: string | RegExp) {
     return this.page.getByRole('status').filter({ hasText: text });
+  }
+
+  /** Validates a period's return from its detail card, confirming the dialog. */
+  async validate(label: string): Promise<void> {
+    await this.detail(label).getByRole('button', { name: 'Valider' }).click();
+    await this.page
+      .getByRole('dialog', { name: `Valider la déclaration ${label}` })
+      .getByRole('button', { name: 'Valider' })
+      .click();
   }
 
   /** Opens a grid's movements from its row in the detail card. */
@@ -212,11 +222,7 @@ test('a return gets its options, is validated, filed and replaced, and its Inter
   await expect(options.getByLabel('Commentaire')).toHaveValue('Régularisation de mai');
   await options.getByRole('button', { name: 'Annuler' }).click();
 
-  await detail.getByRole('button', { name: 'Valider' }).click();
-  await page
-    .getByRole('dialog', { name: 'Valider la déclaration T2 2026' })
-    .getByRole('button', { name: 'Valider' })
-    .click();
+  await vat.validate('T2 2026');
   await expect(vat.notice(/Déclaration T2 2026 validée · OD \d{6}/)).toBeVisible();
   await vat.periods.getByRole('button', { name: 'T2 2026 · Validée' }).click();
   await expect(detail).toContainText(/Centralisation : OD \d{6}/);
@@ -301,11 +307,7 @@ test('a refusal of the service shows its status message, and the movements show 
   const { id: _id, version: _v, ...copy } = sale;
   await standIn.addRecord(scope, 'entries', { ...copy, number: 99999 });
 
-  await detail.getByRole('button', { name: 'Valider' }).click();
-  await page
-    .getByRole('dialog', { name: 'Valider la déclaration T2 2026' })
-    .getByRole('button', { name: 'Valider' })
-    .click();
+  await vat.validate('T2 2026');
   await expect(
     vat.notice('Les écritures ont changé depuis le brouillon : recalculez-le avant de le valider.'),
   ).toBeVisible();
@@ -529,4 +531,45 @@ test('the client listing is checked and downloaded, and an Intervat file made el
     'Le fichier régénéré ne passerait pas le schéma officiel (Ask/@Payment) : il n’est pas proposé.',
   );
   await expect(reread.getByRole('button', { name: 'Télécharger le fichier régénéré (bêta)' })).toHaveCount(0);
+});
+
+test('the turnover of a franchise listing is read as every amount is: three decimals are refused in words', async ({
+  page,
+  standIn,
+}) => {
+  // The firm's dossier under the franchise scheme, whose listing carries a turnover.
+  const [company] = await standIn.records('all', 'companies', { public_token: 'brasserie-du-parc' });
+  await standIn.changeRecord('all', 'companies', company!.id as number, { vat_regime: 'franchise' });
+  const vat = await VatPage.open(page, 'Brasserie du Parc');
+  const checks = vat.view.getByRole('region', { name: 'Listing clients 2026 : contrôles et fichier' });
+  const turnover = checks.getByRole('textbox', { name: 'Chiffre d’affaires (régime de franchise)' });
+  await turnover.fill('1,234');
+  await checks.getByRole('button', { name: 'Fichier listing (bêta)' }).click();
+  await expect(checks.getByRole('alert')).toHaveText(
+    'Chiffre d’affaires illisible : un montant à deux décimales au plus, par exemple 1 234,56.',
+  );
+  await expect(turnover).toHaveAttribute('aria-invalid', 'true');
+  await turnover.fill('1.234,50');
+  await expect(checks.getByRole('alert')).toHaveCount(0);
+  const download = page.waitForEvent('download');
+  await checks.getByRole('button', { name: 'Fichier listing (bêta)' }).click();
+  expect(await readFile(await (await download).path(), 'utf8')).toContain('1234.50');
+});
+
+test('a return whose period is locked is settled on the next open day, and the validation says so', async ({
+  page,
+  standIn,
+}) => {
+  await standIn.control('clock', { set: '2026-07-15T08:00:00Z' });
+  await lockPeriod(standIn, 'brasserie-du-parc', '2026', 6);
+  const vat = await VatPage.open(page, 'Brasserie du Parc');
+  await vat.periods.getByRole('button', { name: 'T2 2026 · Aperçu' }).click();
+  const detail = vat.detail('T2 2026');
+  await detail.getByRole('button', { name: 'Créer le brouillon' }).click();
+  await vat.validate('T2 2026');
+  await expect(
+    vat.notice(
+      /^Déclaration T2 2026 validée · OD \d{6} · centralisation comptabilisée le 01\/07\/2026 : la période du 30\/06\/2026 est verrouillée ou son exercice clôturé$/,
+    ),
+  ).toBeVisible();
 });

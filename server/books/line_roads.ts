@@ -3,7 +3,7 @@
 import type { Row } from '../resources/resource_store.ts';
 import type { CompanyAccess } from '../kit/http.ts';
 import { say, type Audience } from '../texts/say.ts';
-import { ROAD_REFUSALS } from '../texts/vat_roads.ts';
+import { ROAD_NO_PARTY, ROAD_REFUSALS } from '../texts/vat_roads.ts';
 import { VAT_CODES, type VatCodeDef } from './chart.ts';
 import { purchaseGridNumber } from '../../src/models/vat_grids.ts';
 import { codeRoadRefusal, type Road, type RoadRefusalKey } from '../../src/util/vat_roads.ts';
@@ -77,6 +77,12 @@ export function entryRoadRefusal(
       party,
       account ? purchaseGridNumber(String(account.number ?? '')) : null,
     );
+    // Without a party the road cannot be the party's: say there is none, never name a stand-in for one.
+    if (found && party === null)
+      return {
+        index,
+        message: say(to, ROAD_NO_PARTY, { code: String(code.code ?? ''), category: found.category }),
+      };
     if (found)
       return {
         index,

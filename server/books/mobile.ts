@@ -8,15 +8,19 @@ function peppolStatus(res: ResourceStore, scope: string, company: Row): string {
   return reg ? String(reg.status ?? 'none') : 'none';
 }
 
-/** One dossier's glance: documents to handle, e-invoicing, CODA statements and their movements to book. */
+/** One dossier's glance: documents to handle, e-invoicing, and the CODA statements with movements to book. */
 export function glanceOf(res: ResourceStore, company: Row) {
   const scope = companyScope(String(company.public_token));
   const files = res.view(scope, 'coda_files');
   const fromCoda = new Set(files.map((f) => f.id));
-  // Movements of a CODA statement still waiting to be booked.
-  const codaPending = res
-    .view(scope, 'bank_transactions')
-    .filter((t) => t.status === 'pending' && fromCoda.has(Number(t.payload?.coda_file_id))).length;
+  // The CODA statements with a movement still waiting to be booked: statements, as the glance names them.
+  const waiting = new Set(
+    res
+      .view(scope, 'bank_transactions')
+      .filter((t) => t.status === 'pending' && fromCoda.has(Number(t.payload?.coda_file_id)))
+      .map((t) => Number(t.payload?.coda_file_id)),
+  );
+  const codaPending = waiting.size;
   const last = files
     .map((f) => String(f.created_on ?? f.period_to ?? f.created_at ?? ''))
     .filter((d) => /^\d{4}-\d{2}-\d{2}/.test(d))

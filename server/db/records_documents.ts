@@ -66,6 +66,8 @@ export type DocumentRecord = Stamp & {
   file_name: string | null;
   /** Where it came from: "upload", "email", "import", "manual", "ulvobrenz", ... */
   origin: string;
+  /** The state of its copy in the sibling product: "pushed" once it is there, "error" when the push failed. */
+  ulvobrenz_push_status?: string | null;
   subject: string | null;
   communication?: string | null;
   payment_provider?: string | null;

@@ -518,7 +518,15 @@ const BY_RESOURCE = {
   third_parties: {
     type: ['Client ou fournisseur', 'Klant of leverancier', 'Customer or supplier', 'Kunde oder Lieferant'],
   },
-  documents: { type: ['Type de document', 'Documenttype', 'Document type', 'Belegart'] },
+  documents: {
+    type: ['Type de document', 'Documenttype', 'Document type', 'Belegart'],
+    ulvobrenz_push_status: [
+      'Envoi vers Ulvobrenz',
+      'Verzending naar Ulvobrenz',
+      'Push to Ulvobrenz',
+      'Übertragung an Ulvobrenz',
+    ],
+  },
   accounts: {
     number: ['Numéro de compte', 'Rekeningnummer', 'Account number', 'Kontonummer'],
     type: ['Type de compte', 'Rekeningtype', 'Account type', 'Kontotyp'],

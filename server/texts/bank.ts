@@ -62,6 +62,18 @@ export const BANK = {
     en: 'Account {iban}  from {from} to {to}',
     de: 'Konto {iban}  vom {from} bis {to}',
   },
+  card_pdf_period: {
+    fr: 'Période du {from} au {to} - débit le {debit}',
+    nl: 'Periode van {from} tot {to} - debitering op {debit}',
+    en: 'Period from {from} to {to} - debited on {debit}',
+    de: 'Zeitraum vom {from} bis {to} - Belastung am {debit}',
+  },
+  card_pdf_total: {
+    fr: 'Total : {amount} EUR',
+    nl: 'Totaal: {amount} EUR',
+    en: 'Total: {amount} EUR',
+    de: 'Summe: {amount} EUR',
+  },
   coda_pdf_opening: {
     fr: 'Ancien solde : {amount} EUR',
     nl: 'Vorig saldo: {amount} EUR',

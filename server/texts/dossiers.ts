@@ -74,6 +74,24 @@ export const DOSSIER_SETTINGS = {
     en: 'Invalid enterprise number (10 digits).',
     de: 'Ungültige Unternehmensnummer (10 Ziffern).',
   },
+  amount_invalid: {
+    fr: 'Montant illisible : deux décimales au plus, par exemple 1 234,56.',
+    nl: 'Onleesbaar bedrag: hoogstens twee decimalen, bijvoorbeeld 1 234,56.',
+    en: 'Unreadable amount: at most two decimals, for example 1 234.56.',
+    de: 'Unlesbarer Betrag: höchstens zwei Dezimalstellen, zum Beispiel 1 234,56.',
+  },
+  meeting_before_end: {
+    fr: 'L’assemblée générale de l’exercice {code} se tient après sa clôture du {end}.',
+    nl: 'De algemene vergadering over het boekjaar {code} vindt plaats na de afsluiting op {end}.',
+    en: 'The general meeting of financial year {code} is held after its end on {end}.',
+    de: 'Die Hauptversammlung des Geschäftsjahres {code} findet nach seinem Ende am {end} statt.',
+  },
+  meeting_year_unknown: {
+    fr: 'Le dossier n’a pas d’exercice {code}.',
+    nl: 'Het dossier heeft geen boekjaar {code}.',
+    en: 'The file has no financial year {code}.',
+    de: 'Die Akte hat kein Geschäftsjahr {code}.',
+  },
   date_invalid: {
     fr: 'Date invalide (AAAA-MM-JJ).',
     nl: 'Ongeldige datum (JJJJ-MM-DD).',

@@ -80,6 +80,24 @@ export const RECURRING_TEXTS = {
     en: 'This template is switched off.',
     de: 'Diese Vorlage ist deaktiviert.',
   },
+  run_made: {
+    fr: '{n} écriture(s) générée(s).',
+    nl: '{n} boeking(en) gegenereerd.',
+    en: '{n} entry(ies) generated.',
+    de: '{n} Buchung(en) erzeugt.',
+  },
+  run_missed: {
+    fr: '{n} échéance(s) non générée(s) :',
+    nl: '{n} vervaldag(en) niet gegenereerd:',
+    en: '{n} due date(s) not generated:',
+    de: '{n} Fälligkeit(en) nicht erzeugt:',
+  },
+  run_missed_one: {
+    fr: '« {label} » du {date} ({reason})',
+    nl: '“{label}” van {date} ({reason})',
+    en: '“{label}” of {date} ({reason})',
+    de: '„{label}“ vom {date} ({reason})',
+  },
   ended: {
     fr: 'Ce modèle a atteint sa date de fin.',
     nl: 'Dit model heeft zijn einddatum bereikt.',

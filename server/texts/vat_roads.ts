@@ -107,6 +107,14 @@ export const ROAD_REFUSALS = {
   },
 } as const satisfies TextTable & Record<RoadRefusalKey, unknown>;
 
+/** A coded line refused on an entry that names no party: the refusal says there is none. */
+export const ROAD_NO_PARTY = {
+  fr: 'L’écriture ne nomme aucun tiers : une ligne au code {code} (catégorie {category}) ne se comptabilise qu’avec le client ou le fournisseur qui y a droit.',
+  nl: 'De boeking vermeldt geen derde: een regel met code {code} (categorie {category}) wordt alleen geboekt met de klant of leverancier die er recht op heeft.',
+  en: 'The entry names no party: a line with code {code} (category {category}) is booked only with the customer or supplier entitled to it.',
+  de: 'Die Buchung nennt keinen Geschäftspartner: Eine Zeile mit Code {code} (Kategorie {category}) wird nur mit dem Kunden oder Lieferanten gebucht, dem sie zusteht.',
+} as const;
+
 /** What a purchase booked with another state's VAT says of it. */
 export const ROAD_NOTES = {
   foreign_vat: {

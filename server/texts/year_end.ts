@@ -106,10 +106,16 @@ export const FILING = {
     'Unternehmensgericht fehlt (Registerkarte Einstellungen).',
   ),
   meeting: T(
-    'Date de l’assemblée générale manquante (onglet Paramètres).',
-    'Datum van de algemene vergadering ontbreekt (tabblad Instellingen).',
-    'Date of the general meeting missing (Settings tab).',
-    'Datum der Hauptversammlung fehlt (Registerkarte Einstellungen).',
+    'Date de l’assemblée générale de l’exercice {code} manquante (onglet Paramètres).',
+    'Datum van de algemene vergadering over het boekjaar {code} ontbreekt (tabblad Instellingen).',
+    'Date of the general meeting of financial year {code} missing (Settings tab).',
+    'Datum der Hauptversammlung des Geschäftsjahres {code} fehlt (Registerkarte Einstellungen).',
+  ),
+  meetingBeforeEnd: T(
+    'L’assemblée générale du {date} ne peut approuver l’exercice {code}, clôturé le {end}.',
+    'De algemene vergadering van {date} kan het boekjaar {code}, afgesloten op {end}, niet goedkeuren.',
+    'The general meeting of {date} cannot approve financial year {code}, which ends on {end}.',
+    'Die Hauptversammlung vom {date} kann das Geschäftsjahr {code}, das am {end} endet, nicht genehmigen.',
   ),
   articles: T(
     'Date de dépôt du dernier acte non renseignée.',

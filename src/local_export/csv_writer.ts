@@ -20,6 +20,10 @@ export class CsvWriter {
   /** The CSV of a report's table and key-value sections; titles, styles and layout do not reach it. */
   static report(report: Report): Uint8Array {
     const w = new CsvWriter();
+    if (report.notice !== '') {
+      w.row([report.notice]);
+      w.row([]);
+    }
     for (const s of report.sections) {
       if (s.kind === 'keyvalue') {
         for (const [label, value] of s.pairs) w.row([label, value]);

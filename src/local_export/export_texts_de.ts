@@ -345,7 +345,7 @@ export const DE: Readonly<Record<string, string>> = {
   check_numbering: 'Belegnummerierung',
   check_numbering_ok: 'Lückenlose Nummerierung in jedem Journal',
   check_numbering_gap: 'Journal :journal: fehlende Nummern :numbers (letzte Nummer :last)',
-  check_numbering_order: 'Rechnungen außerhalb der Datumsfolge nummeriert: :entries',
+  check_numbering_order: 'Belege außerhalb der Datumsfolge nummeriert: :entries',
   check_periods: 'Alle Buchungen liegen im Geschäftsjahr',
   check_reversals: 'Stornierte Buchungen',
   check_reversals_detail:

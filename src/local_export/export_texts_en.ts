@@ -344,7 +344,7 @@ export const EN: Readonly<Record<string, string>> = {
   check_numbering: 'Voucher numbering',
   check_numbering_ok: 'Continuous numbering in every journal',
   check_numbering_gap: 'Journal :journal: missing numbers :numbers (last number :last)',
-  check_numbering_order: 'Invoices numbered out of date order: :entries',
+  check_numbering_order: 'Entries numbered out of date order: :entries',
   check_periods: 'Every entry falls within the financial year',
   check_reversals: 'Reversed entries',
   check_reversals_detail:

@@ -345,7 +345,7 @@ export const FR: Readonly<Record<string, string>> = {
   check_numbering: 'Numérotation des pièces',
   check_numbering_ok: 'Numérotation continue dans chaque journal',
   check_numbering_gap: 'Journal :journal : numéros manquants :numbers (dernier numéro :last)',
-  check_numbering_order: 'Factures numérotées hors de l’ordre des dates : :entries',
+  check_numbering_order: 'Pièces numérotées hors de l’ordre des dates : :entries',
   check_periods: 'Toutes les écritures tombent dans l’exercice',
   check_reversals: 'Écritures extournées',
   check_reversals_detail:

@@ -345,7 +345,7 @@ export const NL: Readonly<Record<string, string>> = {
   check_numbering: 'Nummering van de stukken',
   check_numbering_ok: 'Doorlopende nummering in elk dagboek',
   check_numbering_gap: 'Dagboek :journal: ontbrekende nummers :numbers (laatste nummer :last)',
-  check_numbering_order: 'Facturen genummerd buiten de volgorde van de data: :entries',
+  check_numbering_order: 'Stukken genummerd buiten de volgorde van de data: :entries',
   check_periods: 'Alle boekingen vallen binnen het boekjaar',
   check_reversals: 'Tegengeboekte boekingen',
   check_reversals_detail:

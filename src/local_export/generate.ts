@@ -353,6 +353,8 @@ export class _Single {
     dataAt: Date,
     yieldFn: YieldFn,
   ): Promise<JobMap> {
+    // A year the books do not open yet says so in every file of it.
+    if (report.notice === '' && frame.openingMissing()) report.notice = this.t.call('statements_no_opening');
     const isFinal = frame.isFinal(report);
     const fingerprint = report.fingerprint;
     // The PDF and XLSX writers load only for a job that needs them, so the worker starts light.

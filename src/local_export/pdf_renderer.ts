@@ -98,6 +98,18 @@ export class PdfRenderer {
         used = 0;
       },
     };
+    if (report.notice !== '') {
+      const notice = tables._blocks({
+        kind: 'text',
+        lines: [report.notice],
+        title: null,
+        sheet: null,
+        pageBreak: false,
+        note: null,
+      });
+      for (const b of notice) flow.put(b.block, b.height);
+      flow.put({ kind: 'box', height: 3 * MM }, 3 * MM);
+    }
     for (let i = 0; i < report.sections.length; i++) {
       const section = report.sections[i]!;
       if (section.pageBreak) flow.pageBreak();

@@ -99,6 +99,8 @@ export interface TableOptions {
 /** Built once by one generator, then only read by the fingerprint and one writer. */
 export class Report {
   subtitle = '';
+  /** A sentence every file of the report says before its content (the PDF above it, a spreadsheet and a CSV on top). */
+  notice = '';
   orientation: 'P' | 'L' = 'P';
   amountStyle: 'sign' | 'paren' | 'stacked' = 'sign';
   isFinal: boolean | null = null;
@@ -188,7 +190,7 @@ export class Report {
         pending = '';
       }
     };
-    feed(`${this.type}|${this.title}|${this.subtitle}`);
+    feed(`${this.type}|${this.title}|${this.subtitle}${this.notice === '' ? '' : `|${this.notice}`}`);
     for (const s of this.parts) {
       feed(`|${s.kind}|${s.title ?? ''}`);
       switch (s.kind) {

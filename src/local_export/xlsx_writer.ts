@@ -76,7 +76,10 @@ export class XlsxWriter {
           : section.kind === 'checks'
             ? [1.6, 8, 14]
             : [18];
-    const subtitle = report.subtitle !== '' ? ` · ${report.subtitle}` : '';
+    const subtitle = [report.subtitle, report.notice]
+      .filter((p) => p !== '')
+      .map((p) => ` · ${p}`)
+      .join('');
     const note = section.note !== null && section.note !== '' ? ` · ${section.note}` : '';
     let rows = '';
     rows += headRow(1, `${meta.company} · ${report.title}`, 1);

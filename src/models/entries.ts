@@ -272,11 +272,22 @@ export class GenerateResult {
     /** Number of entries generated. */
     readonly generated: number,
     readonly entries: readonly EntryRef[],
+    /** How many due dates the run could not book (a closed year, a locked period). */
+    readonly notGenerated: number,
+    /** The service's words on what the run made and what it could not, empty when it sent none. */
+    readonly message: string,
   ) {}
 
   static fromJson(json: unknown): GenerateResult {
     const f = new JsonFields(json, 'GenerateResult');
-    return new GenerateResult(f.int('generated'), f.list('entries', EntryRef.fromJson));
+    // An older service answers without "not_generated" and "message": nothing was left out then.
+    const missed = f.get('not_generated');
+    return new GenerateResult(
+      f.int('generated'),
+      f.list('entries', EntryRef.fromJson),
+      Array.isArray(missed) ? missed.length : 0,
+      f.text('message'),
+    );
   }
 }
 

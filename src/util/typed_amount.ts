@@ -82,6 +82,16 @@ export function readTypedAmount(text: string, decimal: DecimalMark): TypedAmount
   return digits === null ? INVALID : value(negative, digits, '');
 }
 
+/**
+ * Reads a sum of money typed in the user's format as `readTypedAmount` does, whole cents only: a value with
+ * more than two decimals is `invalid`. With "," as decimal mark "1,234" is refused as "1.234" is with ".".
+ */
+export function readTypedMoney(text: string, decimal: DecimalMark): TypedAmount {
+  const a = readTypedAmount(text, decimal);
+  if (a.state !== 'ok') return a;
+  return Decimal.fromCents(a.value.toCents()).equals(a.value) ? a : INVALID;
+}
+
 /** The typed amount as a number for totals: empty and unreadable text count as 0 there (the field says why). */
 export function typedAmountOrZero(text: string, decimal: DecimalMark): Decimal {
   const a = readTypedAmount(text, decimal);

@@ -16,6 +16,8 @@ import type { Lang } from '../../texts/lang.ts';
 import { say } from '../../texts/say.ts';
 import { FILING } from '../../texts/year_end.ts';
 import { exceeded, limitsOf, type SizeFigures } from './company_size.ts';
+import { meetingDateOf, meetsAfter } from '../dossiers/meeting_dates.ts';
+import { dayWords } from '../../kit/days.ts';
 
 export const isMap = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -98,8 +100,16 @@ export function checkOf(
   else {
     if (!/^[01]\d{9}$/.test(enterpriseOf(a.company))) error(say(lang, FILING.enterprise));
     if (courtOf(a.company) === '') error(say(lang, FILING.court));
-    if (typeof annual.general_meeting_date !== 'string' || annual.general_meeting_date.trim() === '')
-      error(say(lang, FILING.meeting));
+    const meeting = meetingDateOf(a.company, year, a.res.list(a.scope, 'fiscal_years'));
+    if (meeting === null) error(say(lang, FILING.meeting, { code: String(year.code) }));
+    else if (!meetsAfter(meeting, year))
+      error(
+        say(lang, FILING.meetingBeforeEnd, {
+          code: String(year.code),
+          date: dayWords(lang, meeting),
+          end: dayWords(lang, String(year.ends_on)),
+        }),
+      );
     if (typeof annual.articles_filing_date !== 'string' || annual.articles_filing_date.trim() === '')
       warn(say(lang, FILING.articles));
     for (const [code, v] of rubrics) if (v.isNegative) error(say(lang, FILING.negative, { code }));

@@ -91,7 +91,8 @@ const GENESIS = '0'.repeat(64);
 
 /**
  * Checks every seal against its entry and its predecessor, then seals the entries booked since the last
- * run (the service does this each night; here the verification does it after reporting them).
+ * run (the service does this each night; here the verification does it too), and reports the chain as it
+ * then stands.
  */
 export function verifyChain(a: CompanyAccess): J {
   const seals = a.res.list(a.scope, 'entry_seals').sort((x, y) => x.position - y.position);
@@ -110,15 +111,6 @@ export function verifyChain(a: CompanyAccess): J {
   }
   const sealedIds = new Set(seals.map((s) => s.entry_id));
   const unsealed = [...entries.values()].filter((e) => !sealedIds.has(e.id));
-  const answer = {
-    ok: broken.length === 0,
-    entries: entries.size,
-    sealed: seals.length,
-    unsealed_count: unsealed.length,
-    broken,
-    chains: { entries: previous },
-    verified_at: a.res.nowIso(),
-  };
   let position = seals.length;
   for (const e of unsealed) {
     const content = contentHash(e);
@@ -131,5 +123,16 @@ export function verifyChain(a: CompanyAccess): J {
     );
     previous = hash;
   }
-  return answer;
+  // What was verified, as the chain now stands: the seals checked and those made by this run, so that an
+  // intact chain is never said of entries none of which was sealed.
+  return {
+    ok: broken.length === 0,
+    entries: entries.size,
+    sealed: position,
+    sealed_now: unsealed.length,
+    unsealed_count: 0,
+    broken,
+    chains: { entries: previous },
+    verified_at: a.res.nowIso(),
+  };
 }

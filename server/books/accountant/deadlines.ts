@@ -9,6 +9,7 @@ import { say } from '../../texts/say.ts';
 import { DEADLINE_TEXTS } from '../../texts/accountant.ts';
 import { addDays, lastDayOfMonth } from '../../kit/days.ts';
 import { annualModelKind } from '../../../src/models/annual_model.ts';
+import { meetingDateOf, meetsAfter } from '../dossiers/meeting_dates.ts';
 
 export interface Deadline {
   due_on: string;
@@ -34,9 +35,6 @@ export function dossierKind(company: Row): DossierKind {
   const kind = annualModelKind(company.legal_form, company.legal_form_code);
   return kind === 'person' || kind === 'association' ? kind : 'company';
 }
-
-const isMap = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 function timed(due: string, today: string, done: boolean): Deadline['status'] {
   if (done) return 'done';
@@ -107,8 +105,6 @@ export function dossierDeadlines(
   }
 
   const years = res.list(scope, 'fiscal_years');
-  const settings = isMap(company.settings) ? company.settings : {};
-  const annual = isMap(settings.annual_accounts) ? settings.annual_accounts : {};
   const accounts = new Map(res.list(scope, 'accounts').map((a) => [a.id, String(a.number)]));
   const entries = res.list(scope, 'entries', (e) => e.status !== 'reversed');
   /** Whether an advance payment (account 412) was booked between two days. */
@@ -144,12 +140,8 @@ export function dossierDeadlines(
           });
         });
       }
-      const meeting =
-        typeof annual.general_meeting_date === 'string' &&
-        /^\d{4}-\d{2}-\d{2}$/.test(annual.general_meeting_date) &&
-        annual.general_meeting_date > ends
-          ? annual.general_meeting_date
-          : null;
+      const own = meetingDateOf(company, fy, years);
+      const meeting = own !== null && meetsAfter(own, fy) ? own : null;
       const meetingDue = meeting ?? endOfMonthAfter(ends, 6);
       push({
         due_on: meetingDue,

@@ -3,6 +3,10 @@ import { type Body, type CompanyAccess } from '../../kit/http.ts';
 import type { CardStatementLine, CardStatementRecord, PaymentCard } from '../../db/schema.ts';
 import { tinyPdf } from '../../books/pdf.ts';
 import { centsOf, moneyText } from '../../kit/amounts.ts';
+import { dayWords } from '../../kit/days.ts';
+import { dossierLang } from '../../texts/lang.ts';
+import { say } from '../../texts/say.ts';
+import { BANK } from '../../texts/bank.ts';
 
 function lineDocument(a: CompanyAccess, line: CardStatementLine): { number: unknown; type: string } | null {
   const doc = typeof line.document_id === 'number' ? a.res.get(a.scope, 'documents', line.document_id) : null;
@@ -71,20 +75,25 @@ export function cardKey(card: PaymentCard | null): string {
 export function statementPdf(a: CompanyAccess, s: CardStatementRecord): Uint8Array {
   const card: Partial<PaymentCard> = s.card ?? {};
   const json = statementJson(a, s, true);
+  const lang = dossierLang(a.company);
   return tinyPdf(String(s.file_name ?? `card-statement-${s.id}`), [
     {
       text: `${String(a.company.name)} - ${String(card.name ?? '')} •••• ${String(card.last_four ?? '')}`,
       size: 14,
       bold: true,
     },
-    `Période du ${String(s.period_start)} au ${String(s.period_end)} - débit le ${String(s.debit_date ?? '')}`,
+    say(lang, BANK.card_pdf_period, {
+      from: dayWords(lang, String(s.period_start)),
+      to: dayWords(lang, String(s.period_end)),
+      debit: dayWords(lang, String(s.debit_date ?? '')),
+    }),
     ...linesOf(s).map(
       (l) =>
         `${String(l.transaction_date ?? '')}  ${String(l.merchant ?? l.description ?? '')
           .slice(0, 34)
           .padEnd(34)}  ${String(l.amount)} EUR`,
     ),
-    { text: `Total : ${String(json.total)} EUR`, bold: true },
+    { text: say(lang, BANK.card_pdf_total, { amount: String(json.total) }), bold: true },
   ]);
 }
 

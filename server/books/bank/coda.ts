@@ -11,7 +11,6 @@ import { cardStatementFile } from './card_statements.ts';
 import { documentPdf } from '../documents/lists.ts';
 import { centsOf, moneyText, moneyWords } from '../../kit/amounts.ts';
 import { addDays, dayWords } from '../../kit/days.ts';
-import type { Lang } from '../../texts/lang.ts';
 import { BANK } from '../../texts/bank.ts';
 import { say } from '../../texts/say.ts';
 import { dossierLang } from '../../texts/lang.ts';
@@ -277,8 +276,9 @@ export function generateWeeks(a: CompanyAccess): number {
   return made;
 }
 
-/** The readable PDF of a CODA statement. */
-export function codaPdf(a: CompanyAccess, f: CodaFileRecord, lang: Lang): Uint8Array {
+/** The readable PDF of a CODA statement, in the dossier's language whoever asks, as its other files. */
+export function codaPdf(a: CompanyAccess, f: CodaFileRecord): Uint8Array {
+  const lang = dossierLang(a.company);
   const moves = statementMoves(a, f).map((m) => m.t);
   const number = String(f.statement_number);
   return tinyPdf(say(lang, BANK.coda_pdf_title, { number }), [
@@ -325,7 +325,7 @@ export function bankBatchFiles(
           {
             name: `${name.replace(/\.[^.]*$/, '')}.pdf`,
             label: name,
-            bytes: codaPdf(a, f, dossierLang(a.company)),
+            bytes: codaPdf(a, f),
           },
         ]
       : [{ name, label: name, bytes: Buffer.from(codaText(a, f), 'latin1') }];

@@ -1,15 +1,26 @@
 // Checks and merging of a dossier's settings document as the settings view saves it.
 import { DOSSIER_SETTINGS } from '../../texts/dossiers.ts';
-import { say, type Audience } from '../../texts/say.ts';
+import { audienceLang, say, type Audience } from '../../texts/say.ts';
 import { isCalendarDate } from '../../validate.ts';
+import type { Row } from '../../resources/resource_store.ts';
+import { dayWords } from '../../kit/days.ts';
+import { meetsAfter } from './meeting_dates.ts';
 
 type Json = Record<string, unknown>;
 const isMap = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+/** A sum of money as the settings store it: a number or a plain decimal text, whole cents. */
+const isCentAmount = (v: unknown): boolean =>
+  (typeof v === 'number' && Number.isFinite(v) && Math.abs(Math.round(v * 100) - v * 100) < 1e-6) ||
+  (typeof v === 'string' && /^-?\d+(\.\d{1,2})?$/.test(v));
 
 /** Field errors of a settings change, keyed "<section>.<sub-form>.<field>" as the view looks them up. */
-export function settingsErrors(settings: unknown, to: Audience): Record<string, string[]> {
+export function settingsErrors(
+  settings: unknown,
+  to: Audience,
+  years: readonly Row[] = [],
+): Record<string, string[]> {
   const errors: Record<string, string[]> = {};
   if (!isMap(settings)) return errors;
   const walk = (path: string, value: unknown) => {
@@ -26,10 +37,12 @@ export function settingsErrors(settings: unknown, to: Audience): Record<string, 
         v.replace(/\D/g, '').length !== 10
       )
         errors[key] = [say(to, DOSSIER_SETTINGS.enterprise_invalid)];
+      else if (k === 'max_amount' && v !== null && !isCentAmount(v))
+        errors[key] = [say(to, DOSSIER_SETTINGS.amount_invalid)];
     }
   };
   walk('', settings);
-  Object.assign(errors, accountantErrors(settings, to));
+  Object.assign(errors, accountantErrors(settings, to), meetingErrors(settings, to, years));
   return errors;
 }
 
@@ -65,6 +78,31 @@ function accountantErrors(settings: Json, to: Audience): Record<string, string[]
   return errors;
 }
 
+/** Each year's general meeting follows that year's end; a null date clears the year's. */
+function meetingErrors(settings: Json, to: Audience, years: readonly Row[]): Record<string, string[]> {
+  const errors: Record<string, string[]> = {};
+  const annual = isMap(settings.annual_accounts) ? settings.annual_accounts : {};
+  const dates = annual.general_meeting_dates;
+  if (dates === undefined || dates === null) return errors;
+  const path = 'annual_accounts.general_meeting_dates';
+  if (!isMap(dates)) return { [path]: [say(to, DOSSIER_SETTINGS.date_invalid)] };
+  for (const [code, date] of Object.entries(dates)) {
+    const at = `${path}.${code}`;
+    const year = years.find((y) => String(y.code) === code);
+    if (year === undefined) errors[at] = [say(to, DOSSIER_SETTINGS.meeting_year_unknown, { code })];
+    else if (date === null) continue;
+    else if (!isCalendarDate(date)) errors[at] = [say(to, DOSSIER_SETTINGS.date_invalid)];
+    else if (!meetsAfter(date, year))
+      errors[at] = [
+        say(to, DOSSIER_SETTINGS.meeting_before_end, {
+          code,
+          end: dayWords(audienceLang(to), String(year.ends_on)),
+        }),
+      ];
+  }
+  return errors;
+}
+
 /** Sections the accountant settings change member by member: a member left out keeps its stored value. */
 const MERGED_SECTIONS = new Set(['annual_accounts', 'vat_prorata', 'corporate_tax']);
 
@@ -74,5 +112,15 @@ export function mergeSettings(stored: unknown, sent: unknown): Json {
   if (isMap(sent))
     for (const [k, v] of Object.entries(sent))
       base[k] = MERGED_SECTIONS.has(k) && isMap(v) && isMap(base[k]) ? { ...base[k], ...v } : v;
+  // The meeting dates change year by year: a year left out keeps its date, a null one clears it.
+  const before = isMap(stored) && isMap(stored.annual_accounts) ? stored.annual_accounts : {};
+  const sentAnnual = isMap(sent) && isMap(sent.annual_accounts) ? sent.annual_accounts : {};
+  if (isMap(sentAnnual.general_meeting_dates) && isMap(base.annual_accounts)) {
+    const dates = { ...(isMap(before.general_meeting_dates) ? before.general_meeting_dates : {}) };
+    for (const [code, date] of Object.entries(sentAnnual.general_meeting_dates))
+      if (date === null) delete dates[code];
+      else dates[code] = date;
+    base.annual_accounts = { ...base.annual_accounts, general_meeting_dates: dates };
+  }
   return base;
 }

@@ -6,7 +6,8 @@ import { entryLinesOf, isCalendarDate, sayer } from '../../validate.ts';
 import { centsOf, moneyText } from '../../kit/amounts.ts';
 import { say } from '../../texts/say.ts';
 import { RECURRING_TEXTS } from '../../texts/entries.ts';
-import { addDays, addMonthsToMonth, lastDayOfMonth } from '../../kit/days.ts';
+import { addDays, addMonthsToMonth, dayWords, lastDayOfMonth } from '../../kit/days.ts';
+import { langOf } from '../../texts/lang.ts';
 
 export const FREQUENCIES = ['monthly', 'quarterly', 'yearly'] as const;
 export type Frequency = (typeof FREQUENCIES)[number];
@@ -162,25 +163,45 @@ export function templateJson(a: CompanyAccess, row: RecurringEntryRecord): Recor
   };
 }
 
+/** A due date a run could not book, with the booking's refusal in words. */
+export interface NotGenerated {
+  readonly template_id: number;
+  readonly label: string;
+  readonly date: string;
+  readonly message: string;
+}
+
 export interface Generated {
   entries: Record<string, unknown>[];
-  /** The booking's refusal that stopped the template, if one did. */
+  not_generated: NotGenerated[];
+  /** The first refusal as the booking answered it. */
   refusal: { status: number; body: unknown } | null;
 }
 
-/** Books the given due dates of one template, in order, stopping at the first refusal. */
+const messageOf = (body: unknown): string =>
+  typeof body === 'object' && body !== null && typeof (body as Body).message === 'string'
+    ? ((body as Body).message as string)
+    : '';
+
+/**
+ * Books the given due dates of the templates in date order, whatever their template, so that one run numbers
+ * its entries as their dates run. A date the books refuse (a closed year, a locked period) is named with its
+ * template and the refusal, and the run goes on. Each template then moves past the last date it booked.
+ */
 export function generate(
   a: CompanyAccess,
   request: FastifyRequest,
-  template: RecurringEntryRecord,
-  dates: readonly string[],
+  due: readonly { template: RecurringEntryRecord; dates: readonly string[] }[],
 ): Generated {
-  const entries: Record<string, unknown>[] = [];
-  const frequency = template.frequency;
-  const anchor = template.anchor_day ?? Number(template.next_date.slice(8, 10));
   const today = a.res.nowIso().slice(0, 10);
+  const runs = due
+    .flatMap(({ template, dates }) => dates.map((date) => ({ template, date })))
+    .sort((x, y) => x.date.localeCompare(y.date) || x.template.id - y.template.id);
+  const entries: Record<string, unknown>[] = [];
+  const notGenerated: NotGenerated[] = [];
+  const made = new Map<number, { last: string; count: number }>();
   let refusal: Generated['refusal'] = null;
-  for (const date of dates) {
+  for (const { template, date } of runs) {
     const party = typeof template.third_party_id === 'number' ? template.third_party_id : null;
     const result = book(a, request, {
       journal_id: template.journal_id,
@@ -191,13 +212,24 @@ export function generate(
       lines: template.lines.map((l) => ({ ...l, third_party_id: l.third_party_id ?? party })),
     });
     if (result.status !== 201) {
-      refusal = result;
-      break;
+      refusal ??= result;
+      notGenerated.push({
+        template_id: template.id,
+        label: template.label,
+        date,
+        message: messageOf(result.body),
+      });
+      continue;
     }
     entries.push(result.body as Record<string, unknown>);
+    const m = made.get(template.id) ?? { last: date, count: 0 };
+    made.set(template.id, { last: date, count: m.count + 1 });
   }
-  if (entries.length > 0) {
-    const next = nextDue(dates[entries.length - 1] as string, frequency, anchor);
+  for (const { template } of due) {
+    const m = made.get(template.id);
+    if (m === undefined) continue;
+    const anchor = template.anchor_day ?? Number(template.next_date.slice(8, 10));
+    const next = nextDue(m.last, template.frequency, anchor);
     const end = typeof template.end_date === 'string' ? template.end_date : null;
     a.res.update(
       a.scope,
@@ -206,7 +238,7 @@ export function generate(
       {
         next_date: next,
         generated_count:
-          (typeof template.generated_count === 'number' ? template.generated_count : 0) + entries.length,
+          (typeof template.generated_count === 'number' ? template.generated_count : 0) + m.count,
         last_generated_on: today,
         // A template past its end has nothing left to generate.
         ...(end !== null && next > end ? { is_active: false } : {}),
@@ -214,30 +246,63 @@ export function generate(
       { userId: a.auth.user.id },
     );
   }
-  return { entries, refusal };
+  return { entries, not_generated: notGenerated, refusal };
 }
 
 /** Recurring-entry templates of a dossier: the plain verbs, and the generation of their entries. */
 
 /**
- * Everything due up to today, for every active template; a template the books refuse (closed year, locked
- * period) keeps its date and the others go on.
+ * Everything due up to today, for every active template, in date order: what the books take is made, each
+ * date they refuse (closed year, locked period) is named in the answer, and a template moves past the last
+ * date it booked (a refused date before it is left to the accountant, who reads it in the answer).
  */
 export function generateDue(a: CompanyAccess, request: FastifyRequest): { status: number; body: unknown } {
   const today = a.res.nowIso().slice(0, 10);
-  const entries: Record<string, unknown>[] = [];
-  let refusal: Generated['refusal'] = null;
-  for (const t of a.res.list(a.scope, 'recurring_entries', (r) => r.is_active === true)) {
-    const anchor = t.anchor_day ?? Number(t.next_date.slice(8, 10));
-    const dates = dueDates(t.next_date, t.frequency, anchor, t.end_date ?? null, today);
-    if (dates.length === 0) continue;
-    const done = generate(a, request, t, dates);
-    entries.push(...done.entries);
-    refusal ??= done.refusal;
+  const due = a.res
+    .list(a.scope, 'recurring_entries', (r) => r.is_active === true)
+    .map((template) => {
+      const anchor = template.anchor_day ?? Number(template.next_date.slice(8, 10));
+      return {
+        template,
+        dates: dueDates(template.next_date, template.frequency, anchor, template.end_date ?? null, today),
+      };
+    })
+    .filter((d) => d.dates.length > 0);
+  const done = generate(a, request, due);
+  // Refusals with nothing generated are the failure they are, not "nothing was due"; each is named.
+  if (done.entries.length === 0 && done.refusal !== null) {
+    const body = typeof done.refusal.body === 'object' && done.refusal.body !== null ? done.refusal.body : {};
+    return {
+      status: done.refusal.status,
+      body: { ...body, message: runWords(request, done), not_generated: done.not_generated },
+    };
   }
-  // Refusals with nothing generated are the failure they are, not "nothing was due".
-  if (entries.length === 0 && refusal) return refusal;
-  return { status: 200, body: { generated: entries.length, entries } };
+  return {
+    status: 200,
+    body: {
+      generated: done.entries.length,
+      entries: done.entries,
+      not_generated: done.not_generated,
+      message: runWords(request, done),
+    },
+  };
+}
+
+/** What a run made and what it could not, in words: each date not made with its template and why. */
+function runWords(request: FastifyRequest, done: Generated): string {
+  const made = say(request, RECURRING_TEXTS.run_made, { n: done.entries.length });
+  if (done.not_generated.length === 0) return made;
+  const lang = langOf(request);
+  const missed = done.not_generated
+    .map((x) =>
+      say(request, RECURRING_TEXTS.run_missed_one, {
+        label: x.label,
+        date: dayWords(lang, x.date),
+        reason: x.message,
+      }),
+    )
+    .join(' ');
+  return `${made} ${say(request, RECURRING_TEXTS.run_missed, { n: done.not_generated.length })} ${missed}`;
 }
 
 /** The template's next entry now, whether or not it is due yet. */
@@ -251,7 +316,7 @@ export function generateNext(
   const end = typeof template.end_date === 'string' ? template.end_date : null;
   if (end !== null && template.next_date > end)
     return { status: 422, body: { code: 'ended', message: say(request, RECURRING_TEXTS.ended) } };
-  const done = generate(a, request, template, [template.next_date]);
+  const done = generate(a, request, [{ template, dates: [template.next_date] }]);
   if (done.refusal) return done.refusal;
   return { status: 200, body: { generated: done.entries.length, entries: done.entries } };
 }

@@ -18,6 +18,8 @@ import { serviceGet, type ServiceReader } from './service_books.ts';
 import { periodsOf } from '../vat/periods.ts';
 import { langFor } from '../../texts/lang.ts';
 import { valueText } from '../../../src/util/loose_readers.ts';
+import { meetingDateOf } from '../dossiers/meeting_dates.ts';
+import type { Row } from '../../resources/resource_store.ts';
 
 /** The export types whose report the service builds itself. */
 export const SERVICE_ONLY_TYPES: ReadonlySet<string> = new Set([
@@ -96,8 +98,16 @@ function annualAccounts({ frame, t, f, params }: ServiceReportInput): Report | n
     scheme: schemeOf(params.scheme),
     fiscalYearCode: frame.fyCode() ?? '',
     previousYearCode: previous === null ? null : text(previous.code),
-    meetingDate: params.general_meeting_date ?? '',
+    // The date asked for this file, else the meeting the dossier holds for the year.
+    meetingDate: params.general_meeting_date ?? yearMeeting(frame) ?? '',
   });
+}
+
+/** The general meeting the dossier holds for the frame's fiscal year, or null. */
+function yearMeeting(frame: LocalReports): string | null {
+  const year = frame.data.fiscalYear;
+  if (year === null) return null;
+  return meetingDateOf(frame.data.company as Row, year as Row, frame.data.list('fiscal_years') as Row[]);
 }
 
 /** The intra-Community supplies of the asked period, else of every period of the year, by VAT number. */

@@ -310,12 +310,15 @@ export function ulvobrenzOverview(
   const docs = a.res
     .list(a.scope, 'documents', (d) => d.status !== 'merged' && d.status !== 'ignored')
     .sort((x, y) => y.id - x.id);
-  const byType = new Map<string, { n: number; booked: number; amount: number }>();
+  // A document is pushed once its copy is in the sibling product; one whose push failed says "error".
+  const pushed = (d: Row) => d.ulvobrenz_push_status === 'pushed';
+  const byType = new Map<string, { n: number; booked: number; pushed: number; amount: number }>();
   for (const d of docs) {
     const t = typeOf(d);
-    const e = byType.get(t) ?? { n: 0, booked: 0, amount: 0 };
+    const e = byType.get(t) ?? { n: 0, booked: 0, pushed: 0, amount: 0 };
     e.n += 1;
     if (d.status === 'booked') e.booked += 1;
+    if (pushed(d)) e.pushed += 1;
     e.amount += centsOf(d.amount_gross);
     byType.set(t, e);
   }
@@ -336,14 +339,14 @@ export function ulvobrenzOverview(
       total: docs.length,
       booked: docs.filter((d) => d.status === 'booked').length,
       from_accountant: fromUs.length,
-      pushed: fromUs.length,
-      push_errors: 0,
+      pushed: fromUs.filter(pushed).length,
+      push_errors: fromUs.filter((d) => d.ulvobrenz_push_status === 'error').length,
       last_synced_at: syncedAt,
       by_type: [...byType.entries()].map(([type, e]) => ({
         type,
         n: e.n,
         booked: e.booked,
-        pushed: 0,
+        pushed: e.pushed,
         amount: moneyText(e.amount),
         last_synced_at: syncedAt,
       })),

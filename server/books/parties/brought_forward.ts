@@ -1,9 +1,32 @@
 import type { Row } from '../../resources/resource_store.ts';
 import { centsOf } from '../../kit/amounts.ts';
+import type { CompanyAccess } from '../../kit/http.ts';
+import { openingsOf } from '../../../src/local_export/reports/year_opening.ts';
 
 /** An entry that opens its year: filed in the opening period (0). */
 export function isOpeningEntry(e: Row): boolean {
   return e.period_number === 0 || e.kind === 'opening' || e.is_opening === true;
+}
+
+/**
+ * Whether the books hold the year's opening, read as the reports read it: an entry of the opening period, or
+ * the first miscellaneous entry of the year's first day on balance-sheet accounts only.
+ */
+export function yearHasOpening(a: CompanyAccess, year: Row): boolean {
+  const journals = new Map(a.res.list(a.scope, 'journals').map((j) => [j.id, String(j.type ?? '')]));
+  const numbers = new Map(a.res.list(a.scope, 'accounts').map((x) => [x.id, String(x.number ?? '')]));
+  const facts = a.res
+    .list(a.scope, 'entries', (e) => e.fiscal_year_id === year.id && e.status !== 'draft')
+    .map((e) => ({
+      number: typeof e.number === 'number' ? e.number : 0,
+      periodNumber: typeof e.period_number === 'number' ? e.period_number : null,
+      date: String(e.entry_date ?? ''),
+      yearStart: String(year.starts_on ?? ''),
+      journalType: journals.get(e.journal_id) ?? '',
+      accounts: (e.lines ?? []).map((l) => (l.account_id === null ? '' : (numbers.get(l.account_id) ?? ''))),
+      flagged: isOpeningEntry(e),
+    }));
+  return openingsOf(facts).length > 0;
 }
 
 /** The receivable and payable accounts: their balances are carried party by party. */

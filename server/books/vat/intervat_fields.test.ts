@@ -20,6 +20,8 @@ describe('values a caller gives an Intervat file', () => {
     ['abc', null],
     ['1.234.50', null],
     ['12.345', null],
+    ['1,234', null],
+    ['12 345,678', null],
     ['100000000000', null],
     ['1e5', null],
     ['--5', null],

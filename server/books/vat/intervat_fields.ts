@@ -105,9 +105,13 @@ export function partiesFieldErrors(
 
 /**
  * A turnover as the caller typed it (blanks and a comma or point grouping thousands are read, "1.234,50" and
- * "12 500.75" alike), in the files' form "1234.50"; or why it cannot go into the file.
+ * "12 500.75" alike; "1,234" and "1.234" are three decimals), in the files' form "1234.50"; or why it cannot
+ * go into the file.
  */
 export function turnoverOf(text: string, lang: Lang): { value: string } | { error: string } {
+  // A lone comma before three digits is as much three decimals as a lone point is: never read as grouping.
+  if (/^[^.,]*,\d{3}$/.test(text.trim()))
+    return { error: say(lang, INTERVAT_FIELD_TEXTS.turnover_range, { x: text.slice(0, 40) }) };
   const read = readTypedAmount(text, '.');
   if (read.state !== 'ok')
     return { error: say(lang, INTERVAT_FIELD_TEXTS.turnover, { x: text.slice(0, 40) }) };

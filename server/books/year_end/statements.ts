@@ -5,7 +5,7 @@ import type { Row } from '../../resources/resource_store.ts';
 import { trialBalanceOf } from '../trial_balance.ts';
 import { periodsOf } from '../vat/periods.ts';
 import { isClosingEntry } from './closing.ts';
-import { isOpeningEntry } from '../parties/brought_forward.ts';
+import { yearHasOpening } from '../parties/brought_forward.ts';
 import type { Lang } from '../../texts/lang.ts';
 import { centsOf, moneyText } from '../../kit/amounts.ts';
 import { addDays } from '../../kit/days.ts';
@@ -346,10 +346,7 @@ export function statementsOf(
     annual_accounts:
       model === null ? null : nbbAccountsJson(current.byNumber, previous?.byNumber ?? null, lang, model),
     // The previous year is still open and nothing brought its balances forward: the sheet starts from nothing.
-    opening_missing:
-      prevYear !== null &&
-      prevYear.is_closed !== true &&
-      !a.res.list(a.scope, 'entries', (e) => e.fiscal_year_id === year.id).some(isOpeningEntry),
+    opening_missing: prevYear !== null && prevYear.is_closed !== true && !yearHasOpening(a, year),
     fiscal_year_starts_on: year.starts_on,
     fiscal_year_ends_on: to ?? year.ends_on,
     previous_fiscal_year: prevYear

@@ -123,7 +123,7 @@ describe('annual accounts and withholding-tax forms', () => {
     expect(check.ready).toBe(false);
     // The court is the register's seat the reports print; only the meeting date is missing.
     expect((check.issues as J[]).filter((i) => i.level === 'error').map((i) => i.message)).toEqual([
-      'Date de l’assemblée générale manquante (onglet Paramètres).',
+      'Date de l’assemblée générale de l’exercice 2025 manquante (onglet Paramètres).',
     ]);
     const erased = await call('PATCH', '~', { settings: { legal: { rpm_district: '' } } });
     expect(erased.status).toBe(200);

@@ -23,7 +23,11 @@ async function dossier(token: string, who: CallerKind, code = '2025', lang = 'fr
   const company = (await call('GET', '~')).json<J>();
   const year = (company.fiscal_years as J[]).find((y) => y.code === code)!;
   const filing = `~/fiscal-years/${String(year.id)}/annual-accounts/xbrl`;
-  const annual = { commercial_court: 'Namur', general_meeting_date: '2026-06-10', ...more };
+  const annual = {
+    commercial_court: 'Namur',
+    general_meeting_dates: { [code]: `${Number(code) + 1}-06-10` },
+    ...more,
+  };
   if (who === 'demo') {
     // A demo session changes no dossier's settings: the data is given as the firm's own member would.
     const res = resources(service.ctx.store);
@@ -268,6 +272,70 @@ describe('the size criteria move a company out of its class after two years over
       expect(check.ready).toBe(level !== 'error');
     },
   );
+});
+
+describe('the general meeting of each fiscal year', () => {
+  const missing = (code: string) =>
+    `Date de l’assemblée générale de l’exercice ${code} manquante (onglet Paramètres).`;
+  const setUp = async () => {
+    const { call } = await signedIn('accountant', { at: '2026-06-15T08:00:00Z' });
+    const C = '/companies/brasserie-du-parc';
+    const fr = { 'accept-language': 'fr' };
+    const years = (await call('GET', C)).json<J>().fiscal_years as J[];
+    const id = (code: string) => String(years.find((y) => y.code === code)!.id);
+    const patch = (annual: J) => call('PATCH', C, { settings: { annual_accounts: annual } }, fr);
+    const issues = async (code: string) =>
+      (
+        (
+          await call(
+            'POST',
+            `${C}/fiscal-years/${id(code)}/annual-accounts/xbrl/check`,
+            { scheme: 'abbreviated' },
+            fr,
+          )
+        ).json<J>().issues as J[]
+      ).map((i) => i.message);
+    const exported = (code: string) =>
+      call(
+        'GET',
+        `${C}/exports/annual-accounts?format=csv&fiscal_year_id=${id(code)}&scheme=abbreviated`,
+        undefined,
+        fr,
+      );
+    return { patch, issues, exported };
+  };
+
+  it('is refused for a year it does not follow and kept for the year it approves', async () => {
+    const { patch, issues, exported } = await setUp();
+    await patch({ commercial_court: 'Bruxelles' });
+    const refused = await patch({ general_meeting_dates: { '2026': '2026-06-15' } });
+    expect(refused.status).toBe(422);
+    expect(refused.json<J>().errors).toEqual({
+      'annual_accounts.general_meeting_dates.2026': [
+        'L’assemblée générale de l’exercice 2026 se tient après sa clôture du 31/12/2026.',
+      ],
+    });
+    expect((await patch({ general_meeting_dates: { '2031': '2032-06-15' } })).status).toBe(422);
+    expect((await patch({ general_meeting_dates: { '2025': '2026-06-15' } })).status).toBe(200);
+    // The year's annual accounts print the meeting the dossier holds for it.
+    const file = await exported('2025');
+    expect(file.status).toBe(200);
+    expect(file.body).toContain('"Date de l’assemblée générale";2026-06-15');
+    // Another year's date keeps this one's.
+    expect((await patch({ general_meeting_dates: { '2026': '2027-06-10' } })).status).toBe(200);
+    expect(await issues('2025')).not.toContain(missing('2025'));
+    expect(await issues('2026')).not.toContain(missing('2026'));
+    expect((await patch({ general_meeting_dates: { '2026': null } })).status).toBe(200);
+    expect(await issues('2026')).toContain(missing('2026'));
+    expect(await issues('2025')).not.toContain(missing('2025'));
+  });
+
+  it('reads the older single date as the meeting of the last year ended before it only', async () => {
+    const { patch, issues } = await setUp();
+    await patch({ commercial_court: 'Bruxelles', general_meeting_date: '2026-06-15' });
+    expect(await issues('2025')).not.toContain(missing('2025'));
+    expect(await issues('2026')).toContain(missing('2026'));
+  });
 });
 
 describe('the filing check writes its amounts as its reader does', () => {

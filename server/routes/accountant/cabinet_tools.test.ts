@@ -251,10 +251,12 @@ describe('data and security tools', () => {
   it('finds an entry changed behind the chain’s back, and seals new entries', async () => {
     const { call, service } = await signedIn();
     const first = (await call('GET', `${PARC}/integrity/chain`)).body;
-    expect(first).toMatchObject({ ok: true, sealed: 0 });
-    expect(first.unsealed_count).toBe(first.entries);
+    // The first run seals every entry and says so: an intact chain of what it now holds, never of nothing.
+    expect(first).toMatchObject({ ok: true, unsealed_count: 0 });
+    expect([first.sealed, first.sealed_now]).toEqual([first.entries, first.entries]);
     const second = (await call('GET', `${PARC}/integrity/chain`)).body;
-    expect(second).toMatchObject({ ok: true, sealed: first.entries, unsealed_count: 0 });
+    expect(second).toMatchObject({ ok: true, sealed: first.entries, sealed_now: 0, unsealed_count: 0 });
+    expect((second.chains as J).entries).toBe((first.chains as J).entries);
     expect(String((second.chains as J).entries)).toMatch(/^[0-9a-f]{64}$/);
     const res = resources(service.ctx.store);
     const entry = res.list(companyScope('brasserie-du-parc'), 'entries', (e) => e.status !== 'draft')[3]!;

@@ -1,5 +1,4 @@
 import { logAccess } from '../../books/access_log.ts';
-import { langOf } from '../../texts/lang.ts';
 import type { RouteModule } from '../../context.ts';
 import { bodyOf, intOf, notFound, paramsOf, queryOf, sendAnswer } from '../../kit/http.ts';
 import { cardStatementRoutes } from './card_statements.ts';
@@ -91,6 +90,6 @@ export const bankRoutes: RouteModule = (api, ctx) => {
     const id = intOf(paramsOf(request).id);
     const f = id === null ? null : a.res.get(a.scope, 'coda_files', id);
     if (!f) return notFound(request, reply);
-    return reply.header('content-type', 'application/pdf').send(Buffer.from(codaPdf(a, f, langOf(request))));
+    return reply.header('content-type', 'application/pdf').send(Buffer.from(codaPdf(a, f)));
   });
 };

@@ -83,6 +83,8 @@ describe('card statements', () => {
     const pdf = await call('GET', `/card-statements/${String(withDocument.id)}/download`);
     expect(pdf.headers['content-type']).toBe('application/pdf');
     expect(pdf.raw.subarray(0, 5).toString()).toBe('%PDF-');
+    // Through the texts of the dossier's language, its days written for the reader.
+    expect(pdf.raw.toString('latin1')).toMatch(/Période du \d\d\/\d\d\/\d{4} au \d\d\/\d\d\/\d{4}/);
     const noFile = list.find((s) => s.has_file === false) as J;
     const refused = await call('GET', `/card-statements/${String(noFile.id)}/download`);
     expect(refused.status).toBe(404);
@@ -91,6 +93,22 @@ describe('card statements', () => {
 });
 
 describe('CODA statements', () => {
+  it.each([
+    ['verhaegen-zonen', 'demo', 'fr', 'Vorig saldo', 'Ancien solde'],
+    ['brasserie-du-parc', 'accountant', 'nl', 'Ancien solde', 'Vorig saldo'],
+  ] as const)(
+    'print %s’s statement in its own language, asked in %s',
+    async (token, who, asked, own, other) => {
+      const { ctx, call: root } = await kitSignedIn(who, who === 'demo' ? { device: 'web' } : {});
+      const [file] = resources(ctx.store).list(companyScope(token), 'coda_files');
+      const pdf = await root('GET', `/companies/${token}/coda-files/${String(file!.id)}/pdf`, undefined, {
+        'accept-language': asked,
+      });
+      expect(pdf.body).toContain(own);
+      expect(pdf.body).not.toContain(other);
+    },
+  );
+
   it('exports the statements a period overlaps as one ZIP of CODA files', async () => {
     const { call } = await signedIn();
     const zip = await call('GET', '/coda-files/export-zip?from=2026-02-15&to=2026-04-10');

@@ -82,7 +82,7 @@ export const dossierRoutes: RouteModule = (api, ctx) => {
     if (Object.keys(identity).length > 0) return invalid(reply, identity);
     Object.assign(changes, withStandardIdentifiers(changes, country));
     if (Object.hasOwn(changes, 'settings')) {
-      const errors = settingsErrors(changes.settings, request);
+      const errors = settingsErrors(changes.settings, request, a.res.list(a.scope, 'fiscal_years'));
       if (Object.keys(errors).length > 0) return invalid(reply, errors);
       changes.settings = mergeSettings(a.company.settings, changes.settings);
     }

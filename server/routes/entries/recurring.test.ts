@@ -5,8 +5,11 @@ import { caller, signedIn as kitSignedIn } from '../../kit/test_kit.ts';
 type J = Record<string, unknown>;
 const C = '/companies/brasserie-du-parc';
 
-async function signedIn(at = '2026-06-15T08:00:00Z') {
-  const { app, call: session } = await kitSignedIn('accountant', { at });
+async function signedIn(at = '2026-06-15T08:00:00Z', seedToday?: number) {
+  const { app, call: session } = await kitSignedIn('accountant', {
+    at,
+    ...(seedToday === undefined ? {} : { seedToday }),
+  });
   const call = async (
     method: 'GET' | 'POST' | 'PATCH' | 'DELETE',
     url: string,
@@ -138,14 +141,19 @@ describe('recurring-entry templates', () => {
     const { call } = await signedIn('2026-08-02T08:00:00Z');
     const all = await call('POST', `${C}/recurring-entries/generate`);
     expect(all.status).toBe(200);
-    // Rent on 1 July and 1 August, the yearly insurance of 1 June; the switched-off subscription stays.
-    expect((all.body.entries as unknown as J[]).map((e) => [e.label, e.entry_date])).toEqual([
+    // The yearly insurance of 1 June, rent on 1 July and 1 August, numbered as their dates run; the
+    // switched-off subscription stays.
+    const made = all.body.entries as unknown as J[];
+    expect(made.map((e) => [e.label, e.entry_date])).toEqual([
+      ['Assurance incendie', '2026-06-01'],
       ['Loyer des locaux', '2026-07-01'],
       ['Loyer des locaux', '2026-08-01'],
-      ['Assurance incendie', '2026-06-01'],
     ]);
+    const numbers = made.map((e) => e.number as number);
+    expect(numbers).toEqual([...numbers].sort((x, y) => x - y));
+    expect(all.body).toMatchObject({ not_generated: [], message: '3 écriture(s) générée(s).' });
     const again = await call('POST', `${C}/recurring-entries/generate`);
-    expect(again.body).toEqual({ generated: 0, entries: [] });
+    expect(again.body).toMatchObject({ generated: 0, entries: [], not_generated: [] });
   });
 
   it('refuses to generate a switched-off template or into a locked period', async () => {
@@ -170,6 +178,40 @@ describe('recurring-entry templates', () => {
       next_date: '2026-02-01',
       generated_count: 0,
     });
+  });
+
+  it('makes what falls in an open year and names each date of a closed year it could not make', async () => {
+    const { call } = await signedIn('2027-01-15T08:00:00Z', Date.parse('2027-01-03T08:00:00Z'));
+    const years = (await call('GET', C)).body.fiscal_years as J[];
+    const y2026 = years.find((y) => y.code === '2026')!;
+    expect((await call('POST', `${C}/fiscal-years/${String(y2026.id)}/close`, {})).status).toBe(200);
+    const run = await call('POST', `${C}/recurring-entries/generate`);
+    expect(run.status, JSON.stringify(run.body).slice(0, 600)).toBe(200);
+    expect((run.body.entries as unknown as J[]).map((e) => [e.label, e.entry_date])).toEqual([
+      ['Loyer des locaux', '2027-01-01'],
+    ]);
+    const missed = run.body.not_generated as unknown as J[];
+    expect(missed.map((x) => [x.label, x.date])).toEqual([
+      ['Assurance incendie', '2026-06-01'],
+      ...['07', '08', '09', '10', '11', '12'].map((m) => ['Loyer des locaux', `2026-${m}-01`]),
+    ]);
+    expect(String(run.body.message)).toMatch(
+      /^1 écriture\(s\) générée\(s\)\. 7 échéance\(s\) non générée\(s\) : « Assurance incendie » du 01\/06\/2026 \(L’exercice de cette date est clôturé\.\) « Loyer des locaux » du 01\/07\/2026/,
+    );
+    // The rent moves past January and is not made twice; the insurance, which made nothing, keeps its date
+    // and the next run names it again.
+    const rent = ((await call('GET', `${C}/recurring-entries`)).body as unknown as J[]).find(
+      (t) => t.label === 'Loyer des locaux',
+    )!;
+    expect(rent.next_date).toBe('2027-02-01');
+    const again = await call('POST', `${C}/recurring-entries/generate`);
+    expect(again.status).toBe(422);
+    expect((again.body.not_generated as unknown as J[]).map((x) => [x.label, x.date])).toEqual([
+      ['Assurance incendie', '2026-06-01'],
+    ]);
+    expect(again.body.message).toBe(
+      '0 écriture(s) générée(s). 1 échéance(s) non générée(s) : « Assurance incendie » du 01/06/2026 (L’exercice de cette date est clôturé.)',
+    );
   });
 
   it('switches a template off, deletes it into the trash and restores it', async () => {

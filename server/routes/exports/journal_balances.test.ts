@@ -43,6 +43,18 @@ describe('the seeded financial journals', () => {
             const tb = (await call('GET', `${C}/fiscal-years/${String(y.id)}/trial-balance`)).json<{
               lines: J[];
             }>().lines;
+            const entries = (
+              await call('GET', `${C}/entries?fiscal_year_id=${String(y.id)}&per_page=500`)
+            ).json<{ data: J[] }>().data;
+            // What the seeded opening of the year puts on each account, whatever period it is filed in.
+            const opened = new Map<string, number>();
+            for (const e of entries.filter((x) =>
+              /^(Bilan d’ouverture|Openingsbalans)/.test(String(x.label)),
+            ))
+              for (const l of e.lines as J[]) {
+                const n = String((l.account as J).number);
+                opened.set(n, (opened.get(n) ?? 0) + Math.round((Number(l.debit) - Number(l.credit)) * 100));
+              }
             const lang = /Dagboek/.test(lines.join('\n')) ? 'nl' : 'fr';
             const t = EXPORT_TEXTS[lang]!;
             // A figure of the credit column ends past the middle of the two columns' headings.
@@ -70,7 +82,9 @@ describe('the seeded financial journals', () => {
               const label = `${String(d.public_token)} ${String(y.code)} ${opening.account}`;
               const others = other === null || other.at > closing.at ? 0 : other.cents;
               expect(opening.cents + moves.cents + others, label).toBe(closing.cents);
-              expect(opening.cents, label).toBe(before.get(opening.account) ?? 0);
+              expect(opening.cents, label).toBe(opened.get(opening.account) ?? 0);
+              if (before.size > 0 && opened.size > 0)
+                expect(opening.cents, label).toBe(before.get(opening.account) ?? 0);
               const own = tb.find((l) => l.number === opening.account);
               expect(closing.cents, label).toBe(Math.round(Number(own?.balance ?? 0) * 100));
               journals++;

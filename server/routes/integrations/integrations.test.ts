@@ -3,6 +3,7 @@ import { dossierCall, signedIn, type Method } from '../../kit/test_kit.ts';
 import { IMPORT_MAX_BYTES, SYNC_RUNNING_MS, importKindOf } from '../../books/integrations/sync_runs.ts';
 import { connections, definitionOf, type IntegrationDef } from '../../books/integrations/catalogue.ts';
 import { activated } from '../../books/integrations/config.ts';
+import { companyScope, resources } from '../../resources/resource_store.ts';
 
 type J = Record<string, unknown>;
 const base = '/v1/companies/transports-dubois/integrations';
@@ -160,6 +161,23 @@ describe('a dossier’s integrations on the stand-in', () => {
     expect(importKindOf('scan.pdf', Buffer.from('<html>'))).toBeNull();
     expect(importKindOf('scan.pdf', Buffer.from('%PDF-1.7'))).toBe('pdf');
     expect(IMPORT_MAX_BYTES).toBe(20 * 1024 * 1024);
+  });
+
+  it('counts as pushed to the sibling product only the accountant’s documents that went there', async () => {
+    const s = await session();
+    const scope = companyScope('transports-dubois');
+    const res = resources(s.ctx.store);
+    const mine = res.list(scope, 'documents', (d) => d.origin === 'upload' || d.origin === 'email');
+    expect(mine.length).toBeGreaterThan(2);
+    const docs = async () => (await s.call('GET', '/ulvobrenz/overview')).body.documents as J;
+    const before = await docs();
+    expect([before.from_accountant, before.pushed, before.push_errors]).toEqual([mine.length, 0, 0]);
+    res.update(scope, 'documents', mine[0]!.id, { ulvobrenz_push_status: 'pushed' });
+    res.update(scope, 'documents', mine[1]!.id, { ulvobrenz_push_status: 'error' });
+    const after = await docs();
+    expect([after.pushed, after.push_errors]).toEqual([1, 1]);
+    // The table by type adds up to the same count.
+    expect((after.by_type as J[]).reduce((n, t) => n + Number(t.pushed), 0)).toBe(1);
   });
 
   it('follows an overview job from queued to its end, one step per progress request', async () => {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { caller, signedIn as kitSignedIn } from '../../kit/test_kit.ts';
+import { companyScope, resources } from '../../resources/resource_store.ts';
 
 type J = Record<string, unknown>;
 
@@ -34,6 +35,22 @@ describe('phone overview', () => {
     expect(linked.coda_last_at).toMatch(/^2026-0[56]-\d{2}T/);
     expect(Number(linked.coda_pending)).toBeGreaterThan(0);
     expect(Number(linked.pending_documents)).toBeGreaterThan(0);
+  });
+
+  it('counts the CODA statements waiting to be booked, not their movements', async () => {
+    const service = await kitSignedIn('accountant');
+    const scope = companyScope('transports-dubois');
+    const res = resources(service.ctx.store);
+    const files = new Set(res.list(scope, 'coda_files').map((f) => f.id));
+    const pending = res
+      .list(scope, 'bank_transactions', (t) => t.status === 'pending')
+      .map((t) => Number(t.payload?.coda_file_id))
+      .filter((id) => files.has(id));
+    // The seeded books hold more movements than statements waiting: the two counts differ.
+    expect(pending.length).toBeGreaterThan(new Set(pending).size);
+    const overview = await service.call('GET', '/mobile/overview');
+    const glance = (overview.json<J>().companies as J[]).find((g) => g.company === 'transports-dubois')!;
+    expect(glance.coda_pending).toBe(new Set(pending).size);
   });
 
   it('follows the books: an ignored document is no longer to process', async () => {

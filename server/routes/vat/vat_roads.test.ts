@@ -452,6 +452,20 @@ describe('a line’s road is its party’s, never its category’s or rate’s a
     expect(service.json<{ message: string }>().message).toMatch(
       /code TVA AHU \(grilles 87, 56 et 59\), pas AND/,
     );
+    // An entry that names no party is refused saying so, not naming a stand-in as a Belgian customer.
+    const none = await call('POST', '/entries', {
+      journal_id: rows('journals').find((j) => j.type === 'sale')!.id,
+      entry_date: '2026-11-13',
+      label: 'Sans tiers',
+      lines: [
+        { account_id: accountId('400000'), debit: '100.00', credit: '0.00' },
+        { account_id: accountId('700000'), debit: '0.00', credit: '100.00', vat_code_id: codeId('VIC') },
+      ],
+    });
+    expect(none.status, none.body).toBe(422);
+    expect(none.json<{ message: string }>().message).toBe(
+      'L’écriture ne nomme aucun tiers : une ligne au code VIC (catégorie K) ne se comptabilise qu’avec le client ou le fournisseur qui y a droit.',
+    );
     expect(written()).toEqual(before);
     expect((await post(cloud, '604000', 'AND', 'purchase')).status).toBe(201);
   });

@@ -47,6 +47,8 @@ export const catalogueFirmDeadlines: Catalogue = {
     'fd.listing.no_warning': 'Aucun client omis et aucun numéro douteux.',
     'fd.listing.representative': 'Cabinet comme mandataire dans le fichier',
     'fd.listing.turnover': 'Chiffre d’affaires (régime de franchise)',
+    'fd.listing.turnover_invalid':
+      'Chiffre d’affaires illisible : un montant à deux décimales au plus, par exemple 1 234,56.',
     'fd.listing.xml': 'Fichier listing (bêta)',
     'fd.intracom.title': 'Relevé intracommunautaire {year}',
     'fd.intracom.subtitle':
@@ -125,6 +127,8 @@ export const catalogueFirmDeadlines: Catalogue = {
     'fd.listing.no_warning': 'Geen klant weggelaten en geen twijfelachtig nummer.',
     'fd.listing.representative': 'Kantoor als gevolmachtigde in het bestand',
     'fd.listing.turnover': 'Omzet (vrijstellingsregeling)',
+    'fd.listing.turnover_invalid':
+      'Onleesbare omzet: een bedrag met hoogstens twee decimalen, bijvoorbeeld 1 234,56.',
     'fd.listing.xml': 'Listingbestand (bèta)',
     'fd.intracom.title': 'Intracommunautaire opgave {year}',
     'fd.intracom.subtitle':
@@ -202,6 +206,8 @@ export const catalogueFirmDeadlines: Catalogue = {
     'fd.listing.no_warning': 'No client left out and no doubtful number.',
     'fd.listing.representative': 'Firm as representative in the file',
     'fd.listing.turnover': 'Turnover (exemption scheme)',
+    'fd.listing.turnover_invalid':
+      'Unreadable turnover: an amount with at most two decimals, for example 1 234.56.',
     'fd.listing.xml': 'Listing file (beta)',
     'fd.intracom.title': 'Intra-Community list {year}',
     'fd.intracom.subtitle':
@@ -280,6 +286,8 @@ export const catalogueFirmDeadlines: Catalogue = {
     'fd.listing.no_warning': 'Kein Kunde ausgelassen und keine zweifelhafte Nummer.',
     'fd.listing.representative': 'Kanzlei als Vertreter in der Datei',
     'fd.listing.turnover': 'Umsatz (Kleinunternehmerregelung)',
+    'fd.listing.turnover_invalid':
+      'Unlesbarer Umsatz: ein Betrag mit höchstens zwei Dezimalstellen, zum Beispiel 1 234,56.',
     'fd.listing.xml': 'Listendatei (Beta)',
     'fd.intracom.title': 'Innergemeinschaftliche Liste {year}',
     'fd.intracom.subtitle':

@@ -39,6 +39,9 @@ export const catalogueObligations: Catalogue = {
     'fd.bnb.scheme_abbreviated': 'Abrégé',
     'fd.bnb.r8912': 'Dettes de 1 à 5 ans (8912)',
     'fd.bnb.r8913': 'Dettes à plus de 5 ans (8913)',
+    'fd.bnb.meeting': 'Assemblée générale de l’exercice {fy}',
+    'fd.bnb.meeting_save': 'Enregistrer la date',
+    'fd.bnb.meeting_saved': 'Date de l’assemblée générale de l’exercice {fy} enregistrée.',
     'fd.bnb.settings_hint':
       "Tribunal de l'entreprise, date de dépôt du dernier acte et date de l'assemblée : onglet Paramètres.",
     'fd.bnb.no_filing_person':
@@ -238,6 +241,9 @@ export const catalogueObligations: Catalogue = {
     'fd.bnb.scheme_abbreviated': 'Verkort',
     'fd.bnb.r8912': 'Schulden van 1 tot 5 jaar (8912)',
     'fd.bnb.r8913': 'Schulden op meer dan 5 jaar (8913)',
+    'fd.bnb.meeting': 'Algemene vergadering over het boekjaar {fy}',
+    'fd.bnb.meeting_save': 'Datum opslaan',
+    'fd.bnb.meeting_saved': 'Datum van de algemene vergadering over het boekjaar {fy} opgeslagen.',
     'fd.bnb.settings_hint':
       'Ondernemingsrechtbank, neerleggingsdatum van de laatste akte en datum van de algemene vergadering: tabblad Instellingen.',
     'fd.bnb.no_filing_person':
@@ -437,6 +443,9 @@ export const catalogueObligations: Catalogue = {
     'fd.bnb.scheme_abbreviated': 'Abbreviated',
     'fd.bnb.r8912': 'Debts due in 1 to 5 years (8912)',
     'fd.bnb.r8913': 'Debts due after 5 years (8913)',
+    'fd.bnb.meeting': 'General meeting of financial year {fy}',
+    'fd.bnb.meeting_save': 'Save the date',
+    'fd.bnb.meeting_saved': 'Date of the general meeting of financial year {fy} saved.',
     'fd.bnb.settings_hint':
       'Enterprise court, filing date of the last deed and date of the general meeting: Settings tab.',
     'fd.bnb.no_filing_person':
@@ -634,6 +643,9 @@ export const catalogueObligations: Catalogue = {
     'fd.bnb.scheme_abbreviated': 'Verkürzt',
     'fd.bnb.r8912': 'Schulden mit 1 bis 5 Jahren Laufzeit (8912)',
     'fd.bnb.r8913': 'Schulden mit mehr als 5 Jahren Laufzeit (8913)',
+    'fd.bnb.meeting': 'Hauptversammlung des Geschäftsjahres {fy}',
+    'fd.bnb.meeting_save': 'Datum speichern',
+    'fd.bnb.meeting_saved': 'Datum der Hauptversammlung des Geschäftsjahres {fy} gespeichert.',
     'fd.bnb.settings_hint':
       'Unternehmensgericht, Hinterlegungsdatum der letzten Urkunde und Datum der Hauptversammlung: Registerkarte Einstellungen.',
     'fd.bnb.no_filing_person':

@@ -39,6 +39,8 @@ export const catalogueVat: Catalogue = {
     'vat.validate_body':
       'TVA à payer : {due} · TVA à récupérer : {refund}. La validation enregistre l’écriture de centralisation (451000 / 411000) et fige les grilles.',
     'vat.validated_done': 'Déclaration {label} validée · {ref}',
+    'vat.settled_elsewhere':
+      'centralisation comptabilisée le {date} : la période du {end} est verrouillée ou son exercice clôturé',
     'vat.submit_title': 'Déclaration {label} déposée',
     'vat.submit_body': 'Saisissez la référence d’accusé de réception Intervat (facultatif).',
     'vat.submit_reference': 'Référence Intervat',
@@ -163,6 +165,8 @@ export const catalogueVat: Catalogue = {
     'vat.validate_body':
       'Te betalen btw: {due} · Terug te vorderen btw: {refund}. De validatie boekt de centralisatieboeking (451000 / 411000) en bevriest de roosters.',
     'vat.validated_done': 'Aangifte {label} gevalideerd · {ref}',
+    'vat.settled_elsewhere':
+      'centralisatie geboekt op {date}: de periode van {end} is vergrendeld of het boekjaar afgesloten',
     'vat.submit_title': 'Aangifte {label} ingediend',
     'vat.submit_body': 'Voer de Intervat-ontvangstreferentie in (optioneel).',
     'vat.submit_reference': 'Intervat-referentie',
@@ -287,6 +291,7 @@ export const catalogueVat: Catalogue = {
     'vat.validate_body':
       'VAT payable: {due} · VAT refundable: {refund}. Validation records the centralisation entry (451000 / 411000) and freezes the grids.',
     'vat.validated_done': 'Return {label} validated · {ref}',
+    'vat.settled_elsewhere': 'settlement booked on {date}: the period of {end} is locked or its year closed',
     'vat.submit_title': 'Return {label} filed',
     'vat.submit_body': 'Enter the Intervat acknowledgement reference (optional).',
     'vat.submit_reference': 'Intervat reference',
@@ -409,6 +414,8 @@ export const catalogueVat: Catalogue = {
     'vat.validate_body':
       'Zahllast: {due} · Erstattung: {refund}. Die Validierung bucht die Zentralisierungsbuchung (451000 / 411000) und friert die Felder ein.',
     'vat.validated_done': 'Erklärung {label} validiert · {ref}',
+    'vat.settled_elsewhere':
+      'Zentralisierung am {date} gebucht: der Zeitraum des {end} ist gesperrt oder sein Geschäftsjahr abgeschlossen',
     'vat.submit_title': 'Erklärung {label} eingereicht',
     'vat.submit_body': 'Geben Sie die Intervat-Empfangsreferenz ein (optional).',
     'vat.submit_reference': 'Intervat-Referenz',

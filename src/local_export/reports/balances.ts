@@ -25,7 +25,7 @@ export function trialBalance(r: ReportFrame): Report {
     const n = l.accountNumber;
     let a = accounts.get(n);
     if (a === undefined) accounts.set(n, (a = { label: l.accountLabel, opening: 0, d: 0, c: 0 }));
-    if (date >= start && l.periodNumber !== 0) {
+    if (date >= start && !l.opensYear) {
       a.d += l.debit;
       a.c += l.credit;
     } else a.opening += l.debit - l.credit;

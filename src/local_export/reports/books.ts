@@ -19,9 +19,9 @@ export const BOOK_TYPES: Readonly<Record<string, readonly string[] | null>> = {
 const INVOICE_TYPES = new Set(['purchase', 'purchase_credit_note', 'sale', 'sale_credit_note']);
 
 /**
- * Debit minus credit of an account's lines: up to the range's end, or before its start plus the opening
- * entries (period 0, whether or not the year's list of periods holds it). An opening booked in `shownJournal`
- * is left to its movements, where the journal shows it.
+ * Debit minus credit of an account's lines: up to the range's end, or before its start plus the year's
+ * opening entry, whatever period it is filed in. An opening booked in `shownJournal` is left to its
+ * movements, where the journal shows it.
  */
 export function accountBalance(
   r: ReportFrame,
@@ -36,7 +36,7 @@ export function accountBalance(
     if (l.accountId !== accountId) continue;
     const d = l.date;
     const keep = opening
-      ? d < start || (l.periodNumber === 0 && d <= end && l.journalCode !== shownJournal)
+      ? d < start || (l.opensYear && d <= end && l.journalCode !== shownJournal)
       : d <= end;
     if (keep) sum += l.debit - l.credit;
   }

@@ -32,7 +32,7 @@ describe('book checks', () => {
     });
   });
 
-  it('finds sales invoices numbered out of date order, and leaves other journals to their own order', () => {
+  it('finds pieces numbered out of date order, and leaves purchases to the order they came in', () => {
     const r = reports(
       dataset({
         entries: [
@@ -42,13 +42,17 @@ describe('book checks', () => {
           balanced(4, 10, 4, '2026-02-10'),
           balanced(5, 11, 1, '2026-03-01'),
           balanced(6, 11, 2, '2026-02-01'),
+          balanced(7, 13, 1, '2026-07-01'),
+          balanced(8, 13, 2, '2026-06-01'),
+          // The opening period holds any date.
+          { ...balanced(9, 13, 3, '2026-01-01'), period_id: null, period_number: 0 },
         ],
       }),
     );
-    expect(r.consistency().outOfOrder).toEqual(['VEN 000003']);
+    expect(r.consistency().outOfOrder).toEqual(['OD 000002', 'VEN 000003']);
     expect(r.bookChecks(['VEN'], true, [], 0, 0)[2]).toMatchObject({
       status: false,
-      detail: 'Factures numérotées hors de l’ordre des dates : VEN 000003',
+      detail: 'Pièces numérotées hors de l’ordre des dates : VEN 000003',
     });
     expect(r.bookChecks(['ACH'], true, [], 0, 0)[2]!.status).toBe(true);
   });

@@ -18,18 +18,18 @@ export interface Consistency {
   /** "VEN 2026/000012" per entry dated outside its period, in entry order. */
   readonly mismatches: readonly string[];
   readonly outside: number;
-  /** "VEN 000012" per sales invoice dated before one numbered lower in its journal. */
+  /** "VEN 000012" per entry dated before one numbered lower in its journal (purchases, openings and closings aside). */
   readonly outOfOrder: readonly string[];
 }
 
 const MAX_MISSING = 50;
 const MAX_LISTED = 30;
 
+/** Journals numbered as invoices come in, whatever their date. */
+const AS_RECEIVED = new Set(['purchase', 'purchase_credit_note']);
+
 /** Periods 0 (openings) and 99 (closing) hold entries of any date. */
 const ordinary = (n: number | null) => n !== 0 && n !== 99;
-
-/** Journals whose numbers must follow their dates: the invoices issued. */
-const CHRONOLOGICAL = new Set(['sale', 'sale_credit_note']);
 
 export function consistency(r: ReportFrame): Consistency {
   const numbers = new Map<string, number[]>();
@@ -44,16 +44,19 @@ export function consistency(r: ReportFrame): Consistency {
     if (list === undefined) numbers.set(journal, (list = []));
     list.push(n);
     const date = dayOf(e.entry_date) ?? '';
+    const period = lookup(r.periodsById, _id(e.period_id));
     const inline = e.journal;
     const type =
       _s(r.journal(_id(e.journal_id) ?? (isMap(inline) ? _id(inline.id) : null)).type) ||
       _s(isMap(inline) ? inline.type : null);
-    if (CHRONOLOGICAL.has(type) && n > 0) {
+    // A journal numbers its pieces as their dates run, the purchases aside; the opening and closing periods
+    // hold any date.
+    const filed = period !== undefined ? _id(period.number) : _id(e.period_number);
+    if (n > 0 && !AS_RECEIVED.has(type) && ordinary(filed)) {
       let d = dated.get(journal);
       if (d === undefined) dated.set(journal, (d = []));
       d.push({ n, date });
     }
-    const period = lookup(r.periodsById, _id(e.period_id));
     if (
       period !== undefined &&
       ordinary(_id(period.number)) &&

@@ -6,6 +6,7 @@ import type { ExportFormats } from '../formats.ts';
 import type { Json, JsonMap, LocalDataset } from '../local_data.ts';
 import type { Report } from '../report.ts';
 import { cents, dayOf, pieceNumber, readInt } from '../values.ts';
+import { openingMissing, openingsOf } from './year_opening.ts';
 
 export interface LocalReportsOptions {
   readonly from?: string | null;
@@ -132,6 +133,10 @@ export class LedgerLine {
     const period = this.period;
     return period !== null ? _id(period.number) : _id(this.entry.period_number);
   }
+  /** Whether the line's entry opens the fiscal year: its figures are the year's opening, never a movement. */
+  get opensYear(): boolean {
+    return this.reports.opensYear(this.entryId);
+  }
   get entryThirdPartyId(): number | null {
     const inline = this.entry.third_party;
     return _id(this.entry.third_party_id) ?? (isMap(inline) ? _id(inline.id) : null);
@@ -197,6 +202,7 @@ export class ReportFrame {
   private _allLines: LedgerLine[] | null = null;
   private _otherYearLines: LedgerLine[] | null = null;
   private _references: Map<number | null, string> | null = null;
+  private _openings: Set<number> | null = null;
 
   constructor(
     readonly data: LocalDataset,
@@ -285,6 +291,42 @@ export class ReportFrame {
   get otherYearLines(): readonly LedgerLine[] {
     this._otherYearLines ??= this.linesOf('other_entries');
     return this._otherYearLines;
+  }
+
+  /** Whether an entry of the fiscal year opens it. */
+  opensYear(entryId: number): boolean {
+    if (this._openings === null) {
+      const byEntry = new Map<number, LedgerLine[]>();
+      for (const l of this.allLines) {
+        const own = byEntry.get(l.entryId);
+        if (own === undefined) byEntry.set(l.entryId, [l]);
+        else own.push(l);
+      }
+      const facts = [...byEntry].map(([id, own]) => {
+        const head = own[0]!;
+        return {
+          id,
+          number: head.number,
+          periodNumber: head.periodNumber,
+          date: head.date,
+          yearStart: this.fyStart,
+          journalType: head.journalType,
+          accounts: own.map((l) => l.accountNumber),
+          flagged: head.entry.kind === 'opening' || _b(head.entry.is_opening),
+        };
+      });
+      const openings = new Set(openingsOf(facts).map((e) => e.id));
+      this._openings = openings;
+    }
+    return this._openings.has(entryId);
+  }
+
+  /** Whether the year has no opening because the year before it is still open. */
+  openingMissing(): boolean {
+    if (this.fiscalYear === null || this.data.data.entries_cached !== true) return false;
+    const facts = (y: JsonMap) => ({ startsOn: dayOf(y.starts_on) ?? '', isClosed: _b(y.is_closed) });
+    const hasOpening = this.allLines.some((l) => l.opensYear);
+    return openingMissing(facts(this.fiscalYear), this.data.list('fiscal_years').map(facts), hasOpening);
   }
 
   /** The fiscal year's lines dated within the bounds (both included); a null bound does not limit. */

@@ -59,7 +59,12 @@ describe('general ledger', () => {
     expect(rows.at(-1)).toEqual(['total', '', '', '', 'Total général', '', '', '212.00', '212.00', '0.00']);
     expect(checksOf(rep).map((c) => [c.label, c.status, c.detail])).toEqual([
       ['Total débit égal au total crédit', true, '6 comptes mouvementés'],
-      ['Numérotation des pièces', true, 'Numérotation continue dans chaque journal'],
+      // OD 000004 and 000005 are dated before OD 000003.
+      [
+        'Numérotation des pièces',
+        false,
+        'Pièces numérotées hors de l’ordre des dates : OD 000004, OD 000005',
+      ],
       ['Toutes les écritures tombent dans l’exercice', true, null],
     ]);
   });

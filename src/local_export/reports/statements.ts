@@ -71,7 +71,7 @@ export function financialStatementsLayout(r: ReportFrame): Report {
     (_b(l.detail) ? null : statementHeading(_s(l.code), t.locale)) ?? _s(l.label);
   const report = new Report('financial-statements', t.call('types.financial-statements.label'));
   report.amountStyle = 'paren';
-  if (_b(fs.opening_missing)) report.subtitle = t.call('statements_no_opening');
+  if (_b(fs.opening_missing)) report.notice = t.call('statements_no_opening');
   const sheet = listOf(fs.balance_sheet);
   for (const s of SIDES) {
     const rows: ReportRow[] = [];

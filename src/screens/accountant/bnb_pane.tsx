@@ -5,12 +5,17 @@ import { Strings } from '../../l10n/strings.ts';
 import type { Company, FiscalYear } from '../../models/dossiers.ts';
 import { annualModelKind } from '../../models/annual_model.ts';
 import { ApiException, type JsonObject } from '../../services/api_client/api_exception.ts';
-import { fdXbrlCheck, fdXbrlFile } from '../../services/api_client/api_client_razu.ts';
+import {
+  fdUpdateCompanySettings,
+  fdXbrlCheck,
+  fdXbrlFile,
+} from '../../services/api_client/api_client_razu.ts';
 import { fdList, fdMap } from '../razu/razu_convert.ts';
 import {
   BetaOfficialBanner,
   RAZU_ERROR,
   RAZU_SUCCESS,
+  razuDone,
   razuError,
   RazuGlyph,
   RazuNotYet,
@@ -96,6 +101,13 @@ function BnbFilingSteps() {
   );
 }
 
+/** The meeting date the dossier holds for a year ("general_meeting_dates"), empty when none. */
+function yearMeeting(company: Company, code: string): string {
+  const annual = fdMap(company.settings.annual_accounts);
+  const own = fdMap(annual.general_meeting_dates)[code];
+  return typeof own === 'string' ? own : '';
+}
+
 export function BnbPane({ company, fiscalYear }: { company: Company; fiscalYear: FiscalYear }) {
   const client = useApi();
   const alive = useStillShown();
@@ -104,6 +116,33 @@ export function BnbPane({ company, fiscalYear }: { company: Company; fiscalYear:
   const [result, setResult] = useState<JsonObject | null>(null);
   const [busy, setBusy] = useState(false);
   const [errors, setErrors] = useState<FieldErrors>({});
+  // The general meeting that approves this year's accounts: the year's own date, as the dossier holds it.
+  const [meeting, setMeeting] = useState(() => yearMeeting(company, fiscalYear.code));
+  const [meetingError, setMeetingError] = useState<string | undefined>(undefined);
+
+  const saveMeeting = async () => {
+    const date = meeting.trim();
+    setBusy(true);
+    setMeetingError(undefined);
+    try {
+      await fdUpdateCompanySettings(client, company.publicToken, {
+        annual_accounts: { general_meeting_dates: { [fiscalYear.code]: date === '' ? null : date } },
+      });
+      if (!alive.current) return;
+      setResult(null);
+      razuDone(t('fd.bnb.meeting_saved', { fy: fiscalYear.code }));
+    } catch (e) {
+      if (!alive.current) return;
+      const said =
+        e instanceof ApiException
+          ? e.errors[`annual_accounts.general_meeting_dates.${fiscalYear.code}`]
+          : undefined;
+      if (said !== undefined && said.length > 0) setMeetingError(said.join(' '));
+      else razuError(e);
+    } finally {
+      if (alive.current) setBusy(false);
+    }
+  };
 
   /** The rubrics to send, or null when a field does not read (its message shows under it). */
   const extra = (): JsonObject | null => {
@@ -194,6 +233,27 @@ export function BnbPane({ company, fiscalYear }: { company: Company; fiscalYear:
               onChange={(v) => setRubrics((old) => ({ ...old, [r]: v }))}
             />
           ))}
+        </div>
+        <div className="obl-wrap obl-wrap--center">
+          <OblField
+            label={t('fd.bnb.meeting', { fy: fiscalYear.code })}
+            width={200}
+            hint="AAAA-MM-JJ"
+            value={meeting}
+            error={meetingError}
+            onChange={(v) => {
+              setMeeting(v);
+              setMeetingError(undefined);
+            }}
+          />
+          <button
+            type="button"
+            className="ulvo-btn ulvo-btn--outlined"
+            disabled={busy}
+            onClick={() => void saveMeeting()}
+          >
+            {t('fd.bnb.meeting_save')}
+          </button>
         </div>
         <p className="razu-small razu-muted" style={{ margin: '6px 0 0' }}>
           {t('fd.bnb.settings_hint')}

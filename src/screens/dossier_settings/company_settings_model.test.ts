@@ -17,8 +17,10 @@ const field = (kind: F['kind']): F => ({ key: 'k', kind, flex: 1, options: [], o
 describe('values sent', () => {
   it.each([
     ['amount', '1 234,5', '1234.50'],
-    ['amount', '0.125', '0.13'],
-    ['amount', '-2,005', '-2.01'],
+    ['amount', '1.234,50', '1234.50'],
+    // Three decimals are no sum of money: sent as typed, for the service to refuse.
+    ['amount', '0.125', '0.125'],
+    ['amount', '-2,005', '-2,005'],
     ['amount', 'abc', 'abc'],
     ['amount', '  ', null],
     ['number', '12', 12],

@@ -1,6 +1,8 @@
 // The server-driven settings sub-forms of a dossier: their catalogue, values, edits, saves and errors.
 import type { FieldErrors } from '../../services/api_client/api_exception.ts';
 import { ChangeNotifier } from '../../util/value_notifier.ts';
+import { readTypedMoney } from '../../util/typed_amount.ts';
+import { userDecimalMark } from '../../widgets/formatting.ts';
 
 export type Kind = 'text' | 'number' | 'amount' | 'bool' | 'dropdown' | 'account' | 'journal' | 'regime';
 
@@ -156,27 +158,16 @@ export function valueOf(field: F, text: string, stored: unknown, regime: string)
       return /^-?\d+$/.test(s) ? Number(s) : s;
     }
     case 'amount': {
-      const s = text.trim().replace(/,/g, '.').replace(/\s/g, '');
-      if (s === '') return null;
-      if (!/^-?(\d+\.?\d*|\.\d+)$/.test(s)) return s;
-      return toTwoDecimals(s);
+      // The one amount reader, in the user's format; what it cannot read as whole cents goes as typed, for
+      // the service to refuse in words.
+      const a = readTypedMoney(text, userDecimalMark());
+      return a.state === 'empty' ? null : a.state === 'ok' ? a.value.toFixed(2) : text.trim();
     }
     case 'regime':
       return regime;
     default:
       return stored ?? null;
   }
-}
-
-/** A decimal text with exactly two decimals, rounded half away from zero, without float arithmetic. */
-function toTwoDecimals(s: string): string {
-  const negative = s.startsWith('-');
-  const [intPart = '0', frac = ''] = (negative ? s.slice(1) : s).split('.');
-  let cents = BigInt((intPart === '' ? '0' : intPart) + (frac + '00').slice(0, 2));
-  if (Number(frac[2] ?? '0') >= 5) cents += 1n;
-  const whole = cents / 100n;
-  const rest = (cents % 100n).toString().padStart(2, '0');
-  return `${negative && cents !== 0n ? '-' : ''}${whole}.${rest}`;
 }
 
 /** The error of one field from a refused save's map, looked up from the most to the least specific key. */

@@ -231,6 +231,7 @@ function RecurringEntriesDialog({ company }: { company: Company }) {
   const [busy, setBusy] = useState<number | null>(null);
   const [generatingAll, setGeneratingAll] = useState(false);
   const [expanded, setExpanded] = useState<number | null>(null);
+  const [missed, setMissed] = useState<string | null>(null);
   const token = company.publicToken;
 
   // Only the newest list request may fill the list.
@@ -267,6 +268,8 @@ function RecurringEntriesDialog({ company }: { company: Company }) {
       const result = await generateRecurringEntries(client, token, id);
       if (!shownRef.current) return;
       if (result.generated > 0) changed.current = true;
+      // The dates a run could not make stay said on the dialog, each with its template and why.
+      setMissed(result.notGenerated > 0 ? result.message : null);
       const summary = generatedSummary(result);
       say(
         summary === null ? t('recurring.generated_none') : t('recurring.generated_done', summary),
@@ -276,6 +279,7 @@ function RecurringEntriesDialog({ company }: { company: Company }) {
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;
       say(e.message, 'error');
+      if (shownRef.current) setMissed(Array.isArray(e.data?.not_generated) ? e.message : null);
     } finally {
       if (shownRef.current) {
         setGeneratingAll(false);
@@ -395,6 +399,11 @@ function RecurringEntriesDialog({ company }: { company: Company }) {
               onPressed={() => void create()}
             />
           </div>
+          {missed !== null && (
+            <p className="recurring-missed" role="status">
+              {missed}
+            </p>
+          )}
           {content}
         </div>
       }

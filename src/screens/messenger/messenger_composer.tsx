@@ -125,11 +125,19 @@ export function MessengerComposer(props: ComposerProps) {
       pendingRef.current,
       files.map((file) => ({ key: nextKey++, name: file.name, size: file.size, file })),
     );
-    for (const r of result.refusals) {
-      if (r.kind === 'type') toast(Strings.of('messenger.file_refused', { name: r.name }));
-      else if (r.kind === 'size') toast(Strings.of('messenger.file_too_big', { name: r.name }));
-      else toast(Strings.of('messenger.too_many_files'));
-    }
+    // Every file refused is said in one snack bar: one each would hide the others behind the last.
+    const refused = [
+      ...new Set(
+        result.refusals.map((r) =>
+          r.kind === 'type'
+            ? Strings.of('messenger.file_refused', { name: r.name })
+            : r.kind === 'size'
+              ? Strings.of('messenger.file_too_big', { name: r.name })
+              : Strings.of('messenger.too_many_files'),
+        ),
+      ),
+    ];
+    if (refused.length > 0) toast(refused.join(' '));
     pendingRef.current = result.pending;
     setPending(result.pending);
     const pictures = result.added.filter((p) => PICTURE_EXTENSIONS.includes(extOf(p.name)));

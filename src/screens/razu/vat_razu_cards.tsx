@@ -14,7 +14,8 @@ import {
   fdIntracomXml,
 } from '../../services/api_client/api_client_razu.ts';
 import type { PickedFile } from '../../services/api_client/upload_part.ts';
-import { formatAmount } from '../../widgets/formatting.ts';
+import { formatAmount, userDecimalMark } from '../../widgets/formatting.ts';
+import { readTypedMoney, type DecimalMark } from '../../util/typed_amount.ts';
 import { fdAmount, fdList, fdStrings } from './razu_convert.ts';
 import {
   razuError,
@@ -33,8 +34,14 @@ import { useStillShown } from '../../hooks/use_still_shown.ts';
 
 const t = Strings.of;
 
-/** The turnover as sent: trimmed, commas as points, the rest left as typed. */
-export const turnoverParam = (text: string): string => text.trim().replace(/,/g, '.');
+/**
+ * The turnover as sent, read by the one amount reader in the user's number format: null when empty, the
+ * amount with two decimals ("1234.50"), or undefined when the text is no sum of money in cents.
+ */
+export function turnoverParam(text: string, decimal: DecimalMark): string | null | undefined {
+  const a = readTypedMoney(text, decimal);
+  return a.state === 'empty' ? null : a.state === 'ok' ? a.value.toFixed(2) : undefined;
+}
 
 /** The checks of the yearly client listing and its file, as the dossier or with the firm as representative. */
 export function ClientListingExtras({
@@ -48,17 +55,20 @@ export function ClientListingExtras({
 }) {
   const [representative, setRepresentative] = useState(false);
   const [turnover, setTurnover] = useState('');
+  const [turnoverError, setTurnoverError] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
   const alive = useStillShown();
   const token = company.publicToken;
   const download = async () => {
     setBusy(true);
     try {
-      const param = turnoverParam(turnover);
-      const file = await fdClientListingXml(client, token, year, {
-        representative,
-        turnover: param === '' ? null : param,
-      });
+      const param = turnoverParam(turnover, userDecimalMark());
+      if (param === undefined) {
+        setTurnoverError(t('fd.listing.turnover_invalid'));
+        return;
+      }
+      setTurnoverError(null);
+      const file = await fdClientListingXml(client, token, year, { representative, turnover: param });
       if (alive.current) await saveOfficialFile(file);
     } catch (e) {
       if (alive.current) razuError(e);
@@ -99,8 +109,18 @@ export function ClientListingExtras({
                     <input
                       className="vat-field__input"
                       value={turnover}
-                      onChange={(e) => setTurnover(e.target.value)}
+                      aria-invalid={turnoverError !== null}
+                      aria-describedby={turnoverError !== null ? 'razu-turnover-error' : undefined}
+                      onChange={(e) => {
+                        setTurnover(e.target.value);
+                        setTurnoverError(null);
+                      }}
                     />
+                    {turnoverError !== null && (
+                      <span id="razu-turnover-error" className="vat-field__error" role="alert">
+                        {turnoverError}
+                      </span>
+                    )}
                   </label>
                 )}
                 <button

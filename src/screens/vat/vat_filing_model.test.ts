@@ -47,8 +47,17 @@ describe('Intervat options and filing modes', () => {
     expect([modeOf(null), modeOf(false), modeOf(true)]).toEqual(['auto', 'own', 'rep']);
   });
 
-  it('sends a typed turnover with its commas as points, spaces left in place', () => {
-    expect(turnoverParam(' 12 500,75 ')).toBe('12 500.75');
+  it.each([
+    [' 12 500,75 ', ',', '12500.75'],
+    ['1.234,50', ',', '1234.50'],
+    ['1 234.50', '.', '1234.50'],
+    ['', ',', null],
+    // Three decimals are no sum of money, whichever mark carries them.
+    ['1,234', ',', undefined],
+    ['1.234', '.', undefined],
+    ['12,5x', ',', undefined],
+  ] as const)('reads the turnover "%s" with "%s" as decimal mark as %s', (typed, mark, sent) => {
+    expect(turnoverParam(typed, mark)).toBe(sent);
   });
 
   it.each([

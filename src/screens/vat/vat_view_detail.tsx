@@ -104,7 +104,19 @@ async function validate(s: VatScreen, card: VatPeriodCard, d: VatDeclaration): P
   await runAction(s, card.period, async () => {
     const r = await validateVatDeclaration(s.client, token(s), d.id);
     if (!s.alive()) return;
-    snack(Strings.of('vat.validated_done', { label: vatPeriodLabel(card), ref: entryReference(r) ?? '-' }));
+    const done = Strings.of('vat.validated_done', {
+      label: vatPeriodLabel(card),
+      ref: entryReference(r) ?? '-',
+    });
+    // A settlement the books took on another day than the period's last (its period locked, its year
+    // closed) says where it went.
+    const booked = r.journalEntry?.entryDate.date ?? null;
+    const end = card.endsOn.date;
+    snack(
+      booked !== null && booked !== end
+        ? `${done} · ${Strings.of('vat.settled_elsewhere', { date: dateFormat().format(booked), end: dateFormat().format(end) })}`
+        : done,
+    );
     s.setDetail(r);
     s.onChanged();
   });
