@@ -98,7 +98,7 @@ test('filters the transactions, books one on an account and another against its 
   await bank.view.getByRole('button', { name: 'Réinitialiser' }).click();
   await bank.status('Rapprochés');
   const sure = bank.rows.filter({ hasText: 'Sûr' }).first();
-  const counterpart = (await sure.locator('td').nth(2).textContent()) ?? '';
+  const counterpart = (await sure.locator('td').nth(4).textContent()) ?? '';
   expect(counterpart).not.toBe('');
   await sure.getByRole('button', { name: 'Comptabiliser' }).click();
   await expect(
@@ -114,6 +114,27 @@ test('filters the transactions, books one on an account and another against its 
       .filter({ hasText: /Comptabilisé FIN \d{6}/ })
       .first(),
   ).toBeVisible();
+});
+
+test('Enter on a sure proposal\'s "Comptabiliser" books it, and the focus goes on to the next row\'s', async ({
+  page,
+}) => {
+  const bank = await BankPage.open(page);
+  await bank.status('Rapprochés');
+  const sure = bank.rows.filter({ hasText: 'Sûr' }).first();
+  await expect(sure).toBeVisible();
+  const booked = (await sure.locator('td').nth(4).textContent()) ?? '';
+  const before = await bank.rows.count();
+  await sure.getByRole('button', { name: 'Comptabiliser' }).focus();
+  await page.keyboard.press('Enter');
+  await expect(
+    page.getByRole('status').filter({ hasText: /^Paiement comptabilisé : FIN \d{6}$/ }),
+  ).toBeVisible();
+  // Booked, the row leaves the matched list: the keyboard stays in the list, on the row now in its place.
+  await expect(bank.rows).toHaveCount(before - 1);
+  const focused = bank.rows.locator('button:focus');
+  await expect(focused).toHaveAccessibleName('Comptabiliser');
+  await expect(bank.rows.filter({ has: page.locator('button:focus') })).not.toContainText(booked);
 });
 
 test('matching finds proposals, and a probable one is booked only after confirmation', async ({ page }) => {
@@ -315,8 +336,8 @@ test('at 1280 px the list keeps its column widths and scrolls sideways, none ben
     [
       '',
       'Date',
-      'Journal',
       'Montant',
+      'Journal',
       'Contrepartie',
       'Communication',
       'Justification',

@@ -404,6 +404,26 @@ for (const width of [640, 720, 800])
     expect(hidden).toEqual([]);
   });
 
+test('at 320 CSS px the bank lines show their date and amount whole before anything is scrolled', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 320, height: 640 });
+  await openDossier(page);
+  await goToView(page, 'Banque');
+  const table = page.getByRole('table', { name: 'Banque' });
+  await expect(table.locator('tbody tr').first()).toBeVisible();
+  const cut = await table.evaluate((t) => {
+    const card = t.closest('.bank-table-card')!.getBoundingClientRect();
+    return [...t.querySelectorAll('tbody tr')].slice(0, 5).flatMap((row) =>
+      [row.children[1]!, row.querySelector('td.bank-amount')!].flatMap((cell) => {
+        const r = cell.getBoundingClientRect();
+        return r.left >= card.left && r.right <= Math.min(card.right, innerWidth) ? [] : [cell.textContent];
+      }),
+    );
+  });
+  expect(cut).toEqual([]);
+});
+
 // A phone, a 1280 px window at 200 % with the drawer, and a 1440 px one at 200 % with the sidebar.
 for (const width of [320, 640, 720]) {
   test.describe(`the books at ${width} CSS px`, () => {
