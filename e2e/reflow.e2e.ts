@@ -2,6 +2,8 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Locator } from '@playwright/test';
 import { expect, signIn, test, type Page } from './fixtures.ts';
 import { eachDialogIn, missedControls } from './pages/dialog_triggers.ts';
+import { eachMenuPlaced } from './pages/menu_triggers.ts';
+import { placementFaults } from './pages/popup_place.ts';
 
 // The linked dossier offers every view there is: messages, cloud, drafts and the sibling product's too.
 const DOSSIER = 'Transports Dubois';
@@ -225,10 +227,13 @@ async function expectFits(dialog: Locator): Promise<void> {
   expect(await dialogFaults(dialog)).toEqual([]);
 }
 
-// 320 px is a phone held upright; 640 px is a 1280 px window at 200 % zoom.
-for (const width of [320, 640]) {
+// 320 × 640 is a phone held upright; 640 px is a 1280 px window at 200 % zoom.
+for (const [width, height] of [
+  [320, 640],
+  [640, 720],
+] as const) {
   test.describe(`at ${width} CSS px`, () => {
-    test.use({ viewport: { width, height: 720 } });
+    test.use({ viewport: { width, height } });
 
     // Three groups, each signed in once, so that the workers walk them side by side.
     for (const part of [0, 1, 2]) {
@@ -247,10 +252,13 @@ for (const width of [320, 640]) {
             .withRules(['scrollable-region-focusable'])
             .analyze();
           for (const v of violations) for (const n of v.nodes) boxes.push(`${name}: ${n.target.join(' ')}`);
-          // Every kind of dialog the view's controls open fits the narrow window too.
+          // Every kind of dialog the view's controls open fits the narrow window too, and every menu.
           await eachDialogIn(page, page.getByRole('main', { name, exact: true }), async (kind, dialog) => {
             for (const f of await dialogFaults(dialog)) wide.push(`${name} › ${kind}: ${f}`);
+            for (const f of await placementFaults(dialog, 0)) wide.push(`${name} › ${kind}: ${f}`);
           });
+          const menus = await eachMenuPlaced(page, page.getByRole('main', { name, exact: true }));
+          wide.push(...menus.faults.map((f) => `${name} › menu ${f}`));
         }
         expect(wide).toEqual([]);
         expect(boxes, 'scroll boxes without a Tab stop').toEqual([]);
@@ -280,16 +288,9 @@ test.describe('at 320 CSS px', () => {
     expect(await outside()).toEqual([]);
     expect((await sidewaysOverflow(page)).page).toBe(0);
 
-    await page
-      .getByRole('button', { name: /^Thème/ })
-      .first()
-      .click();
-    const menu = page.getByRole('menu').last();
-    await expect(menu).toBeVisible();
-    const box = (await menu.boundingBox())!;
-    expect([box.x >= 0, box.x + box.width <= 320]).toEqual([true, true]);
-    await page.keyboard.press('Escape');
-    await expect(menu).toHaveCount(0);
+    const menus = await eachMenuPlaced(page, page.locator('body'));
+    expect(menus.opened).toEqual(expect.arrayContaining([expect.stringMatching(/^Thème/)]));
+    expect(menus.faults).toEqual([]);
 
     await page.getByRole('button', { name: 'Agenda du cabinet' }).click();
     await page.getByRole('button', { name: 'Nouvel événement' }).first().click();
@@ -484,6 +485,7 @@ test.describe('at 640 × 400 CSS px', () => {
     const missed: string[] = [];
     const check = (where: string) => async (kind: string, dialog: Locator) => {
       for (const m of await missedControls(dialog)) missed.push(`${where} › ${kind}: ${m}`);
+      for (const f of await placementFaults(dialog, 0)) missed.push(`${where} › ${kind}: ${f}`);
     };
     await page.goto('/');
     await expect(page.getByRole('textbox', { name: 'E-mail' })).toBeVisible();
@@ -492,6 +494,17 @@ test.describe('at 640 × 400 CSS px', () => {
     await signIn(page);
     await expect(page.getByRole('list', { name: 'Dossiers' })).toBeVisible();
     await eachDialogIn(page, page.getByRole('main'), check('dossier list'), { closeBy: 'button' });
+    // The header's menus (theme, account, language) and the dossier bar's.
+    const home = await eachMenuPlaced(page, page.locator('body'));
+    expect(home.opened).toEqual(expect.arrayContaining([expect.stringMatching(/^Thème/)]));
+    missed.push(...home.faults.map((f) => `dossier list › menu ${f}`));
+    await page
+      .getByRole('list', { name: 'Dossiers' })
+      .getByRole('button', { name: new RegExp(`^${DOSSIER}`) })
+      .click();
+    await expect(page.getByRole('heading', { name: 'Tableau de bord', level: 2 })).toBeVisible();
+    const bar = await eachMenuPlaced(page, page.getByRole('banner').filter({ hasText: DOSSIER }));
+    missed.push(...bar.faults.map((f) => `dossier bar › menu ${f}`));
     expect(missed).toEqual([]);
   });
 
@@ -510,9 +523,12 @@ test.describe('at 640 × 400 CSS px', () => {
           page.getByRole('main', { name, exact: true }),
           async (kind, dialog) => {
             for (const m of await missedControls(dialog)) missed.push(`${name} › ${kind}: ${m}`);
+            for (const f of await placementFaults(dialog, 0)) missed.push(`${name} › ${kind}: ${f}`);
           },
           { closeBy: 'button' },
         );
+        const menus = await eachMenuPlaced(page, page.getByRole('main', { name, exact: true }));
+        missed.push(...menus.faults.map((f) => `${name} › menu ${f}`));
       }
       expect(missed).toEqual([]);
     });
@@ -569,10 +585,14 @@ for (const width of [320, 640])
         await page.getByRole('menuitem', { name: item, exact: true }).click();
         await expect(page.locator('.ulvo-page, [role="dialog"]').getByRole('heading').first()).toBeVisible();
         await check(item);
-        if ((await page.getByRole('dialog').count()) === 0)
+        if ((await page.getByRole('dialog').count()) === 0) {
           await eachDialogIn(page, page.locator('.ulvo-page').last(), async (kind, dialog) => {
             for (const f of await dialogFaults(dialog)) wide.push(`${item} › ${kind}: ${f}`);
+            for (const f of await placementFaults(dialog, 0)) wide.push(`${item} › ${kind}: ${f}`);
           });
+          const menus = await eachMenuPlaced(page, page.locator('.ulvo-page').last());
+          wide.push(...menus.faults.map((f) => `${item} › menu ${f}`));
+        }
         await back();
       }
       expect(wide).toEqual([]);

@@ -1,0 +1,24 @@
+// Where a popup lies in the window, as the user sees it: a menu, a popover or a drop-down's list inside
+// the window less 8 px on each side, a dialog inside the window (a phone's fills it edge to edge), none
+// taller or wider than the window.
+import type { Locator } from '@playwright/test';
+
+/** What of `popup` lies outside its room in the window, one line per edge; empty when it fits. */
+export function placementFaults(popup: Locator, margin: number): Promise<string[]> {
+  return popup.evaluate((el, m) => {
+    // A popup taller than the window scrolls inside its frame: the frame is what lies in the window.
+    const r = (el.closest('[data-popup-scrolls]') ?? el).getBoundingClientRect();
+    const w = document.documentElement.clientWidth;
+    const h = innerHeight;
+    const out: string[] = [];
+    const px = (v: number) => Math.round(v);
+    if (r.left < m - 0.5) out.push(`left at ${px(r.left)}`);
+    if (r.top < m - 0.5) out.push(`top at ${px(r.top)}`);
+    if (r.right > w - m + 0.5) out.push(`right at ${px(r.right)} of ${w}`);
+    if (r.bottom > h - m + 0.5) out.push(`bottom at ${px(r.bottom)} of ${h}`);
+    return out;
+  }, margin);
+}
+
+/** The room a menu, a popover or a list keeps from the window's edges. */
+export const POPUP_MARGIN = 8;
