@@ -1,4 +1,6 @@
 import { expect, test, type Page, signIn } from './fixtures.ts';
+import { pageAtRest } from './pages/dialog_triggers.ts';
+import { whatLiesUnder } from './pages/popup_place.ts';
 
 /** The bank view of a dossier, opened from the workspace's sidebar. */
 class BankPage {
@@ -135,6 +137,21 @@ test('Enter on a sure proposal\'s "Comptabiliser" books it, and the focus goes o
   const focused = bank.rows.locator('button:focus');
   await expect(focused).toHaveAccessibleName('Comptabiliser');
   await expect(bank.rows.filter({ has: page.locator('button:focus') })).not.toContainText(booked);
+});
+
+test("the toast of a match lies over none of the list's rows, the last one scrolled to included", async ({
+  page,
+}) => {
+  const bank = await BankPage.open(page);
+  await bank.status('Tous');
+  await expect(bank.rows.nth(20)).toBeAttached();
+  await bank.rows.last().scrollIntoViewIfNeeded();
+  await bank.view.getByRole('button', { name: 'Rapprocher' }).click();
+  const toast = page.getByRole('status').filter({ hasText: /proposition\(s\) de rapprochement$/ });
+  await expect(toast).toBeVisible();
+  await bank.rows.last().scrollIntoViewIfNeeded();
+  await pageAtRest(page);
+  expect(await whatLiesUnder(toast)).toEqual([]);
 });
 
 test('matching finds proposals, and a probable one is booked only after confirmation', async ({ page }) => {

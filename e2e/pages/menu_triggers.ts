@@ -1,7 +1,6 @@
 // The menus a screen offers, found as a screen reader user finds them: by the controls the app marks as
 // opening one (aria-haspopup="menu"), and worked with the keys alone.
 import { expect, type Locator, type Page } from '@playwright/test';
-import { pageAtRest } from './dialog_triggers.ts';
 import { placementFaults, POPUP_MARGIN } from './popup_place.ts';
 
 const TRIGGERS = '[aria-haspopup="menu"]:not([disabled]):not([aria-disabled="true"])';
@@ -68,7 +67,6 @@ export async function eachMenuPlaced(
     await trigger.scrollIntoViewIfNeeded();
     await trigger.click();
     await expect(openMenus, `${kind} opens a menu`).not.toHaveCount(0);
-    await pageAtRest(page);
     for (const f of await placementFaults(openMenus.last(), POPUP_MARGIN)) faults.push(`${kind}: ${f}`);
     await page.keyboard.press('Escape');
     await expect(openMenus, `${kind} closes with Escape`).toHaveCount(0);
