@@ -425,6 +425,66 @@ test('at 320 CSS px the bank lines show their date and amount whole before anyth
   expect(cut).toEqual([]);
 });
 
+/**
+ * Tabs `count` times from the view's heading; each control that took the focus without lying wholly
+ * inside the window and inside every box that clips it (a strip of chips, a table's scroll box), by name.
+ */
+async function focusedOutOfSight(page: Page, count: number): Promise<string[]> {
+  await page.getByRole('main').getByRole('heading').first().focus();
+  const out = new Set<string>();
+  for (let i = 0; i < count; i++) {
+    await page.keyboard.press('Tab');
+    const hidden = await page.evaluate(
+      () =>
+        new Promise<string | null>((done) =>
+          // Read once the frame after the focus has been drawn: the app reveals it then.
+          requestAnimationFrame(() =>
+            requestAnimationFrame(() => {
+              const el = document.activeElement;
+              if (!el || el === document.body || !el.closest('main')) return done(null);
+              const r = el.getBoundingClientRect();
+              // Along each axis inside each box; one larger than a box (a wide row) cannot be, along that axis.
+              const span = (a: number, b: number, from: number, to: number) =>
+                b - a > to - from || (a >= from - 0.5 && b <= to + 0.5);
+              const inside = (left: number, top: number, width: number, height: number) =>
+                span(r.left, r.right, left, left + width) && span(r.top, r.bottom, top, top + height);
+              let whole = inside(0, 0, innerWidth, innerHeight);
+              for (let up = el.parentElement; up && whole; up = up.parentElement) {
+                const st = getComputedStyle(up);
+                if (st.overflowX === 'visible' && st.overflowY === 'visible') continue;
+                const b = up.getBoundingClientRect();
+                whole = inside(b.left + up.clientLeft, b.top + up.clientTop, up.clientWidth, up.clientHeight);
+              }
+              done(
+                whole ? null : (el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 40),
+              );
+            }),
+          ),
+        ),
+    );
+    if (hidden !== null) out.add(hidden);
+  }
+  return [...out];
+}
+
+for (const [width, height] of [
+  [320, 640],
+  [640, 400],
+] as const)
+  test(`at ${width} × ${height} CSS px every control the keyboard reaches in the forms and lists is shown whole`, async ({
+    page,
+  }) => {
+    test.setTimeout(120_000);
+    await page.setViewportSize({ width, height });
+    await openDossier(page);
+    const hidden: string[] = [];
+    for (const name of ['Paramètres', 'Facture', 'Opération diverse', 'Exports', 'Immobilisations']) {
+      await goToView(page, name);
+      for (const h of await focusedOutOfSight(page, 30)) hidden.push(`${name}: ${h}`);
+    }
+    expect(hidden).toEqual([]);
+  });
+
 // A phone, a 1280 px window at 200 % with the drawer, and a 1440 px one at 200 % with the sidebar.
 for (const width of [320, 640, 720]) {
   test.describe(`the books at ${width} CSS px`, () => {

@@ -3,31 +3,28 @@
 // chip half out of its strip, a field under the edge of a narrow window, keep their ring out of sight.
 import { focusVisible } from './focus_visible.ts';
 
+/** The properties whose motion moves what a box holds. */
+const MOVES = /^(transform|translate|scale|top|left|right|bottom|inset|margin)/;
+
+/** Whether a span [start, end] shows whole in [from, to]; one larger than it cannot, and counts as shown. */
+function spanShown(start: number, end: number, from: number, to: number): boolean {
+  const slack = 0.5;
+  return end - start > to - from || (start >= from - slack && end <= to + slack);
+}
+
 /** Whether `el` lies wholly inside the window and inside every box around it that clips what it holds. */
 export function shownWhole(el: Element): boolean {
   const r = el.getBoundingClientRect();
   const view = el.ownerDocument.defaultView;
   if (!view) return true;
-  const slack = 0.5;
-  if (
-    r.top < -slack ||
-    r.left < -slack ||
-    r.bottom > view.innerHeight + slack ||
-    r.right > view.innerWidth + slack
-  )
-    return false;
+  const fits = (left: number, top: number, width: number, height: number) =>
+    spanShown(r.left, r.right, left, left + width) && spanShown(r.top, r.bottom, top, top + height);
+  if (!fits(0, 0, view.innerWidth, view.innerHeight)) return false;
   for (let up = el.parentElement; up && up !== el.ownerDocument.body; up = up.parentElement) {
     const s = view.getComputedStyle(up);
     if (s.overflowX === 'visible' && s.overflowY === 'visible') continue;
     const box = up.getBoundingClientRect();
-    const left = box.left + up.clientLeft;
-    const top = box.top + up.clientTop;
-    if (
-      r.left < left - slack ||
-      r.top < top - slack ||
-      r.right > left + up.clientWidth + slack ||
-      r.bottom > top + up.clientHeight + slack
-    )
+    if (!fits(box.left + up.clientLeft, box.top + up.clientTop, up.clientWidth, up.clientHeight))
       return false;
   }
   return true;
@@ -42,12 +39,14 @@ export function revealFocused(el: HTMLElement): void {
   const r = el.getBoundingClientRect();
   const view = el.ownerDocument.defaultView;
   if (!view || r.width === 0 || r.height > view.innerHeight || r.width > view.innerWidth) return;
-  // A layer still sliding in has its controls where they will not stay.
-  const moving = el.ownerDocument
-    .getAnimations()
-    .some(
-      (a) => a.playState === 'running' && a.effect instanceof KeyframeEffect && a.effect.target?.contains(el),
-    );
+  // A layer still sliding in has its controls where they will not stay (a colour fading in on the
+  // control itself moves nothing).
+  const moving = el.ownerDocument.getAnimations().some((a) => {
+    if (a.playState !== 'running' || !(a.effect instanceof KeyframeEffect)) return false;
+    const target = a.effect.target;
+    if (!target || target === el || !target.contains(el)) return false;
+    return a.effect.getKeyframes().some((k) => Object.keys(k).some((p) => MOVES.test(p)));
+  });
   if (moving) return;
   if (!shownWhole(el)) el.scrollIntoView({ block: 'nearest', inline: 'nearest' });
 }
