@@ -52,15 +52,17 @@ function shift(start: number, end: number, size: number): number {
 }
 
 /**
- * `keepInWindow` for the panel `ref` holds while `shown`: as it is first drawn, and again when its size
- * or the window's changes.
+ * `keepInWindow` for the panel `ref` holds while `shown`: at each drawing (its own rules may place it
+ * anew), and again when its size or the window's changes.
  */
 export function useKeepInWindow(ref: RefObject<HTMLElement | null>, shown = true): void {
+  useLayoutEffect(() => {
+    if (shown && ref.current) keepInWindow(ref.current);
+  });
   useLayoutEffect(() => {
     const panel = ref.current;
     if (!panel || !shown) return;
     const place = () => keepInWindow(panel);
-    place();
     const view = panel.ownerDocument.defaultView;
     view?.addEventListener('resize', place);
     const sized = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(place);
