@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ValueNotifier } from '../util/value_notifier.ts';
 import { useValue } from '../hooks/use_value.ts';
-import { covered, measureWhilePageChanges, type Box } from './under_layer.ts';
+import { covered, FOOT_LAYER, measureWhilePageChanges, type Box } from './under_layer.ts';
 import './ulvo_snack_bar.css';
 
 /** `booked` is the fixed green of a booked document or a delivered file, whatever the theme. */
@@ -161,7 +161,9 @@ export function UlvoSnackBarOutlet() {
     const stop = measureWhilePageChanges(el, (dialog) => {
       const spot = snackSpot(el, dialog);
       let top = spot.top;
-      if (!dialog && (reserved || spot.covered > 0)) {
+      // Not while a layer that places itself along the edges shows: the strip would move it on.
+      const footLayer = el.ownerDocument.querySelector(FOOT_LAYER) !== null;
+      if (!dialog && (reserved || (spot.covered > 0 && !footLayer))) {
         if (!reserved)
           root.setProperty(SNACK_RESERVE, `${Math.ceil(el.getBoundingClientRect().height + EDGE + GAP)}px`);
         reserved = true;
@@ -182,6 +184,7 @@ export function UlvoSnackBarOutlet() {
     return (
       <div
         ref={bar}
+        data-transient-layer
         key={notice.seq}
         className={`${className} ulvo-snack-bar--parts`}
         style={style}
@@ -196,7 +199,7 @@ export function UlvoSnackBarOutlet() {
     );
   }
   return (
-    <div ref={bar} key={notice.seq} className={className} style={style} role="status">
+    <div ref={bar} data-transient-layer key={notice.seq} className={className} style={style} role="status">
       {notice.action ? (
         <>
           <span className="ulvo-snack-bar__text">{notice.text}</span>
