@@ -1,4 +1,6 @@
 import { expect, test, type Page, signIn } from './fixtures.ts';
+import { pageAtRest } from './pages/dialog_triggers.ts';
+import { whatLiesUnder } from './pages/popup_place.ts';
 
 /** The bank view of a dossier, opened from the workspace's sidebar. */
 class BankPage {
@@ -98,7 +100,7 @@ test('filters the transactions, books one on an account and another against its 
   await bank.view.getByRole('button', { name: 'Réinitialiser' }).click();
   await bank.status('Rapprochés');
   const sure = bank.rows.filter({ hasText: 'Sûr' }).first();
-  const counterpart = (await sure.locator('td').nth(2).textContent()) ?? '';
+  const counterpart = (await sure.locator('td').nth(4).textContent()) ?? '';
   expect(counterpart).not.toBe('');
   await sure.getByRole('button', { name: 'Comptabiliser' }).click();
   await expect(
@@ -114,6 +116,42 @@ test('filters the transactions, books one on an account and another against its 
       .filter({ hasText: /Comptabilisé FIN \d{6}/ })
       .first(),
   ).toBeVisible();
+});
+
+test('Enter on a sure proposal\'s "Comptabiliser" books it, and the focus goes on to the next row\'s', async ({
+  page,
+}) => {
+  const bank = await BankPage.open(page);
+  await bank.status('Rapprochés');
+  const sure = bank.rows.filter({ hasText: 'Sûr' }).first();
+  await expect(sure).toBeVisible();
+  const booked = (await sure.locator('td').nth(4).textContent()) ?? '';
+  const before = await bank.rows.count();
+  await sure.getByRole('button', { name: 'Comptabiliser' }).focus();
+  await page.keyboard.press('Enter');
+  await expect(
+    page.getByRole('status').filter({ hasText: /^Paiement comptabilisé : FIN \d{6}$/ }),
+  ).toBeVisible();
+  // Booked, the row leaves the matched list: the keyboard stays in the list, on the row now in its place.
+  await expect(bank.rows).toHaveCount(before - 1);
+  const focused = bank.rows.locator('button:focus');
+  await expect(focused).toHaveAccessibleName('Comptabiliser');
+  await expect(bank.rows.filter({ has: page.locator('button:focus') })).not.toContainText(booked);
+});
+
+test("the toast of a match lies over none of the list's rows, the last one scrolled to included", async ({
+  page,
+}) => {
+  const bank = await BankPage.open(page);
+  await bank.status('Tous');
+  await expect(bank.rows.nth(20)).toBeAttached();
+  await bank.rows.last().scrollIntoViewIfNeeded();
+  await bank.view.getByRole('button', { name: 'Rapprocher' }).click();
+  const toast = page.getByRole('status').filter({ hasText: /proposition\(s\) de rapprochement$/ });
+  await expect(toast).toBeVisible();
+  await bank.rows.last().scrollIntoViewIfNeeded();
+  await pageAtRest(page);
+  expect(await whatLiesUnder(toast)).toEqual([]);
 });
 
 test('matching finds proposals, and a probable one is booked only after confirmation', async ({ page }) => {
@@ -315,8 +353,8 @@ test('at 1280 px the list keeps its column widths and scrolls sideways, none ben
     [
       '',
       'Date',
-      'Journal',
       'Montant',
+      'Journal',
       'Contrepartie',
       'Communication',
       'Justification',

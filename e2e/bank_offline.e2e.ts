@@ -23,7 +23,9 @@ test('a payment booked offline says it is queued, naming the movement, and is bo
   await page.waitForLoadState('networkidle');
 
   await context.setOffline(true);
-  await sure.getByRole('button', { name: 'Comptabiliser' }).click();
+  // By keys: the focus stays in the list, on a row's "Comptabiliser", whether the row stays or goes.
+  await sure.getByRole('button', { name: 'Comptabiliser' }).focus();
+  await page.keyboard.press('Enter');
   const said = page.getByRole('status').filter({ hasText: /^Hors ligne : comptabilisation de / });
   await expect(said).toHaveText(
     /^Hors ligne : comptabilisation de .+ · -?[\d\u202f\u00a0 ]+,\d\d en attente, envoyée au serveur au retour de la connexion\.$/,
@@ -33,6 +35,7 @@ test('a payment booked offline says it is queued, naming the movement, and is bo
   expect(subject).not.toBe('');
   expect(rowText).toContain(subject);
   await expect(page.getByRole('status').filter({ hasText: 'Paiement comptabilisé' })).toHaveCount(0);
+  await expect(rows.locator('button:focus')).toHaveAccessibleName('Comptabiliser');
 
   const pushed = page.waitForResponse(
     (r) => r.url().endsWith('/companies/brasserie-du-parc/sync/push') && r.ok(),

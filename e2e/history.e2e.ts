@@ -121,3 +121,49 @@ test('in German the history names a drafted VAT return, and the fields it set, i
     view.locator('.audit-activity__row').filter({ hasText: 'Claire Lambert' }).first(),
   ).toContainText('erstellt');
 });
+
+test("at 320 CSS px a booked payment's opened history names its records and people, words its status and lists its lines, within the window", async ({
+  page,
+}) => {
+  await openDossier(page);
+  await page.getByRole('navigation').getByRole('button', { name: 'Banque', exact: true }).click();
+  const bank = page.getByRole('region', { name: 'Banque' });
+  await bank
+    .getByRole('group', { name: 'Statut' })
+    .getByRole('button', { name: 'Rapprochés', exact: true })
+    .click();
+  await bank
+    .getByRole('table', { name: 'Banque' })
+    .locator('tbody tr')
+    .filter({ hasText: 'Sûr' })
+    .first()
+    .getByRole('button', { name: 'Comptabiliser' })
+    .click();
+  await expect(page.getByRole('status').filter({ hasText: /^Paiement comptabilisé/ })).toBeVisible();
+
+  await page.setViewportSize({ width: 320, height: 640 });
+  await page.getByRole('button', { name: 'Ouvrir le menu de navigation' }).click();
+  await page
+    .getByRole('dialog', { name: 'Brasserie du Parc' })
+    .getByRole('button', { name: 'Historique', exact: true })
+    .click();
+  const view = page.getByRole('region', { name: 'Historique' });
+  const tile = view
+    .locator('.audit-tile')
+    .filter({ has: page.getByText('Création', { exact: true }) })
+    .first();
+  await tile.getByRole('button', { expanded: false }).click();
+  const change = (label: string) =>
+    tile.locator('.audit-change').filter({ has: page.locator('.audit-change__label', { hasText: label }) });
+  await expect(change('Créé par')).toContainText('Claire Lambert');
+  await expect(change('Statut')).toContainText('Comptabilisé');
+  // The lines, one readable line each: an account by its number and name, a side and its amount.
+  await expect(change('Lignes').getByRole('listitem').first()).toContainText(/^\d{6} .+ · (Débit|Crédit) /);
+  await expect(tile.locator('.audit-changes')).not.toContainText(/[{}]|"\w+":/);
+  expect(
+    await view.evaluate((v) => ({
+      page: document.documentElement.scrollWidth - innerWidth,
+      view: v.scrollWidth - v.clientWidth,
+    })),
+  ).toEqual({ page: 0, view: 0 });
+});

@@ -177,7 +177,7 @@ async function olderKeepsFocus(page: Page, thread: Locator): Promise<void> {
     await held;
     await route.continue();
   });
-  // From the control before it, Tab lands on it and scrolls it into sight, which asks for the older page.
+  // From the control before it, Tab lands on it and scrolls it into sight; the older page waits for Enter.
   await older.evaluate((el) => {
     const before = [...document.querySelectorAll<HTMLElement>('button, [tabindex="0"], a[href], input')]
       .filter((c) => c.compareDocumentPosition(el) & Node.DOCUMENT_POSITION_FOLLOWING)
@@ -186,6 +186,7 @@ async function olderKeepsFocus(page: Page, thread: Locator): Promise<void> {
   });
   await page.keyboard.press('Tab');
   await expect(older).toBeFocused();
+  await expect(older).toBeInViewport({ ratio: 1 });
   await older.press('Enter');
   await expect(older).toHaveAttribute('aria-busy', 'true');
   await expect(older).toBeEnabled();
@@ -194,6 +195,8 @@ async function olderKeepsFocus(page: Page, thread: Locator): Promise<void> {
   await expect(thread.getByRole('article')).toHaveCount(100);
   await expect(older).not.toHaveAttribute('aria-busy');
   await expect(older).toBeFocused();
+  // Above the page that came, in sight with its ring: never left up where the thread's top went.
+  await expect(older).toBeInViewport({ ratio: 1 });
 }
 
 test('Tab onto "Messages précédents" keeps the focus on it while the older page loads: busy, not disabled', async ({

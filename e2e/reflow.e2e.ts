@@ -2,6 +2,8 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Locator } from '@playwright/test';
 import { expect, signIn, test, type Page } from './fixtures.ts';
 import { eachDialogIn, missedControls } from './pages/dialog_triggers.ts';
+import { eachMenuPlaced } from './pages/menu_triggers.ts';
+import { placementFaults } from './pages/popup_place.ts';
 
 // The linked dossier offers every view there is: messages, cloud, drafts and the sibling product's too.
 const DOSSIER = 'Transports Dubois';
@@ -225,10 +227,13 @@ async function expectFits(dialog: Locator): Promise<void> {
   expect(await dialogFaults(dialog)).toEqual([]);
 }
 
-// 320 px is a phone held upright; 640 px is a 1280 px window at 200 % zoom.
-for (const width of [320, 640]) {
+// 320 × 640 is a phone held upright; 640 px is a 1280 px window at 200 % zoom.
+for (const [width, height] of [
+  [320, 640],
+  [640, 720],
+] as const) {
   test.describe(`at ${width} CSS px`, () => {
-    test.use({ viewport: { width, height: 720 } });
+    test.use({ viewport: { width, height } });
 
     // Three groups, each signed in once, so that the workers walk them side by side.
     for (const part of [0, 1, 2]) {
@@ -247,10 +252,13 @@ for (const width of [320, 640]) {
             .withRules(['scrollable-region-focusable'])
             .analyze();
           for (const v of violations) for (const n of v.nodes) boxes.push(`${name}: ${n.target.join(' ')}`);
-          // Every kind of dialog the view's controls open fits the narrow window too.
+          // Every kind of dialog the view's controls open fits the narrow window too, and every menu.
           await eachDialogIn(page, page.getByRole('main', { name, exact: true }), async (kind, dialog) => {
             for (const f of await dialogFaults(dialog)) wide.push(`${name} › ${kind}: ${f}`);
+            for (const f of await placementFaults(dialog, 0)) wide.push(`${name} › ${kind}: ${f}`);
           });
+          const menus = await eachMenuPlaced(page, page.getByRole('main', { name, exact: true }));
+          wide.push(...menus.faults.map((f) => `${name} › menu ${f}`));
         }
         expect(wide).toEqual([]);
         expect(boxes, 'scroll boxes without a Tab stop').toEqual([]);
@@ -280,16 +288,9 @@ test.describe('at 320 CSS px', () => {
     expect(await outside()).toEqual([]);
     expect((await sidewaysOverflow(page)).page).toBe(0);
 
-    await page
-      .getByRole('button', { name: /^Thème/ })
-      .first()
-      .click();
-    const menu = page.getByRole('menu').last();
-    await expect(menu).toBeVisible();
-    const box = (await menu.boundingBox())!;
-    expect([box.x >= 0, box.x + box.width <= 320]).toEqual([true, true]);
-    await page.keyboard.press('Escape');
-    await expect(menu).toHaveCount(0);
+    const menus = await eachMenuPlaced(page, page.locator('body'));
+    expect(menus.opened).toEqual(expect.arrayContaining([expect.stringMatching(/^Thème/)]));
+    expect(menus.faults).toEqual([]);
 
     await page.getByRole('button', { name: 'Agenda du cabinet' }).click();
     await page.getByRole('button', { name: 'Nouvel événement' }).first().click();
@@ -404,6 +405,86 @@ for (const width of [640, 720, 800])
     expect(hidden).toEqual([]);
   });
 
+test('at 320 CSS px the bank lines show their date and amount whole before anything is scrolled', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 320, height: 640 });
+  await openDossier(page);
+  await goToView(page, 'Banque');
+  const table = page.getByRole('table', { name: 'Banque' });
+  await expect(table.locator('tbody tr').first()).toBeVisible();
+  const cut = await table.evaluate((t) => {
+    const card = t.closest('.bank-table-card')!.getBoundingClientRect();
+    return [...t.querySelectorAll('tbody tr')].slice(0, 5).flatMap((row) =>
+      [row.children[1]!, row.querySelector('td.bank-amount')!].flatMap((cell) => {
+        const r = cell.getBoundingClientRect();
+        return r.left >= card.left && r.right <= Math.min(card.right, innerWidth) ? [] : [cell.textContent];
+      }),
+    );
+  });
+  expect(cut).toEqual([]);
+});
+
+/**
+ * Tabs `count` times from the view's heading; each control that took the focus without lying wholly
+ * inside the window and inside every box that clips it (a strip of chips, a table's scroll box), by name.
+ */
+async function focusedOutOfSight(page: Page, count: number): Promise<string[]> {
+  await page.getByRole('main').getByRole('heading').first().focus();
+  const out = new Set<string>();
+  for (let i = 0; i < count; i++) {
+    await page.keyboard.press('Tab');
+    const hidden = await page.evaluate(
+      () =>
+        new Promise<string | null>((done) =>
+          // Read once the frame after the focus has been drawn: the app reveals it then.
+          requestAnimationFrame(() =>
+            requestAnimationFrame(() => {
+              const el = document.activeElement;
+              if (!el || el === document.body || !el.closest('main')) return done(null);
+              const r = el.getBoundingClientRect();
+              // Along each axis inside each box; one larger than a box (a wide row) cannot be, along that axis.
+              const span = (a: number, b: number, from: number, to: number) =>
+                b - a > to - from || (a >= from - 0.5 && b <= to + 0.5);
+              const inside = (left: number, top: number, width: number, height: number) =>
+                span(r.left, r.right, left, left + width) && span(r.top, r.bottom, top, top + height);
+              let whole = inside(0, 0, innerWidth, innerHeight);
+              for (let up = el.parentElement; up && whole; up = up.parentElement) {
+                const st = getComputedStyle(up);
+                if (st.overflowX === 'visible' && st.overflowY === 'visible') continue;
+                const b = up.getBoundingClientRect();
+                whole = inside(b.left + up.clientLeft, b.top + up.clientTop, up.clientWidth, up.clientHeight);
+              }
+              done(
+                whole ? null : (el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 40),
+              );
+            }),
+          ),
+        ),
+    );
+    if (hidden !== null) out.add(hidden);
+  }
+  return [...out];
+}
+
+for (const [width, height] of [
+  [320, 640],
+  [640, 400],
+] as const)
+  test(`at ${width} × ${height} CSS px every control the keyboard reaches in the forms and lists is shown whole`, async ({
+    page,
+  }) => {
+    test.setTimeout(120_000);
+    await page.setViewportSize({ width, height });
+    await openDossier(page);
+    const hidden: string[] = [];
+    for (const name of ['Paramètres', 'Facture', 'Opération diverse', 'Exports', 'Immobilisations']) {
+      await goToView(page, name);
+      for (const h of await focusedOutOfSight(page, 30)) hidden.push(`${name}: ${h}`);
+    }
+    expect(hidden).toEqual([]);
+  });
+
 // A phone, a 1280 px window at 200 % with the drawer, and a 1440 px one at 200 % with the sidebar.
 for (const width of [320, 640, 720]) {
   test.describe(`the books at ${width} CSS px`, () => {
@@ -464,6 +545,7 @@ test.describe('at 640 × 400 CSS px', () => {
     const missed: string[] = [];
     const check = (where: string) => async (kind: string, dialog: Locator) => {
       for (const m of await missedControls(dialog)) missed.push(`${where} › ${kind}: ${m}`);
+      for (const f of await placementFaults(dialog, 0)) missed.push(`${where} › ${kind}: ${f}`);
     };
     await page.goto('/');
     await expect(page.getByRole('textbox', { name: 'E-mail' })).toBeVisible();
@@ -472,6 +554,17 @@ test.describe('at 640 × 400 CSS px', () => {
     await signIn(page);
     await expect(page.getByRole('list', { name: 'Dossiers' })).toBeVisible();
     await eachDialogIn(page, page.getByRole('main'), check('dossier list'), { closeBy: 'button' });
+    // The header's menus (theme, account, language) and the dossier bar's.
+    const home = await eachMenuPlaced(page, page.locator('body'));
+    expect(home.opened).toEqual(expect.arrayContaining([expect.stringMatching(/^Thème/)]));
+    missed.push(...home.faults.map((f) => `dossier list › menu ${f}`));
+    await page
+      .getByRole('list', { name: 'Dossiers' })
+      .getByRole('button', { name: new RegExp(`^${DOSSIER}`) })
+      .click();
+    await expect(page.getByRole('heading', { name: 'Tableau de bord', level: 2 })).toBeVisible();
+    const bar = await eachMenuPlaced(page, page.getByRole('banner').filter({ hasText: DOSSIER }));
+    missed.push(...bar.faults.map((f) => `dossier bar › menu ${f}`));
     expect(missed).toEqual([]);
   });
 
@@ -490,9 +583,12 @@ test.describe('at 640 × 400 CSS px', () => {
           page.getByRole('main', { name, exact: true }),
           async (kind, dialog) => {
             for (const m of await missedControls(dialog)) missed.push(`${name} › ${kind}: ${m}`);
+            for (const f of await placementFaults(dialog, 0)) missed.push(`${name} › ${kind}: ${f}`);
           },
           { closeBy: 'button' },
         );
+        const menus = await eachMenuPlaced(page, page.getByRole('main', { name, exact: true }));
+        missed.push(...menus.faults.map((f) => `${name} › menu ${f}`));
       }
       expect(missed).toEqual([]);
     });
@@ -549,10 +645,14 @@ for (const width of [320, 640])
         await page.getByRole('menuitem', { name: item, exact: true }).click();
         await expect(page.locator('.ulvo-page, [role="dialog"]').getByRole('heading').first()).toBeVisible();
         await check(item);
-        if ((await page.getByRole('dialog').count()) === 0)
+        if ((await page.getByRole('dialog').count()) === 0) {
           await eachDialogIn(page, page.locator('.ulvo-page').last(), async (kind, dialog) => {
             for (const f of await dialogFaults(dialog)) wide.push(`${item} › ${kind}: ${f}`);
+            for (const f of await placementFaults(dialog, 0)) wide.push(`${item} › ${kind}: ${f}`);
           });
+          const menus = await eachMenuPlaced(page, page.locator('.ulvo-page').last());
+          wide.push(...menus.faults.map((f) => `${item} › menu ${f}`));
+        }
         await back();
       }
       expect(wide).toEqual([]);

@@ -22,6 +22,7 @@ import { installGraphOpeners } from './screens/graph/graph_openers_install.ts';
 import { installWinauditorPage } from './screens/winauditor/winauditor_page_install.ts';
 import { installHelpCentre } from './shell/help/help_centre.tsx';
 import { installJournalChipBanks } from './widgets/bank_badge.tsx';
+import { installFocusReveal } from './widgets/focus_reveal.ts';
 import { warmFormats } from './widgets/formatting.ts';
 import { warmTextFaces } from './theme/font_warmup.ts';
 import { warmSidebarPictures } from './widgets/ulvo_sidebar_pictures.ts';
@@ -144,6 +145,7 @@ export async function start(host: Root, launchArgs: readonly string[]): Promise<
   installWinauditorPage();
   installHelpCentre();
   installJournalChipBanks();
+  installFocusReveal();
   AccountPorts.appLock = {
     ...bindLock(),
     setEnabled: (on) => (on ? AppLock.setEnabled() : AppLock.disable()),

@@ -1,6 +1,7 @@
 // The menus a screen offers, found as a screen reader user finds them: by the controls the app marks as
 // opening one (aria-haspopup="menu"), and worked with the keys alone.
 import { expect, type Locator, type Page } from '@playwright/test';
+import { placementFaults, POPUP_MARGIN } from './popup_place.ts';
 
 const TRIGGERS = '[aria-haspopup="menu"]:not([disabled]):not([aria-disabled="true"])';
 
@@ -33,6 +34,46 @@ function comesTrue(check: () => Promise<boolean>): Promise<boolean> {
     );
 }
 
+/** Each trigger's name, or null where it is not shown or opens a sub-menu. */
+const triggerNames = (triggers: Locator) =>
+  triggers.evaluateAll((all) =>
+    all.map((el) =>
+      // A sub-menu is walked with its menu's own keys, not from the page; a layer covered is not reached.
+      el.closest('[role="menu"], [role="menubar"], [inert]') || el.getClientRects().length === 0
+        ? null
+        : (el.getAttribute('aria-label') ?? (el as HTMLElement).innerText ?? '').replace(/\s+/g, ' ').trim(),
+    ),
+  );
+
+/**
+ * Opens each menu the controls shown in `scope` offer, with a click on its button, and reads where it lies:
+ * inside the window less 8 px, no taller nor wider than it. Closes it with Escape. Returns the names of the
+ * buttons and, for each menu that does not fit, its edges outside.
+ */
+export async function eachMenuPlaced(
+  page: Page,
+  scope: Locator,
+): Promise<{ readonly opened: readonly string[]; readonly faults: readonly string[] }> {
+  const triggers = scope.locator(TRIGGERS);
+  const kinds = [
+    ...new Set((await triggerNames(triggers)).filter((n): n is string => n !== null && n !== '')),
+  ];
+  const faults: string[] = [];
+  const openMenus = page.locator('[role="menu"]:visible');
+  for (const kind of kinds) {
+    const at = (await triggerNames(triggers)).indexOf(kind);
+    if (at < 0) continue;
+    const trigger = triggers.nth(at);
+    await trigger.scrollIntoViewIfNeeded();
+    await trigger.click();
+    await expect(openMenus, `${kind} opens a menu`).not.toHaveCount(0);
+    for (const f of await placementFaults(openMenus.last(), POPUP_MARGIN)) faults.push(`${kind}: ${f}`);
+    await page.keyboard.press('Escape');
+    await expect(openMenus, `${kind} closes with Escape`).toHaveCount(0);
+  }
+  return { opened: kinds, faults };
+}
+
 /**
  * Opens each menu the controls shown in `scope` offer, with Enter on its button, and works it with the keys
  * a menu answers: the focus on its first item, ↓ to the next, End to the last, Home to the first, Escape
@@ -46,17 +87,7 @@ export async function eachMenuIn(
   visit?: (name: string, menu: Locator) => Promise<void>,
 ): Promise<{ readonly opened: readonly string[]; readonly faults: readonly string[] }> {
   const triggers = scope.locator(TRIGGERS);
-  const names = () =>
-    triggers.evaluateAll((all) =>
-      all.map((el) =>
-        // A sub-menu is walked with its menu's own keys, not from the page.
-        el.closest('[role="menu"], [role="menubar"]') || el.getClientRects().length === 0
-          ? null
-          : (el.getAttribute('aria-label') ?? (el as HTMLElement).innerText ?? '')
-              .replace(/\s+/g, ' ')
-              .trim(),
-      ),
-    );
+  const names = () => triggerNames(triggers);
   const kinds = [...new Set((await names()).filter((n): n is string => n !== null && n !== ''))];
   const faults: string[] = [];
   const openMenus = page.locator('[role="menu"]:visible');

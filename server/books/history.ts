@@ -3,9 +3,11 @@ import { type Revision, type Row } from '../resources/resource_store.ts';
 import { fieldLabel, type LabelLang } from '../resources/field_labels.ts';
 import { users } from '../session.ts';
 import type { Store } from '../store.ts';
+import type { Collection } from '../db/schema.ts';
 import { revertRefusal, TRACES } from './history_revert.ts';
 import { RECORD_NOUNS, REVISION_VERBS } from '../texts/history.ts';
 import { say } from '../texts/say.ts';
+import { readableValue } from './history_values.ts';
 
 const ACTIONS: Record<Revision['op'], string> = {
   create: 'created',
@@ -60,13 +62,17 @@ export function revisionJson(
   const before = (r.before ?? {}) as Record<string, unknown>;
   const after = (r.after ?? {}) as Record<string, unknown>;
   const keys = new Set([...Object.keys(before), ...Object.keys(after)].filter((k) => !HIDDEN.has(k)));
+  // Values in the reader's words where the dossier is at hand; the CSV keeps them as stored.
+  const read = a ? (c: Collection, id: number) => a.res.peek(a.scope, c, id) ?? null : null;
+  const shown = (k: string, v: unknown) =>
+    read ? readableValue(k, v, read, (id) => userOf(id)?.name ?? null, lang) : (v ?? null);
   const changes = [...keys]
     .filter((k) => JSON.stringify(before[k] ?? null) !== JSON.stringify(after[k] ?? null))
     .map((k) => ({
       field: k,
       label: fieldLabel(r.resource, k, lang),
-      old: before[k] ?? null,
-      new: after[k] ?? null,
+      old: shown(k, before[k]),
+      new: shown(k, after[k]),
     }));
   return {
     id: r.revision_id,

@@ -141,3 +141,32 @@ export const RECORD_NOUNS: Readonly<Partial<Record<Collection, Text>>> = {
   vat_codes: { fr: 'Code TVA', nl: 'Btw-code', en: 'VAT code', de: 'MwSt.-Code' },
   vat_declarations: { fr: 'Déclaration TVA', nl: 'Btw-aangifte', en: 'VAT return', de: 'MwSt.-Erklärung' },
 };
+
+/** A record's status as the history words it; a status missing here is shown as stored. */
+export const STATUS_WORDS = {
+  draft: { fr: 'Brouillon', nl: 'Concept', en: 'Draft', de: 'Entwurf' },
+  posted: { fr: 'Comptabilisé', nl: 'Geboekt', en: 'Posted', de: 'Gebucht' },
+  booked: { fr: 'Comptabilisé', nl: 'Geboekt', en: 'Booked', de: 'Gebucht' },
+  pending: { fr: 'En attente', nl: 'In afwachting', en: 'Pending', de: 'Ausstehend' },
+  matched: { fr: 'Rapproché', nl: 'Gekoppeld', en: 'Matched', de: 'Zugeordnet' },
+  ignored: { fr: 'Ignoré', nl: 'Genegeerd', en: 'Ignored', de: 'Ignoriert' },
+  active: { fr: 'Actif', nl: 'Actief', en: 'Active', de: 'Aktiv' },
+  disposed: { fr: 'Cédé', nl: 'Vervreemd', en: 'Disposed of', de: 'Abgegangen' },
+  approved: { fr: 'Approuvé', nl: 'Goedgekeurd', en: 'Approved', de: 'Genehmigt' },
+  rejected: { fr: 'Refusé', nl: 'Geweigerd', en: 'Rejected', de: 'Abgelehnt' },
+  cancelled: { fr: 'Annulé', nl: 'Geannuleerd', en: 'Cancelled', de: 'Storniert' },
+  filed: { fr: 'Déposé', nl: 'Ingediend', en: 'Filed', de: 'Eingereicht' },
+  sent: { fr: 'Envoyé', nl: 'Verzonden', en: 'Sent', de: 'Gesendet' },
+  paid: { fr: 'Payé', nl: 'Betaald', en: 'Paid', de: 'Bezahlt' },
+  open: { fr: 'Ouvert', nl: 'Open', en: 'Open', de: 'Offen' },
+  closed: { fr: 'Clôturé', nl: 'Afgesloten', en: 'Closed', de: 'Abgeschlossen' },
+  ready: { fr: 'Prêt', nl: 'Klaar', en: 'Ready', de: 'Bereit' },
+  failed: { fr: 'Échec', nl: 'Mislukt', en: 'Failed', de: 'Fehlgeschlagen' },
+  completed: { fr: 'Terminé', nl: 'Voltooid', en: 'Completed', de: 'Abgeschlossen' },
+} as const satisfies TextTable;
+
+/** The sides of an entry's line, as its history lists them. */
+export const LINE_SIDES = {
+  debit: { fr: 'Débit', nl: 'Debet', en: 'Debit', de: 'Soll' },
+  credit: { fr: 'Crédit', nl: 'Credit', en: 'Credit', de: 'Haben' },
+} as const satisfies TextTable;

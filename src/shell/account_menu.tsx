@@ -18,6 +18,7 @@ import {
 } from '../widgets/user_avatar.tsx';
 import { useValue } from '../hooks/use_value.ts';
 import { rovingTarget } from '../widgets/roving_keys.ts';
+import { useKeepInWindow } from '../widgets/popup_place.ts';
 import './account_menu.css';
 
 export interface AccountMenuFirm {
@@ -78,6 +79,23 @@ function LanguageBadge({ code }: { code: string }) {
     <span className="ulvo-account-menu__flag" aria-hidden="true">
       <LanguageFlag language={code} width={18} />
     </span>
+  );
+}
+
+/** A sub-menu's panel beside its entry, kept inside the window too. */
+function SubMenuPanel({
+  children,
+  onKeyDown,
+}: {
+  children: ReactNode;
+  onKeyDown: (e: ReactKeyboardEvent<HTMLDivElement>) => void;
+}) {
+  const ref = useRef<HTMLDivElement>(null);
+  useKeepInWindow(ref);
+  return (
+    <div ref={ref} className="ulvo-account-menu__submenu" onKeyDown={onKeyDown}>
+      {children}
+    </div>
   );
 }
 
@@ -157,8 +175,7 @@ function MenuList({
               {e.submenu && <ShellGlyph name="chevronRight" size={16} />}
             </button>
             {e.submenu && sub === e.key && (
-              <div
-                className="ulvo-account-menu__submenu"
+              <SubMenuPanel
                 onKeyDown={(k) => {
                   if (k.key === 'ArrowLeft' || k.key === 'Escape') {
                     setSub(null);
@@ -168,7 +185,7 @@ function MenuList({
                 }}
               >
                 <MenuList entries={e.submenu} label={e.label} onChosen={onChosen} autoFocus />
-              </div>
+              </SubMenuPanel>
             )}
           </li>
         ),
@@ -199,6 +216,8 @@ export function AccountMenuButton({
   const lang = useValue(AppLocale.code);
   const hostRef = useRef<HTMLSpanElement>(null);
   const buttonRef = useRef<HTMLButtonElement>(null);
+  const panelRef = useRef<HTMLDivElement>(null);
+  useKeepInWindow(panelRef, open);
   const user = client.currentUser;
   const sync = AccountMenuOpeners.sync;
 
@@ -340,6 +359,7 @@ export function AccountMenuButton({
       </button>
       {open && (
         <div
+          ref={panelRef}
           className="ulvo-account-menu"
           onKeyDown={(e) => {
             if (e.key === 'Escape') {

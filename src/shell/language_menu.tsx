@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useId, useRef, useState, type KeyboardEvent } from 'react';
+import { useKeepInWindow } from '../widgets/popup_place.ts';
 import { AppLocale } from '../l10n/app_locale.ts';
 import { Strings } from '../l10n/strings.ts';
 import { ValueNotifier } from '../util/value_notifier.ts';
@@ -47,6 +48,7 @@ export function LanguageMenu({ onOpenAppearance }: LanguageMenuProps) {
   const rootRef = useRef<HTMLDivElement>(null);
   const buttonRef = useRef<HTMLButtonElement>(null);
   const menuRef = useRef<HTMLDivElement>(null);
+  useKeepInWindow(menuRef, open);
   const menuId = useId();
   const label = Strings.of('app.language');
 

@@ -2,13 +2,15 @@
 import { useEffect, type KeyboardEvent, type RefObject } from 'react';
 import { tabStops } from './focus_trap.ts';
 import { moveMenuFocus } from './popup_menu.tsx';
+import { useKeepInWindow } from './popup_place.ts';
 
 /** The first item of a menu that takes the focus. */
 export const firstMenuItem = (menu: HTMLElement | null): HTMLElement | null =>
   menu?.querySelector<HTMLElement>('[role^="menuitem"]:not([disabled])') ?? null;
 
 /**
- * While `open`: the first item takes the focus, a press outside the menu and its button closes it. The
+ * While `open`: the menu lies inside the window, its first item takes the focus, a press outside the menu
+ * and its button closes it. The
  * returned handler goes on the menu: the arrows, Home and End move the focus, Escape closes and gives the
  * focus back to the button, Tab closes and goes on from the button.
  */
@@ -27,6 +29,7 @@ export function useMenuKeys({
   /** False where the menu focuses an item of its own choosing once it is placed. */
   focusFirst?: boolean;
 }): (e: KeyboardEvent<HTMLElement>) => void {
+  useKeepInWindow(menu, open);
   useEffect(() => {
     if (open && focusFirst) firstMenuItem(menu.current)?.focus();
   }, [open, focusFirst, menu]);

@@ -3,6 +3,7 @@ import { useEffect, useId, useRef, type ReactNode } from 'react';
 import type { UlvoRoute } from './navigator/ulvo_navigator.tsx';
 import type { UlvoContext } from './ulvo_dialog.tsx';
 import { UlvoThemeScopeContext } from './ulvo_look_adapter.ts';
+import { keepInWindow, POPUP_MARGIN } from './popup_place.ts';
 import './popup_menu.css';
 
 export interface PopupMenuEntry<T> {
@@ -67,18 +68,12 @@ function MenuPanel<T>({
   useEffect(() => {
     const panel = ref.current;
     if (!panel) return;
-    // Kept inside the window: flipped left or up when it would overflow, and never past its left edge
-    // (a menu set to end under a button near the left of a narrow window).
+    // Opened below a point near the window's foot, it goes above that point where there is room;
+    // then kept inside the window (moved in, no taller nor wider than it).
     const r = panel.getBoundingClientRect();
-    if (r.width > window.innerWidth - 16) {
-      panel.style.minWidth = '0';
-      panel.style.maxWidth = `${window.innerWidth - 16}px`;
-    }
-    const width = Math.min(r.width, window.innerWidth - 16);
-    if (r.left < 8) panel.style.left = '8px';
-    else if (r.right > window.innerWidth - 8)
-      panel.style.left = `${Math.max(8, window.innerWidth - 8 - width)}px`;
-    if (r.bottom > window.innerHeight - 8) panel.style.top = `${Math.max(8, placement.top - r.height)}px`;
+    const above = placement.top - r.height - 4;
+    if (r.bottom > window.innerHeight - POPUP_MARGIN && above >= POPUP_MARGIN) panel.style.top = `${above}px`;
+    keepInWindow(panel);
     (
       panel.querySelector('[role="menuitem"]:not([disabled]), [role="menuitemradio"]') as HTMLElement | null
     )?.focus();
@@ -166,7 +161,6 @@ function MenuPanel<T>({
   );
 }
 
-/** Opens a menu at a window position; resolves with the chosen value, undefined when dismissed. */
 /**
  * Moves the focus among the enabled items of a menu for the arrow keys (round the ends), Home and End;
  * answers whether the key was one of them.
@@ -182,6 +176,7 @@ export function moveMenuFocus(menu: HTMLElement | null, key: string): boolean {
   return true;
 }
 
+/** Opens a menu at a window position; resolves with the chosen value, undefined when dismissed. */
 export function showPopupMenu<T>(
   ctx: UlvoContext,
   items: readonly PopupMenuItem<T>[],

@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ValueNotifier } from '../util/value_notifier.ts';
 import { useValue } from '../hooks/use_value.ts';
-import { covered, measureWhilePageChanges, type Box } from './under_layer.ts';
+import { covered, FOOT_LAYER, measureWhilePageChanges, type Box } from './under_layer.ts';
 import './ulvo_snack_bar.css';
 
 /** `booked` is the fixed green of a booked document or a delivered file, whatever the theme. */
@@ -95,18 +95,24 @@ const GAP = 8;
 
 /**
  * The bar's top edge, or null to leave it at the bottom where its style sheet puts it: the first place
- * that covers no control (the bottom, above the open dialog, the top of the window), else the
- * one covering fewest. Under a modal dialog (`dialog`, the one on top) only its controls count.
+ * that covers nothing (the bottom, above the open dialog, the top of the window), else the one covering
+ * fewest, with how much it covers. On the page, its controls, figures and texts count (a row's amount, the
+ * dossier's name); under a modal dialog (`dialog`, the one on top) only the dialog's controls do.
  */
-export function snackPlace(
+export function snackSpot(
   bar: HTMLElement,
   dialog: Element | null = topDialog(bar.ownerDocument),
-): number | null {
+): { readonly top: number | null; readonly covered: number } {
   const doc = bar.ownerDocument;
   const r = bar.getBoundingClientRect();
   const scope: Node = dialog ?? doc;
   const controlsAt = (top: number) =>
-    covered(probes({ left: r.left, right: r.right, top, bottom: top + r.height }), scope, bar);
+    covered(
+      probes({ left: r.left, right: r.right, top, bottom: top + r.height }),
+      scope,
+      bar,
+      dialog ? 'controls' : 'content',
+    );
   const tops: (number | null)[] = [null];
   // A dialog that reaches down to the bar leaves room, if any, above its box.
   if (dialog) {
@@ -119,11 +125,19 @@ export function snackPlace(
   for (const top of tops) {
     // The bar may be drawn moved already: its bottom place is measured from the window's edge.
     const n = controlsAt(top ?? (doc.defaultView?.innerHeight ?? r.bottom + EDGE) - EDGE - r.height);
-    if (n === 0) return top;
+    if (n === 0) return { top, covered: 0 };
     if (n < fewest) [best, fewest] = [top, n];
   }
-  return best;
+  return { top: best, covered: fewest };
 }
+
+/** `snackSpot`'s place alone. */
+export function snackPlace(bar: HTMLElement, dialog?: Element | null): number | null {
+  return snackSpot(bar, dialog).top;
+}
+
+/** The custom property holding the strip the shell keeps empty at its foot for the bar. */
+export const SNACK_RESERVE = '--ulvo-snack-reserve';
 
 /** Shows the current notice until it expires. */
 export function UlvoSnackBarOutlet() {
@@ -137,13 +151,30 @@ export function UlvoSnackBarOutlet() {
   }, [notice]);
   // Measured before the bar is painted, so that it never shows, even for a frame, over what it avoids;
   // and again, once a frame at most, while what lies under it changes (a dialog opening, a form drawn).
+  // Where every place would lie over the page, the page gives up a strip at its foot for the bar while
+  // it shows: kept until the notice goes, since the page, drawn above the strip, would come back under it.
   useLayoutEffect(() => {
     const el = bar.current;
     if (!notice || !el) return;
-    return measureWhilePageChanges(el, (dialog) => {
-      const top = snackPlace(el, dialog);
+    const root = el.ownerDocument.documentElement.style;
+    let reserved = false;
+    const stop = measureWhilePageChanges(el, (dialog) => {
+      const spot = snackSpot(el, dialog);
+      let top = spot.top;
+      // Not while a layer that places itself along the edges shows: the strip would move it on.
+      const footLayer = el.ownerDocument.querySelector(FOOT_LAYER) !== null;
+      if (!dialog && (reserved || (spot.covered > 0 && !footLayer))) {
+        if (!reserved)
+          root.setProperty(SNACK_RESERVE, `${Math.ceil(el.getBoundingClientRect().height + EDGE + GAP)}px`);
+        reserved = true;
+        top = null;
+      }
       setPlace((p) => (p?.seq === notice.seq && p.top === top ? p : { seq: notice.seq, top }));
     });
+    return () => {
+      stop();
+      if (reserved) root.removeProperty(SNACK_RESERVE);
+    };
   }, [notice]);
   if (!notice) return null;
   const top = place?.seq === notice.seq ? place.top : null;
@@ -153,6 +184,7 @@ export function UlvoSnackBarOutlet() {
     return (
       <div
         ref={bar}
+        data-transient-layer
         key={notice.seq}
         className={`${className} ulvo-snack-bar--parts`}
         style={style}
@@ -167,7 +199,7 @@ export function UlvoSnackBarOutlet() {
     );
   }
   return (
-    <div ref={bar} key={notice.seq} className={className} style={style} role="status">
+    <div ref={bar} data-transient-layer key={notice.seq} className={className} style={style} role="status">
       {notice.action ? (
         <>
           <span className="ulvo-snack-bar__text">{notice.text}</span>

@@ -11,6 +11,10 @@ const CONTROLS =
 const FIGURES =
   'img, svg, canvas, video, [role="img"], [role="gridcell"], [role="cell"], [role="columnheader"], [role="rowheader"], td, th';
 const MODALS = '[role="dialog"][aria-modal="true"], dialog[open]';
+/** The mark of a layer that goes by itself: other layers lie over it rather than move for it. */
+export const TRANSIENT = '[data-transient-layer]';
+/** The mark of a layer that finds its own place along the window's edges (the export dock). */
+export const FOOT_LAYER = '[data-foot-layer]';
 
 export interface Box {
   readonly left: number;
@@ -52,7 +56,8 @@ export function covered(
   if (typeof doc.elementsFromPoint !== 'function') return 0;
   const found = new Set<Element>();
   for (const [x, y] of points) {
-    const under = doc.elementsFromPoint(x, y).find((el) => !layer.contains(el));
+    // A notice that goes by itself in a few seconds (the snack bar) is no part of the page to avoid.
+    const under = doc.elementsFromPoint(x, y).find((el) => !layer.contains(el) && !el.closest(TRANSIENT));
     if (!under || !scope.contains(under)) continue;
     const thing =
       under.closest(CONTROLS) ??

@@ -55,4 +55,48 @@ describe('the names of the history', () => {
     const drafted = (feed.json().data as J[]).filter((r) => String(r.subject_label).includes('2026'));
     expect(drafted.map((r) => r.action_label)).toContain(verb);
   });
+
+  it.each([
+    ['fr', 'Comptabilisé', 'Débit 121,00', 'Crédit 121,00'],
+    ['nl', 'Geboekt', 'Debet 121,00', 'Credit 121,00'],
+  ])(
+    'gives the values of a new entry in %s words: its journal and accounts by name, its status, its lines',
+    async (lang, status, debit, credit) => {
+      const list = async (path: string) => {
+        const body: unknown = (await service.call('GET', `${C}/${path}`)).json();
+        return (Array.isArray(body) ? body : (body as { data: J[] }).data) as J[];
+      };
+      const accounts = await list('accounts');
+      const od = (await list('journals')).find((j) => j.type === 'miscellaneous') as J;
+      const [first, second] = [accounts[0] as J, accounts[1] as J];
+      const made = await service.call('POST', `${C}/entries`, {
+        journal_id: od.id,
+        entry_date: '2026-04-10',
+        label: 'Valeurs lisibles',
+        lines: [
+          { account_id: first.id, label: 'Aller', debit: '121.00', credit: '0.00' },
+          { account_id: second.id, label: 'Retour', debit: '0.00', credit: '121.00' },
+        ],
+      });
+      expect([200, 201]).toContain(made.status);
+      const answer = await service.call('GET', `${C}/history?subject_type=entries`, undefined, {
+        'accept-language': lang,
+      });
+      const created = (answer.json().data as J[]).find(
+        (r) => r.action === 'created' && r.subject_id === made.json().id,
+      ) as J;
+      const value = new Map((created.changes as J[]).map((c) => [c.field, c.new]));
+      expect(value.get('journal_id')).toBe(`${String(od.code)} ${String(od.label)}`);
+      expect(value.get('created_by')).toBe('Claire Lambert');
+      expect(value.get('status')).toBe(status);
+      expect(value.get('lines')).toEqual([
+        `${String(first.number)} ${String(first.label)} · Aller · ${debit}`,
+        `${String(second.number)} ${String(second.label)} · Retour · ${credit}`,
+      ]);
+      // No record left as an object of its columns.
+      expect(
+        [...value.values()].filter((v) => v !== null && typeof v === 'object' && !Array.isArray(v)),
+      ).toEqual([]);
+    },
+  );
 });

@@ -13,6 +13,7 @@ import {
   historyErrorMessage,
   resourceLabel,
   revertBodyKey,
+  valueLines,
   valueText,
 } from './history_model.ts';
 
@@ -73,8 +74,23 @@ describe('history texts', () => {
     [false, '✗'],
     [12.5, '12.5'],
     ['Gand', 'Gand'],
+    // As the user reads them: a day in the date pattern, an instant on the user's clock, no JSON.
+    ['2026-03-31', '31/03/2026'],
+    ['2026-03-31T12:05:00Z', '31/03/2026 14:05'],
+    ['2026-13-45T99:99:00Z', '2026-13-45T99:99:00Z'],
+    [{ code: 'V21', rate: 21 }, 'code: V21 · rate: 21'],
+    [
+      ['400000 Clients · Débit 121,00', '700000 Ventes · Crédit 100,00'],
+      '400000 Clients · Débit 121,00, 700000 Ventes · Crédit 100,00',
+    ],
   ])('shows the value %j as %j', (value, text) => {
     expect(valueText(value)).toBe(text);
+  });
+
+  it("lists a list's items one per line", () => {
+    expect(valueLines(['a', { b: 1 }])).toEqual(['a', 'b: 1']);
+    expect(valueLines([])).toEqual(['-']);
+    expect(valueLines('x')).toEqual(['x']);
   });
 
   it('explains a conflict or a locked period, with the service message when it says more', () => {

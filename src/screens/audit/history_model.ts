@@ -4,6 +4,8 @@ import { Strings } from '../../l10n/strings.ts';
 import type { HistoryRevision } from '../../models/history_models.ts';
 import type { ApiException } from '../../services/api_client/api_exception.ts';
 import { UserTime } from '../../util/user_time.ts';
+import type { PlainDate } from '../../util/plain_date.ts';
+import { dateFormat, dateTimeFormat } from '../../widgets/formatting.ts';
 
 /** Types offered by the type filter, in order. */
 export const HISTORY_TYPES = [
@@ -58,14 +60,35 @@ export function actionColor(action: string): string {
   }
 }
 
-/** The text of a change's value. */
+const DAY = /^\d{4}-\d{2}-\d{2}$/;
+const INSTANT = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}:?\d{2})$/;
+
+/**
+ * The text of a change's value as the user reads it: a day in the user's date pattern, an instant with
+ * its time on the user's clock, a record's fields as "field: value" parts, never raw JSON.
+ */
 export function valueText(value: unknown): string {
   if (value === null || value === undefined || value === '') return '-';
+  if (Array.isArray(value) && value.length === 0) return '-';
   if (value === true) return '✓';
   if (value === false) return '✗';
-  if (typeof value === 'string') return value;
   if (typeof value === 'number') return String(value);
-  return JSON.stringify(value);
+  if (typeof value === 'string') {
+    if (DAY.test(value)) return dateFormat().format(value as PlainDate);
+    const at = INSTANT.test(value) ? new Date(value) : null;
+    return at && !Number.isNaN(at.getTime()) ? dateTimeFormat().format(at) : value;
+  }
+  if (Array.isArray(value)) return valueLines(value).join(', ');
+  if (typeof value === 'object')
+    return Object.entries(value as Record<string, unknown>)
+      .map(([k, v]) => `${k}: ${valueText(v)}`)
+      .join(' · ');
+  return String(value);
+}
+
+/** A value as lines of text: one per item of a list (an entry's lines), else its one text. */
+export function valueLines(value: unknown): string[] {
+  return Array.isArray(value) && value.length > 0 ? value.map((v) => valueText(v)) : [valueText(value)];
 }
 
 /** The instant of a revision, if any. */

@@ -13,9 +13,22 @@ import {
   originLabel,
   resourceLabel,
   revisionInstant,
-  valueText,
+  valueLines,
 } from './history_model.ts';
 import { confirmAndRevert } from './revert_flow.tsx';
+
+/** A change's value: its text, or a list with one item per line where it holds several. */
+function ChangeValue({ value, className }: { value: unknown; className: string }) {
+  const lines = valueLines(value);
+  if (lines.length === 1) return <span className={`audit-change__value ${className}`}>{lines[0]}</span>;
+  return (
+    <ul className={`audit-change__value audit-change__lines ${className}`}>
+      {lines.map((l, i) => (
+        <li key={i}>{l}</li>
+      ))}
+    </ul>
+  );
+}
 
 export function RevisionTile({
   revision: r,
@@ -95,13 +108,14 @@ export function RevisionTile({
           {r.changes.map((c, i) => (
             <div key={i} className="audit-change">
               <span className="audit-change__label audit-muted audit-small">{c.label}</span>
-              <span className={`audit-muted audit-small${c.oldValue === null ? '' : ' audit-struck'}`}>
-                {valueText(c.oldValue)}
-              </span>
+              <ChangeValue
+                value={c.oldValue}
+                className={`audit-muted audit-small${c.oldValue === null ? '' : ' audit-struck'}`}
+              />
               <span className="audit-change__arrow" aria-hidden="true">
                 →
               </span>
-              <span className="audit-small audit-strong">{valueText(c.newValue)}</span>
+              <ChangeValue value={c.newValue} className="audit-small audit-strong" />
             </div>
           ))}
           {r.version !== null && (

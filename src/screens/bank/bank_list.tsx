@@ -158,10 +158,10 @@ export function BankTable({
               <span className="ulvo-visually-hidden">{Strings.of('batch.select_row')}</span>
             </th>
             <th scope="col">{Strings.of('bank.col_date')}</th>
-            <th scope="col">{Strings.of('bank.col_journal')}</th>
             <th scope="col" className="bank-num bank-amount-col">
               {Strings.of('bank.col_amount')}
             </th>
+            <th scope="col">{Strings.of('bank.col_journal')}</th>
             <th scope="col">{Strings.of('bank.col_counterpart')}</th>
             <th scope="col">{Strings.of('bank.col_communication')}</th>
             <th scope="col">{Strings.of('bank.justification')}</th>
@@ -195,14 +195,14 @@ export function BankTable({
                   <SelectionCheck selection={selection} rowKey={key} size={18} />
                 </td>
                 <td className="bank-amount-text">{day ? dates.format(day) : ''}</td>
-                <td>
-                  <JournalCell t={t} onAttach={h.onAttach} />
-                </td>
                 <td
                   className="bank-num bank-amount-text bank-amount bank-amount-col ulvo-kind-ink"
                   style={{ '--ulvo-kind': amountTone(t.amount) } as CSSProperties}
                 >
                   {format(t.amount)}
+                </td>
+                <td>
+                  <JournalCell t={t} onAttach={h.onAttach} />
                 </td>
                 <td>
                   <span className="bank-ellipsis bank-counterpart">{t.counterpartName ?? ''}</span>

@@ -33,6 +33,7 @@ import type { PlainDate } from '../../util/plain_date.ts';
 import { DocumentSelectionBar, useDocSelection } from '../../widgets/doc_selection_controls.tsx';
 import { showDocumentPreviewBytes } from '../../widgets/document_preview.tsx';
 import { RequiresConnection } from '../../widgets/requires_connection.tsx';
+import { useFollowRowFocus } from '../../widgets/row_focus.ts';
 import { attachAccount } from './bank_attach.tsx';
 import { CardStatementsCard } from './bank_cards_card.tsx';
 import { BankCompanyToken } from './bank_cells.tsx';
@@ -156,6 +157,9 @@ export function BankView({ client, company, fiscalYear }: BankViewProps) {
   const phone = useCompactLists();
   const gridMode = useValue(AppPreferences.state).gridMode;
   const searchId = useId();
+  // A row booked or ignored may leave the filtered list: the keyboard goes on to the next one.
+  const body = useRef<HTMLDivElement>(null);
+  useFollowRowFocus(body);
   const filterProps: BankFilterProps = { c, client, company, fiscalYear, ctx };
 
   // Stable, so that the grid keeps its columns between renders.
@@ -285,7 +289,7 @@ export function BankView({ client, company, fiscalYear }: BankViewProps) {
           <DocumentSelectionBar selection={c.selection} company={company} />
           <CodaFilesCard c={c} today={today} />
           <CardStatementsCard c={c} />
-          <div className="bank-body">
+          <div className="bank-body" ref={body}>
             <LiveResults query={c.query} builder={content} onRetry={() => c.reload()} />
           </div>
         </section>

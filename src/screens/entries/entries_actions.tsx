@@ -1,6 +1,7 @@
 // The actions of the entries view: reversal, exports, the documents ZIP, the selection bar, and the
 // links from a row to its document, history, third party and full view.
 import { useEffect, useRef, useState } from 'react';
+import { useKeepInWindow } from '../../widgets/popup_place.ts';
 import { Strings } from '../../l10n/strings.ts';
 import type { Company } from '../../models/dossiers.ts';
 import type { JournalEntry } from '../../models/entries.ts';
@@ -97,6 +98,7 @@ function ExportMenu({
   const label = t(selection ? 'ent.export' : 'ent.export_list');
   const button = useRef<HTMLButtonElement>(null);
   const menu = useRef<HTMLUListElement>(null);
+  useKeepInWindow(menu, open);
   const close = (refocus: boolean) => {
     if (refocus) button.current?.focus();
     setOpen(false);

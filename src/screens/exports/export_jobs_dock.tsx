@@ -588,6 +588,7 @@ export function ExportJobsDock({ jobs = ExportJobs.instance }: { jobs?: ExportJo
         dock.current = el;
       }}
       className="xj-dock"
+      data-foot-layer
       style={covering || form === 'dialog' ? undefined : placeStyle(place)}
       data-covering={covering || undefined}
       inert={covering || undefined}

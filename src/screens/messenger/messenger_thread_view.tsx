@@ -313,7 +313,11 @@ export function MessengerThreadView({
     const el = scroll.current;
     if (!a || !el) return;
     anchor.current = null;
-    el.scrollTop = anchoredOffset(a.offset, a.extent, el.scrollHeight - el.clientHeight);
+    // The keyboard's user on "older messages" reads on from it: it stays in sight above what came in,
+    // rather than go up with the top of the list out of the window.
+    const older = el.querySelector('.msg-older');
+    if (older && older === document.activeElement) el.scrollTop = 0;
+    else el.scrollTop = anchoredOffset(a.offset, a.extent, el.scrollHeight - el.clientHeight);
   });
 
   // The jump scrolls once the message list is drawn again (the matches are gone by then), after the older
@@ -356,7 +360,12 @@ export function MessengerThreadView({
   const onScroll = () => {
     const el = scroll.current;
     const s = live.current;
-    if (el && el.scrollTop < NEAR && s.hasMore && !s.loadingOlder && !s.loading) void loadOlder();
+    // Scrolled to the top by the focus reaching its button, the older page waits for the button's press.
+    const onButton = el?.querySelector('.msg-older') === document.activeElement;
+    // It is read from there: the thread's end no longer pulls it down.
+    if (onButton) followEnd.current = false;
+    if (el && el.scrollTop < NEAR && s.hasMore && !s.loadingOlder && !s.loading && !onButton)
+      void loadOlder();
   };
 
   const toast = useCallback(

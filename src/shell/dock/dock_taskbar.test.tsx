@@ -62,6 +62,11 @@ describe('dock task bar', () => {
     expect(chips.map((c) => c.dataset.testid)).toEqual(['dock-chip-b', 'dock-chip-a']);
     expect(chips[1]).toHaveTextContent('Dossier X · Facture a');
     expect(chips[0]).toHaveTextContent(/^Facture b$/);
+    // Each chip's button is named by what it reads, another dossier's code included.
+    expect(screen.getByRole('button', { name: 'Dossier X · Facture a' })).toHaveAccessibleDescription(
+      'Restaurer',
+    );
+    expect(screen.getByRole('button', { name: 'Facture b' })).toBeTruthy();
   });
 
   it('a clean chip closes at once; a dirty one asks and only "close without saving" removes it', async () => {

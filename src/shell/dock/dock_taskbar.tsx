@@ -76,11 +76,15 @@ function chipLabel(sheet: DockedSheet, otherCompany: boolean): string {
 
 function DockChip({ sheet, otherCompany }: { sheet: DockedSheet; otherCompany: boolean }) {
   const tooltip = `${sheet.title}\n${Strings.of('dock.restore')}${sheet.recovered ? ` · ${Strings.of('dock.recovered')}` : ''}`;
+  const label = chipLabel(sheet, otherCompany);
   return (
     <li className="ulvo-dock-chip" data-testid={`dock-chip-${sheet.id}`}>
       <button
         type="button"
         className="ulvo-dock-chip__open"
+        // Named by what the chip reads, the dossier's code included; what a press does comes after.
+        aria-label={label}
+        aria-description={Strings.of('dock.restore')}
         title={tooltip}
         onClick={() => {
           const ctx = SheetDock.instance.navigatorContext;
@@ -88,7 +92,7 @@ function DockChip({ sheet, otherCompany }: { sheet: DockedSheet; otherCompany: b
         }}
       >
         <ShellGlyph name={SheetKind.icon(sheet.kind)} size={15} className="ulvo-dock-chip__glyph" />
-        <span className="ulvo-dock-chip__label">{chipLabel(sheet, otherCompany)}</span>
+        <span className="ulvo-dock-chip__label">{label}</span>
         {sheet.dirty && <span className="ulvo-dock-chip__dirty" aria-hidden="true" />}
       </button>
       <button

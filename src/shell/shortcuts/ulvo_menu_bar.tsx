@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, type KeyboardEvent as ReactKeyboardEvent, type ReactNode } from 'react';
+import { useKeepInWindow } from '../../widgets/popup_place.ts';
 import { kAppVersion, kBuildToken } from '../../build_info.ts';
 import { SheetDock } from '../dock/sheet_dock.ts';
 import { useSheetDock } from '../dock/dock_taskbar.tsx';
@@ -197,6 +198,7 @@ export function menuAccelerator(e: {
 
 function MenuDropdown({ menu, onClose }: { menu: Menu; onClose: (refocus: boolean) => void }) {
   const ref = useRef<HTMLUListElement>(null);
+  useKeepInWindow(ref);
   useEffect(() => {
     ref.current?.querySelector<HTMLButtonElement>('button:not(:disabled)')?.focus();
   }, []);
