@@ -152,3 +152,24 @@ test('an export job accepted just before the service stopped stays in the dock a
   await page.getByRole('button', { name: '1 export(s) prêt(s)' }).click();
   await expect(job.getByText(/^Téléchargé · \d+ Ko$/)).toBeVisible();
 });
+
+test('the messenger inbox opened while the service is stopped says it needs the connection, then lists once it is back', async ({
+  page,
+  standIn,
+}) => {
+  test.setTimeout(120_000);
+  await signIn(page);
+  const button = page.getByRole('button', { name: /^Messages : \d+$/ });
+  await expect(button).toBeVisible();
+  await page.waitForLoadState('networkidle');
+  await stop(standIn);
+  await button.click();
+  await expect(page.getByText(NEEDS)).toBeVisible();
+  await start(standIn);
+  await expect(
+    page
+      .getByRole('list', { name: 'Messages' })
+      .getByRole('listitem')
+      .filter({ hasText: 'Transports Dubois' }),
+  ).toBeVisible(BACK);
+});
