@@ -496,7 +496,7 @@ function ActionSheet({
     }
   };
   return createPortal(
-    <div ref={layer} className="msg-sheet-layer">
+    <div ref={layer} className="msg-sheet-veil msg-sheet-layer">
       <div
         ref={ref}
         className="msg-sheet"
