@@ -281,7 +281,8 @@ for (const phone of [
     page,
   }) => {
     await openDuboisIn(page, phone.language);
-    const dossier = page.locator('.mobile-page');
+    // The settings page may still be leaving: the dossier's page by its name.
+    const dossier = page.getByRole('region', { name: 'Transports Dubois' });
     await expect(dossier.getByRole('button', { name: new RegExp(`^${phone.card}`) })).toBeVisible();
     await expect(dossier).not.toContainText(/Official status|Statut officiel|Situation officielle/);
     await page.goBack();
