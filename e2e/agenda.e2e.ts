@@ -335,3 +335,25 @@ test('the editor saves with the exports dock shown: the dock folds away while th
   ).toHaveText('Réunion d’équipe, 11:00');
   await expect(dock).toBeVisible();
 });
+
+test('the mini calendar is one Tab stop: the arrows walk its days, across months, and Enter opens one', async ({
+  page,
+}) => {
+  await openAgenda(page);
+  const mini = page.getByRole('group', { name: 'Juin 2026' });
+  const days = mini.locator('.ag-mini__days button');
+  await expect(days.and(page.locator('[tabindex="0"]'))).toHaveCount(1);
+  const today = mini.getByRole('button', { name: 'Lundi 15 juin 2026' });
+  await expect(today).toHaveAttribute('tabindex', '0');
+  await today.focus();
+  await page.keyboard.press('ArrowRight');
+  await expect(mini.getByRole('button', { name: 'Mardi 16 juin 2026' })).toBeFocused();
+  await page.keyboard.press('ArrowDown');
+  await page.keyboard.press('ArrowDown');
+  await page.keyboard.press('ArrowDown');
+  // Past the month's end the calendar turns to the next month, the focus on the day reached.
+  const july = page.getByRole('group', { name: 'Juillet 2026' });
+  await expect(july.getByRole('button', { name: 'Mardi 7 juillet 2026' })).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(toolbarTitle(page)).toHaveText('6 juil. - 12 juil. 2026');
+});

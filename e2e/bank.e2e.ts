@@ -386,3 +386,28 @@ test('at 1280 px the list keeps its column widths and scrolls sideways, none ben
   });
   expect(hidden).toEqual([]);
 });
+
+test('the period button opens on the fiscal year it names, its days filled, and names the day the arrows move to', async ({
+  page,
+}) => {
+  const bank = await BankPage.open(page);
+  await bank.view.getByRole('button', { name: 'Exercice 2026' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Période' });
+  await expect(dialog.getByRole('textbox', { name: 'Du' })).toHaveValue('01/01/2026');
+  await expect(dialog.getByRole('textbox', { name: 'Au' })).toHaveValue('31/12/2026');
+  await expect(dialog.getByText('Janvier 2026')).toBeVisible();
+  const area = dialog.getByRole('group', { name: 'Flèches : déplacer · Entrée : choisir' });
+  await area.focus();
+  await page.keyboard.press('ArrowRight');
+  // The focus stays on the area; it names the day the arrows are on.
+  await expect(area).toBeFocused();
+  const named = () =>
+    area.evaluate((el) => {
+      const id = el.getAttribute('aria-activedescendant');
+      return id !== null ? (document.getElementById(id)?.getAttribute('aria-label') ?? '') : '';
+    });
+  const first = await named();
+  expect(first).toMatch(/2026/);
+  await page.keyboard.press('ArrowDown');
+  await expect.poll(named).not.toBe(first);
+});

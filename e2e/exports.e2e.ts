@@ -410,7 +410,16 @@ test.describe('exports view', () => {
     await row(page, 'Grand livre').getByRole('button', { name: 'Télécharger PDF' }).click();
     await saved;
     await standIn.control('export-jobs', { message: 'Le serveur de rapports est saturé.' });
+    // Each end is heard, whatever form the dock has then.
+    await expect(page.getByRole('status').filter({ hasText: /^Export prêt : Grand livre · / })).toHaveCount(
+      1,
+    );
     await row(page, 'Balance générale').getByRole('button', { name: 'Télécharger PDF' }).click();
+    await expect(
+      page
+        .getByRole('status')
+        .filter({ hasText: 'Échec de l’export : Balance générale · Le serveur de rapports est saturé.' }),
+    ).toHaveCount(1);
     const pill = page.getByRole('button', { name: /^1 export en échec/ });
     await expect(pill).toHaveText(
       '1 export en échec · 1 export(s) prêt(s)Le serveur de rapports est saturé.',

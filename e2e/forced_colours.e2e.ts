@@ -105,3 +105,25 @@ test.describe('with forced colours', () => {
     expect(expenses.fill).not.toBe(revenue.fill);
   });
 });
+
+test("in forced colours the document editor's PDF preview draws its focus ring inside its box", async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await page.emulateMedia({ forcedColors: 'active' });
+  await signIn(page);
+  await openDossier(page, 'Brasserie du Parc');
+  await page.getByRole('navigation').getByRole('button', { name: 'Documents', exact: true }).click();
+  await page
+    .getByRole('region', { name: 'Documents' })
+    .getByRole('button', { name: 'Modifier le document' })
+    .first()
+    .click();
+  const preview = page.getByRole('dialog').getByRole('document', { name: 'Aperçu' });
+  await expect(preview).toBeVisible();
+  await preview.focus();
+  await page.keyboard.press('ArrowDown');
+  await expect(preview).toBeFocused();
+  expect(await outline(preview)).toBe('solid 2px');
+  expect(await preview.evaluate((el) => getComputedStyle(el).outlineOffset)).toBe('-2px');
+});

@@ -232,6 +232,9 @@ test.describe('on a phone', () => {
     const sheet = page.getByRole('dialog', { name: 'Actions du message' });
     const actions = sheet.getByRole('button');
     await expect(actions.first()).toBeFocused();
+    // Modal: the thread under it is out of reach until it closes.
+    await expect(sheet).toHaveAttribute('aria-modal', 'true');
+    expect(await message.evaluate((el) => el.closest('[inert]') !== null)).toBe(true);
     const count = await actions.count();
     expect(count).toBeGreaterThan(1);
     await page.keyboard.press('ArrowDown');
@@ -247,6 +250,7 @@ test.describe('on a phone', () => {
     await expect(page.locator('body')).not.toBeFocused();
     // Still the thread: Escape closed the sheet alone.
     await expect(message).toBeVisible();
+    expect(await message.evaluate((el) => el.closest('[inert]') === null)).toBe(true);
   });
 });
 

@@ -67,7 +67,7 @@ test('opening a thread drops its unread badges at once, and a new message raises
   await expect(tabs.badge).toHaveText('5');
   await tabs.item('Messages').click();
   await expect(page.getByRole('heading', { name: 'Messages', level: 1 })).toBeVisible();
-  await expect(page.getByText('5 message(s) non lu(s)')).toBeVisible();
+  await expect(page.getByText('5 messages non lus')).toBeVisible();
   const row = page.getByRole('button', { name: /^Transports Dubois/ });
   await expect(row.locator('.mobile-count-badge')).toHaveText('5');
 
@@ -100,7 +100,7 @@ test('opening a thread drops its unread badges at once, and a new message raises
   await expect(page.locator('.mobile-stat').nth(1)).toContainText('2');
   // The account panel heads with the same unread total.
   await page.getByRole('button', { name: 'Compte et réglages' }).first().click();
-  await expect(page.getByRole('dialog').getByText('2 message(s) non lu(s)')).toBeVisible();
+  await expect(page.getByRole('dialog').getByText('2 messages non lus')).toBeVisible();
 });
 
 test('searches dossiers, conversations and contacts, and keeps the search that led somewhere', async ({
@@ -254,3 +254,56 @@ test('in Spanish the dossier page shows its tiles whole', async ({ page }) => {
   );
   expect(cut).toEqual([]);
 });
+
+for (const phone of [
+  {
+    language: 'Italiano',
+    card: 'Situazione ufficiale',
+    bell: 'Notifiche: 2',
+    unread: '5 messaggi non letti',
+    panel: 'Account e impostazioni',
+    settings: 'Impostazioni',
+    push: 'Nessuna notifica nella versione per browser',
+    folders: ['Acquisti', 'Vendite', 'Banca', 'Non archiviare'],
+  },
+  {
+    language: 'Português',
+    card: 'Situação oficial',
+    bell: 'Notificações: 2',
+    unread: '5 mensagens por ler',
+    panel: 'Conta e definições',
+    settings: 'Definições',
+    push: 'Sem notificações na versão de navegador',
+    folders: ['Compras', 'Vendas', 'Banco', 'Não arquivar'],
+  },
+]) {
+  test(`in ${phone.language} the dossier page, the bell, the counts, the settings and the filing sheet speak it`, async ({
+    page,
+  }) => {
+    await openDuboisIn(page, phone.language);
+    // The settings page may still be leaving: the dossier's page by its name.
+    const dossier = page.getByRole('region', { name: 'Transports Dubois' });
+    await expect(dossier.getByRole('button', { name: new RegExp(`^${phone.card}`) })).toBeVisible();
+    await expect(dossier).not.toContainText(/Official status|Statut officiel|Situation officielle/);
+    await page.goBack();
+    await expect(page.getByRole('button', { name: phone.bell })).toBeVisible();
+
+    await page.getByRole('button', { name: phone.panel }).first().click();
+    const panel = page.getByRole('dialog');
+    await expect(panel.getByText(phone.unread)).toBeVisible();
+    await panel.getByRole('button', { name: phone.settings }).click();
+    // A browser has no push address: the tile says so rather than offering a tap that can only fail.
+    await expect(page.getByText(phone.push)).toBeVisible();
+    await page.goBack();
+
+    await page.locator('.mobile-tab-bar__item').nth(1).click();
+    await expect(page.locator('.mobile-home__tab:not([hidden])')).toContainText(phone.unread);
+    await page.getByRole('button', { name: /^Transports Dubois/ }).click();
+    const thread = page.getByRole('log');
+    const csv = thread.getByRole('article').filter({ hasText: 'kilometres-mai.csv' });
+    await csv.getByRole('status').getByRole('button').first().click();
+    const sheet = page.getByRole('dialog').filter({ has: page.getByRole('listbox') });
+    await expect(sheet.getByRole('option')).toContainText(phone.folders);
+    await expect(sheet).not.toContainText(/Ne pas classer|Do not file|Achats|Purchases/);
+  });
+}

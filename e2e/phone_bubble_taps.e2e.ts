@@ -28,5 +28,11 @@ test('on an Italian phone, the first tap on "Rivedi" in a message opens the revi
   await expect(review).toBeVisible({ timeout: 15_000 });
   await review.tap();
   // The first tap opens the review: no action row appeared under the finger to move the button away.
-  await expect(page.getByRole('dialog').filter({ hasText: 'facture-juin.pdf' })).toBeVisible();
+  const opened = page.getByRole('dialog').filter({ hasText: 'facture-juin.pdf' });
+  await expect(opened).toBeVisible();
+  // Closed, the review leaves its dossier's page, whose Back leads to the thread the user came from.
+  await page.keyboard.press('Escape');
+  await expect(opened).toHaveCount(0);
+  await page.goBack();
+  await expect(thread.getByText('La facture du garage, déjà payée.')).toBeVisible();
 });

@@ -6,6 +6,10 @@ test.use({ serviceWorkers: 'block' });
 // The service is probed every 20 s while out of reach: a screen comes back within one probe.
 const BACK = { timeout: 45_000 };
 
+/** What a screen that could not read says while the service is out of reach: why, and that it comes back. */
+const NEEDS =
+  'Cet écran a besoin de la connexion au service, hors d’atteinte pour l’instant : il se recharge de lui-même dès son retour.';
+
 /** The service stops answering: every call to it loses its connection, as when its process is down. */
 const stop = (standIn: StandInHandle) => standIn.control('faults', { path: '*', drop: true });
 const start = (standIn: StandInHandle) => standIn.control('faults', undefined, 'DELETE');
@@ -29,6 +33,7 @@ test('the bell and the agenda failed while the service was stopped come back by 
   await bell.click();
   const panel = page.getByRole('dialog', { name: 'Notifications' });
   await expect(panel.getByRole('button', { name: 'Réessayer' })).toBeVisible();
+  await expect(panel.getByText(NEEDS)).toBeVisible();
   await start(standIn);
   await expect(
     panel.getByRole('list', { name: 'Notifications' }).getByText('Statut constaté : Enregistré'),
@@ -65,6 +70,7 @@ test('the compliance alerts, the official status and the dossier list come back 
   await panel.getByRole('button', { name: 'Voir les alertes conformité' }).click();
   const alerts = page.getByRole('region', { name: 'Alertes conformité' });
   await expect(alerts.getByRole('button', { name: 'Réessayer' })).toBeVisible();
+  await expect(alerts.getByText(NEEDS)).toBeVisible();
   await start(standIn);
   await expect(alerts.getByText(/^3 dossier\(s\) · \d avec alerte$/)).toBeVisible(BACK);
   await page.goBack();
@@ -75,6 +81,7 @@ test('the compliance alerts, the official status and the dossier list come back 
   await page.getByRole('navigation').getByRole('button', { name: 'Situation officielle' }).click();
   const official = page.getByRole('region', { name: 'Situation officielle' });
   await expect(official.getByRole('button', { name: 'Réessayer' })).toBeVisible();
+  await expect(official.getByText(NEEDS)).toBeVisible();
   await start(standIn);
   await expect(official.getByText('Dernière vérification le 14/06/2026')).toBeVisible(BACK);
 
@@ -144,4 +151,25 @@ test('an export job accepted just before the service stopped stays in the dock a
   expect((await saved).suggestedFilename()).toMatch(/\.pdf$/);
   await page.getByRole('button', { name: '1 export(s) prêt(s)' }).click();
   await expect(job.getByText(/^Téléchargé · \d+ Ko$/)).toBeVisible();
+});
+
+test('the messenger inbox opened while the service is stopped says it needs the connection, then lists once it is back', async ({
+  page,
+  standIn,
+}) => {
+  test.setTimeout(120_000);
+  await signIn(page);
+  const button = page.getByRole('button', { name: /^Messages : \d+$/ });
+  await expect(button).toBeVisible();
+  await page.waitForLoadState('networkidle');
+  await stop(standIn);
+  await button.click();
+  await expect(page.getByText(NEEDS)).toBeVisible();
+  await start(standIn);
+  await expect(
+    page
+      .getByRole('list', { name: 'Messages' })
+      .getByRole('listitem')
+      .filter({ hasText: 'Transports Dubois' }),
+  ).toBeVisible(BACK);
 });

@@ -343,3 +343,36 @@ test.describe('offline', () => {
     await context.setOffline(false);
   });
 });
+
+test('the tabs are one Tab stop worked by arrows, and the own row’s password menu reads its lines from the top', async ({
+  page,
+}) => {
+  await signIn(page);
+  const team = await TeamPage.open(page);
+  const members = page.getByRole('tab', { name: /^Membres/ });
+  const dossiers = page.getByRole('tab', { name: /^Dossiers/ });
+  await members.focus();
+  await page.keyboard.press('ArrowRight');
+  await expect(dossiers).toBeFocused();
+  await expect(dossiers).toHaveAttribute('aria-selected', 'true');
+  await expect(members).toHaveAttribute('tabindex', '-1');
+  await page.keyboard.press('Home');
+  await expect(members).toBeFocused();
+  await expect(team.members()).toBeVisible();
+
+  // Nothing of the menu can be chosen for one's own account: its first line takes the focus and says why.
+  await team
+    .member('Claire Lambert')
+    .getByRole('button', { name: 'Mot de passe · Pas pour votre propre compte · Claire Lambert' })
+    .click();
+  const menu = page.getByRole('menu', { name: 'Mot de passe' });
+  await expect(menu).toContainText('Pas pour votre propre compte');
+  const first = menu.getByRole('menuitem', { name: /^Générer un mot de passe et enregistrer/ });
+  await expect(first).toBeFocused();
+  await expect(first).toBeDisabled();
+  await page.keyboard.press('Enter');
+  await expect(menu).toBeVisible();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await page.keyboard.press('Escape');
+  await expect(menu).toHaveCount(0);
+});

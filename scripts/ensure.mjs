@@ -18,7 +18,12 @@ export function ensureNodeModules() {
   const marker = join(nm, '.package-lock.json');
   const stale = existsSync(marker) && statSync(lock).mtimeMs > statSync(marker).mtimeMs + 1000;
   if (existsSync(nm) && existsSync(marker) && !stale) return;
-  console.log(stale ? 'package-lock.json changed: reinstalling packages…' : 'Installing npm packages…');
+  // npm ci prints nothing for most of its run: say what is happening and how long it takes.
+  console.log(
+    stale
+      ? 'package-lock.json changed: reinstalling npm packages (about a minute)…'
+      : 'Installing npm packages (the first start only; about a minute)…',
+  );
   if (run('npm', ['ci', '--no-audit', '--no-fund']) !== 0) {
     console.error('npm ci failed.');
     process.exit(1);

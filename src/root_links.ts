@@ -108,7 +108,7 @@ export function startLinkOpeners(deps: LinkOpenerDeps): () => void {
     const target = src.panel.value;
     if (!target || !src.gateOpen.value || !signedIn.value || !panelReady(target)) return;
     src.panel.value = null;
-    navigator.popToFirst();
+    if (target.fromApp !== true) navigator.popToFirst();
     switch (target.kind) {
       case 'company': {
         if (target.tab === DOCUMENTS_TAB) deps.handOverToDocuments(target.query, target.ubDocument);

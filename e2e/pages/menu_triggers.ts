@@ -129,6 +129,21 @@ export async function eachMenuIn(
     await expect
       .poll(async () => (await focusOf(page)).inMenu, `${kind}: focus in its menu again`)
       .toBe(true);
+    // Where the button is the page's last stop, Tab has nowhere further to go and stays on it (the page is
+    // read as it is under the menu, which may hold it inert meanwhile).
+    const lastStop = await trigger.evaluate((button) => {
+      const stops = [
+        ...document.querySelectorAll<HTMLElement>(
+          'a[href], button:not([disabled]), input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]',
+        ),
+      ].filter(
+        (el) =>
+          el.tabIndex >= 0 &&
+          !el.closest('[role="menu"], .popup-menu-layer') &&
+          el.getClientRects().length > 0,
+      );
+      return stops.indexOf(button as HTMLElement) === stops.length - 1;
+    });
     await page.keyboard.press('Tab');
     await expect(openMenus, `${kind} closes with Tab`).toHaveCount(0);
     // As after Escape, the focus comes back once the menu has gone: the walk waits for it to leave the page.
@@ -136,6 +151,14 @@ export async function eachMenuIn(
       page.evaluate(() => document.activeElement !== null && document.activeElement !== document.body),
     );
     if (!placed) fault('Tab drops the focus to the page');
+    // One rule in every menu: Tab goes on from the button, never back onto it.
+    else if (
+      !lastStop &&
+      !(await comesTrue(() =>
+        trigger.evaluate((el) => ![el, document.body].includes(document.activeElement as HTMLElement)),
+      ))
+    )
+      fault('Tab puts the focus back on its button');
 
     // A click beside the menu closes it too: on the page's heading, which acts on nothing.
     await trigger.click();

@@ -10,6 +10,7 @@ import {
   threadKey,
 } from '../books/messenger_tables.ts';
 import type { PrivateConv } from '../db/rows.ts';
+import { MESSENGER_FOLDERS } from '../texts/messenger.ts';
 
 const TOPICS = [
   'Bonjour, voici les factures de carburant de la semaine.',
@@ -111,7 +112,7 @@ export const seedMessenger: Seeder = (store) => {
     filing: {
       status: 'filed',
       class: 'purchase',
-      labels: { fr: 'Achats', nl: 'Aankopen', en: 'Purchases', de: 'Einkäufe' },
+      labels: { ...MESSENGER_FOLDERS.purchase },
       year: 2026,
       locked: true,
       summary: { number: 'GM-2026-051', supplier: 'Garage Martin' },

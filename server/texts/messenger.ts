@@ -127,10 +127,37 @@ export const MESSENGER = {
   },
 } as const satisfies TextTable;
 
-/** The classes a file sent in a message may be filed under. */
+/**
+ * The classes a file sent in a message may be filed under, as the labels map the client picks from by its
+ * own language: the phone's languages too, since a filing sheet is a phone screen.
+ */
 export const MESSENGER_FOLDERS = {
-  purchase: { fr: 'Achats', nl: 'Aankopen', en: 'Purchases', de: 'Einkäufe' },
-  sale: { fr: 'Ventes', nl: 'Verkopen', en: 'Sales', de: 'Verkäufe' },
-  bank: { fr: 'Banque', nl: 'Bank', en: 'Bank', de: 'Bank' },
-  none: { fr: 'Ne pas classer', nl: 'Niet klasseren', en: 'Do not file', de: 'Nicht ablegen' },
-} as const satisfies TextTable;
+  purchase: {
+    fr: 'Achats',
+    nl: 'Aankopen',
+    en: 'Purchases',
+    de: 'Einkäufe',
+    it: 'Acquisti',
+    es: 'Compras',
+    pt: 'Compras',
+  },
+  sale: {
+    fr: 'Ventes',
+    nl: 'Verkopen',
+    en: 'Sales',
+    de: 'Verkäufe',
+    it: 'Vendite',
+    es: 'Ventas',
+    pt: 'Vendas',
+  },
+  bank: { fr: 'Banque', nl: 'Bank', en: 'Bank', de: 'Bank', it: 'Banca', es: 'Banco', pt: 'Banco' },
+  none: {
+    fr: 'Ne pas classer',
+    nl: 'Niet klasseren',
+    en: 'Do not file',
+    de: 'Nicht ablegen',
+    it: 'Non archiviare',
+    es: 'No archivar',
+    pt: 'Não arquivar',
+  },
+} as const satisfies Readonly<Record<string, Readonly<Record<string, string>>>>;

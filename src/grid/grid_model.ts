@@ -17,6 +17,8 @@ export type GridTextStyle = Readonly<Record<string, string | number>>;
 export interface GridColumnOptions<T, V = unknown> {
   id: string;
   label: string;
+  /** What the column is called where its header shows no label (a column of buttons); the label otherwise. */
+  name?: string;
   kind?: GridColumnKind;
   width?: number;
   minWidth?: number;
@@ -70,6 +72,7 @@ export function gridNumberOf(value: unknown, kind: GridColumnKind): number | big
 export class GridColumn<T, V = unknown> {
   readonly id: string;
   readonly label: string;
+  readonly name: string;
   readonly kind: GridColumnKind;
   readonly width: number;
   readonly minWidth: number;
@@ -86,6 +89,7 @@ export class GridColumn<T, V = unknown> {
   constructor(o: GridColumnOptions<T, V>) {
     this.id = o.id;
     this.label = o.label;
+    this.name = o.label !== '' ? o.label : (o.name ?? '');
     this.kind = o.kind ?? 'text';
     this.width = o.width ?? 120;
     this.minWidth = o.minWidth ?? 44;

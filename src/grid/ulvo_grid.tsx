@@ -472,7 +472,7 @@ function GridHeader<T>(p: HeaderProps<T>) {
           : col.sortable
             ? 'none'
             : undefined;
-        const label = col.label || col.id;
+        const label = col.name;
         const inner = (
           <>
             <span className="ulvo-grid__hlabel">{col.label}</span>
@@ -619,7 +619,7 @@ function ColumnsMenu<T>({
             <span className="ulvo-grid__check" aria-hidden="true">
               {checked ? '✓' : ''}
             </span>
-            {col.label || col.id}
+            {col.name}
           </div>
         );
       })}

@@ -84,6 +84,17 @@ export class Strings {
     return fillPlaceholders(Strings._lookup(AppLocale.code.value, key), args);
   }
 
+  /**
+   * The text of a count: the key's "_one" form where the language's plural rules read `n` as one and the
+   * catalogues hold it, else the key's own (plural) text; `n` fills "{n}".
+   */
+  static count(key: string, n: number, args?: TextArgs): string {
+    const lang = AppLocale.code.value;
+    const one = `${key}_one`;
+    const pick = pluralRulesOf(lang).select(n) === 'one' && Strings._lookup(lang, one) !== one ? one : key;
+    return Strings.of(pick, { ...args, n });
+  }
+
   /** The text of a key in a given language (documents built for another language than the UI's). */
   static inLanguage(lang: string, key: string, args?: TextArgs): string {
     return fillPlaceholders(Strings._lookup(lang, key), args);
@@ -121,6 +132,17 @@ export class Strings {
   static useCataloguesForTest(list: readonly Catalogue[] | null): void {
     putAll(list ?? installed ?? []);
   }
+}
+
+const pluralRules = new Map<string, Intl.PluralRules>();
+
+function pluralRulesOf(lang: string): Intl.PluralRules {
+  let rules = pluralRules.get(lang);
+  if (!rules) {
+    rules = new Intl.PluralRules(lang);
+    pluralRules.set(lang, rules);
+  }
+  return rules;
 }
 
 function loadOne(lang: string): Promise<void> {

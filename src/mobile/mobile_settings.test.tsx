@@ -42,6 +42,7 @@ describe('phone settings', () => {
   it('a push tap without a token reads as denied and sends nothing', async () => {
     const calls: string[] = [];
     MobileSettingsPorts.push = {
+      hasHost: true,
       invoke: (m) => {
         calls.push(m);
         return Promise.resolve(null);

@@ -312,12 +312,21 @@ export function MobileSettingsScreen(): ReactElement {
           </MobileCard>
           <MobileSectionTitle caption={Strings.of('mob.section_notifications')} />
           <MobileCard>
-            <MobileTile
-              icon={icon('mail')}
-              title={Strings.of('mob.push')}
-              subtitle={Strings.of(push === null ? 'mob.push_help' : push ? 'mob.push_on' : 'mob.push_off')}
-              onTap={() => void push_()}
-            />
+            {MobileSettingsPorts.push.hasHost ? (
+              <MobileTile
+                icon={icon('mail')}
+                title={Strings.of('mob.push')}
+                subtitle={Strings.of(push === null ? 'mob.push_help' : push ? 'mob.push_on' : 'mob.push_off')}
+                onTap={() => void push_()}
+              />
+            ) : (
+              // Without a host there is no push address to ask for: the tile says so instead of offering a tap.
+              <MobileTile
+                icon={icon('mail')}
+                title={Strings.of('mob.push')}
+                subtitle={Strings.of('mob.push_none')}
+              />
+            )}
           </MobileCard>
           <MobileSectionTitle caption={Strings.of('mob.section_display')} />
           <MobileCard>

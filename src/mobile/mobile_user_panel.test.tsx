@@ -91,7 +91,7 @@ describe('user panel', () => {
   it('lists the others by last use with the sign-in warning, and marks the stored firm', async () => {
     MobileFirm.token.value = 'fb';
     await mount(others, 'panel', { unread: 1 });
-    expect(screen.getByText('1 message(s) non lu(s)')).toBeTruthy();
+    expect(screen.getByText('1 message non lu')).toBeTruthy();
     const rows = screen.getAllByRole('listitem');
     expect(rows.map((r) => r.textContent)).toEqual([
       expect.stringContaining('Claire Lambert'),

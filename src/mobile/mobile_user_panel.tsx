@@ -229,7 +229,7 @@ export function MobileUserPanel(): ReactElement {
               className="mobile-panel__subtitle"
               style={{ color: 'color-mix(in srgb, #EF4444, var(--ulvo-b-kind-ink))' }}
             >
-              {Strings.of('mob.unread_total', { n: String(unread) })}
+              {Strings.count('mob.unread_total', unread)}
             </p>
           ) : (
             <p className="mobile-panel__subtitle" style={{ color: toCss(spec.inkMuted) }}>

@@ -5,12 +5,15 @@
 export type PushHandler = (method: string, args: unknown) => void;
 
 export interface PushChannel {
+  /** Whether a native host answers the channel; a browser has none, so it never gets a push token. */
+  readonly hasHost: boolean;
   /** "register" answers the push token, "environment" the push environment; null when the host has none. */
   invoke(method: 'register' | 'environment'): Promise<string | null>;
   setHandler(handler: PushHandler | null): void;
 }
 
 export const browserPushChannel: PushChannel = {
+  hasHost: false,
   invoke: () => Promise.reject(new Error('no push host in a browser')),
   setHandler: () => {},
 };

@@ -14,6 +14,11 @@ export interface UtPanelTarget {
   readonly query: string | null;
   /** A document of the sibling product. */
   readonly ubDocument: string | null;
+  /**
+   * Followed from a screen of the app itself (a phone thread's review): it opens above that screen, whose
+   * Back leads to it again, rather than from the home as a link from outside does.
+   */
+  readonly fromApp?: boolean;
 }
 
 const TABS: Readonly<Record<string, number>> = {
@@ -67,10 +72,10 @@ export const UtPanelLink = {
     };
   },
 
-  accept(text: string): boolean {
+  accept(text: string, { fromApp = false }: { fromApp?: boolean } = {}): boolean {
     const target = UtPanelLink.parse(text);
     if (!target) return false;
-    UtPanelLink.pending.value = target;
+    UtPanelLink.pending.value = fromApp ? { ...target, fromApp } : target;
     return true;
   },
 };

@@ -29,6 +29,7 @@ function rig(answers: JsonObject[] = []) {
     pendingLoginChallenges: async () =>
       answers[Math.min(polls++, answers.length - 1)] ?? { can_approve: false },
     push: {
+      hasHost: false,
       invoke: () => Promise.reject(new Error('no host')),
       setHandler: (h) => {
         handler = h;

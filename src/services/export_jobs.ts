@@ -176,6 +176,7 @@ export class ExportJobs extends ChangeNotifier {
   private readonly _delivering = new Set<number>();
   private readonly _delivered = new Set<number>();
   private readonly _seen = new Map<number, number>();
+  private readonly _startedHere = new Set<number>();
   private _timer: ReturnType<typeof setTimeout> | null = null;
   private _expanded = false;
   private _hidden = false;
@@ -308,6 +309,7 @@ export class ExportJobs extends ChangeNotifier {
     const client = this._client;
     if (client === null) throw new Error('export jobs not attached');
     const job = new ExportJobInfo(await client.create(company, body));
+    this._startedHere.add(job.id);
     this._jobs = [job, ...this._jobs.filter((j) => j.id !== job.id)];
     this._hidden = false;
     this._expanded = true;
@@ -315,6 +317,11 @@ export class ExportJobs extends ChangeNotifier {
     this._schedule();
     if (job.isDone) void this._deliver(job);
     return job;
+  }
+
+  /** Whether this run of the app started the job (else it was read from the service's list). */
+  startedHere(job: ExportJobInfo): boolean {
+    return this._startedHere.has(job.id);
   }
 
   /** Whether the file of a job is saved on this device (or is being saved). */

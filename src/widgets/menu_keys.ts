@@ -1,7 +1,6 @@
 // What every menu drawn beside its button does, so that keys work it as they work any menu.
 import { useEffect, type KeyboardEvent, type RefObject } from 'react';
-import { tabStops } from './focus_trap.ts';
-import { moveMenuFocus } from './popup_menu.tsx';
+import { moveMenuFocus, moveOnFrom } from './popup_menu.tsx';
 import { useKeepInWindow } from './popup_place.ts';
 
 /** The first item of a menu that takes the focus. */
@@ -52,16 +51,12 @@ export function useMenuKeys({
       button.current?.focus();
       close();
     } else if (e.key === 'Tab') {
-      // From the button, the browser's own move goes on to what follows the menu's place; where the button
-      // is the page's last stop (first, backwards) the focus stays on it rather than leave the page.
+      // The focus goes on from the button to the stop after it (before it, backwards), whatever follows the
+      // menu in the page; where the button is the page's last stop (first, backwards) it stays on it.
+      e.preventDefault();
       const at = button.current;
-      at?.focus();
       close();
-      if (at) {
-        const stops = tabStops(at.ownerDocument.body);
-        const i = stops.indexOf(at);
-        if (i >= 0 && i === (e.shiftKey ? 0 : stops.length - 1)) e.preventDefault();
-      }
+      if (at) moveOnFrom(at, e.shiftKey, menu.current);
     } else if (moveMenuFocus(menu.current, e.key)) e.preventDefault();
   };
 }

@@ -64,6 +64,8 @@ function MenuPanel<T>({
   onClose: () => void;
 }) {
   const ref = useRef<HTMLDivElement>(null);
+  // What had the focus as the menu opened: Tab goes on from there.
+  const opener = useRef<Element | null>(null);
   const id = useId();
   useEffect(() => {
     const panel = ref.current;
@@ -74,8 +76,13 @@ function MenuPanel<T>({
     const above = placement.top - r.height - 4;
     if (r.bottom > window.innerHeight - POPUP_MARGIN && above >= POPUP_MARGIN) panel.style.top = `${above}px`;
     keepInWindow(panel);
+    opener.current = document.activeElement;
+    // The first item that can be chosen takes the focus, else the first line: a menu whose lines are all
+    // unavailable is still read, line by line, from its top.
     (
-      panel.querySelector('[role="menuitem"]:not([disabled]), [role="menuitemradio"]') as HTMLElement | null
+      panel.querySelector<HTMLElement>(
+        '[role="menuitem"]:not([aria-disabled="true"]), [role="menuitemradio"]',
+      ) ?? panel.querySelector<HTMLElement>('[role^="menuitem"]')
     )?.focus();
   }, [placement.top]);
 
@@ -111,8 +118,11 @@ function MenuPanel<T>({
         aria-haspopup={item.current === undefined ? item.popup : undefined}
         className="popup-menu__item"
         data-current={item.current || undefined}
-        disabled={item.disabled}
-        onClick={() => onPick(item.value)}
+        // Unavailable lines stay in the focus order, so that a keyboard reads them and why.
+        aria-disabled={item.disabled || undefined}
+        onClick={() => {
+          if (!item.disabled) onPick(item.value);
+        }}
       >
         {item.content}
       </button>
@@ -132,10 +142,14 @@ function MenuPanel<T>({
         maxHeight: placement.maxHeight,
       }}
       onKeyDown={(e) => {
-        // Tab leaves the menu as Escape does: it closes, rather than walk its items behind the page.
-        if (e.key === 'Escape' || e.key === 'Tab') {
+        if (e.key === 'Escape') {
           e.preventDefault();
           onClose();
+        } else if (e.key === 'Tab') {
+          // As in every menu beside its button: Tab closes it and goes on from the button that opened it.
+          e.preventDefault();
+          onClose();
+          if (opener.current instanceof HTMLElement) moveOnFrom(opener.current, e.shiftKey);
         } else if (moveMenuFocus(ref.current, e.key)) e.preventDefault();
       }}
     >
@@ -160,6 +174,34 @@ function MenuPanel<T>({
     </div>
   );
 }
+
+/**
+ * Puts the focus on the Tab stop after (or before) `from`, leaving out the closing menu `menu`; on `from`
+ * itself where it is the page's last (or first) stop. A menu over the page closes first, and the page
+ * under it stays inert for a frame or two after: the move waits for the stop to take the focus.
+ */
+export function moveOnFrom(from: HTMLElement, back: boolean, menu: HTMLElement | null = null): void {
+  const stops = [...from.ownerDocument.body.querySelectorAll<HTMLElement>(TAB_STOPS)].filter(
+    (el) =>
+      el === from ||
+      (el.tabIndex >= 0 &&
+        !menu?.contains(el) &&
+        !el.closest('.popup-menu') &&
+        el.getClientRects().length > 0),
+  );
+  const at = stops.indexOf(from);
+  const target = at < 0 ? from : (stops[at + (back ? -1 : 1)] ?? from);
+  let tries = 0;
+  const attempt = () => {
+    if (!target.isConnected) return;
+    if (target.closest('[inert]') === null) target.focus();
+    else if (++tries < 10) setTimeout(attempt, 16);
+  };
+  attempt();
+}
+
+const TAB_STOPS =
+  'a[href], button:not([disabled]), input:not([disabled]):not([type="hidden"]), select:not([disabled]), textarea:not([disabled]), [tabindex]';
 
 /**
  * Moves the focus among the enabled items of a menu for the arrow keys (round the ends), Home and End;

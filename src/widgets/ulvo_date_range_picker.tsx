@@ -1,6 +1,7 @@
 import {
   useEffect,
   useId,
+  useLayoutEffect,
   useRef,
   useState,
   type KeyboardEvent as ReactKeyboardEvent,
@@ -147,12 +148,24 @@ function CalendarArea({
   onKey,
   onFocusChange,
   areaRef,
+  activeId,
 }: {
   children: ReactNode;
   onKey: (key: string) => boolean;
   onFocusChange: (focused: boolean) => void;
   areaRef: RefObject<HTMLDivElement | null>;
+  /** The element id of the day the arrows are on. */
+  activeId: string | null;
 }) {
+  // The focus stays on the area while the arrows move a drawn day: the area names that day to assistive
+  // technology, only while the day is drawn in it (a day of a month not shown names nothing).
+  useLayoutEffect(() => {
+    const area = areaRef.current;
+    if (!area) return;
+    const day = activeId !== null ? document.getElementById(activeId) : null;
+    if (day !== null && area.contains(day)) area.setAttribute('aria-activedescendant', activeId ?? '');
+    else area.removeAttribute('aria-activedescendant');
+  });
   const handle = (e: ReactKeyboardEvent<HTMLDivElement>) => {
     if (e.target !== e.currentTarget) return;
     if (onKey(e.key)) {
@@ -206,6 +219,7 @@ function DateRangeDialog({
   const size = useWindowSize();
   const [showFocus, setShowFocus] = useState(false);
   const areaRef = useRef<HTMLDivElement>(null);
+  const dayIds = useId();
   const toRef = useRef<HTMLInputElement>(null);
   const titleId = useId();
   const fromId = useId();
@@ -269,6 +283,7 @@ function DateRangeDialog({
   const calendars = (
     <CalendarArea
       areaRef={areaRef}
+      activeId={m.focused !== null ? `${dayIds}-${m.focused}` : null}
       onFocusChange={(f) => setShowFocus(f)}
       onKey={(key) => {
         const out = m.key(key, wide);
@@ -286,6 +301,7 @@ function DateRangeDialog({
             hovered={m.hovered}
             focused={m.focused}
             showFocus={showFocus}
+            idPrefix={dayIds}
             pickingEnd={m.pickingEnd}
             enabled={m.enabled}
             showPrevious={i === 0}
@@ -543,6 +559,7 @@ function DateDialog({
   const dismiss = useDismissRoute();
   const [showFocus, setShowFocus] = useState(false);
   const areaRef = useRef<HTMLDivElement>(null);
+  const dayIds = useId();
   const titleId = useId();
   const fieldId = useId();
   const act = (f: () => void) => {
@@ -588,6 +605,7 @@ function DateDialog({
   const calendar = (
     <CalendarArea
       areaRef={areaRef}
+      activeId={m.focused !== null ? `${dayIds}-${m.focused}` : null}
       onFocusChange={setShowFocus}
       onKey={(key) => {
         const out = m.key(key);
@@ -604,6 +622,7 @@ function DateDialog({
           hovered={m.hovered}
           focused={m.focused}
           showFocus={showFocus}
+          idPrefix={dayIds}
           pickingEnd={false}
           enabled={m.enabled}
           showPrevious
@@ -691,6 +710,8 @@ export interface UlvoDateRangeButtonProps {
   readonly lastDate?: PlainDate | null;
   readonly allowClear?: boolean;
   readonly tooltip?: string | null;
+  /** The range an empty value stands for (the fiscal year the placeholder names): the dialog opens on it. */
+  readonly emptyRange?: DateRange | null;
 }
 
 /** The period filter of list screens: its shortest name, the dialog on a tap, an optional clear part. */
@@ -702,7 +723,7 @@ export function UlvoDateRangeButton(p: UlvoDateRangeButtonProps) {
     const sel = await showUlvoDateRangePickerDetailed(p.ctx, {
       allowClear: allowClear && p.value !== null,
       firstDate: p.firstDate,
-      initial: p.value,
+      initial: p.value ?? p.emptyRange ?? null,
       lastDate: p.lastDate,
       vatRegime: p.vatRegime,
       loadBuckets: p.loadBuckets,

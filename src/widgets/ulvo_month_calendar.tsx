@@ -128,7 +128,7 @@ function Grid(p: MonthCalendarProps & { locale: string | undefined; leaving?: nu
               <button
                 type="button"
                 tabIndex={-1}
-                id={p.idPrefix ? `${p.idPrefix}-${day}` : undefined}
+                id={p.idPrefix && leaving === undefined ? `${p.idPrefix}-${day}` : undefined}
                 className="ulvo-day__square"
                 aria-label={fullDayLabel(day, locale)}
                 aria-pressed={f.endpoint}

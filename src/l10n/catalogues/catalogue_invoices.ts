@@ -39,6 +39,8 @@ export const catalogueInvoices: Catalogue = {
     'invoice.save': 'Enregistrer la facture',
     'invoice.saving': 'Enregistrement…',
     'invoice.saved': 'Facture enregistrée : {ref} - {amount} €',
+    'invoice.saved_queued':
+      'Hors ligne : facture {subject} en attente, envoyée au serveur au retour de la connexion.',
     'invoice.choose_journal_supplier': 'Choisissez un journal et un fournisseur.',
     'invoice.choose_journal_customer': 'Choisissez un journal et un client.',
     'invoice.add_one_line': 'Ajoutez au moins une ligne avec un compte et un montant.',
@@ -118,6 +120,8 @@ export const catalogueInvoices: Catalogue = {
     'invoice.save': 'Factuur opslaan',
     'invoice.saving': 'Opslaan…',
     'invoice.saved': 'Factuur opgeslagen: {ref} - {amount} €',
+    'invoice.saved_queued':
+      'Offline: factuur {subject} in de wachtrij, naar de server verzonden zodra de verbinding terug is.',
     'invoice.choose_journal_supplier': 'Kies een dagboek en een leverancier.',
     'invoice.choose_journal_customer': 'Kies een dagboek en een klant.',
     'invoice.add_one_line': 'Voeg minstens één regel met een rekening en een bedrag toe.',
@@ -197,6 +201,8 @@ export const catalogueInvoices: Catalogue = {
     'invoice.save': 'Save invoice',
     'invoice.saving': 'Saving…',
     'invoice.saved': 'Invoice saved: {ref} - {amount} €',
+    'invoice.saved_queued':
+      'Offline: invoice {subject} queued, sent to the server when the connection is back.',
     'invoice.choose_journal_supplier': 'Choose a journal and a supplier.',
     'invoice.choose_journal_customer': 'Choose a journal and a customer.',
     'invoice.add_one_line': 'Add at least one line with an account and an amount.',
@@ -276,6 +282,8 @@ export const catalogueInvoices: Catalogue = {
     'invoice.save': 'Rechnung speichern',
     'invoice.saving': 'Wird gespeichert…',
     'invoice.saved': 'Rechnung gespeichert: {ref} - {amount} €',
+    'invoice.saved_queued':
+      'Offline: Rechnung {subject} in der Warteschlange, wird bei wiederhergestellter Verbindung an den Server gesendet.',
     'invoice.choose_journal_supplier': 'Wählen Sie ein Journal und einen Lieferanten.',
     'invoice.choose_journal_customer': 'Wählen Sie ein Journal und einen Kunden.',
     'invoice.add_one_line': 'Fügen Sie mindestens eine Zeile mit Konto und Betrag hinzu.',

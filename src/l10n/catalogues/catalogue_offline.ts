@@ -43,6 +43,8 @@ export const catalogueOffline: Catalogue = {
     'offline.panel_title': 'Synchronisation',
     'offline.not_available': 'Données non disponibles hors ligne',
     'offline.requires_connection': 'Nécessite une connexion',
+    'offline.screen_needs_connection':
+      'Cet écran a besoin de la connexion au service, hors d’atteinte pour l’instant : il se recharge de lui-même dès son retour.',
     'offline.year_closed': 'L’exercice de cette date est clôturé.',
     'offline.period_locked': 'La période de cette date est verrouillée.',
     'offline.sync.missing_create':
@@ -194,6 +196,8 @@ export const catalogueOffline: Catalogue = {
     'offline.panel_title': 'Synchronisatie',
     'offline.not_available': 'Gegevens niet offline beschikbaar',
     'offline.requires_connection': 'Vereist een verbinding',
+    'offline.screen_needs_connection':
+      'Dit scherm heeft de verbinding met de dienst nodig, die nu onbereikbaar is: het laadt vanzelf opnieuw zodra ze terug is.',
     'offline.year_closed': 'Het boekjaar van deze datum is afgesloten.',
     'offline.period_locked': 'De periode van deze datum is vergrendeld.',
     'offline.sync.missing_create':
@@ -342,6 +346,8 @@ export const catalogueOffline: Catalogue = {
     'offline.panel_title': 'Synchronisation',
     'offline.not_available': 'Data not available offline',
     'offline.requires_connection': 'Requires a connection',
+    'offline.screen_needs_connection':
+      'This screen needs the connection to the service, out of reach for now: it reloads by itself once it is back.',
     'offline.year_closed': 'The fiscal year of this date is closed.',
     'offline.period_locked': 'The period of this date is locked.',
     'offline.sync.missing_create':
@@ -491,6 +497,8 @@ export const catalogueOffline: Catalogue = {
     'offline.panel_title': 'Synchronisierung',
     'offline.not_available': 'Daten offline nicht verfügbar',
     'offline.requires_connection': 'Erfordert eine Verbindung',
+    'offline.screen_needs_connection':
+      'Diese Ansicht braucht die Verbindung zum Dienst, der gerade nicht erreichbar ist: Sie lädt von selbst neu, sobald er zurück ist.',
     'offline.year_closed': 'Das Geschäftsjahr dieses Datums ist abgeschlossen.',
     'offline.period_locked': 'Der Zeitraum dieses Datums ist gesperrt.',
     'offline.sync.missing_create':

@@ -60,6 +60,7 @@ import { catalogueObligations } from './catalogue_obligations.ts';
 import { catalogueOffline } from './catalogue_offline.ts';
 import { catalogueOnboarding } from './catalogue_onboarding.ts';
 import { cataloguePeppol } from './catalogue_peppol.ts';
+import { cataloguePhoneFrame } from './catalogue_phone_frame.ts';
 import { cataloguePhoneOffline } from './catalogue_phone_offline.ts';
 import { catalogueOverviews } from './catalogue_overviews.ts';
 import { cataloguePasskeysCategories } from './catalogue_passkeys_categories.ts';
@@ -177,5 +178,6 @@ export const catalogues: readonly Catalogue[] = [
   catalogueOverviews,
   catalogueOnboarding,
   cataloguePhoneOffline,
+  cataloguePhoneFrame,
   catalogueAccess,
 ];

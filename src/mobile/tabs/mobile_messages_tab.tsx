@@ -72,7 +72,7 @@ export function MobileMessagesTab() {
         subtitle={
           data.unreadTotal <= 0
             ? Strings.of('mob.messages_subtitle')
-            : Strings.of('mob.unread_total', { n: data.unreadTotal })
+            : Strings.count('mob.unread_total', data.unreadTotal)
         }
       />
       <label className="mobile-field">

@@ -1,5 +1,6 @@
 // The event editor's values and rules: initial values, quarter-hour lists, the end following the start,
 // the guests typed by e-mail and the body sent to the service.
+import { Strings } from '../../l10n/strings.ts';
 import { addDays, compareDates, daysBetween, type PlainDate } from '../../util/plain_date.ts';
 import { memberEmail, memberName, type AgendaItem, type CalendarMember, type Json } from './agenda_item.ts';
 import { atTime, dateOf, deviceZone, utcText, type AgendaZone } from './agenda_zone.ts';
@@ -105,12 +106,14 @@ export function initialValues(inputs: EditorInputs, zone: AgendaZone = deviceZon
   };
 }
 
-/** The duration text: "45 min", "2 h", "1 h 30". */
+/** The duration text in the reader's language: "45 min", "2 h", "1 h 30" (Dutch "2 u", "1 u 30"). */
 export function durationText(m: number): string {
   if (m < 60) return `${m} min`;
   const h = Math.floor(m / 60);
   const rest = m % 60;
-  return rest === 0 ? `${h} h` : `${h} h ${String(rest).padStart(2, '0')}`;
+  return rest === 0
+    ? Strings.of('ag.duration_hours', { h })
+    : Strings.of('ag.duration_hours_minutes', { h, m: String(rest).padStart(2, '0') });
 }
 
 export const singleDay = (v: EditorValues) => v.date === v.endDate;

@@ -39,6 +39,7 @@ import './agenda.css';
 import { OfflineBanner, useReloadOnDataChanges } from '../../shell/offline_indicators.tsx';
 import { useServiceReachable } from '../../widgets/requires_connection.tsx';
 import { BarStatusSlot } from '../../widgets/bar_status_slot.tsx';
+import { loadFailureText } from '../../widgets/load_failure.ts';
 
 /** The calendar calls over one client; they bypass the offline layer. */
 export function agendaApi(client: ApiClient): AgendaApi {
@@ -218,7 +219,7 @@ export function AgendaScreen({ firmToken, companies }: AgendaScreenProps) {
       return (
         <div className="ag-error" role="alert">
           <AgendaIcon name={isRefusal(s.error) ? 'lock' : 'cloudOff'} size={40} className="ag-muted" />
-          <p>{s.error instanceof ApiException ? s.error.message : Strings.of('ag.error')}</p>
+          <p>{s.error instanceof ApiException ? loadFailureText(s.error) : Strings.of('ag.error')}</p>
           {!isRefusal(s.error) && (
             <button
               type="button"

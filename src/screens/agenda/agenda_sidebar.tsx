@@ -1,6 +1,7 @@
 // The wide agenda's left panel: create, the mini calendar, the kind and deadline checks, the team filter.
 import { Strings } from '../../l10n/strings.ts';
-import { addMonths, compareDates, type PlainDate } from '../../util/plain_date.ts';
+import { useEffect, useRef, useState, type KeyboardEvent as ReactKeyboardEvent } from 'react';
+import { addDays, addMonths, compareDates, startOfMonth, type PlainDate } from '../../util/plain_date.ts';
 import { monthGrid } from '../../widgets/month_calendar_model.ts';
 import { AGENDA_KINDS, avatarLetter, kindColor, memberId, memberIsMe, memberName } from './agenda_item.ts';
 import { memberColor, rangeOf } from './agenda_model.ts';
@@ -43,10 +44,43 @@ function Check({
   );
 }
 
+/** How far an arrow or page key moves the mini calendar's day; null for other keys. */
+function miniStep(key: string, from: PlainDate): PlainDate | null {
+  if (key === 'ArrowLeft') return addDays(from, -1);
+  if (key === 'ArrowRight') return addDays(from, 1);
+  if (key === 'ArrowUp') return addDays(from, -7);
+  if (key === 'ArrowDown') return addDays(from, 7);
+  if (key === 'PageUp') return addMonths(from, -1);
+  if (key === 'PageDown') return addMonths(from, 1);
+  return null;
+}
+
 function MiniCalendar({ host }: { host: AgendaHost }) {
   const s = host.state;
   const range = s.view === 'month' || s.view === 'list' ? null : rangeOf(s.view, s.anchor);
   const month = s.miniMonth;
+  const days = monthGrid(month);
+  // One Tab stop for the whole month: the day the arrows are on (else the chosen day, today or the 1st).
+  const [cursor, setCursor] = useState<PlainDate | null>(null);
+  const moved = useRef(false);
+  const grid = useRef<HTMLDivElement>(null);
+  const current =
+    [cursor, s.selectedDay, host.today].find(
+      (d): d is PlainDate => d !== null && d.slice(0, 7) === month.slice(0, 7),
+    ) ?? startOfMonth(month);
+  useEffect(() => {
+    if (!moved.current) return;
+    moved.current = false;
+    grid.current?.querySelector<HTMLElement>(`[data-day="${current}"]`)?.focus();
+  });
+  const onKeyDown = (e: ReactKeyboardEvent<HTMLDivElement>) => {
+    const next = miniStep(e.key, current);
+    if (next === null) return;
+    e.preventDefault();
+    if (next.slice(0, 7) !== month.slice(0, 7)) host.controller.setMiniMonth(startOfMonth(next));
+    moved.current = true;
+    setCursor(next);
+  };
   return (
     <div className="ag-mini" role="group" aria-label={capitalised(formatDate(month, 'yMMMM', host.locale))}>
       <div className="ag-mini__title">
@@ -75,8 +109,8 @@ function MiniCalendar({ host }: { host: AgendaHost }) {
           <span key={i}>{capitalised(w).slice(0, 1).toUpperCase()}</span>
         ))}
       </div>
-      <div className="ag-mini__days">
-        {monthGrid(month).map((d: PlainDate) => {
+      <div className="ag-mini__days" ref={grid} onKeyDown={onKeyDown}>
+        {days.map((d: PlainDate) => {
           const today = d === host.today;
           const selected = d === s.selectedDay;
           const inRange =
@@ -92,7 +126,12 @@ function MiniCalendar({ host }: { host: AgendaHost }) {
               data-outside={d.slice(0, 7) !== month.slice(0, 7) || undefined}
               aria-label={capitalised(formatDate(d, 'yMMMMEEEEd', host.locale))}
               aria-pressed={selected}
-              onClick={() => host.controller.goTo(d)}
+              data-day={d}
+              tabIndex={d === current ? 0 : -1}
+              onClick={() => {
+                setCursor(d);
+                host.controller.goTo(d);
+              }}
             >
               {Number(d.slice(8, 10))}
               {dot && <span className="ag-mini__dot" aria-hidden="true" />}

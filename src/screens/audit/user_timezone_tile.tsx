@@ -18,6 +18,7 @@ import { UlvoSnackBar } from '../../widgets/ulvo_snack_bar.tsx';
 import { failureText } from './audit_shared.ts';
 import './audit.css';
 import { useStillShown } from '../../hooks/use_still_shown.ts';
+import { withColon } from '../../widgets/formatting.ts';
 
 /** The offered zones whose name holds the search text, both in lower case; all for an empty text. */
 export function matchingZones(search: string): string[] {
@@ -115,7 +116,7 @@ export function UserTimezoneTile({ client, ctx }: { client: ApiClient; ctx: Ulvo
         <button
           type="button"
           className="ulvo-btn ulvo-btn--text"
-          aria-label={`${Strings.of('timezone.title')} : ${UserTime.zone}`}
+          aria-label={`${withColon(Strings.of('timezone.title'))}${UserTime.zone}`}
           aria-haspopup="dialog"
           onClick={() => void pick()}
         >

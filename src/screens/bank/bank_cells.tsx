@@ -13,6 +13,7 @@ import {
   confidenceOf,
   linkChip,
   reasonLabelKey,
+  queuedBooking,
   type LinkIcon,
 } from './bank_view_model.ts';
 
@@ -46,6 +47,8 @@ export function StatusMark({
 }
 
 export function ReconciliationCell({ t }: { t: BankTransaction }) {
+  if (queuedBooking(t))
+    return <StatusMark text={Strings.of('bank.status.booked_queued')} color={BANK_COLORS.grey} />;
   if (t.isBooked) {
     return (
       <span className="bank-badges">

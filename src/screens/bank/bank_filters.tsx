@@ -93,6 +93,7 @@ function PeriodButton({ c, client, company, fiscalYear, ctx }: BankFilterProps) 
       value={filters.period}
       allowClear
       placeholder={Strings.of('flt.fiscal_year', { code: fiscalYear.code })}
+      emptyRange={year}
       tooltip={filters.period ? periodLabel(filters.period) : formatDateRange(year)}
       vatRegime={company.vatRegime}
       loadBuckets={() => periodBuckets(client, company.publicToken, 'bank').catch(() => [])}

@@ -14,7 +14,7 @@ import { PartyAvatar } from '../../widgets/party_avatar.tsx';
 import { JournalChip } from '../../widgets/ulvo_widgets.tsx';
 import { JustificationCell, LinkChips, StatusMark, ReconciliationCell } from './bank_cells.tsx';
 import { BankGlyph } from './bank_icons.tsx';
-import { amountTone, BANK_COLORS, reconciliationText, valueDay } from './bank_view_model.ts';
+import { amountTone, BANK_COLORS, queuedBooking, reconciliationText, valueDay } from './bank_view_model.ts';
 
 /** The selection key of a transaction. */
 export function txKey(t: BankTransaction): string {
@@ -68,7 +68,7 @@ function CodaTag() {
 }
 
 function statusText(t: BankTransaction): string {
-  return Strings.of(`bank.status.${t.status}`);
+  return Strings.of(queuedBooking(t) ? 'bank.status.booked_queued' : `bank.status.${t.status}`);
 }
 
 /** Book and ignore, restore for an ignored row, nothing once booked, a spinner while one runs. */
@@ -222,7 +222,7 @@ export function BankTable({
                 <td className="bank-small">
                   <span className="bank-status-cell">
                     {statusText(t)}
-                    {t.pendingSync && <PendingSyncBadge />}
+                    {t.pendingSync && !queuedBooking(t) && <PendingSyncBadge />}
                   </span>
                 </td>
                 <td>
@@ -331,7 +331,7 @@ function gridColumns(onAttach: (t: BankTransaction) => void): UlvoGridColumn<Ban
       cell: (t) => (
         <span className="bank-status-cell">
           {statusText(t)}
-          {t.pendingSync && <PendingSyncBadge />}
+          {t.pendingSync && !queuedBooking(t) && <PendingSyncBadge />}
         </span>
       ),
     }),

@@ -177,6 +177,11 @@ export function bookedReference(t: Pick<BankTransaction, 'journalEntry' | 'journ
   return t.journalEntryId !== null ? `#${t.journalEntryId}` : '';
 }
 
+/** A booking made offline is not booked yet: the row says it waits for the server. */
+export function queuedBooking(t: Pick<BankTransaction, 'pendingSync' | 'status'>): boolean {
+  return t.pendingSync && t.status === 'booked';
+}
+
 /**
  * What a booking answer says happened: queued on this device while offline (naming the movement, since no
  * entry exists yet), booked under its entry's reference, or booked with no reference to show.
@@ -206,6 +211,7 @@ export function reconciliationText(
   t: BankTransaction,
   text: (key: string, args?: Readonly<Record<string, string>>) => string,
 ): string {
+  if (queuedBooking(t)) return text('bank.status.booked_queued');
   if (t.isBooked) {
     return [
       text('bank.booked_as', { ref: bookedReference(t) }),

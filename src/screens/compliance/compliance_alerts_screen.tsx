@@ -47,6 +47,7 @@ import type { Json } from './compliance_model.ts';
 import { CompliancePage } from './compliance_view.tsx';
 import './compliance_alerts.css';
 import { useStillShown } from '../../hooks/use_still_shown.ts';
+import { loadFailureText } from '../../widgets/load_failure.ts';
 
 const NARROW_BELOW = 640;
 const SORTS: readonly Sort[] = ['severity', 'name', 'checked'];
@@ -102,7 +103,7 @@ export function ComplianceAlertsScreen({ firm }: { firm: string | null }) {
       setFilter((f) => filterAfterLoad(f, read.summary));
     } catch (e) {
       if (!shownRef.current || !loads.current.isLatest(n)) return;
-      setError(e instanceof Error ? e.message : String(e));
+      setError(loadFailureText(e));
       setRefused(isRefusal(e));
       setLoading(false);
     }

@@ -29,6 +29,7 @@ import {
 } from './compliance_sections.tsx';
 import './compliance.css';
 import { useStillShown } from '../../hooks/use_still_shown.ts';
+import { loadFailureText } from '../../widgets/load_failure.ts';
 
 /** Places the sibling product's activation card fills for a linked dossier (set by the feature that builds it). */
 export const ComplianceSlots: { activationGroup: ((company: Company) => ReactNode) | null } = {
@@ -40,7 +41,7 @@ const ActivationGroup = lazyView(
 );
 
 function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
+  return loadFailureText(error);
 }
 
 export function ComplianceView({ company, showTitle }: { company: Company; showTitle: boolean }) {

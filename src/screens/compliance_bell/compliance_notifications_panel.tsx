@@ -41,6 +41,7 @@ import {
 import { useReloadOnDataChanges } from '../../shell/offline_indicators.tsx';
 import { useServiceReachable } from '../../widgets/requires_connection.tsx';
 import { useStillShown } from '../../hooks/use_still_shown.ts';
+import { loadFailureText } from '../../widgets/load_failure.ts';
 
 const COMPLIANCE_VIEW = 24;
 /** How far a row must be swiped towards the start to delete it. */
@@ -107,7 +108,7 @@ export function ComplianceNotificationsPanel({ host, onOpenAlerts, onLinkRequest
       },
       (e: unknown) => {
         if (!shown.current || !loads.current.isLatest(n)) return;
-        setError(e instanceof Error ? e.message : String(e));
+        setError(loadFailureText(e));
         setRefused(isRefusal(e));
       },
     );

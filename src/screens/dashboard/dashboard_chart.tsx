@@ -1,7 +1,7 @@
 // The monthly revenue and expenses card of the dashboard: grouped bars or smoothed areas.
 import { useEffect, useId, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { Strings } from '../../l10n/strings.ts';
-import { useFormatAmount } from '../../widgets/formatting.ts';
+import { useFormatAmount, withColon } from '../../widgets/formatting.ts';
 import { StrokeGlyph } from '../../widgets/ulvo_icons.tsx';
 import { ValueNotifier } from '../../util/value_notifier.ts';
 import { useValue } from '../../hooks/use_value.ts';
@@ -181,7 +181,7 @@ function MonthlyBars({ points, revenueColor, expensesColor, height }: ChartProps
           key={i}
           role="listitem"
           className="dash-chart__column"
-          title={`${labels[i]}\n${Strings.of('dash.legend_revenue')} : ${fmt(p.revenue)}\n${Strings.of('dash.legend_expenses')} : ${fmt(p.expenses)}`}
+          title={`${labels[i]}\n${withColon(Strings.of('dash.legend_revenue'))}${fmt(p.revenue)}\n${withColon(Strings.of('dash.legend_expenses'))}${fmt(p.expenses)}`}
         >
           <div className="dash-chart__pair" style={{ height: plot }}>
             {bar(p.revenue, revenueColor, i)}

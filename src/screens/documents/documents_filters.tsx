@@ -85,6 +85,7 @@ function PeriodButton({ c, client, ctx }: DocumentFilterProps) {
         value={filters.period}
         allowClear
         placeholder={Strings.of('flt.fiscal_year', { code: year.code })}
+        emptyRange={{ start: year.startsOn.date, end: year.endsOn.date }}
         tooltip={
           filters.period
             ? formatDateRange(filters.period)

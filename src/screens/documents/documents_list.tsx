@@ -788,6 +788,7 @@ function gridColumns(today: PlainDate): UlvoGridColumn<ImportedDocument>[] {
     col({
       id: 'preview',
       label: '',
+      name: Strings.of('documents.preview'),
       width: 40,
       minWidth: 40,
       sortable: false,

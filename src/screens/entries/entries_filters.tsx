@@ -96,6 +96,7 @@ function PeriodButton({ screen }: { screen: EntriesScreen }) {
       allowClear
       vatRegime={company.vatRegime}
       placeholder={Strings.of('flt.fiscal_year', { code: fiscalYear.code })}
+      emptyRange={yearRange}
       tooltip={screen.filters.range ? null : formatDateRange(yearRange)}
       loadBuckets={() => periodBuckets(client, company.publicToken, 'entries').catch(() => [])}
     />

@@ -598,3 +598,21 @@ export function savedAmount(form: Pick<InvoiceForm, 'lines'>, entryTotal: number
   if (!form.lines.some((l) => selfAssessed(l.vatCode))) return entryTotal;
   return invoiceTotals(form.lines).gross.toFixed(2);
 }
+
+/**
+ * What a save answer says happened: booked under the entry's reference, or, queued on this device while
+ * offline, the invoice by its party and number (the books give its entry number only once they have it).
+ */
+export function savedText(
+  form: Pick<InvoiceForm, 'thirdParty' | 'reference'>,
+  entry: { readonly pendingSync: boolean; readonly ref: string },
+  amount: string,
+  text: (key: string, args?: Readonly<Record<string, string>>) => string,
+): string {
+  if (!entry.pendingSync) return text('invoice.saved', { ref: entry.ref, amount });
+  const subject = [form.thirdParty?.name ?? '', form.reference, `${amount} €`]
+    .map((v) => v.trim())
+    .filter((v) => v !== '')
+    .join(' · ');
+  return text('invoice.saved_queued', { subject });
+}

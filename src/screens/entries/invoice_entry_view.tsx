@@ -65,6 +65,7 @@ import {
   retainmentWarning,
   saveCheck,
   savedAmount,
+  savedText,
   LINE_PROBLEMS,
   sideKey,
   sideNoteKey,
@@ -301,7 +302,8 @@ export function InvoiceEntryView({ client, company, onSaved, onMinimized }: Invo
         closed.current = true;
         dock.discardDraft();
         const ref = `${entry.journal.code} ${entry.formattedNumber}`.trim();
-        const text = t('invoice.saved', { ref, amount: formatAmount(savedAmount(current, entry.total)) });
+        const amount = formatAmount(savedAmount(current, entry.total));
+        const text = savedText(current, { pendingSync: entry.pendingSync, ref }, amount, t);
         if (!mounted.current) {
           // The user went elsewhere meanwhile: the app-wide snack bar tells them, not the next form.
           UlvoSnackBar.show(text, 'success');

@@ -418,7 +418,58 @@ type DockForm = 'panel' | 'dialog' | 'pill' | 'bar';
  * The dock over every screen. Attaches the jobs to the service once it is drawn, and lends them the
  * shell's save while it is shown.
  */
+/**
+ * What a listener hears of the jobs: each one that ends or fails while the app watches it (seen running
+ * before, or started here and over at once), said once in a live region that stays in the page whatever
+ * form the dock takes. Jobs read from the service already over are not news.
+ */
+export function jobsHeard(
+  before: ReadonlyMap<number, boolean>,
+  list: readonly ExportJobInfo[],
+  startedHere: (job: ExportJobInfo) => boolean,
+): { said: string[]; now: Map<number, boolean> } {
+  const said: string[] = [];
+  const now = new Map<number, boolean>();
+  for (const job of list) {
+    now.set(job.id, job.isActive);
+    const was = before.get(job.id);
+    if (job.isActive || was === false || (was === undefined && !startedHere(job))) continue;
+    const name = job.isDossier ? Strings.of('xj.dossier') : job.label;
+    if (job.isDone) said.push(Strings.of('xj.heard_ready', { name, size: _size(job.size) }));
+    else if (job.isFailed)
+      said.push(Strings.of('xj.heard_failed', { name, reason: job.error ?? Strings.of('xj.failed') }));
+  }
+  return { said, now };
+}
+
+function JobsHeard({ jobs }: { jobs: ExportJobs }) {
+  useValueOf(jobs);
+  const seen = useRef<ReadonlyMap<number, boolean>>(new Map());
+  const [text, setText] = useState('');
+  // A new list at every change of the jobs: a job seen running that is now over is said once.
+  const list = jobs.jobs;
+  useEffect(() => {
+    const { said, now } = jobsHeard(seen.current, list, (job) => jobs.startedHere(job));
+    seen.current = now;
+    if (said.length > 0) setText(said.join(' '));
+  }, [jobs, list]);
+  return (
+    <div className="ulvo-visually-hidden" role="status">
+      {text}
+    </div>
+  );
+}
+
 export function ExportJobsDock({ jobs = ExportJobs.instance }: { jobs?: ExportJobs }) {
+  return (
+    <>
+      <JobsHeard jobs={jobs} />
+      <JobsDock jobs={jobs} />
+    </>
+  );
+}
+
+function JobsDock({ jobs }: { jobs: ExportJobs }) {
   const client = useApi();
   useEffect(() => jobs.lendSaver((name, bytes) => saveFileWithFeedback(snackMessages, name, bytes)), [jobs]);
   useEffect(() => {

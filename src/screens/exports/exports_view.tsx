@@ -176,6 +176,7 @@ export function ExportsView({ company, fiscalYear }: ExportsViewProps) {
             vatRegime={company.vatRegime}
             allowClear
             placeholder={Strings.of('flt.fiscal_year', { code: fiscalYear.code })}
+            emptyRange={{ start: year.start as PlainDate, end: year.end as PlainDate }}
             tooltip={
               period === null
                 ? `${fmt.format(year.start as PlainDate)} – ${fmt.format(year.end as PlainDate)}`

@@ -2,7 +2,7 @@
 // CODA files, card statements, fixed assets, and four tables of what was exchanged. Read-only.
 import { Strings } from '../../l10n/strings.ts';
 import { looseInt as _i } from '../../util/loose_readers.ts';
-import { formatAmount } from '../../widgets/formatting.ts';
+import { formatAmount, withColon } from '../../widgets/formatting.ts';
 import type { OverviewBodyArgs } from './integration_hooks.ts';
 import {
   _date,
@@ -100,7 +100,7 @@ export function UlvobrenzHistory({ overview: ov }: OverviewBodyArgs) {
       {company.linked !== true && <Muted text={Strings.of('ov.ub.not_linked')} color={WARNING} />}
       <Tiles tiles={tiles} />
       {present(docs.last_source_update) && (
-        <Muted text={`${Strings.of('ov.ub.last_source_update')} : ${_dt(docs.last_source_update)}`} />
+        <Muted text={`${withColon(Strings.of('ov.ub.last_source_update'))}${_dt(docs.last_source_update)}`} />
       )}
       <Heading title={Strings.of('ov.ub.by_type')} />
       <Rows

@@ -7,7 +7,9 @@ import {
   useState,
   type KeyboardEvent as ReactKeyboardEvent,
   type ReactNode,
+  type RefObject,
 } from 'react';
+import { createPortal } from 'react-dom';
 import { tabStops, trapTab } from '../../widgets/focus_trap.ts';
 import { focusBackTo } from '../../widgets/view_focus.ts';
 import { useMenuKeys } from '../../widgets/menu_keys.ts';
@@ -287,6 +289,8 @@ export function MessageBubble({ message: m, grouped, highlighted, host }: Bubble
   const [sheet, setSheet] = useState(false);
   const closeSheet = useCallback(() => setSheet(false), []);
   const press = useRef<ReturnType<typeof setTimeout> | null>(null);
+  // What the finger held: the focus goes back to it when the actions close.
+  const pressed = useRef<Element | null>(null);
   const mine = isTrue(m.is_mine);
   const deleted = isTrue(m.is_deleted);
   const side = textOf(m.side) === 'firm' ? 'firm' : 'company';
@@ -334,8 +338,10 @@ export function MessageBubble({ message: m, grouped, highlighted, host }: Bubble
       onPointerEnter={(e) => e.pointerType === 'mouse' && setHovered(true)}
       onPointerLeave={(e) => e.pointerType === 'mouse' && setHovered(false)}
       onFocus={(e) => focusVisible(e.target) && setHovered(true)}
-      onTouchStart={() => {
+      onTouchStart={(e) => {
         if (deleted) return;
+        const target = e.target instanceof Element ? e.target : null;
+        pressed.current = target?.closest('button, a[href], [tabindex]') ?? document.activeElement;
         press.current = setTimeout(() => setSheet(true), 500);
       }}
       onTouchEnd={cancelPress}
@@ -428,38 +434,59 @@ export function MessageBubble({ message: m, grouped, highlighted, host }: Bubble
         </div>
         {!mine && actionRow}
       </div>
-      {sheet && !deleted && <ActionSheet actions={actions} onClose={closeSheet} />}
+      {sheet && !deleted && <ActionSheet actions={actions} opener={pressed} onClose={closeSheet} />}
     </div>
   );
 }
 
 /**
- * The actions of a long-pressed message: a small named dialog that takes the focus, answers the arrows,
- * keeps Tab inside, closes on Escape or a press beside it, and gives the focus back to where it was.
+ * The actions of a long-pressed message: a modal sheet over the page (the rest of it inert meanwhile) that
+ * takes the focus, answers the arrows, keeps Tab inside, closes alone on Escape or a press beside it, and
+ * gives the focus back to what was pressed.
  */
-function ActionSheet({ actions, onClose }: { actions: readonly Action[]; onClose: () => void }) {
+function ActionSheet({
+  actions,
+  opener,
+  onClose,
+}: {
+  actions: readonly Action[];
+  opener: RefObject<Element | null>;
+  onClose: () => void;
+}) {
   const ref = useRef<HTMLDivElement>(null);
-  const opener = useRef<Element | null>(document.activeElement);
+  const layer = useRef<HTMLDivElement>(null);
   useEffect(() => {
-    ref.current?.querySelector<HTMLElement>('button')?.focus({ preventScroll: true });
     const from = opener.current;
+    const own = layer.current;
+    // Everything else in the page is out of reach while the sheet is up.
+    const muted = [...document.body.children].filter(
+      (el): el is HTMLElement => el instanceof HTMLElement && el !== own && !el.inert,
+    );
+    for (const el of muted) el.inert = true;
+    ref.current?.querySelector<HTMLElement>('button')?.focus({ preventScroll: true });
     const away = (e: PointerEvent) => {
       if (!ref.current?.contains(e.target as Node)) onClose();
     };
+    // Escape closes the sheet and nothing under it, whoever else listens for it.
+    const escape = (e: KeyboardEvent) => {
+      if (e.key !== 'Escape') return;
+      e.preventDefault();
+      e.stopImmediatePropagation();
+      onClose();
+    };
     document.addEventListener('pointerdown', away, true);
+    window.addEventListener('keydown', escape, true);
     return () => {
       document.removeEventListener('pointerdown', away, true);
+      window.removeEventListener('keydown', escape, true);
+      for (const el of muted) el.inert = false;
       focusBackTo(from);
     };
-  }, [onClose]);
+  }, [onClose, opener]);
   const onKeyDown = (e: ReactKeyboardEvent<HTMLDivElement>) => {
     const root = ref.current;
     if (!root) return;
-    if (e.key === 'Escape') {
-      e.preventDefault();
-      e.stopPropagation();
-      onClose();
-    } else if (e.key === 'Tab') trapTab(e.nativeEvent, root);
+    if (e.key === 'Tab') trapTab(e.nativeEvent, root);
     else if (e.key === 'ArrowDown' || e.key === 'ArrowUp') {
       e.preventDefault();
       const all = tabStops(root);
@@ -468,28 +495,31 @@ function ActionSheet({ actions, onClose }: { actions: readonly Action[]; onClose
       all[(at + step + all.length) % all.length]?.focus();
     }
   };
-  return (
-    <div
-      ref={ref}
-      className="msg-sheet"
-      role="dialog"
-      aria-label={Strings.of('messenger.message_actions')}
-      onMouseLeave={onClose}
-      onKeyDown={onKeyDown}
-    >
-      {actions.map((a) => (
-        <button
-          key={a.key}
-          type="button"
-          aria-haspopup={a.asks ? 'dialog' : undefined}
-          onClick={() => {
-            onClose();
-            a.run();
-          }}
-        >
-          <UlvoIcon name={a.icon} size={16} /> {a.label}
-        </button>
-      ))}
-    </div>
+  return createPortal(
+    <div ref={layer} className="msg-sheet-veil msg-sheet-layer">
+      <div
+        ref={ref}
+        className="msg-sheet"
+        role="dialog"
+        aria-modal="true"
+        aria-label={Strings.of('messenger.message_actions')}
+        onKeyDown={onKeyDown}
+      >
+        {actions.map((a) => (
+          <button
+            key={a.key}
+            type="button"
+            aria-haspopup={a.asks ? 'dialog' : undefined}
+            onClick={() => {
+              onClose();
+              a.run();
+            }}
+          >
+            <UlvoIcon name={a.icon} size={16} /> {a.label}
+          </button>
+        ))}
+      </div>
+    </div>,
+    document.body,
   );
 }

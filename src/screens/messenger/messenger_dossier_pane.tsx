@@ -23,6 +23,7 @@ import { MessengerThreadView } from './messenger_thread_view.tsx';
 import './messenger.css';
 import { UlvoIcon } from '../../widgets/ulvo_icons.tsx';
 import { useStillShown } from '../../hooks/use_still_shown.ts';
+import { withColon } from '../../widgets/formatting.ts';
 
 export interface MessengerDossierPaneProps {
   readonly company: string;
@@ -45,7 +46,7 @@ export function previewOf(last: unknown): string | null {
   if (!isMap(last)) return null;
   const text = textOf(last.text);
   if (isTrue(last.has_files) && text === '') return Strings.of('messenger.files');
-  if (isTrue(last.is_mine)) return `${Strings.of('messenger.you')} : ${text}`;
+  if (isTrue(last.is_mine)) return `${withColon(Strings.of('messenger.you'))}${text}`;
   const sender = textOf(last.sender_name);
   return sender !== '' ? `${sender} : ${text}` : text;
 }

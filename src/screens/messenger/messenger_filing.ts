@@ -1,6 +1,7 @@
 // How an attachment was filed into the dossier's documents: the chip's state, its watch while the service
 // files (every 3 s, at most 5 minutes, then a settled "not filed yet"), corrections and the Review link.
 import { ValueNotifier } from '../../util/value_notifier.ts';
+import { languagesFor } from '../../l10n/strings.ts';
 import { isMap, textOf, type JsonMap } from './messenger_record.ts';
 
 export const FILING_POLL_MS = 3000;
@@ -19,10 +20,14 @@ export function messengerFilingPendingSet(id: number, pending: boolean): void {
   messengerFilingPending.value = next;
 }
 
-/** A labels map's text in the UI language, else the French one, else empty. */
+/** A labels map's text in the UI language, else in the languages its texts fall back to, else empty. */
 export function labelOf(labels: unknown, lang: string): string {
   if (!isMap(labels)) return '';
-  return textOf(labels[lang]) || textOf(labels.fr);
+  for (const code of languagesFor(lang)) {
+    const text = textOf(labels[code]);
+    if (text !== '') return text;
+  }
+  return '';
 }
 
 export function folderOf(f: JsonMap, lang: string): string {

@@ -9,7 +9,7 @@ import { documentImports } from '../../services/api_client/api_client_document_i
 import { UtPanelLink } from '../../security/ut_panel_link.ts';
 import { UlvoAlertDialog } from '../../widgets/ulvo_alert_dialog.tsx';
 import { showUlvoDialog, useCloseRoute, useUlvoContext } from '../../widgets/ulvo_dialog.tsx';
-import { motionReduced } from '../../widgets/ulvo_look_adapter.ts';
+import { isPhoneNow, motionReduced } from '../../widgets/ulvo_look_adapter.ts';
 import { UlvoSnackBar } from '../../widgets/ulvo_snack_bar.tsx';
 import { useValue } from '../../hooks/use_value.ts';
 import {
@@ -162,7 +162,8 @@ export function MessengerFilingChip({ company, filing, canWrite, onOpenDocument 
         // Not found: the document cloud takes the search instead.
       }
     }
-    UtPanelLink.accept(reviewLink(company, q, doc, found));
+    // On a phone the thread is a page of its own: the review opens above it, and Back comes back to it.
+    UtPanelLink.accept(reviewLink(company, q, doc, found), { fromApp: isPhoneNow() });
   };
 
   let trailing: ReactNode = null;

@@ -2,6 +2,7 @@
 import { Strings } from '../../l10n/strings.ts';
 import { UserTime } from '../../util/user_time.ts';
 import { isMap, isTrue, textOf, type JsonMap } from './messenger_record.ts';
+import { withColon } from '../../widgets/formatting.ts';
 
 export const INBOX_REFRESH_MS = 10_000;
 export const INBOX_BUTTON_REFRESH_MS = 30_000;
@@ -33,7 +34,7 @@ export function inboxPreview(last: unknown): string {
   if (!isMap(last)) return '';
   const text = textOf(last.text);
   if (isTrue(last.has_files) && text === '') return Strings.of('messenger.files');
-  if (isTrue(last.is_mine)) return `${Strings.of('messenger.you')} : ${text}`;
+  if (isTrue(last.is_mine)) return `${withColon(Strings.of('messenger.you'))}${text}`;
   const sender = textOf(last.sender_name);
   return sender !== '' ? `${sender} : ${text}` : text;
 }

@@ -26,6 +26,7 @@ import { safeUrl, textOf, type JsonMap } from './messenger_record.ts';
 import { textMemo } from '../../widgets/text_memo.ts';
 import './messenger.css';
 import { useStillShown } from '../../hooks/use_still_shown.ts';
+import { loadFailureText } from '../../widgets/load_failure.ts';
 
 function InboxPage({ title, children }: { title: string; children: ReactNode }) {
   const navigator = useNavigator();
@@ -200,7 +201,7 @@ export function MessengerInboxScreen({ company = null, name = null }: MessengerI
     } catch (e) {
       if (!alive.current || !loads.current.isNewest(ticket)) return;
       setLoading(false);
-      setError(e instanceof Error ? e.message : String(e));
+      setError(loadFailureText(e));
     }
     openInitial();
   }, [alive, client, openInitial]);

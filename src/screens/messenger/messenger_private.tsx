@@ -11,6 +11,7 @@ import { UlvoSnackBar } from '../../widgets/ulvo_snack_bar.tsx';
 import { isMap, safeUrl, textOf, type JsonMap } from './messenger_record.ts';
 import { UlvoIcon } from '../../widgets/ulvo_icons.tsx';
 import { useStillShown } from '../../hooks/use_still_shown.ts';
+import { loadFailureText } from '../../widgets/load_failure.ts';
 
 /** From this many people on, the picker offers a search box. */
 export const PEOPLE_SEARCH_FROM = 7;
@@ -60,7 +61,7 @@ function PeoplePicker({ client, company }: { client: ApiClient; company: string 
           );
       },
       (e: unknown) => {
-        if (alive.current) setError(e instanceof Error ? e.message : String(e));
+        if (alive.current) setError(loadFailureText(e));
       },
     );
   }, [alive, client, company]);

@@ -36,6 +36,7 @@ import { TeamMembersList } from './team_members_list.tsx';
 import { TeamDossiersList } from './team_dossiers_list.tsx';
 import { addMember } from './team_member_actions.tsx';
 import { useStillShown } from '../../hooks/use_still_shown.ts';
+import { rovingTarget } from '../../widgets/roving_keys.ts';
 
 function NumberField({ raw, country }: { raw: string; country: string }) {
   const parsed = EnterpriseNumber.parse(raw, country);
@@ -169,6 +170,7 @@ function TabChip({
       type="button"
       role="tab"
       aria-selected={selected}
+      tabIndex={selected ? 0 : -1}
       className={`team-tab${selected ? ' team-tab--on' : ''}`}
       style={{ '--team-accent': ACCENT } as CSSProperties}
       onClick={onTap}
@@ -234,7 +236,18 @@ export function TeamScreen({ token }: { token: string }) {
       <div className="team-page__column" style={{ maxWidth: 1100 }}>
         <FirmCard firm={firm} />
         <div className="team-tabs-row">
-          <div role="tablist" className="team-tabs">
+          <div
+            role="tablist"
+            className="team-tabs"
+            // One Tab stop: the arrows, Home and End choose the tab and take the focus with them.
+            onKeyDown={(e) => {
+              const next = rovingTarget(e.key, tab, 2, 'horizontal');
+              if (next === null) return;
+              e.preventDefault();
+              setTab(next === 0 ? 0 : 1);
+              e.currentTarget.querySelectorAll<HTMLElement>('[role="tab"]')[next]?.focus();
+            }}
+          >
             <TabChip
               label={Strings.of('team.tab_members')}
               count={firm.members.length}

@@ -168,6 +168,7 @@ describe('call: failures to ApiException', () => {
       answer: { fail: 'connectionError' },
       message: 'error.cannot_reach_server|https://api.ulvo.test',
       status: null,
+      code: 'unreachable',
     },
     { name: 'receive time-out', answer: { fail: 'receiveTimeout' }, message: 'error.timeout', status: null },
   ];

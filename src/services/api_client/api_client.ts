@@ -424,7 +424,10 @@ export class ApiClient implements ApiClientCore {
 
     if (code === null) {
       if (failure.kind === 'connectionError' || failure.kind === 'connectionTimeout') {
-        return new ApiException(Strings.of('error.cannot_reach_server', { url: this.baseUrl }), { status });
+        return new ApiException(Strings.of('error.cannot_reach_server', { url: this.baseUrl }), {
+          status,
+          code: 'unreachable',
+        });
       }
       // Texts come from the catalogues, never from the pipeline's English descriptions or a status.
       const key =

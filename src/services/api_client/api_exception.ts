@@ -8,7 +8,7 @@ export type JsonObject = Record<string, unknown>;
 /**
  * The one failure of every service call: `message` is already in the user's language and is what screens
  * show; `code` is the service's code or one of the client's own ("offline", "requires_connection",
- * "too_many_requests", "sync_in_progress").
+ * "unreachable" when no answer came, "too_many_requests", "sync_in_progress").
  */
 export class ApiException extends Error {
   override readonly name = 'ApiException';
@@ -35,6 +35,11 @@ export class ApiException extends Error {
 
   override toString(): string {
     return this.message;
+  }
+
+  /** Whether the call failed for want of the service (no connection, or no answer), not by its answer. */
+  get wantsConnection(): boolean {
+    return this.code === 'unreachable' || this.code === 'offline' || this.code === 'requires_connection';
   }
 
   get isDuplicate(): boolean {

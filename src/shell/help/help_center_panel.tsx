@@ -5,7 +5,7 @@ import { OfflineHub } from '../../offline/offline_hub.ts';
 import { ShellGlyph, type ShellGlyphName } from '../../widgets/shell_glyphs.tsx';
 import { HelpActions } from '../app_shell.tsx';
 import { parsePlainDate } from '../../util/plain_date.ts';
-import { dateFormat } from '../../widgets/formatting.ts';
+import { dateFormat, withColon } from '../../widgets/formatting.ts';
 import type { UlvoNavigatorController } from '../../widgets/navigator/ulvo_navigator.tsx';
 import type { UlvoContext } from '../../widgets/ulvo_dialog.tsx';
 import { useUlvoTheme } from '../../widgets/ulvo_look_adapter.ts';
@@ -507,7 +507,7 @@ function Reader(p: ReaderProps) {
             <button
               type="button"
               title={Strings.of('help.previous')}
-              aria-label={`${Strings.of('help.previous')} : ${prev.title}`}
+              aria-label={`${withColon(Strings.of('help.previous'))}${prev.title}`}
               onClick={() => p.onOpen(prev.path)}
             >
               ← <span>{prev.title}</span>
@@ -519,7 +519,7 @@ function Reader(p: ReaderProps) {
             <button
               type="button"
               title={Strings.of('help.next')}
-              aria-label={`${Strings.of('help.next')} : ${next.title}`}
+              aria-label={`${withColon(Strings.of('help.next'))}${next.title}`}
               onClick={() => p.onOpen(next.path)}
             >
               <span>{next.title}</span> →
