@@ -234,12 +234,11 @@ describe('identity save of a dossier', () => {
     expect((await call('GET', `/companies/${T}`)).json.city).not.toBe('Namur');
   });
 
-  it.each([
-    [{ vat_number: 'BE 0123.456.749' }],
-    [{ vat_number: null }],
-    [{ name: 'Brasserie' }],
-  ])('saves %j', async (body) => {
-    const { call } = await signedIn();
-    expect((await call('PATCH', `/companies/${T}`, body)).status).toBe(200);
-  });
+  it.each([[{ vat_number: 'BE 0123.456.749' }], [{ vat_number: null }], [{ name: 'Brasserie' }]])(
+    'saves %j',
+    async (body) => {
+      const { call } = await signedIn();
+      expect((await call('PATCH', `/companies/${T}`, body)).status).toBe(200);
+    },
+  );
 });
