@@ -268,7 +268,7 @@ test('a purchase credit note lowers the supplier balance and shows on the debit 
   await expect(row.getByRole('cell').nth(2)).toHaveText(shown(after.debit440));
 });
 
-test('an invoice booked offline shows its provisional number and pending mark, cannot be reversed, and is replaced in place once pushed', async ({
+test('an invoice booked offline is said queued, shows its provisional number and pending mark, cannot be reversed, and is replaced in place once pushed', async ({
   page,
   context,
   standIn,
@@ -296,7 +296,7 @@ test('an invoice booked offline shows its provisional number and pending mark, c
   await line.getByLabel('Base HT 1').fill('80');
   await page.getByRole('button', { name: 'Enregistrer la facture' }).click();
   await expect(
-    page.getByRole('status').filter({ hasText: /^Facture enregistrée : ACH HL-0001/ }),
+    page.getByRole('status').filter({ hasText: /^Hors ligne : facture .+ · HORS-LIGNE-9 · .+ en attente/ }),
   ).toBeVisible();
 
   await visit(page, 'Écritures');

@@ -151,7 +151,9 @@ test('an invoice queued offline that the service then refuses is told in a snack
   await form.chooseFirstSupplier();
   await form.fillLine(1, '604000', '100', 'A21 (21 %)');
   await page.getByRole('button', { name: 'Enregistrer la facture' }).click();
-  await expect(page.getByRole('status').filter({ hasText: /^Facture enregistrée/ })).toBeVisible();
+  await expect(
+    page.getByRole('status').filter({ hasText: /^Hors ligne : facture .+ en attente/ }),
+  ).toBeVisible();
   // Meanwhile the year is closed on the service: the queued invoice will be refused on its way.
   const scope = companyScope(TOKEN);
   const year = (await standIn.records(scope, 'fiscal_years')).find((y) => y.code === '2026')!;
@@ -185,7 +187,9 @@ test('a supplier created offline and used on a purchase invoice are both booked 
   await expect(page.getByTestId('invoice-total-gross')).toHaveText('121,00');
   await page.getByRole('button', { name: 'Enregistrer la facture' }).click();
   await expect(
-    page.getByRole('status').filter({ hasText: /^Facture enregistrée : .*HL-0001/ }),
+    page.getByRole('status').filter({
+      hasText: /^Hors ligne : facture Imprimerie Hors Ligne · HL-F-7 · 121,00 € en attente/,
+    }),
   ).toBeVisible();
 
   await backOnline(page, context);
