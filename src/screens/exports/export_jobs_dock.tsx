@@ -453,6 +453,9 @@ function JobsHeard({ jobs }: { jobs: ExportJobs }) {
     seen.current = now;
     if (said.length > 0) setText(said.join(' '));
   }, [jobs, list]);
+  // Present while the dock holds jobs, so that it is there before a running job ends; no empty status
+  // lies on pages that have none.
+  if (list.length === 0) return null;
   return (
     <div className="ulvo-visually-hidden" role="status">
       {text}
