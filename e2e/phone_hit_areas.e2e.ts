@@ -361,12 +361,12 @@ for (const width of [390, 360]) {
       const sheet = page.getByRole('dialog', { name: 'Filtres' });
       await expect(sheet.getByRole('textbox', { name: /^Montant Min/ })).toBeVisible();
       await expectHittable(page, 'filters');
-      // Its period opens the calendar: seven days a row, each a thumb's.
+      // Its period opens the calendar on the fiscal year it names: seven days a row, each a thumb's.
       await sheet.getByRole('button', { name: /^Exercice 2026/ }).click();
       const calendar = page
         .getByRole('dialog')
         .filter({ has: page.getByRole('button', { name: 'Mois suivant' }) });
-      await expect(calendar.getByRole('button', { name: 'lundi 1 juin 2026' })).toBeVisible();
+      await expect(calendar.getByRole('button', { name: 'jeudi 1 janvier 2026' })).toBeVisible();
       await expectHittable(page, 'calendar');
       await page.keyboard.press('Escape');
       await expect(calendar).toHaveCount(0);
