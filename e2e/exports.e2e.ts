@@ -40,6 +40,16 @@ const dock = (page: Page) =>
     .getByRole('region', { name: 'Exports en arrière-plan' })
     .or(page.getByRole('dialog', { name: 'Exports en arrière-plan' }));
 
+/** At 1280 × 800, a general ledger made and saved: the dock shows its finished pill. */
+async function finishedExport(page: Page): Promise<void> {
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await downloadsInstead(page);
+  await openExports(page);
+  const saved = page.waitForEvent('download');
+  await row(page, 'Grand livre').getByRole('button', { name: 'Télécharger PDF' }).click();
+  await saved;
+}
+
 /** The text of a PDF, its pieces joined by spaces. */
 async function pdfText(bytes: Uint8Array): Promise<string> {
   return (await readPdf(bytes)).pages
@@ -168,12 +178,7 @@ test.describe('exports view', () => {
   test('the finished dock lies over no figure or control of the invoice form or the agenda', async ({
     page,
   }) => {
-    await page.setViewportSize({ width: 1280, height: 800 });
-    await downloadsInstead(page);
-    await openExports(page);
-    const saved = page.waitForEvent('download');
-    await row(page, 'Grand livre').getByRole('button', { name: 'Télécharger PDF' }).click();
-    await saved;
+    await finishedExport(page);
     // The invoice form with a line: its VAT summary holds figures, its save button a hint below it.
     const form = new InvoiceEntryPage(page);
     await form.show();
@@ -196,6 +201,55 @@ test.describe('exports view', () => {
     });
     await expect.poll(() => underDock(page)).toEqual([]);
     await expect(page.getByRole('button', { name: '1 export(s) prêt(s)' })).toBeVisible();
+  });
+
+  test('the finished dock lies over no figure or action of the last entry after End', async ({ page }) => {
+    await finishedExport(page);
+    const pill = page.getByRole('button', { name: '1 export(s) prêt(s)' });
+    await expect(pill).toBeVisible();
+    await page.getByRole('navigation').getByRole('button', { name: 'Écritures', exact: true }).click();
+    const rows = page
+      .getByRole('region', { name: 'Écritures 2026' })
+      .getByRole('list', { name: 'Écritures 2026' })
+      .getByRole('listitem');
+    const first = rows.first().getByRole('button', { name: /^Détail de l'écriture/ });
+    const list = page.locator('.entries-card');
+    // Rows below the first screenful are drawn only once scrolled to: the jump must not beat them.
+    const jumps = [
+      // From a control of the first row, End scrolls the list to its end.
+      ['End', () => first.focus().then(() => page.keyboard.press('End'))],
+      // The scroll bar dragged to its end jumps there at once, as a busy machine's End does.
+      ['a drag to the end', () => list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))],
+    ] as const;
+    for (const [way, jump] of jumps) {
+      await list.evaluate((el) => el.scrollTo({ top: 0 }));
+      await expect(first).toBeInViewport();
+      await jump();
+      const last = rows.last();
+      await expect(last).toBeInViewport({ ratio: 1 });
+      await expect.poll(() => underDock(page), { message: way }).toEqual([]);
+      // The last row's figures and actions show beside the pill, whichever place it took.
+      const under = await last.evaluate((li) => {
+        const pillEl = document.querySelector('.xj-dock, .xj-dock-bar');
+        if (!pillEl) return ['no pill'];
+        const p = pillEl.getBoundingClientRect();
+        const meets = (r: DOMRect) =>
+          r.width > 0 && r.left < p.right && p.left < r.right && r.top < p.bottom && p.top < r.bottom;
+        const found = [...li.querySelectorAll('button')]
+          .filter((b) => meets(b.getBoundingClientRect()))
+          .map((b) => `button ${b.getAttribute('aria-label') ?? b.textContent ?? ''}`);
+        const texts = document.createTreeWalker(li, NodeFilter.SHOW_TEXT);
+        for (let n = texts.nextNode(); n; n = texts.nextNode()) {
+          const range = document.createRange();
+          range.selectNodeContents(n);
+          if (n.textContent?.trim() && [...range.getClientRects()].some(meets))
+            found.push(`text ${n.textContent}`);
+        }
+        return found;
+      });
+      expect(under, way).toEqual([]);
+    }
+    await expect(pill).toBeVisible();
   });
 
   test('a running job lies over no control or figure of Exports, the invoice form, Bank, the messenger or the agenda at the reflow widths, and leaves the page the window', async ({

@@ -74,14 +74,18 @@ describe('the watch under a layer', () => {
     stop();
   });
 
-  it('looks again after a scroll of the page, never for one inside the layer', async () => {
+  it.each([
+    ['a scroll of the page', 'scroll'],
+    // A row kept undrawn until on screen: what lies under the layer shows only once it is drawn.
+    ['a part of the page drawn once on screen', 'contentvisibilityautostatechange'],
+  ])('looks again after %s, never for one inside the layer', async (_, type) => {
     const { layer } = layerOver('<main><p>Page</p></main>');
     const measure = vi.fn();
     const stop = measureWhilePageChanges(layer, measure);
-    layer.dispatchEvent(new Event('scroll'));
+    layer.dispatchEvent(new Event(type));
     await painted();
     expect(measure).toHaveBeenCalledTimes(1);
-    document.querySelector('main')!.dispatchEvent(new Event('scroll'));
+    document.querySelector('main')!.dispatchEvent(new Event(type));
     await painted();
     expect(measure).toHaveBeenCalledTimes(2);
     stop();

@@ -67,8 +67,17 @@ export function covered(
   return found.size;
 }
 
-/** Events after which an element has come to rest somewhere else. */
-const SETTLING_EVENTS = ['transitionend', 'transitioncancel', 'animationend'] as const;
+/**
+ * Events after which an element has come to rest somewhere else, or has its contents drawn: a row kept
+ * undrawn until scrolled to (`content-visibility: auto`) is drawn a frame or two after the scroll that
+ * brought it, and hit testing finds nothing of it until then.
+ */
+const SETTLING_EVENTS = [
+  'transitionend',
+  'transitioncancel',
+  'animationend',
+  'contentvisibilityautostatechange',
+] as const;
 
 /** The open modal dialogs, in the order they came, followed from what changes rather than searched for. */
 class Modals {
@@ -105,8 +114,8 @@ class Modals {
 
 /**
  * Runs `measure` now, then again after the page under `layer` changed (nodes added or removed outside it,
- * a dialog's phase or modality changed, a page turned inert or usable, a motion ended, a scroll, the
- * window resized): once at most per painted frame, after the paint, so that a key's frame never waits for
+ * a dialog's phase or modality changed, a page turned inert or usable, a motion ended, a part of the page
+ * drawn once on screen, a scroll, the window resized): once at most per painted frame, after the paint, so that a key's frame never waits for
  * it. `measure` is given the modal dialog on top. Returns the remover. Only the phase, modality and
  * inertness among attributes: under reduced motion a dialog ends its entrance by its phase alone, and
  * watching every class or style would measure on each frame of a scrolling list.
