@@ -65,15 +65,15 @@ const STAND_IN_LAYERS = [
   },
 ];
 
-// Tests, the test kits (test_kit.ts, test_pdf.ts) and fixtures are exempt: the kit's test_kit.ts stands up the
-// whole app, and the tests of a low layer sign in through it or read the seeded accounts.
-const STAND_IN_TESTS = '([.]test|/test_kit|/test_pdf)[.]ts$|/fixtures/';
+// Tests and each tree's test kit (src/test_kit/, server/test_kit/) are the one exemption of every rule below:
+// the stand-in's kit stands up the whole app, and the tests of a low layer sign in through it.
+const TEST_FILES = '[.]test[.]tsx?$|(^|/)test_kit/';
 
 const layerRules = STAND_IN_LAYERS.map((layer, i) => ({
   name: `stand-in-layer-${layer.name}`,
   severity: 'error',
-  comment: `${layer.why} A layer imports only itself and the layers below it; tests and test kits are exempt.`,
-  from: { path: layer.path, pathNot: STAND_IN_TESTS },
+  comment: `${layer.why} A layer imports only itself and the layers below it; tests and the test kit are exempt.`,
+  from: { path: layer.path, pathNot: TEST_FILES },
   to: {
     path: '^server/',
     pathNot: STAND_IN_LAYERS.slice(0, i + 1)
@@ -111,7 +111,7 @@ const oneWayRules = ONE_WAY.map((r) => ({
   name: r.name,
   severity: 'error',
   comment: `${r.why} What both need lives in util/ or widgets/.`,
-  from: { path: r.below, pathNot: '[.]test[.]tsx?$' },
+  from: { path: r.below, pathNot: TEST_FILES },
   to: { path: r.above },
 }));
 
@@ -131,8 +131,8 @@ module.exports = {
       severity: 'error',
       comment:
         'What a request runs must not reach the demo books: the seed is started by the app, never imported by a route, a family or the kit.',
-      // Tests and their fixtures build a seeded stand-in of their own.
-      from: { path: '^server/(routes|books|kit)/', pathNot: '([.]test|/test_kit)[.]ts$|/fixtures/' },
+      // Tests build a seeded stand-in of their own.
+      from: { path: '^server/(routes|books|kit)/', pathNot: TEST_FILES },
       to: { path: '^server/seed/', reachable: true },
     },
     {
@@ -144,6 +144,14 @@ module.exports = {
       to: { path: '^server/routes/[^/]+/', pathNot: '^server/routes/$1/' },
     },
     ...oneWayRules,
+    {
+      name: 'test-kit-for-tests',
+      severity: 'error',
+      comment:
+        'The test kit is exempt from the layers, so nothing the client or the service runs may import it: only tests, the end-to-end tests and the benches do.',
+      from: { path: '^(src|server)/', pathNot: TEST_FILES },
+      to: { path: '(^|/)test_kit/' },
+    },
   ],
   options: {
     doNotFollow: { path: 'node_modules' },

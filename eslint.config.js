@@ -6,6 +6,9 @@ import noLiteralUiText from './eslint-rules/no-literal-ui-text.js';
 
 const local = { rules: { 'no-literal-ui-text': noLiteralUiText } };
 
+/** Tests and the test kit of each tree, which the product's rules below leave out: the one exemption. */
+const testFiles = ['**/*.test.{ts,tsx}', '**/test_kit/**'];
+
 /** Raw platform calls allowed only inside the layer that wraps them. */
 const platformWrapped = [
   { name: 'fetch', message: 'Use the request pipeline (services/api_client).' },
@@ -99,7 +102,7 @@ export default tseslint.config(
   // Who may call a route is declared with it and resolved by the kit before its handler (server/kit/access.ts).
   {
     files: ['server/routes/**/*.ts'],
-    ignores: ['server/**/*.test.ts'],
+    ignores: testFiles,
     rules: {
       'no-restricted-syntax': [
         'error',
@@ -134,14 +137,13 @@ export default tseslint.config(
   {
     files: ['src/**/*.tsx'],
     // The gallery is a developer tool that production builds leave out.
-    ignores: ['src/**/*.test.tsx', 'src/gallery/**'],
+    ignores: [...testFiles, 'src/gallery/**'],
     rules: { 'local/no-literal-ui-text': 'error' },
   },
   {
     files: ['src/**/*.{ts,tsx}'],
     ignores: [
-      'src/**/*.test.{ts,tsx}',
-      'src/test_setup.ts',
+      ...testFiles,
       'src/util/preference_store.ts',
       'src/services/api_client/http/**',
       'src/security/secure_storage*.ts',
@@ -158,7 +160,7 @@ export default tseslint.config(
   // A memoised component must still redraw on a change of language: `textMemo` is React's memo for the app.
   {
     files: ['src/**/*.tsx'],
-    ignores: ['src/**/*.test.tsx', 'src/widgets/text_memo.ts'],
+    ignores: [...testFiles, 'src/widgets/text_memo.ts'],
     rules: {
       'no-restricted-imports': [
         'error',
@@ -200,7 +202,7 @@ export default tseslint.config(
   // Layers that only point down.
   {
     files: ['src/util/**/*.{ts,tsx}', 'src/models/**/*.{ts,tsx}'],
-    ignores: ['src/**/*.test.{ts,tsx}'],
+    ignores: testFiles,
     rules: {
       'no-restricted-imports': [
         'error',
@@ -237,7 +239,7 @@ export default tseslint.config(
       'src/local_export/{catalog,cancel_token,csv_writer,dossier_bundle,export_text,export_texts_*,formats,generate}.ts',
       'src/local_export/{local_data,pdf_layout,pdf_renderer,pdf_tables,report,values,xlsx_writer,zip_entries}.ts',
     ],
-    ignores: ['src/**/*.test.ts'],
+    ignores: testFiles,
     rules: {
       'no-restricted-imports': [
         'error',
@@ -262,13 +264,13 @@ export default tseslint.config(
   },
   {
     files: ['src/offline/**/*.{ts,tsx}', 'src/l10n/**/*.ts', 'src/theme/**/*.{ts,tsx}'],
-    ignores: ['src/**/*.test.{ts,tsx}'],
+    ignores: testFiles,
     rules: { 'no-restricted-imports': ['error', { paths: [memoPath], patterns: [...noUi] }] },
   },
   // The server client sits under the offline layer, which joins its chain through the link it is handed.
   {
     files: ['src/services/**/*.{ts,tsx}'],
-    ignores: ['src/**/*.test.{ts,tsx}'],
+    ignores: testFiles,
     rules: {
       'no-restricted-imports': [
         'error',
@@ -286,7 +288,7 @@ export default tseslint.config(
   // The vault, device identity and passkeys sit under the server client that uses them.
   {
     files: ['src/security/**/*.{ts,tsx}'],
-    ignores: ['src/**/*.test.{ts,tsx}'],
+    ignores: testFiles,
     rules: {
       'no-restricted-imports': [
         'error',
@@ -307,7 +309,7 @@ export default tseslint.config(
   // The phone's frame opens screens; a screen never reaches into the phone's frame.
   {
     files: ['src/screens/**/*.{ts,tsx}'],
-    ignores: ['src/**/*.test.{ts,tsx}'],
+    ignores: testFiles,
     rules: {
       'no-restricted-imports': [
         'error',
@@ -323,7 +325,7 @@ export default tseslint.config(
   // The design system knows no shell and no screen: those reach it, never the reverse.
   {
     files: ['src/widgets/**/*.{ts,tsx}'],
-    ignores: ['src/**/*.test.{ts,tsx}'],
+    ignores: testFiles,
     rules: {
       'no-restricted-imports': [
         'error',

@@ -6,7 +6,7 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts'],
     environment: 'jsdom',
-    setupFiles: ['./src/test_setup.ts'],
+    setupFiles: ['./src/test_kit/setup.ts'],
     restoreMocks: true,
     // Component tests render whole screens in jsdom; on a loaded machine they need more than the default.
     testTimeout: 30_000,

@@ -1,6 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import { companyScope } from '../server/resources/resource_store.ts';
-import { readPdf } from '../server/books/documents/test_pdf.ts';
+import { readPdf } from '../server/test_kit/pdf.ts';
 import { expect, test, type Page, type StandInHandle, signIn } from './fixtures.ts';
 
 const DOSSIER = 'brasserie-du-parc';

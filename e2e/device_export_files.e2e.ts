@@ -1,7 +1,7 @@
 import ExcelJS from 'exceljs';
 import { readFile } from 'node:fs/promises';
 import type { Download, Page } from '@playwright/test';
-import { readPdf } from '../server/books/documents/test_pdf.ts';
+import { readPdf } from '../server/test_kit/pdf.ts';
 import { expect, test } from './fixtures.ts';
 
 async function download(page: Page, button: string): Promise<{ name: string; bytes: Buffer }> {

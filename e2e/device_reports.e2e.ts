@@ -6,7 +6,7 @@ import { trialBalanceOf } from '../server/books/trial_balance.ts';
 import { REPORT_CHECK } from '../server/seed/report_check.ts';
 import { SEEDED_ACCOUNTS } from '../server/books/users.ts';
 import { ExportFormats } from '../src/local_export/formats.ts';
-import { readPdf } from '../server/books/documents/test_pdf.ts';
+import { readPdf } from '../server/test_kit/pdf.ts';
 import { expect, openDossier, signIn, test, type Page, type StandInHandle } from './fixtures.ts';
 
 interface Served {

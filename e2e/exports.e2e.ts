@@ -3,7 +3,7 @@ import { readFile } from 'node:fs/promises';
 import { strFromU8, unzipSync } from 'fflate';
 import type { Download } from '@playwright/test';
 import { companyScope } from '../server/resources/resource_store.ts';
-import { readPdf } from '../server/books/documents/test_pdf.ts';
+import { readPdf } from '../server/test_kit/pdf.ts';
 import { centsOf } from '../server/kit/amounts.ts';
 import { expect, openDossier, signIn, test, type Page, type StandInHandle } from './fixtures.ts';
 import { InvoiceEntryPage } from './pages/invoice_entry.ts';

@@ -2,16 +2,11 @@ import AxeBuilder from '@axe-core/playwright';
 import { companyScope, resources, type Row } from '../server/resources/resource_store.ts';
 import { seeders } from '../server/seed/index.ts';
 import { dropFile, dropPdf } from './pages/documents_drop.ts';
-import {
-  CHARGED_INVOICE,
-  hotelInvoice,
-  namesakeInvoice,
-  ROUNDED_INVOICE,
-} from '../server/books/documents/fixtures/ubl.ts';
+import { CHARGED_INVOICE, hotelInvoice, namesakeInvoice, ROUNDED_INVOICE } from '../server/test_kit/ubl.ts';
 import { Store } from '../server/store.ts';
 import { tinyPdf } from '../server/books/pdf.ts';
-import { RATE_TABLE_BODY } from '../server/books/documents/fixtures/printed_invoices.ts';
-import { DANISH_INVOICE, DISCOUNT_INVOICE, pdfOf } from '../server/routes/documents/fixtures/printed_pdfs.ts';
+import { RATE_TABLE_BODY } from '../server/test_kit/printed_invoices.ts';
+import { DANISH_INVOICE, DISCOUNT_INVOICE, pdfOf } from '../server/test_kit/printed_pdfs.ts';
 import type { Locator } from '@playwright/test';
 import { expect, test, type Page, signIn, type StandInHandle } from './fixtures.ts';
 import type { Collection } from '../server/db/schema.ts';

@@ -1,5 +1,5 @@
 import { companyScope } from '../server/resources/resource_store.ts';
-import { GLOBAL, IBAN, TWIN_CODA } from '../server/books/accountant/fixtures/coda.ts';
+import { GLOBAL, IBAN, TWIN_CODA } from '../server/test_kit/coda.ts';
 import {
   BATCH,
   CARD_DAY_1,
@@ -9,13 +9,13 @@ import {
   SEVEN,
   SEVEN_OTHER,
   TWIN_CAMT,
-} from '../server/books/accountant/fixtures/camt.ts';
+} from '../server/test_kit/camt.ts';
 import {
   DANISH_RATE_INVOICE,
   LINES_MISS_TOTALS,
   NEGATIVE_CREDIT_NOTE,
   NOK_INVOICE,
-} from '../server/books/documents/fixtures/ubl.ts';
+} from '../server/test_kit/ubl.ts';
 import { expect, openDossier, signIn, test, type Page, type StandInHandle } from './fixtures.ts';
 
 const PARC = 'brasserie-du-parc';

@@ -1,6 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import { expect, test, type Page, signIn } from './fixtures.ts';
-import { intervatErrors } from '../server/xml_validators.ts';
+import { intervatErrors } from '../server/test_kit/xml_validators.ts';
 import { lockPeriod } from './pages/books.ts';
 
 /** Saves go through a download: headless runs never answer the browser's save dialog. */

@@ -100,14 +100,14 @@ describe('the folders of the stand-in', () => {
       ],
     },
     {
-      what: 'nothing for one-way imports, tests, test kits, root files or files outside the stand-in',
+      what: 'nothing for one-way imports, tests, the test kit, root files or files outside the stand-in',
       modules: [
         mod('server/books/a.ts', 'server/kit/k.ts', 'server/books/bank/b.ts'),
         mod('server/books/bank/b.ts', 'server/books/a.ts', 'server/store.ts', 'src/util/x.ts'),
         mod('server/store.ts', 'server/books/bank/b.ts'),
         mod('server/kit/k.test.ts', 'server/books/a.ts'),
-        mod('server/kit/test_kit.ts', 'server/books/a.ts'),
-        mod('server/kit/k.ts', 'server/routes/fixtures/f.ts'),
+        mod('server/test_kit/stand_in.ts', 'server/kit/k.ts'),
+        mod('server/kit/k.ts', 'server/test_kit/vat_dossier.ts'),
         mod('src/util/x.ts', 'server/kit/k.ts'),
       ],
       pairs: [],

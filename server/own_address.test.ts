@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer, type StandIn } from './app.ts';
 import { plainPath, servedHostNames } from './own_address.ts';
-import { signIn } from './kit/test_kit.ts';
+import { signIn } from './test_kit/stand_in.ts';
 
 const dir = mkdtempSync(join(tmpdir(), 'own-address-'));
 let standIn: StandIn;

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildServer } from './app.ts';
 import { SEAL_KEY_FILE, seal, unseal } from './seal.ts';
-import { signIn } from './kit/test_kit.ts';
+import { signIn } from './test_kit/stand_in.ts';
 
 const base = '/v1/companies/transports-dubois/integrations';
 const before = process.env.ULVO_DATA_DIR;

@@ -18,7 +18,7 @@ describe('the service thread', () => {
     // A process of its own: the test runner's thread carries globals of its own tools.
     const { stdout } = await promisify(execFile)(
       process.execPath,
-      ['--import', 'tsx', join(here, 'service_globals_probe.ts')],
+      ['--import', 'tsx', join(here, 'test_kit/service_globals_probe.ts')],
       { cwd: join(here, '..'), maxBuffer: 1 << 20 },
     );
     const probe = JSON.parse(stdout) as Probe;

@@ -4,7 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { ThreadStopped, threadCalls } from './thread_calls.ts';
 
-const fixture = join(dirname(fileURLToPath(import.meta.url)), 'thread_calls_fixture.mjs');
+const fixture = join(dirname(fileURLToPath(import.meta.url)), 'test_kit/thread_calls_fixture.mjs');
 
 describe('calls to a thread of its own', () => {
   it('answers with byte arrays as such, and tells the library’s refusal from a stopped thread', async () => {

@@ -8,7 +8,7 @@ import { MobileData } from '../../src/mobile/data/mobile_data.ts';
 import { MobileScope } from '../../src/mobile/data/mobile_scope.tsx';
 import { MobileSearchTab } from '../../src/mobile/tabs/mobile_search_tab.tsx';
 import { CurrentUser } from '../../src/models/users.ts';
-import { testClient } from '../../src/services/api_client/test_client.ts';
+import { testClient } from '../../src/test_kit/client.ts';
 import { UlvoNavigatorHost } from '../../src/widgets/navigator/ulvo_navigator.tsx';
 import { timeKeystrokes } from '../typing_pages/shared.ts';
 import { benchContacts, benchDossiers, CONTACTS, DOSSIERS, SEARCH_HITS, hitsInWindow } from './shared.ts';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { resources, type Row } from '../resources/resource_store.ts';
-import { dossierCall, signedIn } from '../kit/test_kit.ts';
+import { dossierCall, signedIn } from '../test_kit/stand_in.ts';
 import { dayWords } from '../kit/days.ts';
 import { dashboardOf, monthsBetween } from './dashboard.ts';
 import type { Collection } from '../db/schema.ts';

@@ -7,7 +7,7 @@ import type { StandIn } from '../app.ts';
 import { encodeValue } from '../store.ts';
 import { booksPath } from './books_db.ts';
 import { legacySnapshotPath } from './data_folder.ts';
-import { signIn, standIn } from '../kit/test_kit.ts';
+import { signIn, standIn } from '../test_kit/stand_in.ts';
 
 type J = Record<string, unknown>;
 const C = '/v1/companies/brasserie-du-parc';

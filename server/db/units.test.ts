@@ -11,7 +11,7 @@ import { resources } from '../resources/resource_store.ts';
 import { Store, type FileRef } from '../store.ts';
 import { BooksDb, CHUNK_BYTES } from './books_db.ts';
 import { commitEveryRequest } from './request_units.ts';
-import { signIn, standIn as freshStandIn } from '../kit/test_kit.ts';
+import { signIn, standIn as freshStandIn } from '../test_kit/stand_in.ts';
 
 type J = Record<string, unknown>;
 

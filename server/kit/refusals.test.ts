@@ -3,7 +3,7 @@ import { Readable } from 'node:stream';
 import Fastify from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { StandIn } from '../app.ts';
-import { caller, signedIn, type Caller } from './test_kit.ts';
+import { caller, signedIn, type Caller } from '../test_kit/stand_in.ts';
 import { answerFrameworkErrors, refusalOf } from './errors.ts';
 import { langFor } from '../texts/lang.ts';
 

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { StandIn } from '../app.ts';
-import { caller, signIn, standIn, type Method } from '../kit/test_kit.ts';
+import { caller, signIn, standIn, type Method } from '../test_kit/stand_in.ts';
 import { SEEDED_ACCOUNTS } from '../books/users.ts';
 import { MESSENGER } from '../texts/messenger.ts';
 import { users } from '../session.ts';

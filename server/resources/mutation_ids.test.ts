@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { StandIn } from '../app.ts';
-import { signIn, standIn, type Call } from '../kit/test_kit.ts';
+import { signIn, standIn, type Call } from '../test_kit/stand_in.ts';
 import { RECORDS } from '../texts/records.ts';
 import { tinyPdf } from '../books/pdf.ts';
 import { resources, companyScope, type Revision } from './resource_store.ts';

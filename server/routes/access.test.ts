@@ -12,7 +12,15 @@ import { SERVICE } from '../texts/service.ts';
 import type { Text } from '../texts/say.ts';
 import type { AccessRule, Scope } from '../kit/access.ts';
 import { DEMO_FIRM } from '../books/users.ts';
-import { REACHED, accessProbe, caller, signIn, standIn, type Call, type Method } from '../kit/test_kit.ts';
+import {
+  REACHED,
+  accessProbe,
+  caller,
+  signIn,
+  standIn,
+  type Call,
+  type Method,
+} from '../test_kit/stand_in.ts';
 
 const LAMBERT = 'fid-lambert';
 // Assigned to Marc, the firm's encoder.

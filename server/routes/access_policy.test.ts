@@ -6,7 +6,7 @@ import type { StandIn } from '../app.ts';
 import type { Route } from './route_table.ts';
 import { DEMO_FIRM } from '../books/users.ts';
 import type { AccessRule } from '../kit/access.ts';
-import { REACHED, accessProbe, signIn, standIn, type Method } from '../kit/test_kit.ts';
+import { REACHED, accessProbe, signIn, standIn, type Method } from '../test_kit/stand_in.ts';
 import { companyScope, firmScope, resources } from '../resources/resource_store.ts';
 import { connections, definitionOf, type IntegrationDef } from '../books/integrations/catalogue.ts';
 import { activated } from '../books/integrations/config.ts';

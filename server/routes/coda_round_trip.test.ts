@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { StandIn } from '../app.ts';
 import { companyScope, resources } from '../resources/resource_store.ts';
-import { dossierCall, firmCallers, standIn, type Call } from '../kit/test_kit.ts';
+import { dossierCall, firmCallers, standIn, type Call } from '../test_kit/stand_in.ts';
 import { readCodaFile } from '../books/accountant/coda_reader.ts';
 
 let service: StandIn;

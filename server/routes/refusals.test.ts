@@ -2,7 +2,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import type { StandIn } from '../app.ts';
 import type { Store } from '../store.ts';
 import { KEPT_THROUGH_REFUSALS } from '../db/schema.ts';
-import { caller, signIn, standIn, type Method } from '../kit/test_kit.ts';
+import { caller, signIn, standIn, type Method } from '../test_kit/stand_in.ts';
 
 type J = Record<string, unknown>;
 

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildServer } from '../app.ts';
-import { signIn } from '../kit/test_kit.ts';
+import { signIn } from '../test_kit/stand_in.ts';
 import { companyScope, firmScope, resources, type Row } from '../resources/resource_store.ts';
 import { Store } from '../store.ts';
 import { seeders } from './index.ts';

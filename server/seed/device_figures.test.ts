@@ -16,7 +16,7 @@ import { Decimal } from '../../src/util/money.ts';
 import { clientQueryOf } from '../../src/util/client_query.ts';
 import { executeExport } from '../../src/local_export/generate.ts';
 import { strFromU8, unzipSync } from 'fflate';
-import { signIn, standIn } from '../kit/test_kit.ts';
+import { signIn, standIn } from '../test_kit/stand_in.ts';
 
 type J = Record<string, unknown>;
 const SCOPE = 'u1';

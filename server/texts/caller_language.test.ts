@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { StandIn } from '../app.ts';
-import { signedIn, type Caller } from '../kit/test_kit.ts';
+import { signedIn, type Caller } from '../test_kit/stand_in.ts';
 
 const C = '/companies/brasserie-du-parc';
 

@@ -12,7 +12,7 @@ import type { LocalDataset } from './local_data.ts';
 import type { PdfIdentity } from './pdf_renderer.ts';
 import type { ChecksSection, KeyValueSection, Report, TableSection } from './report.ts';
 import { LocalReports } from './reports/local_reports.ts';
-import { dataset, entry, ln } from './reports/test_books.ts';
+import { dataset, entry, ln } from '../test_kit/export_books.ts';
 
 const FLAT = new Set(['journals', 'general-ledger', 'trial-balance', 'accounts', 'documents', 'vat-summary']);
 const enc = (s: string) => new TextEncoder().encode(s);

@@ -15,7 +15,7 @@ import { setReportsFactory } from './generate.ts';
 import { localCodaZip, localDocumentsZip, ZipNames, _ext } from './local_zips.ts';
 import { Report } from './report.ts';
 import { LocalReports } from './reports/local_reports.ts';
-import { inProcessWorker } from './runner_in_process.ts';
+import { inProcessWorker } from '../test_kit/export_runner_in_process.ts';
 import { LocalExportScope } from './scope.ts';
 
 const clock = () => new Date('2026-06-15T12:00:00Z');

@@ -15,7 +15,7 @@ import { DOSSIER_PIECE_MAX_BYTES, LocalExportEngine } from './engine.ts';
 import { LocalExportCancelled, LocalExportDenied, LocalExportUnavailable } from './errors.ts';
 import type { JobMap } from './generate.ts';
 import type { ExportWorkerFactory } from './runner.ts';
-import { inProcessWorker } from './runner_in_process.ts';
+import { inProcessWorker } from '../test_kit/export_runner_in_process.ts';
 
 const clock = () => new Date('2026-06-15T12:00:00Z');
 const T = 'tok';

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { A4, PdfLayoutDocument, shares, stack, text, type Block } from './pdf_layout.ts';
-import { readPdf } from '../../server/books/documents/test_pdf.ts';
+import { readPdf } from '../../server/test_kit/pdf.ts';
 
 /** Each page's text, as a reader finds it in the saved bytes. */
 async function reread(bytes: Uint8Array): Promise<{ pages: string[]; title: unknown }> {

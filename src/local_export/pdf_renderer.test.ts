@@ -8,7 +8,7 @@ import { PdfLayoutDocument, type Block } from './pdf_layout.ts';
 import { MM, PdfTables } from './pdf_tables.ts';
 import { Report, reportRow, type ReportColumn, type ReportRow, type TableSection } from './report.ts';
 import { eur } from './values.ts';
-import { readPdf } from '../../server/books/documents/test_pdf.ts';
+import { readPdf } from '../../server/test_kit/pdf.ts';
 
 const FINGERPRINT = 'ab'.repeat(32);
 const meta = (over: Partial<PdfMeta> = {}): PdfMeta => ({

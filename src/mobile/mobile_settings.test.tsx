@@ -1,9 +1,9 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppLock } from '../security/app_lock.ts';
-import { testClient } from '../services/api_client/test_client.ts';
+import { testClient } from '../test_kit/client.ts';
 import { MobileSettingsPorts, MobileSettingsScreen } from './mobile_settings.tsx';
-import { renderInApp } from '../test_render.tsx';
+import { renderInApp } from '../test_kit/render.tsx';
 
 const originalPush = MobileSettingsPorts.push;
 afterEach(async () => {

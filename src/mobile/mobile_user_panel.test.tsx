@@ -3,14 +3,14 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CurrentUser } from '../models/users.ts';
 import { MemorySecureStorage } from '../security/secure_storage.ts';
 import { SecureVault } from '../security/secure_vault.ts';
-import { testClient } from '../services/api_client/test_client.ts';
+import { testClient } from '../test_kit/client.ts';
 import { MemoryPreferenceStore } from '../util/preference_store.ts';
 import { ValueNotifier } from '../util/value_notifier.ts';
 import { ACCOUNTS_KEY, AccountStore } from '../services/account_store.ts';
 import { MobileFirm } from './mobile_firm.ts';
 import { MobileLoginFrame } from './mobile_login_frame.tsx';
 import { MobileAccountButton, MobileUnreadTotal, MobileUserPanel } from './mobile_user_panel.tsx';
-import { renderInApp } from '../test_render.tsx';
+import { renderInApp } from '../test_kit/render.tsx';
 
 const firms = [
   { public_token: 'fa', name: 'Cabinet A' },

@@ -1,5 +1,5 @@
 import { describe, it } from 'vitest';
-import { type RecordUnderTest, checkRecordProperty, learnSignature } from './property_harness.ts';
+import { type RecordUnderTest, checkRecordProperty, learnSignature } from '../test_kit/property_harness.ts';
 import { JsonFields } from './json_readers.ts';
 import { PagedResult } from './paged_result.ts';
 import { DuplicateCandidate, MergeOption } from './duplicate_candidates.ts';

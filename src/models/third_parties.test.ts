@@ -1,5 +1,5 @@
 import { RecordError } from './json_readers.ts';
-import { type RecordUnderTest, checkRecordProperty, learnSignature } from './property_harness.ts';
+import { type RecordUnderTest, checkRecordProperty, learnSignature } from '../test_kit/property_harness.ts';
 import { describe, expect, it } from 'vitest';
 import {
   ThirdParty,

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RecordError } from './json_readers.ts';
-import { type RecordUnderTest, checkRecordProperty, learnSignature } from './property_harness.ts';
+import { type RecordUnderTest, checkRecordProperty, learnSignature } from '../test_kit/property_harness.ts';
 import {
   AgedBalance,
   AgedBalanceRow,

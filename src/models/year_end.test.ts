@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { RecordError } from './json_readers.ts';
-import { type RecordUnderTest, checkRecordProperty, learnSignature } from './property_harness.ts';
+import { type RecordUnderTest, checkRecordProperty, learnSignature } from '../test_kit/property_harness.ts';
 import {
   ConsistencyReport,
   FinancialStatements,

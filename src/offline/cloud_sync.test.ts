@@ -17,7 +17,7 @@ import {
 import { ChunkSealer, Sealer } from './local_store_sealer.ts';
 import { DiskFullError, MemoryCloudFiles, segmentsOf } from './cloud_sync_io.ts';
 import type { JsonObject } from '../services/api_client/api_exception.ts';
-import { testClient } from '../services/api_client/test_client.ts';
+import { testClient } from '../test_kit/client.ts';
 
 const DIR = 'ulvotallo_cloud/7/dossier';
 const NOW = new Date('2026-06-30T12:00:00Z');

@@ -5,7 +5,7 @@ import { SecureVault } from '../security/secure_vault.ts';
 import { Strings } from '../l10n/strings.ts';
 import { ApiException } from '../services/api_client/api_exception.ts';
 import { HttpFailure } from '../services/api_client/http/request.ts';
-import { testClient, USER, type TestClient } from '../services/api_client/test_client.ts';
+import { testClient, USER, type TestClient } from '../test_kit/client.ts';
 import { MemoryPreferenceStore } from '../util/preference_store.ts';
 import { FakeConnectivity } from './connectivity.ts';
 import { LocalStore } from './local_store.ts';

@@ -1,7 +1,7 @@
 import { IDBFactory } from 'fake-indexeddb';
 import { describe, expect, it } from 'vitest';
 import { newCipherKey } from '../security/secure_storage.ts';
-import { testClient } from '../services/api_client/test_client.ts';
+import { testClient } from '../test_kit/client.ts';
 import { LocalStore } from './local_store.ts';
 import { OfflineHub } from './offline_hub.ts';
 import { MemoryOfflineTabs } from './offline_tabs.ts';

@@ -1,9 +1,9 @@
 import { IDBFactory } from 'fake-indexeddb';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { newCipherKey } from '../security/secure_storage.ts';
-import { FakeTransport, type FakeAnswer } from '../services/api_client/http/fake_transport.ts';
+import { FakeTransport, type FakeAnswer } from '../test_kit/fake_transport.ts';
 import type { TransportRequest } from '../services/api_client/http/transport.ts';
-import { testClient, type TestClient } from '../services/api_client/test_client.ts';
+import { testClient, type TestClient } from '../test_kit/client.ts';
 import { LocalStore } from './local_store.ts';
 import { OfflineHub } from './offline_hub.ts';
 import { MemoryOfflineTabs, MemoryOfflineTabsHub } from './offline_tabs.ts';

@@ -12,7 +12,7 @@ import {
   type AccountMenuClient,
   type AccountMenuFirm,
 } from './account_menu.tsx';
-import { renderInApp } from '../test_render.tsx';
+import { renderInApp } from '../test_kit/render.tsx';
 
 function mount(firm: AccountMenuFirm | null, client: AccountMenuClient) {
   renderInApp(<AccountMenuButton client={client} firm={firm} avatarSize={32} />);

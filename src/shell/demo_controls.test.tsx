@@ -2,11 +2,11 @@ import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { AppLocale } from '../l10n/app_locale.ts';
-import { testClient, USER } from '../services/api_client/test_client.ts';
+import { testClient, USER } from '../test_kit/client.ts';
 import { UlvoNavigatorController } from '../widgets/navigator/ulvo_navigator.tsx';
 import { DemoBanner, TryDemoButton } from './demo_controls.tsx';
 import { DemoMode } from '../demo/demo_mode.ts';
-import { renderInApp } from '../test_render.tsx';
+import { renderInApp } from '../test_kit/render.tsx';
 
 beforeEach(() => {
   AppLocale.resetForTest();

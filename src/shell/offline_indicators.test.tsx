@@ -10,7 +10,7 @@ import { PrefetchProgress } from '../offline/offline_prefetcher.ts';
 import { LocalDataTile, OfflineBanner, availabilityText } from './offline_indicators.tsx';
 import { RequiresConnection } from '../widgets/requires_connection.tsx';
 import { UlvoSnackBar } from '../widgets/ulvo_snack_bar.tsx';
-import { renderInApp } from '../test_render.tsx';
+import { renderInApp } from '../test_kit/render.tsx';
 
 const initial = AppLocale.code.value;
 let hub: OfflineHub;

@@ -5,7 +5,7 @@ import { AppLocale } from '../l10n/app_locale.ts';
 import type { PlainDate } from '../util/plain_date.ts';
 import { DateField } from './date_field.tsx';
 import { UlvoNavigatorController } from './navigator/ulvo_navigator.tsx';
-import { renderInApp } from '../test_render.tsx';
+import { renderInApp } from '../test_kit/render.tsx';
 
 function Owner({ initial, onChanged }: { initial: PlainDate | null; onChanged: (d: PlainDate) => void }) {
   const [value, setValue] = useState(initial);

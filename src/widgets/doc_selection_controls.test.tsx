@@ -1,10 +1,10 @@
 import { act, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { Company } from '../models/dossiers.ts';
-import { testClient } from '../services/api_client/test_client.ts';
+import { testClient } from '../test_kit/client.ts';
 import { DocSelection } from './doc_selection.ts';
 import { DocumentSelectionBar } from './doc_selection_controls.tsx';
-import { renderInApp } from '../test_render.tsx';
+import { renderInApp } from '../test_kit/render.tsx';
 
 const company = Company.fromJson({ public_token: 'dossier', name: 'Dossier SA' });
 const keys = (n: number) => Array.from({ length: n }, (_, i) => `document:${i + 1}`);

@@ -1,8 +1,8 @@
 import { act, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { testClient } from '../services/api_client/test_client.ts';
-import type { FakeAnswer } from '../services/api_client/http/fake_transport.ts';
-import { renderInApp } from '../test_render.tsx';
+import { testClient } from '../test_kit/client.ts';
+import type { FakeAnswer } from '../test_kit/fake_transport.ts';
+import { renderInApp } from '../test_kit/render.tsx';
 import { CompanyAutocomplete } from './lookup_company_search.tsx';
 import { LookupCapabilityCache } from './lookup_logic.ts';
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppLocale } from '../l10n/app_locale.ts';
 import { CompanyNace, LegalForm } from '../models/register.ts';
-import { testClient } from '../services/api_client/test_client.ts';
+import { testClient } from '../test_kit/client.ts';
 import {
   AsyncOptions,
   LegalFormCache,

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { keepInWindow } from './popup_place.ts';
-import { at } from '../test_layout.ts';
+import { at } from '../test_kit/layout.ts';
 
 // A phone's window, 320 × 640.
 beforeEach(() => {

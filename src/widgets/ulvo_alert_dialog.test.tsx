@@ -4,7 +4,7 @@ import { UlvoBlurPolicy } from './navigator/blur_policy.ts';
 import { UlvoNavigatorController } from './navigator/ulvo_navigator.tsx';
 import { UlvoAlertDialog, UlvoDialogIcon } from './ulvo_alert_dialog.tsx';
 import { showUlvoDialog, useUlvoContext, type UlvoContext } from './ulvo_dialog.tsx';
-import { renderInApp } from '../test_render.tsx';
+import { renderInApp } from '../test_kit/render.tsx';
 
 function setWidth(w: number) {
   Object.defineProperty(window, 'innerWidth', { configurable: true, value: w });

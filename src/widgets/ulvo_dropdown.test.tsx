@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { UlvoNavigatorController } from './navigator/ulvo_navigator.tsx';
 import { UlvoDropdownField } from './ulvo_dropdown.tsx';
-import { renderInApp } from '../test_render.tsx';
+import { renderInApp } from '../test_kit/render.tsx';
 
 function mount(props: Partial<Parameters<typeof UlvoDropdownField<string>>[0]> & { count?: number }) {
   const nav = new UlvoNavigatorController(true, null);

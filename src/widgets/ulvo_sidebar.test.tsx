@@ -4,7 +4,7 @@ import { AppPreferences } from '../app_preferences.ts';
 import { MemoryPreferenceStore } from '../util/preference_store.ts';
 import { type SidebarItem, UlvoSidebar, isSidebarCollapsed, sidebarPop } from './ulvo_sidebar.tsx';
 import { warmSidebarPictures } from './ulvo_sidebar_pictures.ts';
-import { appTree, renderInApp } from '../test_render.tsx';
+import { appTree, renderInApp } from '../test_kit/render.tsx';
 
 const items: SidebarItem[] = [
   { anchorId: 'company.tab.0', shortcut: 'Ctrl+1', icon: '◆', label: 'Tableau de bord', svgAsset: null },

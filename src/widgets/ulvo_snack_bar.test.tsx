@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { snackPlace } from './ulvo_snack_bar.tsx';
 import { measureWhilePageChanges } from './under_layer.ts';
-import { at, hitTestBoxes } from '../test_layout.ts';
+import { at, hitTestBoxes } from '../test_kit/layout.ts';
 
 Object.defineProperty(window, 'innerHeight', { configurable: true, value: 800 });
 hitTestBoxes();

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { covered, measureWhilePageChanges } from './under_layer.ts';
-import { at, hitTestBoxes } from '../test_layout.ts';
+import { at, hitTestBoxes } from '../test_kit/layout.ts';
 
 hitTestBoxes();
 // A text is laid out where its element's `data-text` box says: "left top width height".

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { IBAN } from './fixtures/coda.ts';
-import { balance, BATCH, camt, CARD_DAY_1, CARD_DAY_2, entry, statement } from './fixtures/camt.ts';
+import { IBAN } from '../../test_kit/coda.ts';
+import { balance, BATCH, camt, CARD_DAY_1, CARD_DAY_2, entry, statement } from '../../test_kit/camt.ts';
 import { CamtRefused, readCamt } from './camt_reader.ts';
 
 const one = (entries: string[], balances = [balance('OPBD', '0.00', '2026-06-10')]) =>

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { amt, closing, file, GLOBAL, header, IBAN, mv, old, r22, rec, trailer } from './fixtures/coda.ts';
+import { amt, closing, file, GLOBAL, header, IBAN, mv, old, r22, rec, trailer } from '../../test_kit/coda.ts';
 import { codaText, readCodaFile, CodaRefused, balanceAgrees, type CodaRefusal } from './coda_reader.ts';
 
 function refusal(text: string): CodaRefusal | null {

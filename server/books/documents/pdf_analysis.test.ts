@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { CompanyAccess } from '../../kit/http.ts';
 import { PDFDocument, StandardFonts } from 'pdf-lib';
 import { pdfText, proposalFromText, withKnownSupplier } from './pdf_analysis.ts';
-import { RATE_TABLE_BODY } from './fixtures/printed_invoices.ts';
+import { RATE_TABLE_BODY } from '../../test_kit/printed_invoices.ts';
 
 const dossier = (parties: Record<string, unknown>[] = []) =>
   ({

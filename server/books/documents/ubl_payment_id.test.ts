@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { NOK_INVOICE } from './fixtures/ubl.ts';
+import { NOK_INVOICE } from '../../test_kit/ubl.ts';
 import { readUbl } from './ubl_reader.ts';
 
 const withPaymentId = (id: string) =>

@@ -8,7 +8,7 @@ import {
   NOK_INVOICE,
   ROUNDED_INVOICE,
   SEK_AMOUNTS_ONLY,
-} from './fixtures/ubl.ts';
+} from '../../test_kit/ubl.ts';
 import { Decimal } from '../../../src/util/money.ts';
 import { readUbl, ublRefusalText, type UblRefusal } from './ubl_reader.ts';
 

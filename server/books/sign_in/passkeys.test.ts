@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { buildServer } from '../../app.ts';
 import { ThreadStopped } from '../../thread_calls.ts';
-import { enrolAndSignIn, softPasskey, type PublicKeyOptions } from './test_authenticator.ts';
+import { enrolAndSignIn, softPasskey, type PublicKeyOptions } from '../../test_kit/authenticator.ts';
 import { verifyRegistrationResponse, webauthnThread } from './webauthn_calls.ts';
 
 const OWN = 'http://localhost:5180';

@@ -1,6 +1,6 @@
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { failing, standardsDir, xsdErrors } from '../../xml_validators.ts';
+import { failing, standardsDir, xsdErrors } from '../../test_kit/xml_validators.ts';
 import { intracomClientErrors, turnoverOf } from './intervat_fields.ts';
 import { clientListingXml, intracomXml, vatDigits } from './intervat_writer.ts';
 import { partiesRefusal } from './declarant.ts';

@@ -6,7 +6,7 @@ import { describe, expect, it } from 'vitest';
 import { rereadIntervat } from './intervat_reread.ts';
 import { UBL_SCHEMA_NS } from '../../../src/models/peppol.ts';
 
-const PREFIXED = readFileSync(resolve('server/routes/fixtures/intervat_prefixed_return.xml'), 'utf8');
+const PREFIXED = readFileSync(resolve('server/test_kit/intervat_prefixed_return.xml'), 'utf8');
 // The published schemas sit beside the project, or beside the folder of worktrees.
 const STANDARDS =
   [resolve('../shared/standards'), resolve('../../shared/standards')].find((p) => existsSync(p)) ?? '';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { signedIn } from '../../kit/test_kit.ts';
+import { signedIn } from '../../test_kit/stand_in.ts';
 import { periodsOf } from './periods.ts';
 
 type J = Record<string, unknown>;

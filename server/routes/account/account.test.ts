@@ -1,7 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { SEEDED_ACCOUNTS } from '../../books/users.ts';
 import { totpCode } from '../../totp.ts';
-import { caller, signIn as kitSignIn, standIn as freshStandIn, type Method } from '../../kit/test_kit.ts';
+import {
+  caller,
+  signIn as kitSignIn,
+  standIn as freshStandIn,
+  type Method,
+} from '../../test_kit/stand_in.ts';
 
 const CHROME =
   'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/140.0 Safari/537.36';

@@ -4,7 +4,7 @@ import { resources } from '../../resources/resource_store.ts';
 import { advancePayments } from '../../books/accountant/tax.ts';
 import { dossierDeadlines } from '../../books/accountant/deadlines.ts';
 import { Decimal } from '../../../src/util/money.ts';
-import { signedIn as kitSignedIn, type Method } from '../../kit/test_kit.ts';
+import { signedIn as kitSignedIn, type Method } from '../../test_kit/stand_in.ts';
 
 type J = Record<string, unknown>;
 

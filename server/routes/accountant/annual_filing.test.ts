@@ -1,6 +1,6 @@
 import { strFromU8, unzipSync } from 'fflate';
 import { describe, expect, it } from 'vitest';
-import { signedIn, type CallerKind } from '../../kit/test_kit.ts';
+import { signedIn, type CallerKind } from '../../test_kit/stand_in.ts';
 import { DOSSIERS } from '../../seed/dossiers.ts';
 import { entryPointOf, xbrlConceptsOf } from '../../books/accountant/annual_filing.ts';
 import { pdfText } from '../../books/documents/pdf_analysis.ts';

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { dossierCall, signedIn } from '../../kit/test_kit.ts';
+import { dossierCall, signedIn } from '../../test_kit/stand_in.ts';
 import { companyScope, resources } from '../../resources/resource_store.ts';
-import { IBAN } from '../../books/accountant/fixtures/coda.ts';
-import { BATCH } from '../../books/accountant/fixtures/camt.ts';
+import { IBAN } from '../../test_kit/coda.ts';
+import { BATCH } from '../../test_kit/camt.ts';
 
 type J = Record<string, unknown>;
 const PARC = 'brasserie-du-parc';

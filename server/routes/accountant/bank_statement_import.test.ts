@@ -1,17 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { dossierCall, signedIn as kitSignedIn } from '../../kit/test_kit.ts';
+import { dossierCall, signedIn as kitSignedIn } from '../../test_kit/stand_in.ts';
 import { companyScope, resources } from '../../resources/resource_store.ts';
-import {
-  closing,
-  file,
-  GLOBAL,
-  header,
-  IBAN,
-  mv,
-  old,
-  trailer,
-  TWIN_CODA,
-} from '../../books/accountant/fixtures/coda.ts';
+import { closing, file, GLOBAL, header, IBAN, mv, old, trailer, TWIN_CODA } from '../../test_kit/coda.ts';
 import {
   balance,
   BATCH,
@@ -25,7 +15,7 @@ import {
   SEVEN,
   statement,
   TWIN_CAMT,
-} from '../../books/accountant/fixtures/camt.ts';
+} from '../../test_kit/camt.ts';
 
 type J = Record<string, unknown>;
 const PARC = 'brasserie-du-parc';

@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { companyScope, resources } from '../../resources/resource_store.ts';
 import { users } from '../../session.ts';
 import { SEEDED_ACCOUNTS } from '../../books/users.ts';
-import { signIn, standIn, type Method } from '../../kit/test_kit.ts';
-import { intervatErrors } from '../../xml_validators.ts';
+import { signIn, standIn, type Method } from '../../test_kit/stand_in.ts';
+import { intervatErrors } from '../../test_kit/xml_validators.ts';
 
 type J = Record<string, unknown>;
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { signedIn } from '../../kit/test_kit.ts';
+import { signedIn } from '../../test_kit/stand_in.ts';
 import { mailOutbox, sendMail } from '../../mail.ts';
 import { firmScope, resources } from '../../resources/resource_store.ts';
 import { MAX_GUESTS, MAX_INVITATIONS_PER_DAY } from '../../books/agenda.ts';

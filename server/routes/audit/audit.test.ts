@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { SEEDED_ACCOUNTS } from '../../books/users.ts';
 import { alterAuditEvent, eventLabel, localTime } from '../../books/audit.ts';
-import { signedIn } from '../../kit/test_kit.ts';
+import { signedIn } from '../../test_kit/stand_in.ts';
 
 type J = Record<string, unknown>;
 const C = '/companies/brasserie-du-parc';

@@ -2,7 +2,7 @@ import { unzipSync } from 'fflate';
 import { describe, expect, it } from 'vitest';
 import { ADVANCE_COMMUNICATION } from '../../seed/bank_advance_payment.ts';
 import { readCodaFile } from '../../books/accountant/coda_reader.ts';
-import { dossierCall, signedIn as kitSignedIn } from '../../kit/test_kit.ts';
+import { dossierCall, signedIn as kitSignedIn } from '../../test_kit/stand_in.ts';
 import { companyScope, resources } from '../../resources/resource_store.ts';
 
 type J = Record<string, unknown>;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { caller, signedIn, signIn, standIn } from '../../kit/test_kit.ts';
+import { caller, signedIn, signIn, standIn } from '../../test_kit/stand_in.ts';
 
 type J = Record<string, unknown>;
 const C = '/companies/transports-dubois/cloud';

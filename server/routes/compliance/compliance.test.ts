@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { caller, signedIn as signedInCaller } from '../../kit/test_kit.ts';
+import { caller, signedIn as signedInCaller } from '../../test_kit/stand_in.ts';
 
 type J = Record<string, unknown>;
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { caller, standIn } from '../../kit/test_kit.ts';
+import { caller, standIn } from '../../test_kit/stand_in.ts';
 import { companyScope, resources } from '../../resources/resource_store.ts';
 
 const SCOPE = encodeURIComponent(companyScope('brasserie-du-parc'));

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { SEEDED_ACCOUNTS } from '../../books/users.ts';
 import { webhookUrlRefusal } from '../../books/developer/webhooks.ts';
-import { caller, signedIn } from '../../kit/test_kit.ts';
+import { caller, signedIn } from '../../test_kit/stand_in.ts';
 
 type J = Record<string, unknown>;
 

@@ -2,7 +2,7 @@ import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { StandIn } from '../../app.ts';
 import { firmScope, resources } from '../../resources/resource_store.ts';
 import type { Route } from '../route_table.ts';
-import { caller, signIn, standIn, type Method } from '../../kit/test_kit.ts';
+import { caller, signIn, standIn, type Method } from '../../test_kit/stand_in.ts';
 
 type J = Record<string, unknown>;
 

@@ -2,10 +2,10 @@
 // VAT code, a 0 % line's category taken from its customer, credit notes taking off.
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { failing, standardsDir, xsdErrors } from '../../xml_validators.ts';
+import { failing, standardsDir, xsdErrors } from '../../test_kit/xml_validators.ts';
 import type { StandIn } from '../../app.ts';
-import { afterYearEnd, pendingUpload, type Call } from '../../kit/test_kit.ts';
-import { fourthQuarterDossier } from './fixtures/vat_dossier.ts';
+import { afterYearEnd, pendingUpload, type Call } from '../../test_kit/stand_in.ts';
+import { fourthQuarterDossier } from '../../test_kit/vat_dossier.ts';
 import { companyScope, resources, type Row } from '../../resources/resource_store.ts';
 import { LocalDataset } from '../../../src/local_export/local_data.ts';
 import { LocalReports } from '../../../src/local_export/reports/local_reports.ts';

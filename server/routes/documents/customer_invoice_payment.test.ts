@@ -5,11 +5,17 @@ import { join } from 'node:path';
 import { strFromU8, unzipSync } from 'fflate';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { StandIn } from '../../app.ts';
-import type { Call } from '../../kit/test_kit.ts';
+import type { Call } from '../../test_kit/stand_in.ts';
 import { centsOf } from '../../kit/amounts.ts';
-import { fourthQuarterDossier } from './fixtures/vat_dossier.ts';
+import { fourthQuarterDossier } from '../../test_kit/vat_dossier.ts';
 import { companyScope, resources, type Row } from '../../resources/resource_store.ts';
-import { failing, schematronFatals, standardsDir, xsdErrors, type XmlFile } from '../../xml_validators.ts';
+import {
+  failing,
+  schematronFatals,
+  standardsDir,
+  xsdErrors,
+  type XmlFile,
+} from '../../test_kit/xml_validators.ts';
 
 type J = Record<string, unknown>;
 const UBL = join(standardsDir(), 'ubl-2.1', 'maindoc');

@@ -1,12 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { dossierCall, signedIn as kitSignedIn } from '../../kit/test_kit.ts';
+import { dossierCall, signedIn as kitSignedIn } from '../../test_kit/stand_in.ts';
 import { companyScope, resources } from '../../resources/resource_store.ts';
 import { STEP_MS } from '../../books/documents/imports.ts';
-import {
-  CHARGED_INVOICE,
-  CREDIT_WITH_NEGATIVE,
-  SEK_AMOUNTS_ONLY,
-} from '../../books/documents/fixtures/ubl.ts';
+import { CHARGED_INVOICE, CREDIT_WITH_NEGATIVE, SEK_AMOUNTS_ONLY } from '../../test_kit/ubl.ts';
 
 type J = Record<string, unknown>;
 const T = 'brasserie-du-parc';

@@ -5,7 +5,7 @@ import { tinyPdf } from '../../books/pdf.ts';
 import { SEEDED_ACCOUNTS } from '../../books/users.ts';
 import { STEP_MS } from '../../books/documents/imports.ts';
 import { ITEM_MS, QUEUED_MS } from '../../books/batches.ts';
-import { dossierCall, pendingUpload, signedIn as kitSignedIn } from '../../kit/test_kit.ts';
+import { dossierCall, pendingUpload, signedIn as kitSignedIn } from '../../test_kit/stand_in.ts';
 import { companyScope, resources } from '../../resources/resource_store.ts';
 
 type J = Record<string, unknown>;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { companyScope, resources } from '../../resources/resource_store.ts';
-import { dossierCall, signedIn } from '../../kit/test_kit.ts';
+import { dossierCall, signedIn } from '../../test_kit/stand_in.ts';
 
 const T = 'brasserie-du-parc';
 

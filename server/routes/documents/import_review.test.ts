@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { companyScope, resources, type Row } from '../../resources/resource_store.ts';
 import { tinyPdf } from '../../books/pdf.ts';
 import { STEP_MS } from '../../books/documents/imports.ts';
-import { dossierCall, signedIn } from '../../kit/test_kit.ts';
+import { dossierCall, signedIn } from '../../test_kit/stand_in.ts';
 import type { Collection } from '../../db/schema.ts';
 
 type J = Record<string, unknown>;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { dossierCall, signedIn as kitSignedIn } from '../../kit/test_kit.ts';
+import { dossierCall, signedIn as kitSignedIn } from '../../test_kit/stand_in.ts';
 import { companyScope, resources } from '../../resources/resource_store.ts';
 import { STEP_MS } from '../../books/documents/imports.ts';
 import {
@@ -8,7 +8,7 @@ import {
   DISCOUNT_INVOICE,
   pdfOf,
   scannedPdf,
-} from './fixtures/printed_pdfs.ts';
+} from '../../test_kit/printed_pdfs.ts';
 
 type J = Record<string, unknown>;
 const T = 'brasserie-du-parc';

@@ -2,9 +2,15 @@ import { join } from 'node:path';
 import { strFromU8, unzipSync } from 'fflate';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { StandIn } from '../../app.ts';
-import { dossierCall, firmCallers, standIn, type Call } from '../../kit/test_kit.ts';
+import { dossierCall, firmCallers, standIn, type Call } from '../../test_kit/stand_in.ts';
 import { companyScope, resources, type Row } from '../../resources/resource_store.ts';
-import { failing, schematronFatals, standardsDir, xsdErrors, type XmlFile } from '../../xml_validators.ts';
+import {
+  failing,
+  schematronFatals,
+  standardsDir,
+  xsdErrors,
+  type XmlFile,
+} from '../../test_kit/xml_validators.ts';
 
 const UBL = join(standardsDir(), 'ubl-2.1', 'maindoc');
 const RULES = join(standardsDir(), 'peppol-bis-billing-3.0.18');

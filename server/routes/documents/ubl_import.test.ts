@@ -1,7 +1,7 @@
 import { join } from 'node:path';
 import { strFromU8, unzipSync } from 'fflate';
 import { describe, expect, it } from 'vitest';
-import { dossierCall, signedIn as kitSignedIn } from '../../kit/test_kit.ts';
+import { dossierCall, signedIn as kitSignedIn } from '../../test_kit/stand_in.ts';
 import { companyScope, resources } from '../../resources/resource_store.ts';
 import {
   CAC,
@@ -17,10 +17,10 @@ import {
   ROUNDED_INVOICE,
   ROUNDED_UP_INVOICE,
   TWO_REGISTRATIONS,
-} from '../../books/documents/fixtures/ubl.ts';
+} from '../../test_kit/ubl.ts';
 import { gridCents, vatBook } from '../../books/vat/books.ts';
 import { STEP_MS } from '../../books/documents/imports.ts';
-import { failing, schematronFatals, standardsDir, xsdErrors } from '../../xml_validators.ts';
+import { failing, schematronFatals, standardsDir, xsdErrors } from '../../test_kit/xml_validators.ts';
 
 type J = Record<string, unknown>;
 const T = 'brasserie-du-parc';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { firmScope, resources } from '../../resources/resource_store.ts';
 import { SEEDED_ACCOUNTS } from '../../books/users.ts';
-import { caller, signedIn as kitSignedIn, standIn } from '../../kit/test_kit.ts';
+import { caller, signedIn as kitSignedIn, standIn } from '../../test_kit/stand_in.ts';
 
 type J = Record<string, unknown>;
 const T = 'brasserie-du-parc';

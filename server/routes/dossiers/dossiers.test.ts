@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { CHART, vatCodesFor } from '../../books/chart.ts';
-import { signedIn as signedInCaller } from '../../kit/test_kit.ts';
+import { signedIn as signedInCaller } from '../../test_kit/stand_in.ts';
 
 type J = Record<string, unknown>;
 

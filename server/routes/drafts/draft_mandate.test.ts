@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { resources } from '../../resources/resource_store.ts';
-import { signedIn as kitSignedIn } from '../../kit/test_kit.ts';
+import { signedIn as kitSignedIn } from '../../test_kit/stand_in.ts';
 
 type J = Record<string, unknown>;
 

@@ -4,7 +4,7 @@ import { DRAFTS_DOSSIER } from '../../seed/drafts.ts';
 import { unzipSync } from 'fflate';
 import { ITEM_MS, QUEUED_MS } from '../../books/batches.ts';
 import { LOCK_TTL_MS, totalOf } from '../../books/drafts.ts';
-import { caller, dossierCall, signIn, signedIn as kitSignedIn } from '../../kit/test_kit.ts';
+import { caller, dossierCall, signIn, signedIn as kitSignedIn } from '../../test_kit/stand_in.ts';
 
 type J = Record<string, unknown>;
 

@@ -1,7 +1,7 @@
 import { strFromU8, unzipSync } from 'fflate';
 import { describe, expect, it } from 'vitest';
 import { csvOf, decimalCommaFor, neutralise } from '../../books/entries/export.ts';
-import { signedIn as kitSignedIn } from '../../kit/test_kit.ts';
+import { signedIn as kitSignedIn } from '../../test_kit/stand_in.ts';
 
 type J = Record<string, unknown>;
 const C = '/companies/brasserie-du-parc';

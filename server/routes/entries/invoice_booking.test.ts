@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { companyScope, resources } from '../../resources/resource_store.ts';
 import { gridCents, vatBook } from '../../books/vat/books.ts';
 import { invoiceLines, type InvoiceKind, type NewLine } from '../../books/entries/booking.ts';
-import { signedIn as kitSignedIn } from '../../kit/test_kit.ts';
+import { signedIn as kitSignedIn } from '../../test_kit/stand_in.ts';
 
 type J = Record<string, unknown>;
 const C = '/companies/brasserie-du-parc';

@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { firmScope, resources } from '../../resources/resource_store.ts';
 import { SEEDED_ACCOUNTS } from '../../books/users.ts';
 import { mailOutbox } from '../../mail.ts';
-import { caller, signIn, signedIn as kitSignedIn } from '../../kit/test_kit.ts';
+import { caller, signIn, signedIn as kitSignedIn } from '../../test_kit/stand_in.ts';
 
 type J = Record<string, unknown>;
 const C = '/companies/brasserie-du-parc';

@@ -2,8 +2,8 @@ import { createHash } from 'node:crypto';
 import { unzipSync } from 'fflate';
 import { describe, expect, it } from 'vitest';
 import { EXPORT_TYPES } from '../../../src/local_export/catalog.ts';
-import { caller, signedIn as kitSignedIn } from '../../kit/test_kit.ts';
-import { readPdf } from '../../books/documents/test_pdf.ts';
+import { caller, signedIn as kitSignedIn } from '../../test_kit/stand_in.ts';
+import { readPdf } from '../../test_kit/pdf.ts';
 
 type J = Record<string, unknown>;
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { DEMO_FIRM, LAMBERT_FIRM } from '../../books/users.ts';
-import { signedIn } from '../../kit/test_kit.ts';
-import { readPdf } from '../../books/documents/test_pdf.ts';
+import { signedIn } from '../../test_kit/stand_in.ts';
+import { readPdf } from '../../test_kit/pdf.ts';
 
 type J = Record<string, unknown>;
 

@@ -1,6 +1,6 @@
 // The financial journals of the seeded books open on what their account holds and close on it.
 import { describe, expect, it } from 'vitest';
-import { signedIn } from '../../kit/test_kit.ts';
+import { signedIn } from '../../test_kit/stand_in.ts';
 import { execFileSync } from 'node:child_process';
 import { EXPORT_TEXTS } from '../../../src/local_export/export_text.ts';
 

@@ -7,7 +7,7 @@ import { ExportFormats } from '../../../src/local_export/formats.ts';
 import type { CellValue, TableSection } from '../../../src/local_export/report.ts';
 import { LocalReports } from '../../../src/local_export/reports/local_reports.ts';
 import { serviceDataset } from '../../books/exports/service_books.ts';
-import { signIn, standIn } from '../../kit/test_kit.ts';
+import { signIn, standIn } from '../../test_kit/stand_in.ts';
 
 type J = Record<string, unknown>;
 const cents = (v: CellValue | unknown): number => Math.round(Number(String(v ?? 0)) * 100);

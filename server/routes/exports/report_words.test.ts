@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { signedIn, type CallerKind } from '../../kit/test_kit.ts';
+import { signedIn, type CallerKind } from '../../test_kit/stand_in.ts';
 import { pdfText } from '../../books/documents/pdf_analysis.ts';
 
 type J = Record<string, unknown>;

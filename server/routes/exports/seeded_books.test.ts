@@ -1,6 +1,6 @@
 // The seeded books read back through the service's files, as an accountant checks them against the ledger.
 import { describe, expect, it } from 'vitest';
-import { signedIn as kitSignedIn } from '../../kit/test_kit.ts';
+import { signedIn as kitSignedIn } from '../../test_kit/stand_in.ts';
 
 type J = Record<string, unknown>;
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Firm, FirmMember } from '../../../src/models/users.ts';
 import { HistoryPage, TrashList } from '../../../src/models/history_models.ts';
-import { signIn, signedIn, type Method } from '../../kit/test_kit.ts';
+import { signIn, signedIn, type Method } from '../../test_kit/stand_in.ts';
 import { SEEDED_ACCOUNTS } from '../../books/users.ts';
 import { SERVICE } from '../../texts/service.ts';
 

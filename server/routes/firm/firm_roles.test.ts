@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { StandIn } from '../../app.ts';
 import { firmScope, resources } from '../../resources/resource_store.ts';
-import { caller, signIn as kitSignIn, standIn, type Method } from '../../kit/test_kit.ts';
+import { caller, signIn as kitSignIn, standIn, type Method } from '../../test_kit/stand_in.ts';
 
 type Need = 'read' | 'manage' | 'admin';
 

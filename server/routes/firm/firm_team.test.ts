@@ -1,7 +1,7 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Firm, FirmMember, GeneratedMemberPassword } from '../../../src/models/users.ts';
 import type { StandIn } from '../../app.ts';
-import { caller, standIn, type Method } from '../../kit/test_kit.ts';
+import { caller, standIn, type Method } from '../../test_kit/stand_in.ts';
 import { mailOutbox } from '../../mail.ts';
 import { resources } from '../../resources/resource_store.ts';
 import { SEEDED_ACCOUNTS } from '../../books/users.ts';

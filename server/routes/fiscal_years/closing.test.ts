@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { resources } from '../../resources/resource_store.ts';
 import { centsOf } from '../../kit/amounts.ts';
-import { signedIn as kitSignedIn } from '../../kit/test_kit.ts';
+import { signedIn as kitSignedIn } from '../../test_kit/stand_in.ts';
 
 type J = Record<string, unknown>;
 const BASE = '/v1/companies/brasserie-du-parc/fiscal-years';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Decimal } from '../../../src/util/money.ts';
 import { depreciationSchedule, type ScheduleInput } from '../../books/fixed_assets.ts';
-import { caller, signedIn as kitSignedIn } from '../../kit/test_kit.ts';
+import { caller, signedIn as kitSignedIn } from '../../test_kit/stand_in.ts';
 
 type J = Record<string, unknown>;
 const C = '/companies/brasserie-du-parc';

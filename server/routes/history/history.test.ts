@@ -3,8 +3,8 @@ import { SEEDED_ACCOUNTS } from '../../books/users.ts';
 import { companyScope, resources } from '../../resources/resource_store.ts';
 import { users } from '../../session.ts';
 import { activityOf, csvCell } from '../../books/history.ts';
-import { signedIn, standIn } from '../../kit/test_kit.ts';
-import { signIn } from '../../kit/test_kit.ts';
+import { signedIn, standIn } from '../../test_kit/stand_in.ts';
+import { signIn } from '../../test_kit/stand_in.ts';
 
 type J = Record<string, unknown>;
 const C = '/companies/brasserie-du-parc';

@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { StandIn } from '../../app.ts';
 import { TRACES } from '../../books/history_revert.ts';
-import { signedIn, type Caller } from '../../kit/test_kit.ts';
+import { signedIn, type Caller } from '../../test_kit/stand_in.ts';
 import { DOSSIER_COLLECTIONS } from '../../resources/field_labels.ts';
 
 type J = Record<string, unknown>;

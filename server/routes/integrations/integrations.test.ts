@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { dossierCall, signedIn, type Method } from '../../kit/test_kit.ts';
+import { dossierCall, signedIn, type Method } from '../../test_kit/stand_in.ts';
 import { IMPORT_MAX_BYTES, SYNC_RUNNING_MS, importKindOf } from '../../books/integrations/sync_runs.ts';
 import { connections, definitionOf, type IntegrationDef } from '../../books/integrations/catalogue.ts';
 import { activated } from '../../books/integrations/config.ts';

@@ -3,7 +3,7 @@ import { mailOutbox } from '../../mail.ts';
 import { firmScope, resources } from '../../resources/resource_store.ts';
 import { SEEDED_ACCOUNTS } from '../../books/users.ts';
 import { users } from '../../session.ts';
-import { caller, signIn, signedIn as kitSignedIn } from '../../kit/test_kit.ts';
+import { caller, signIn, signedIn as kitSignedIn } from '../../test_kit/stand_in.ts';
 import { FILE_GRANT_MS, sizeLabel } from '../../books/messenger.ts';
 
 type J = Record<string, unknown>;

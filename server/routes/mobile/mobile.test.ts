@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { caller, signedIn as kitSignedIn } from '../../kit/test_kit.ts';
+import { caller, signedIn as kitSignedIn } from '../../test_kit/stand_in.ts';
 import { companyScope, resources } from '../../resources/resource_store.ts';
 
 type J = Record<string, unknown>;

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { StandIn } from '../../app.ts';
-import { caller, standIn as freshStandIn, type Call } from '../../kit/test_kit.ts';
+import { caller, standIn as freshStandIn, type Call } from '../../test_kit/stand_in.ts';
 import { UPDATE_FEED_TABLE } from './outside.ts';
 
 let standIn: StandIn;

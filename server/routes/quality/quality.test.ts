@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { companyScope, resources } from '../../resources/resource_store.ts';
-import { signedIn } from '../../kit/test_kit.ts';
+import { signedIn } from '../../test_kit/stand_in.ts';
 
 type J = Record<string, unknown>;
 const C = '/companies/brasserie-du-parc';

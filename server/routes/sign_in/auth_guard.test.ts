@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { standIn as freshStandIn } from '../../kit/test_kit.ts';
+import { standIn as freshStandIn } from '../../test_kit/stand_in.ts';
 import { PUBLIC_BODY_LIMIT } from '../../guard.ts';
 import { SEEDED_ACCOUNTS } from '../../books/users.ts';
 import { passwordHasher, SESSION_IDLE_MS } from '../../session.ts';

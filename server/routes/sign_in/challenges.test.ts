@@ -3,7 +3,7 @@ import { SEEDED_ACCOUNTS } from '../../books/users.ts';
 import { userByEmail } from '../../session.ts';
 import { deviceTable } from '../../books/account/activity.ts';
 import { approvalWishes } from '../../books/account/devices.ts';
-import { standIn } from '../../kit/test_kit.ts';
+import { standIn } from '../../test_kit/stand_in.ts';
 
 const { accountant } = SEEDED_ACCOUNTS;
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { standIn as freshStandIn } from '../../kit/test_kit.ts';
+import { standIn as freshStandIn } from '../../test_kit/stand_in.ts';
 import { SEEDED_ACCOUNTS } from '../../books/users.ts';
 import { userByEmail } from '../../session.ts';
 import { totpCode } from '../../totp.ts';

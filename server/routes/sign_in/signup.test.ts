@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { standIn } from '../../kit/test_kit.ts';
+import { standIn } from '../../test_kit/stand_in.ts';
 
 type J = Record<string, unknown>;
 

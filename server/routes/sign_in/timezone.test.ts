@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { SEEDED_ACCOUNTS } from '../../books/users.ts';
-import { standIn } from '../../kit/test_kit.ts';
+import { standIn } from '../../test_kit/stand_in.ts';
 
 describe('stand-in user time zone', () => {
   it('keeps a zone of the offered list and refuses any other with a field error', async () => {

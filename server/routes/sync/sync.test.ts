@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { companyScope, resources } from '../../resources/resource_store.ts';
 import { receivedMutationIds, serverSideEdit } from '../../books/sync.ts';
-import { caller, signedIn as kitSignedIn } from '../../kit/test_kit.ts';
+import { caller, signedIn as kitSignedIn } from '../../test_kit/stand_in.ts';
 import { tinyPdf } from '../../books/pdf.ts';
 
 type J = Record<string, unknown>;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { companyScope, resources, type Row } from '../../resources/resource_store.ts';
-import { signedIn } from '../../kit/test_kit.ts';
+import { signedIn } from '../../test_kit/stand_in.ts';
 import { lineIdOf } from '../../books/parties/party_ledger.ts';
 import { partyTotals } from '../../books/parties/party_totals.ts';
 

@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { dossierCall, signedIn, type Call } from '../../kit/test_kit.ts';
+import { dossierCall, signedIn, type Call } from '../../test_kit/stand_in.ts';
 
 type J = Record<string, unknown>;
 

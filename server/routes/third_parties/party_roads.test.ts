@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { companyScope, resources, type Row } from '../../resources/resource_store.ts';
 import { tinyPdf } from '../../books/pdf.ts';
-import { dossierCall, signedIn, type Call } from '../../kit/test_kit.ts';
+import { dossierCall, signedIn, type Call } from '../../test_kit/stand_in.ts';
 import type { Store } from '../../store.ts';
 
 type J = Record<string, unknown>;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { dossierCall, signedIn as kitSignedIn } from '../../kit/test_kit.ts';
+import { dossierCall, signedIn as kitSignedIn } from '../../test_kit/stand_in.ts';
 
 type J = Record<string, unknown>;
 

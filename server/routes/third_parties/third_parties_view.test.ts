@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { caller, signedIn as kitSignedIn, type Method } from '../../kit/test_kit.ts';
+import { caller, signedIn as kitSignedIn, type Method } from '../../test_kit/stand_in.ts';
 import type { LedgerLine } from '../../books/parties/party_ledger.ts';
 import { agedSums, bucketOf, openItemsOf } from '../../books/parties/party_balances.ts';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Row } from '../../resources/resource_store.ts';
 import { trialBalanceOf } from '../../books/trial_balance.ts';
-import { caller, signedIn as kitSignedIn } from '../../kit/test_kit.ts';
+import { caller, signedIn as kitSignedIn } from '../../test_kit/stand_in.ts';
 
 type J = Record<string, unknown>;
 

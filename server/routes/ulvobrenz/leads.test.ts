@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { signedIn as kitSignedIn } from '../../kit/test_kit.ts';
+import { signedIn as kitSignedIn } from '../../test_kit/stand_in.ts';
 
 type J = Record<string, unknown>;
 const BASE = '/v1/firms/fid-lambert/ulvobrenz-leads';

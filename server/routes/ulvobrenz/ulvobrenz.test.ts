@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { SEEDED_ACCOUNTS } from '../../books/users.ts';
-import { caller, signIn, standIn, type Call } from '../../kit/test_kit.ts';
+import { caller, signIn, standIn, type Call } from '../../test_kit/stand_in.ts';
 
 type J = Record<string, unknown>;
 const T = 'transports-dubois';

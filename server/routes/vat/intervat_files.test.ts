@@ -1,9 +1,9 @@
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { StandIn } from '../../app.ts';
-import { firmCallers, standIn } from '../../kit/test_kit.ts';
+import { firmCallers, standIn } from '../../test_kit/stand_in.ts';
 import { companyScope, resources } from '../../resources/resource_store.ts';
-import { failing, standardsDir, xsdErrors, type XmlFile } from '../../xml_validators.ts';
+import { failing, standardsDir, xsdErrors, type XmlFile } from '../../test_kit/xml_validators.ts';
 import { intracomXml, type Party } from '../../books/vat/intervat_writer.ts';
 
 type J = Record<string, unknown>;

@@ -9,8 +9,8 @@ import { VAT_CODES } from '../../books/chart.ts';
 import { moneyWords } from '../../kit/amounts.ts';
 import { trialBalanceOf } from '../../books/trial_balance.ts';
 import { figuresOf, periodEntries, vatBook } from '../../books/vat/books.ts';
-import { signIn, signedIn as kitSignedIn, standIn } from '../../kit/test_kit.ts';
-import { intervatErrors } from '../../xml_validators.ts';
+import { signIn, signedIn as kitSignedIn, standIn } from '../../test_kit/stand_in.ts';
+import { intervatErrors } from '../../test_kit/xml_validators.ts';
 
 const SCOPE = 'company:t';
 const ACCOUNTS: [string, string][] = [
@@ -785,7 +785,7 @@ describe('listings, movements and the reread of Intervat files', () => {
     // who is the declarant, which this service leaves out of its copy.
     const rep =
       '<ns2:Representative><common:RepresentativeID identificationType="NVAT" issuedBy="BE">0556201166</common:RepresentativeID><common:Name>Brasserie du Parc</common:Name><common:Street>Rue du Parc 1</common:Street><common:PostCode>1000</common:PostCode><common:City>Bruxelles</common:City><common:CountryCode>BE</common:CountryCode><common:EmailAddress>compta@parc.test</common:EmailAddress><common:Phone>022000000</common:Phone></ns2:Representative>';
-    const xml = readFileSync(resolve('server/routes/fixtures/intervat_prefixed_return.xml'), 'utf8')
+    const xml = readFileSync(resolve('server/test_kit/intervat_prefixed_return.xml'), 'utf8')
       .replace('VATDeclarationsNbr="1">', `VATDeclarationsNbr="1">${rep}`)
       .replace('>1000.00<', '>100,5<')
       .replace(

@@ -4,7 +4,7 @@ import { spawnSync } from 'node:child_process';
 // listing; each read back from the return, the listings and their files.
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { failing, standardsDir, xsdErrors } from '../../xml_validators.ts';
+import { failing, standardsDir, xsdErrors } from '../../test_kit/xml_validators.ts';
 import type { StandIn } from '../../app.ts';
 import {
   afterYearEnd,
@@ -13,7 +13,7 @@ import {
   pendingUpload,
   standIn,
   type Call,
-} from '../../kit/test_kit.ts';
+} from '../../test_kit/stand_in.ts';
 import { companyScope, resources, type Row } from '../../resources/resource_store.ts';
 
 type J = Record<string, unknown>;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { resources } from '../../resources/resource_store.ts';
 import { trialBalanceOf } from '../../books/trial_balance.ts';
-import { signIn, signedIn as kitSignedIn } from '../../kit/test_kit.ts';
+import { signIn, signedIn as kitSignedIn } from '../../test_kit/stand_in.ts';
 import { pdfText } from '../../books/documents/pdf_analysis.ts';
 
 type J = Record<string, unknown>;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { LocalDataMissing } from '../errors.ts';
 import type { JsonMap } from '../local_data.ts';
-import { dataset, reports, rowsOf, tables } from './test_books.ts';
+import { dataset, reports, rowsOf, tables } from '../../test_kit/export_books.ts';
 
 describe('fixed-asset register', () => {
   const assets: JsonMap[] = [

@@ -13,7 +13,7 @@ import {
   reports,
   rowsOf,
   tables,
-} from './test_books.ts';
+} from '../../test_kit/export_books.ts';
 
 const accounts: JsonMap[] = [
   ...ACCOUNTS,

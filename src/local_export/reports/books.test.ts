@@ -1,7 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import type { JsonMap } from '../local_data.ts';
 import { _rateLabel } from './vat_register.ts';
-import { ACCOUNTS, checksOf, dataset, entry, ln, reports, rowsOf, tables } from './test_books.ts';
+import {
+  ACCOUNTS,
+  checksOf,
+  dataset,
+  entry,
+  ln,
+  reports,
+  rowsOf,
+  tables,
+} from '../../test_kit/export_books.ts';
 
 /** A sales invoice: customer debit on the control account, revenue per rate with its base, VAT on 451. */
 const sale = (

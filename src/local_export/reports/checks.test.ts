@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { PERIODS, dataset, entry, ln, month, reports } from './test_books.ts';
+import { PERIODS, dataset, entry, ln, month, reports } from '../../test_kit/export_books.ts';
 
 const balanced = (id: number, journal: number, number: number, date: string, extra = {}) =>
   entry(id, journal, number, date, [ln(7, 10, 0), ln(8, 0, 10)], extra);

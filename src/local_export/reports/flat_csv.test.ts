@@ -1,7 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { LocalDataMissing } from '../errors.ts';
 import { _dbDateTime } from './flat_csv.ts';
-import { PERIOD0, PERIODS, csvText, dataset, entry, ln, month, reports } from './test_books.ts';
+import {
+  PERIOD0,
+  PERIODS,
+  csvText,
+  dataset,
+  entry,
+  ln,
+  month,
+  reports,
+} from '../../test_kit/export_books.ts';
 
 const entries = [
   entry(

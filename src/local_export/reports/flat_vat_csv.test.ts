@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { LocalDataMissing, VatPeriodUnsummable } from '../errors.ts';
 import type { JsonMap } from '../local_data.ts';
 import { LocalReports } from './local_reports.ts';
-import { JOURNALS, csvText, dataset, entry, ln, reports } from './test_books.ts';
+import { JOURNALS, csvText, dataset, entry, ln, reports } from '../../test_kit/export_books.ts';
 
 const journals: JsonMap[] = [...JOURNALS, { id: 14, code: 'NCV', type: 'sale_credit_note' }];
 const parties: JsonMap[] = [

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { LocalDataMissing } from '../errors.ts';
 import { Report } from '../report.ts';
 import { _cmp, _id } from './frame.ts';
-import { PERIODS, dataset, entry, ln, month, reports } from './test_books.ts';
+import { PERIODS, dataset, entry, ln, month, reports } from '../../test_kit/export_books.ts';
 
 describe('report frame', () => {
   it('takes the country pack upper-cased, BE when the company has none', () => {

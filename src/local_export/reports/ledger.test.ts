@@ -1,6 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import type { JsonMap } from '../local_data.ts';
-import { ACCOUNTS, checksOf, dataset, entry, ln, reports, rowsOf, tables } from './test_books.ts';
+import {
+  ACCOUNTS,
+  checksOf,
+  dataset,
+  entry,
+  ln,
+  reports,
+  rowsOf,
+  tables,
+} from '../../test_kit/export_books.ts';
 
 const accounts: JsonMap[] = [
   ...ACCOUNTS,

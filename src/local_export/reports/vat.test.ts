@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { LocalDataMissing, VatPeriodUnsummable } from '../errors.ts';
 import type { JsonMap } from '../local_data.ts';
 import type { KeyValueSection } from '../report.ts';
-import { checksOf, dataset, reports, rowsOf, tables } from './test_books.ts';
+import { checksOf, dataset, reports, rowsOf, tables } from '../../test_kit/export_books.ts';
 
 const quarter = (
   q: number,

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CurrentUser } from '../../models/users.ts';
 import { DataChanges } from '../../util/data_changes.ts';
-import type { FakeAnswer } from '../../services/api_client/http/fake_transport.ts';
-import { testClient } from '../../services/api_client/test_client.ts';
+import type { FakeAnswer } from '../../test_kit/fake_transport.ts';
+import { testClient } from '../../test_kit/client.ts';
 import { FakeLifecycle } from './app_lifecycle.ts';
 import { INBOX_POLL_MS, MobileData } from './mobile_data.ts';
 import { MobileConversation } from './mobile_records.ts';

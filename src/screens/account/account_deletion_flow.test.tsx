@@ -4,14 +4,14 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { useApi } from '../../api.tsx';
 import { AppLocale } from '../../l10n/app_locale.ts';
 import { CurrentUser } from '../../models/users.ts';
-import type { FakeAnswer } from '../../services/api_client/http/fake_transport.ts';
+import type { FakeAnswer } from '../../test_kit/fake_transport.ts';
 import type { TransportRequest } from '../../services/api_client/http/transport.ts';
 import { SessionHooks } from '../../services/api_client/session_hooks.ts';
-import { testClient } from '../../services/api_client/test_client.ts';
+import { testClient } from '../../test_kit/client.ts';
 import { useUlvoContext } from '../../widgets/ulvo_dialog.tsx';
 import { UlvoSnackBar } from '../../widgets/ulvo_snack_bar.tsx';
 import { showAccountDeletionFlow } from './account_deletion_flow.tsx';
-import { renderInApp } from '../../test_render.tsx';
+import { renderInApp } from '../../test_kit/render.tsx';
 
 function Opener() {
   const ctx = useUlvoContext();

@@ -2,12 +2,12 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { AppPreferences } from '../../app_preferences.ts';
 import { McpFirmStatus } from '../../models/mcp.ts';
-import type { FakeAnswer } from '../../services/api_client/http/fake_transport.ts';
-import { testClient } from '../../services/api_client/test_client.ts';
+import type { FakeAnswer } from '../../test_kit/fake_transport.ts';
+import { testClient } from '../../test_kit/client.ts';
 import { MemoryPreferenceStore } from '../../util/preference_store.ts';
 import { UlvoSnackBar } from '../../widgets/ulvo_snack_bar.tsx';
 import { McpPolicyCard } from './mcp_policy_card.tsx';
-import { renderInApp } from '../../test_render.tsx';
+import { renderInApp } from '../../test_kit/render.tsx';
 
 const POLICY = {
   enabled: true,

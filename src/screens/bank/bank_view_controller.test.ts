@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Company, FiscalYear } from '../../models/dossiers.ts';
-import { FakeTransport } from '../../services/api_client/http/fake_transport.ts';
+import { FakeTransport } from '../../test_kit/fake_transport.ts';
 import type { TransportRequest } from '../../services/api_client/http/transport.ts';
-import { testClient } from '../../services/api_client/test_client.ts';
+import { testClient } from '../../test_kit/client.ts';
 import type { PlainDate } from '../../util/plain_date.ts';
 import { ApiException } from '../../services/api_client/api_exception.ts';
 import { Strings } from '../../l10n/strings.ts';

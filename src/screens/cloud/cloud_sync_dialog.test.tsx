@@ -3,15 +3,15 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CurrentUser } from '../../models/users.ts';
 import { Company } from '../../models/dossiers.ts';
 import { ChunkSealer, Sealer } from '../../offline/local_store_sealer.ts';
-import type { FakeAnswer } from '../../services/api_client/http/fake_transport.ts';
-import { testClient, USER } from '../../services/api_client/test_client.ts';
+import type { FakeAnswer } from '../../test_kit/fake_transport.ts';
+import { testClient, USER } from '../../test_kit/client.ts';
 import { useCloudFiles, useCloudSealer } from '../../offline/cloud_sync.ts';
 import { MemoryCloudFiles } from '../../offline/cloud_sync_io.ts';
 import { UlvoBlurPolicy } from '../../widgets/navigator/blur_policy.ts';
 import { UlvoNavigatorController } from '../../widgets/navigator/ulvo_navigator.tsx';
 import { useUlvoContext, type UlvoContext } from '../../widgets/ulvo_dialog.tsx';
 import { showCloudSyncDialog } from './cloud_sync_dialog.tsx';
-import { renderInApp } from '../../test_render.tsx';
+import { renderInApp } from '../../test_kit/render.tsx';
 
 afterEach(() => UlvoBlurPolicy.resetForTest());
 beforeEach(async () => {

@@ -1,6 +1,6 @@
 import { act, cleanup, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { renderInApp } from '../../test_render.tsx';
+import { renderInApp } from '../../test_kit/render.tsx';
 import { ViewOpening } from '../../util/view_opening.ts';
 import { MonthlyChartCard } from './dashboard_chart.tsx';
 

@@ -2,14 +2,14 @@ import { act, cleanup, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppPreferences } from '../../app_preferences.ts';
 import { Company } from '../../models/dossiers.ts';
-import type { FakeTransport } from '../../services/api_client/http/fake_transport.ts';
+import type { FakeTransport } from '../../test_kit/fake_transport.ts';
 import type { ApiClient } from '../../services/api_client/api_client.ts';
 import { dropReadsAhead } from '../../services/api_client/reads_ahead.ts';
-import { testClient } from '../../services/api_client/test_client.ts';
+import { testClient } from '../../test_kit/client.ts';
 import { MemoryPreferenceStore } from '../../util/preference_store.ts';
 import { readDashboardAhead } from './dashboard_ahead.ts';
 import { DashboardView } from './dashboard_view.tsx';
-import { renderInApp } from '../../test_render.tsx';
+import { renderInApp } from '../../test_kit/render.tsx';
 
 const company = Company.fromJson({
   id: 1,

@@ -1,9 +1,9 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { Company } from '../../models/dossiers.ts';
-import { testClient } from '../../services/api_client/test_client.ts';
+import { testClient } from '../../test_kit/client.ts';
 import { showUlvoDialog, useUlvoContext } from '../../widgets/ulvo_dialog.tsx';
-import { renderInApp } from '../../test_render.tsx';
+import { renderInApp } from '../../test_kit/render.tsx';
 import { showSendDocumentsDialog } from './send_documents_dialog.tsx';
 
 async function open() {

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CurrentUser } from '../../models/users.ts';
 import { UtPanelLink } from '../../security/ut_panel_link.ts';
-import type { FakeAnswer } from '../../services/api_client/http/fake_transport.ts';
-import { USER, testClient } from '../../services/api_client/test_client.ts';
+import type { FakeAnswer } from '../../test_kit/fake_transport.ts';
+import { USER, testClient } from '../../test_kit/client.ts';
 import { UlvoNavigatorController } from '../../widgets/navigator/ulvo_navigator.tsx';
 import { CompaniesController } from './companies_screen_controller.tsx';
 import { linkRequestsArrived } from '../link_requests/link_requests_model.ts';

@@ -1,11 +1,11 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import type { FakeTransport, FakeAnswer } from '../../services/api_client/http/fake_transport.ts';
-import { testClient } from '../../services/api_client/test_client.ts';
+import type { FakeTransport, FakeAnswer } from '../../test_kit/fake_transport.ts';
+import { testClient } from '../../test_kit/client.ts';
 import { useUlvoContext } from '../../widgets/ulvo_dialog.tsx';
 import { showLeadCodeDialog } from './lead_code_dialog.tsx';
 import { claimOutcome } from './lead_code_model.ts';
-import { renderInApp } from '../../test_render.tsx';
+import { renderInApp } from '../../test_kit/render.tsx';
 
 type Router = (method: string, path: string) => FakeAnswer | undefined;
 

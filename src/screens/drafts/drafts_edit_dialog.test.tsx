@@ -3,12 +3,12 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Company } from '../../models/dossiers.ts';
 import type { TransportRequest } from '../../services/api_client/http/transport.ts';
-import type { FakeAnswer } from '../../services/api_client/http/fake_transport.ts';
-import { testClient } from '../../services/api_client/test_client.ts';
+import type { FakeAnswer } from '../../test_kit/fake_transport.ts';
+import { testClient } from '../../test_kit/client.ts';
 import { useUlvoContext } from '../../widgets/ulvo_dialog.tsx';
 import { useApi } from '../../api.tsx';
 import { LOCK_RENEWAL_MS, showDraftEditDialog } from './drafts_edit_dialog.tsx';
-import { renderInApp } from '../../test_render.tsx';
+import { renderInApp } from '../../test_kit/render.tsx';
 
 const DRAFT = {
   token: 'drf-1',

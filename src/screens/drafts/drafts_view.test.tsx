@@ -2,10 +2,10 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { Company } from '../../models/dossiers.ts';
-import type { FakeRoute } from '../../services/api_client/http/fake_transport.ts';
-import { testClient } from '../../services/api_client/test_client.ts';
+import type { FakeRoute } from '../../test_kit/fake_transport.ts';
+import { testClient } from '../../test_kit/client.ts';
 import { DraftsView } from './drafts_view.tsx';
-import { renderInApp } from '../../test_render.tsx';
+import { renderInApp } from '../../test_kit/render.tsx';
 
 const MANDATE = {
   levels: { view: true, edit: false, send: true },

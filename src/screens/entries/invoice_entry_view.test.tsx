@@ -4,12 +4,12 @@ import { AppPreferences } from '../../app_preferences.ts';
 import { DockedSheet } from '../../shell/dock/docked_sheet.ts';
 import { SheetDock } from '../../shell/dock/sheet_dock.ts';
 import { Company } from '../../models/dossiers.ts';
-import { FakeTransport, type FakeAnswer } from '../../services/api_client/http/fake_transport.ts';
+import { FakeTransport, type FakeAnswer } from '../../test_kit/fake_transport.ts';
 import type { TransportRequest } from '../../services/api_client/http/transport.ts';
-import { testClient } from '../../services/api_client/test_client.ts';
+import { testClient } from '../../test_kit/client.ts';
 import { MemoryPreferenceStore } from '../../util/preference_store.ts';
 import { InvoiceEntryView, InvoiceSavedNotice } from './invoice_entry_view.tsx';
-import { renderInApp } from '../../test_render.tsx';
+import { renderInApp } from '../../test_kit/render.tsx';
 
 const TOKEN = 'brasserie';
 const DOCK_ID = `invoice_entry:${TOKEN}`;

@@ -2,13 +2,13 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { AppPreferences } from '../../app_preferences.ts';
 import { Company } from '../../models/dossiers.ts';
-import { FakeTransport, type FakeAnswer } from '../../services/api_client/http/fake_transport.ts';
+import { FakeTransport, type FakeAnswer } from '../../test_kit/fake_transport.ts';
 import type { TransportRequest } from '../../services/api_client/http/transport.ts';
-import { testClient } from '../../services/api_client/test_client.ts';
+import { testClient } from '../../test_kit/client.ts';
 import { MemoryPreferenceStore } from '../../util/preference_store.ts';
 import { useUlvoContext } from '../../widgets/ulvo_dialog.tsx';
 import { showNewRecurringEntryDialog } from './recurring_entry_editor.tsx';
-import { renderInApp } from '../../test_render.tsx';
+import { renderInApp } from '../../test_kit/render.tsx';
 
 const JOURNALS = [
   { id: 1, code: 'ACH', label: 'Achats', type: 'purchase' },

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { HOME, dockPlace, placeStyle } from './dock_place.ts';
-import { at, hitTestBoxes } from '../../test_layout.ts';
+import { at, hitTestBoxes } from '../../test_kit/layout.ts';
 
 hitTestBoxes();
 Object.defineProperty(document.documentElement, 'clientWidth', { configurable: true, value: 1280 });

@@ -2,14 +2,14 @@ import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-libra
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppPreferences } from '../../app_preferences.ts';
 import { Company } from '../../models/dossiers.ts';
-import { FakeTransport, type FakeAnswer } from '../../services/api_client/http/fake_transport.ts';
+import { FakeTransport, type FakeAnswer } from '../../test_kit/fake_transport.ts';
 import type { TransportRequest } from '../../services/api_client/http/transport.ts';
-import { testClient } from '../../services/api_client/test_client.ts';
+import { testClient } from '../../test_kit/client.ts';
 import { MemoryPreferenceStore } from '../../util/preference_store.ts';
 import { UlvoSnackBar } from '../../widgets/ulvo_snack_bar.tsx';
 import { FixedAssetsView } from './fixed_assets_view.tsx';
 import { NEUTRAL_COLOR, SUCCESS_COLOR } from './fixed_assets_model.ts';
-import { renderInApp } from '../../test_render.tsx';
+import { renderInApp } from '../../test_kit/render.tsx';
 
 const fy = (id: number, code: string, closed = false) => ({
   id,

@@ -7,9 +7,9 @@ import { DuplicateCandidate } from '../../models/duplicate_candidates.ts';
 import { Company } from '../../models/dossiers.ts';
 import { DocumentImport } from '../../models/imports.ts';
 import { ThirdParty } from '../../models/third_parties.ts';
-import { FakeTransport, type FakeAnswer } from '../../services/api_client/http/fake_transport.ts';
+import { FakeTransport, type FakeAnswer } from '../../test_kit/fake_transport.ts';
 import type { TransportRequest } from '../../services/api_client/http/transport.ts';
-import { testClient } from '../../services/api_client/test_client.ts';
+import { testClient } from '../../test_kit/client.ts';
 import { useUlvoContext } from '../../widgets/ulvo_dialog.tsx';
 import {
   ImportReviewPorts,
@@ -17,7 +17,7 @@ import {
   type ImportReviewOutcome,
   type ReviewResolution,
 } from './import_review_dialog.tsx';
-import { renderInApp } from '../../test_render.tsx';
+import { renderInApp } from '../../test_kit/render.tsx';
 
 const DUP = { type: 'document', id: 3, score: 90, level: 'exact', label: 'F-1' };
 const IMPORT = DocumentImport.fromJson({

@@ -7,14 +7,14 @@ import { DuplicateCandidate } from '../../models/duplicate_candidates.ts';
 import { DuplicatesResponse, MergeResult } from '../../models/duplicates.ts';
 import { DocumentImport } from '../../models/imports.ts';
 import { ApiException } from '../../services/api_client/api_exception.ts';
-import { testClient } from '../../services/api_client/test_client.ts';
+import { testClient } from '../../test_kit/client.ts';
 import { useUlvoContext, type UlvoContext } from '../../widgets/ulvo_dialog.tsx';
 import {
   showDuplicateResolver,
   type DuplicateResolverBackend,
   type DuplicateResolverRequest,
 } from './duplicate_resolver_dialog.tsx';
-import { renderInApp } from '../../test_render.tsx';
+import { renderInApp } from '../../test_kit/render.tsx';
 
 const COMPANY = Company.fromJson({ id: 1, public_token: 'brasserie', name: 'Brasserie' });
 const CANDIDATE = { type: 'document', id: 40, score: 92, level: 'exact', number: 'F-40', status: 'booked' };

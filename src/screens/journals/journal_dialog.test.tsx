@@ -5,7 +5,7 @@ import { UlvoBlurPolicy } from '../../widgets/navigator/blur_policy.ts';
 import { UlvoNavigatorController } from '../../widgets/navigator/ulvo_navigator.tsx';
 import { useUlvoContext, type UlvoContext } from '../../widgets/ulvo_dialog.tsx';
 import { showJournalDialog, type JournalDialogProps } from './journal_dialog.tsx';
-import { renderInApp } from '../../test_render.tsx';
+import { renderInApp } from '../../test_kit/render.tsx';
 
 afterEach(() => UlvoBlurPolicy.resetForTest());
 

@@ -6,7 +6,7 @@ import { OfflineHub } from '../../offline/offline_hub.ts';
 import { MemoryOfflineTabs } from '../../offline/offline_tabs.ts';
 import { newCipherKey } from '../../security/secure_storage.ts';
 import { journals, updateJournal } from '../../services/api_client/api_client_accounts.ts';
-import { testClient } from '../../services/api_client/test_client.ts';
+import { testClient } from '../../test_kit/client.ts';
 import { JournalGroups, type JournalRowActions } from './journals_rows.tsx';
 
 const LIST = [

@@ -1,8 +1,8 @@
 import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { testClient } from '../../services/api_client/test_client.ts';
+import { testClient } from '../../test_kit/client.ts';
 import { PeppolParticipantDialog } from './peppol_participant_dialog.tsx';
-import { renderInApp } from '../../test_render.tsx';
+import { renderInApp } from '../../test_kit/render.tsx';
 
 const PARTY = { id: 9, code: 'F0009', name: 'Atelier', vatNumber: 'BE0123456749', peppolRegistered: null };
 

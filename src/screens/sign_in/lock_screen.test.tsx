@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { AppLockService } from '../../security/app_lock.ts';
 import { MemorySecureStorage } from '../../security/secure_storage.ts';
 import { LockScreen, type LockScreenProps } from './lock_screen.tsx';
-import { renderInApp } from '../../test_render.tsx';
+import { renderInApp } from '../../test_kit/render.tsx';
 
 function show(props: LockScreenProps) {
   renderInApp(<LockScreen {...props} />, { theme: true });

@@ -1,8 +1,8 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiProvider } from '../../api.tsx';
-import type { FakeAnswer } from '../../services/api_client/http/fake_transport.ts';
-import { testClient, USER } from '../../services/api_client/test_client.ts';
+import type { FakeAnswer } from '../../test_kit/fake_transport.ts';
+import { testClient, USER } from '../../test_kit/client.ts';
 import { LoginApprovalScreen, timeText } from './login_approval_screen.tsx';
 
 afterEach(() => {

@@ -5,11 +5,11 @@ import { DemoMode } from '../../demo/demo_mode.ts';
 import { AppLocale } from '../../l10n/app_locale.ts';
 import { FakePasskeyAuthenticator } from '../../security/passkey_bridge.ts';
 import { SessionContext } from '../../security/session_context.ts';
-import { FakeTransport } from '../../services/api_client/http/fake_transport.ts';
-import { testClient, USER } from '../../services/api_client/test_client.ts';
+import { FakeTransport } from '../../test_kit/fake_transport.ts';
+import { testClient, USER } from '../../test_kit/client.ts';
 import { LoginScreen } from './login_screen.tsx';
 import { offeredMethods } from './second_factor_dialog.tsx';
-import { renderInApp } from '../../test_render.tsx';
+import { renderInApp } from '../../test_kit/render.tsx';
 
 beforeEach(() => {
   AppLocale.resetForTest();

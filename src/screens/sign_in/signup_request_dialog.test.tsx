@@ -1,12 +1,12 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import type { FakeAnswer, FakeTransport } from '../../services/api_client/http/fake_transport.ts';
+import type { FakeAnswer, FakeTransport } from '../../test_kit/fake_transport.ts';
 import type { TransportRequest } from '../../services/api_client/http/transport.ts';
-import { testClient } from '../../services/api_client/test_client.ts';
+import { testClient } from '../../test_kit/client.ts';
 import { useUlvoContext } from '../../widgets/ulvo_dialog.tsx';
 import { showSignupRequestDialog } from './signup_request_dialog.tsx';
 import { EMPTY_FORM, pickedForm, signupBody } from './signup_request_model.ts';
-import { renderInApp } from '../../test_render.tsx';
+import { renderInApp } from '../../test_kit/render.tsx';
 
 const DELVAUX = {
   id: 101,

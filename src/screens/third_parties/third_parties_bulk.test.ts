@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ThirdParty } from '../../models/third_parties.ts';
 import { ThirdPartyBalance } from '../../models/third_party_ledger.ts';
-import { testClient } from '../../services/api_client/test_client.ts';
+import { testClient } from '../../test_kit/client.ts';
 import {
   checkPeppolAll,
   csvBytes,

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { testClient } from '../../services/api_client/test_client.ts';
+import { testClient } from '../../test_kit/client.ts';
 import type { PlainDate } from '../../util/plain_date.ts';
 import { ThirdPartiesController } from './third_parties_view_controller.ts';
 

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { testClient } from '../../services/api_client/test_client.ts';
+import { testClient } from '../../test_kit/client.ts';
 import { UlvoBlurPolicy } from '../../widgets/navigator/blur_policy.ts';
 import { UlvoNavigatorController } from '../../widgets/navigator/ulvo_navigator.tsx';
 import { useUlvoContext, type UlvoContext } from '../../widgets/ulvo_dialog.tsx';
 import { showThirdPartyCategoriesDialog } from './third_party_categories.tsx';
-import { renderInApp } from '../../test_render.tsx';
+import { renderInApp } from '../../test_kit/render.tsx';
 
 afterEach(() => UlvoBlurPolicy.resetForTest());
 

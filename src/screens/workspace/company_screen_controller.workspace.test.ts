@@ -9,7 +9,7 @@ import { DockedSheet } from '../../shell/dock/docked_sheet.ts';
 import { SheetDock } from '../../shell/dock/sheet_dock.ts';
 import { HelpController } from '../../shell/help/help_controller.ts';
 import { Company, type FiscalYear } from '../../models/dossiers.ts';
-import { testClient } from '../../services/api_client/test_client.ts';
+import { testClient } from '../../test_kit/client.ts';
 import type { UlvoContext } from '../../widgets/ulvo_dialog.tsx';
 import { UlvoSnackBar } from '../../widgets/ulvo_snack_bar.tsx';
 import {

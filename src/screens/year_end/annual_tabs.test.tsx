@@ -4,11 +4,11 @@ import { AppPreferences } from '../../app_preferences.ts';
 import { AppLocale } from '../../l10n/app_locale.ts';
 import { Company, FiscalYear } from '../../models/dossiers.ts';
 import { FinancialStatements } from '../../models/year_end.ts';
-import { testClient } from '../../services/api_client/test_client.ts';
+import { testClient } from '../../test_kit/client.ts';
 import { MemoryPreferenceStore } from '../../util/preference_store.ts';
 import { StatementsTab } from './statements_tab.tsx';
 import { YearEndTab } from './year_end_tab.tsx';
-import { renderInApp } from '../../test_render.tsx';
+import { renderInApp } from '../../test_kit/render.tsx';
 
 const company = Company.fromJson({ id: 1, public_token: 'acme', name: 'Acme', country_pack: 'BE' });
 const open = FiscalYear.fromJson({

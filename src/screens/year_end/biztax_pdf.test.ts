@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { biztaxValue, buildBiztaxPdf } from './biztax_pdf.ts';
-import { readPdf } from '../../../server/books/documents/test_pdf.ts';
+import { readPdf } from '../../../server/test_kit/pdf.ts';
 
 const t = (key: string, args?: Record<string, string | number>) =>
   `${key}${args ? JSON.stringify(args) : ''}`;

@@ -4,7 +4,7 @@ import { AppPreferences } from '../../app_preferences.ts';
 import { AppLocale } from '../../l10n/app_locale.ts';
 import { FiscalYear } from '../../models/dossiers.ts';
 import { PeriodBalance } from '../../models/year_end.ts';
-import { testClient } from '../../services/api_client/test_client.ts';
+import { testClient } from '../../test_kit/client.ts';
 import { MemoryPreferenceStore } from '../../util/preference_store.ts';
 import { loadOutsideEntries, outsideBounds } from './consistency_tab.tsx';
 import { PeriodsTab } from './periods_tab.tsx';

@@ -5,7 +5,7 @@ import { createCompany } from './api_client_dossiers.ts';
 import { entry, recordEntry } from './api_client_entries.ts';
 import { updateFirmMember } from './api_client_firm.ts';
 import { unreadableOf } from './readers.ts';
-import { testClient } from './test_client.ts';
+import { testClient } from '../../test_kit/client.ts';
 
 // A change that happened on the service is never reported as failed over a member no screen keeps.
 const oddEntry = { id: 9, entry_date: '2026-03-01', lines: [{ account: { type: 1 } }] };

@@ -10,10 +10,10 @@ import { MemoryPreferenceStore } from '../../util/preference_store.ts';
 import { PreferencesSync } from '../preferences_sync.ts';
 import { dispositionFilename, downloadKey, normalizeServerAddress, sanitizeFileName } from './api_client.ts';
 import { ApiException } from './api_exception.ts';
-import { FakeTransport, type FakeAnswer } from './http/fake_transport.ts';
+import { FakeTransport, type FakeAnswer } from '../../test_kit/fake_transport.ts';
 import { HttpFailure } from './http/request.ts';
 import type { Interceptor } from './http/http_client.ts';
-import { USER, testClient } from './test_client.ts';
+import { USER, testClient } from '../../test_kit/client.ts';
 
 beforeEach(() => {
   AppLocale.resetForTest();

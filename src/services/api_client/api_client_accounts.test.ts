@@ -2,7 +2,7 @@ import { expect } from 'vitest';
 import type { Account, VatCode } from '../../models/accounts.ts';
 import type { GenerateResult } from '../../models/entries.ts';
 import * as m from './api_client_accounts.ts';
-import { ENC, TOKEN, endpointCases, ok } from './endpoint_cases.ts';
+import { ENC, TOKEN, endpointCases, ok } from '../../test_kit/endpoint_cases.ts';
 
 const VAT = {
   id: 1,

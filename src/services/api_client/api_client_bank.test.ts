@@ -3,7 +3,7 @@ import type { PagedResult } from '../../models/paged_result.ts';
 import type { BankTransaction } from '../../models/bank.ts';
 import type { CardStatement } from '../../models/card_statements.ts';
 import * as b from './api_client_bank.ts';
-import { ENC, TOKEN, endpointCases, ok, okBytes } from './endpoint_cases.ts';
+import { ENC, TOKEN, endpointCases, ok, okBytes } from '../../test_kit/endpoint_cases.ts';
 
 const C = `/companies/${ENC}`;
 

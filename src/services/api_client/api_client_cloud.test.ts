@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { cloudDownloadTo } from './api_client_cloud.ts';
 import { HttpFailure } from './http/request.ts';
-import { testClient } from './test_client.ts';
+import { testClient } from '../../test_kit/client.ts';
 
 describe('a file of the local copy', () => {
   it('reaches the sink in pieces; a refused download writes nothing; the sink’s failure is passed on as it is', async () => {

@@ -3,7 +3,7 @@ import type { DownloadedFile } from '../../models/paged_result.ts';
 import { plainDate, type PlainDate } from '../../util/plain_date.ts';
 import * as cal from './api_client_calendar.ts';
 import * as co from './api_client_compliance.ts';
-import { ENC, TOKEN, endpointCases, ok, okBytes } from './endpoint_cases.ts';
+import { ENC, TOKEN, endpointCases, ok, okBytes } from '../../test_kit/endpoint_cases.ts';
 
 const LIVE = { offline_bypass: true };
 const L = ['locale', 'fr'] as const;

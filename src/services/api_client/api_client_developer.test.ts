@@ -1,6 +1,6 @@
 import { expect } from 'vitest';
 import * as d from './api_client_developer.ts';
-import { endpointCases, ok } from './endpoint_cases.ts';
+import { endpointCases, ok } from '../../test_kit/endpoint_cases.ts';
 
 endpointCases('developer access endpoints', [
   {

@@ -2,7 +2,7 @@ import { expect } from 'vitest';
 import type { DocumentImport, ImportEngine } from '../../models/imports.ts';
 import { ApiException } from './api_exception.ts';
 import * as im from './api_client_document_imports.ts';
-import { ENC, TOKEN, endpointCases, ok } from './endpoint_cases.ts';
+import { ENC, TOKEN, endpointCases, ok } from '../../test_kit/endpoint_cases.ts';
 
 const I = `/companies/${ENC}/document-imports`;
 

@@ -5,7 +5,7 @@ import type { DuplicateCandidate } from '../../models/duplicate_candidates.ts';
 import type { MergeResult } from '../../models/duplicates.ts';
 import type { DocumentSeries } from '../../models/accounts.ts';
 import * as d from './api_client_documents.ts';
-import { ENC, TOKEN, endpointCases, ok } from './endpoint_cases.ts';
+import { ENC, TOKEN, endpointCases, ok } from '../../test_kit/endpoint_cases.ts';
 
 const C = `/companies/${ENC}`;
 const always = [

@@ -1,7 +1,7 @@
 import { expect } from 'vitest';
 import type { Company } from '../../models/dossiers.ts';
 import * as d from './api_client_dossiers.ts';
-import { ENC, TOKEN, endpointCases, ok } from './endpoint_cases.ts';
+import { ENC, TOKEN, endpointCases, ok } from '../../test_kit/endpoint_cases.ts';
 
 const DOSSIER = {
   id: 3,

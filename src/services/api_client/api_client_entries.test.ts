@@ -1,7 +1,7 @@
 import { expect } from 'vitest';
 import type { JournalEntry } from '../../models/entries.ts';
 import * as e from './api_client_entries.ts';
-import { ENC, TOKEN, endpointCases, ok, okBytes } from './endpoint_cases.ts';
+import { ENC, TOKEN, endpointCases, ok, okBytes } from '../../test_kit/endpoint_cases.ts';
 
 const ENTRY = {
   id: 5,

@@ -8,7 +8,7 @@ import * as f from './api_client_firm.ts';
 import * as q from './api_client_quality.ts';
 import * as u from './api_client_ulvobrenz.ts';
 import { ApiException } from './api_exception.ts';
-import { ENC, TOKEN, endpointCases, ok, okBytes } from './endpoint_cases.ts';
+import { ENC, TOKEN, endpointCases, ok, okBytes } from '../../test_kit/endpoint_cases.ts';
 import { HttpFailure } from './http/request.ts';
 
 const FIRM = {

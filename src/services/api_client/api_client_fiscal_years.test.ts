@@ -4,7 +4,7 @@ import type { FiscalYear } from '../../models/dossiers.ts';
 import type { DownloadedFile } from '../../models/paged_result.ts';
 import type { ApiException } from './api_exception.ts';
 import * as fy from './api_client_fiscal_years.ts';
-import { ENC, TOKEN, endpointCases, ok, okBytes } from './endpoint_cases.ts';
+import { ENC, TOKEN, endpointCases, ok, okBytes } from '../../test_kit/endpoint_cases.ts';
 
 const Y = `/companies/${ENC}/fiscal-years/9`;
 

@@ -1,6 +1,6 @@
 import { expect } from 'vitest';
 import * as fa from './api_client_fixed_assets.ts';
-import { ENC, TOKEN, endpointCases, ok } from './endpoint_cases.ts';
+import { ENC, TOKEN, endpointCases, ok } from '../../test_kit/endpoint_cases.ts';
 
 const C = `/companies/${ENC}`;
 

@@ -8,8 +8,8 @@ import * as h from './api_client_history.ts';
 import * as mcp from './api_client_mcp.ts';
 import * as ut from './api_client_ut_sync.ts';
 import { DemoMode } from '../../demo/demo_mode.ts';
-import { ENC, TOKEN, endpointCases, ok, okBytes } from './endpoint_cases.ts';
-import { testClient } from './test_client.ts';
+import { ENC, TOKEN, endpointCases, ok, okBytes } from '../../test_kit/endpoint_cases.ts';
+import { testClient } from '../../test_kit/client.ts';
 
 const LIVE = { offline_bypass: true };
 const L = ['locale', 'fr'] as const;

@@ -2,7 +2,7 @@ import { expect } from 'vitest';
 import type { Integration } from '../../models/integrations.ts';
 import { ApiException } from './api_exception.ts';
 import * as i from './api_client_integrations.ts';
-import { ENC, TOKEN, endpointCases, ok } from './endpoint_cases.ts';
+import { ENC, TOKEN, endpointCases, ok } from '../../test_kit/endpoint_cases.ts';
 
 const I = `/companies/${ENC}/integrations/win%20auditor`;
 const SLUG = 'win auditor';

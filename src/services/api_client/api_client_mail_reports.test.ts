@@ -1,7 +1,7 @@
 import { expect } from 'vitest';
 import * as mr from './api_client_mail_reports.ts';
 import * as ej from './api_client_export_jobs.ts';
-import { ENC, TOKEN, endpointCases, ok } from './endpoint_cases.ts';
+import { ENC, TOKEN, endpointCases, ok } from '../../test_kit/endpoint_cases.ts';
 
 const LIVE = { extras: { offline_bypass: true }, receiveTimeoutMs: 180_000 };
 

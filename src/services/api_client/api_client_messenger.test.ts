@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import * as m from './api_client_messenger.ts';
-import { ENC, TOKEN, endpointCases, ok } from './endpoint_cases.ts';
-import { testClient } from './test_client.ts';
+import { ENC, TOKEN, endpointCases, ok } from '../../test_kit/endpoint_cases.ts';
+import { testClient } from '../../test_kit/client.ts';
 
 const LIVE = { offline_bypass: true };
 const M = `/companies/${ENC}/messenger`;

@@ -1,7 +1,7 @@
 import { expect } from 'vitest';
 import type { PeppolApiLog } from '../../models/peppol.ts';
 import * as p from './api_client_peppol.ts';
-import { ENC, TOKEN, endpointCases, ok } from './endpoint_cases.ts';
+import { ENC, TOKEN, endpointCases, ok } from '../../test_kit/endpoint_cases.ts';
 
 const P = `/companies/${ENC}/peppol`;
 

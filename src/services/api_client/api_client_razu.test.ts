@@ -2,7 +2,7 @@ import { expect } from 'vitest';
 import type { DownloadedFile } from '../../models/paged_result.ts';
 import * as r from './api_client_razu.ts';
 import { ApiException } from './api_exception.ts';
-import { ENC, TOKEN, endpointCases, ok, okBytes } from './endpoint_cases.ts';
+import { ENC, TOKEN, endpointCases, ok, okBytes } from '../../test_kit/endpoint_cases.ts';
 
 const C = `/companies/${ENC}`;
 const LIVE = { offline_bypass: true };

@@ -1,7 +1,7 @@
 import { expect } from 'vitest';
 import type { CompanyLookupResult, LegalForm } from '../../models/register.ts';
 import * as r from './api_client_reference.ts';
-import { ENC, TOKEN, endpointCases, ok } from './endpoint_cases.ts';
+import { ENC, TOKEN, endpointCases, ok } from '../../test_kit/endpoint_cases.ts';
 
 endpointCases('reference and lookup endpoints', [
   {

@@ -9,10 +9,10 @@ import * as dev from './api_client_device.ts';
 import * as acc from './api_client_saved_accounts.ts';
 import * as sec from './api_client_security.ts';
 import * as sso from './api_client_sso.ts';
-import { ENC, TOKEN, endpointCases, ok } from './endpoint_cases.ts';
-import { FakeTransport } from './http/fake_transport.ts';
+import { ENC, TOKEN, endpointCases, ok } from '../../test_kit/endpoint_cases.ts';
+import { FakeTransport } from '../../test_kit/fake_transport.ts';
 import { SessionHooks } from './session_hooks.ts';
-import { USER, testClient, type TestClient } from './test_client.ts';
+import { USER, testClient, type TestClient } from '../../test_kit/client.ts';
 import type { ApiClient } from './api_client.ts';
 
 const LIVE = { offline_bypass: true };

@@ -1,7 +1,7 @@
 import { expect } from 'vitest';
 import type { ThirdParty, ThirdPartyCategory } from '../../models/third_parties.ts';
 import * as tp from './api_client_third_parties.ts';
-import { ENC, TOKEN, endpointCases, ok, okBytes } from './endpoint_cases.ts';
+import { ENC, TOKEN, endpointCases, ok, okBytes } from '../../test_kit/endpoint_cases.ts';
 
 const P = `/companies/${ENC}/third-parties`;
 const PARTY = { id: 7, type: 'customer', name: 'Hôtel Le Cygne' };

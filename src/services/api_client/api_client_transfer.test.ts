@@ -4,7 +4,7 @@ import * as fi from './api_client_firm_integrations.ts';
 import * as lr from './api_client_link_requests.ts';
 import * as t from './api_client_transfer.ts';
 import * as z from './api_client_zibo.ts';
-import { ENC, TOKEN, endpointCases, ok, okBytes } from './endpoint_cases.ts';
+import { ENC, TOKEN, endpointCases, ok, okBytes } from '../../test_kit/endpoint_cases.ts';
 
 const LIVE = { offline_bypass: true };
 const L = ['locale', 'fr'] as const;

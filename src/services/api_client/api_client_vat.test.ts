@@ -1,7 +1,7 @@
 import { expect } from 'vitest';
 import type { VatYear } from '../../models/vat.ts';
 import * as v from './api_client_vat.ts';
-import { ENC, TOKEN, endpointCases, ok } from './endpoint_cases.ts';
+import { ENC, TOKEN, endpointCases, ok } from '../../test_kit/endpoint_cases.ts';
 
 const V = `/companies/${ENC}/vat-declarations`;
 // The service reads the user's language on these paths: the request hook adds it.

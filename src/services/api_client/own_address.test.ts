@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { testClient } from './test_client.ts';
+import { testClient } from '../../test_kit/client.ts';
 
 describe('the session goes only to the API', () => {
   it.each([

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { PreferencesSync } from '../preferences_sync.ts';
-import { USER, testClient } from './test_client.ts';
+import { USER, testClient } from '../../test_kit/client.ts';
 
 afterEach(() => {
   PreferencesSync.instance.disconnect();

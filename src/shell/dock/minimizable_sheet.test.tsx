@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { useMinimizableSheet, type MinimizableSheetApi } from './minimizable_sheet.tsx';
 import { SheetDock } from './sheet_dock.ts';
-import { renderInApp } from '../../test_render.tsx';
+import { renderInApp } from '../../test_kit/render.tsx';
 
 const box: { api: MinimizableSheetApi | null; setDirty: (v: boolean) => void } = {
   api: null,

@@ -7,7 +7,7 @@ import { UlvoNavigatorController } from '../../widgets/navigator/ulvo_navigator.
 import { showUlvoDialog, useUlvoContext, type UlvoContext } from '../../widgets/ulvo_dialog.tsx';
 import { HelpController } from './help_controller.ts';
 import { KeyboardShortcutsDialog, SHORTCUTS_PAGE, shortcutRows } from './keyboard_shortcuts_dialog.tsx';
-import { renderInApp } from '../../test_render.tsx';
+import { renderInApp } from '../../test_kit/render.tsx';
 
 afterEach(() => {
   AppLocale.resetForTest();

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FakeTransport } from './fake_transport.ts';
+import { FakeTransport } from '../../../test_kit/fake_transport.ts';
 import { HttpClient, isUnder, type Interceptor } from './http_client.ts';
 import { HttpFailure, HttpResponse, ResponseHeaders, queryOf, writeQuery } from './request.ts';
 

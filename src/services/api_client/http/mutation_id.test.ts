@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../api_exception.ts';
-import { testClient } from '../test_client.ts';
+import { testClient } from '../../../test_kit/client.ts';
 import { ActionId } from '../../../util/action_id.ts';
 import { mutationExtras } from './mutation_id.ts';
 

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { tinyPdf } from '../pdf.ts';
-import { readPdf } from './test_pdf.ts';
+import { tinyPdf } from '../books/pdf.ts';
+import { readPdf } from './pdf.ts';
 
 describe('reading a PDF in a test', () => {
   it('gives its pages, boxes, drawing and information, and leaves the test’s globals native', async () => {

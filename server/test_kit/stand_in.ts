@@ -3,7 +3,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { buildServer, type ServerOptions, type StandIn } from '../app.ts';
 import type { ServiceContext } from '../context.ts';
 import { routeModules } from '../routes/index.ts';
-import { resolveAccess } from './access.ts';
+import { resolveAccess } from '../kit/access.ts';
 import { DEMO_FIRM, LAMBERT_FIRM, SEEDED_ACCOUNTS } from '../books/users.ts';
 import { totpCode } from '../totp.ts';
 import type { Row } from '../resources/resource_store.ts';

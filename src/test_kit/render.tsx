@@ -2,11 +2,11 @@
 // server client, the theme, a root navigator that dialogs are pushed onto, and the snack bar outlet.
 import { render, type RenderResult } from '@testing-library/react';
 import { useState, type ReactElement, type ReactNode } from 'react';
-import { ApiProvider } from './api.tsx';
-import type { ApiClient } from './services/api_client/api_client.ts';
-import { UlvoThemeProvider } from './theme/theme_context.tsx';
-import { UlvoNavigatorController, UlvoNavigatorHost } from './widgets/navigator/ulvo_navigator.tsx';
-import { UlvoSnackBarOutlet } from './widgets/ulvo_snack_bar.tsx';
+import { ApiProvider } from '../api.tsx';
+import type { ApiClient } from '../services/api_client/api_client.ts';
+import { UlvoThemeProvider } from '../theme/theme_context.tsx';
+import { UlvoNavigatorController, UlvoNavigatorHost } from '../widgets/navigator/ulvo_navigator.tsx';
+import { UlvoSnackBarOutlet } from '../widgets/ulvo_snack_bar.tsx';
 
 export interface AppTreeOptions {
   /** The server client `useApi()` gives; left out for components that call no service. */

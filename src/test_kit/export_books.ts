@@ -1,11 +1,11 @@
 // Small cached dossiers for the generator tests: a calendar year 2026 with an opening period 0, the four
 // journal kinds and a handful of accounts, to which each test adds its own entries.
-import { ExportText } from '../export_text.ts';
-import { ExportFormats } from '../formats.ts';
-import { LocalDataset, type JsonMap } from '../local_data.ts';
-import type { CellValue, Report, TableSection } from '../report.ts';
-import { Decimal } from '../../util/money.ts';
-import { LocalReports, type LocalReportsOptions } from './local_reports.ts';
+import { ExportText } from '../local_export/export_text.ts';
+import { ExportFormats } from '../local_export/formats.ts';
+import { LocalDataset, type JsonMap } from '../local_export/local_data.ts';
+import type { CellValue, Report, TableSection } from '../local_export/report.ts';
+import { Decimal } from '../util/money.ts';
+import { LocalReports, type LocalReportsOptions } from '../local_export/reports/local_reports.ts';
 
 export const PERIOD0 = 2600;
 /** The id of the period of a month of 2026. */

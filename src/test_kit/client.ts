@@ -1,9 +1,9 @@
 // Builds an `ApiClient` over fakes for unit tests.
-import { MemoryPreferenceStore } from '../../util/preference_store.ts';
-import { MemorySecureStorage } from '../../security/secure_storage.ts';
-import { SecureVault } from '../../security/secure_vault.ts';
-import { ApiClient, type OfflineLink } from './api_client.ts';
-import { FakeTransport } from './http/fake_transport.ts';
+import { MemoryPreferenceStore } from '../util/preference_store.ts';
+import { MemorySecureStorage } from '../security/secure_storage.ts';
+import { SecureVault } from '../security/secure_vault.ts';
+import { ApiClient, type OfflineLink } from '../services/api_client/api_client.ts';
+import { FakeTransport } from './fake_transport.ts';
 
 export interface TestClient {
   client: ApiClient;

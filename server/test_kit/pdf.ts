@@ -4,7 +4,7 @@
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { TextItem } from 'pdfjs-dist/types/src/display/api.d.ts';
-import { getDocument } from './pdf_reader.ts';
+import { getDocument } from '../books/documents/pdf_reader.ts';
 
 // A path, not a URL: the test environment's URL class does not make file URLs.
 const FONTS = `${join(dirname(fileURLToPath(import.meta.url)), '../../node_modules/pdfjs-dist/standard_fonts')}/`;

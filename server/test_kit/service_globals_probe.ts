@@ -31,12 +31,12 @@ const bare = ownKeys();
 const heldBare = held();
 
 const folder = mkdtempSync(join(tmpdir(), 'ulvo-globals-'));
-const { buildServer } = await import('./app.ts');
-const { enrolAndSignIn } = await import('./books/sign_in/test_authenticator.ts');
+const { buildServer } = await import('../app.ts');
+const { enrolAndSignIn } = await import('./authenticator.ts');
 const { app } = await buildServer({ clientDir: folder, dataDir: join(folder, 'data') });
 const ceremonies = await enrolAndSignIn(app, 'http://localhost:5180');
 // Loaded by the full dossier's export when it first runs.
-await import('../src/local_export/dossier_bundle.ts');
+await import('../../src/local_export/dossier_bundle.ts');
 const after = ownKeys();
 await app.close();
 rmSync(folder, { recursive: true, force: true });

@@ -11,8 +11,8 @@
  * Only test files import this module.
  */
 import fc from 'fast-check';
-import { DateTimeValue } from './date_time.ts';
-import { RecordError } from './json_readers.ts';
+import { DateTimeValue } from '../models/date_time.ts';
+import { RecordError } from '../models/json_readers.ts';
 
 export interface RecordUnderTest {
   readonly name: string;

@@ -3,7 +3,7 @@ import {
   type Transport,
   type TransportRequest,
   type TransportResponse,
-} from './transport.ts';
+} from '../services/api_client/http/transport.ts';
 
 const FAKE_PIECE = 4096;
 

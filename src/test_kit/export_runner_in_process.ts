@@ -1,6 +1,6 @@
 // The export worker run on the calling thread, for unit tests: the same protocol and the same copies.
-import type { ExportWorkerFactory } from './runner.ts';
-import { _entry } from './runner_io.ts';
+import type { ExportWorkerFactory } from '../local_export/runner.ts';
+import { _entry } from '../local_export/runner_io.ts';
 
 export const inProcessWorker: ExportWorkerFactory = (onMessage) => {
   let stopped = false;

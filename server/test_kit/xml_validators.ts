@@ -4,7 +4,7 @@ import { execFileSync, spawnSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { standardsDir, xmllintPath } from './standards.ts';
+import { standardsDir, xmllintPath } from '../standards.ts';
 
 export { standardsDir };
 

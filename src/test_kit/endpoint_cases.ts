@@ -1,10 +1,10 @@
 // Table-driven checks of endpoint members over the fake network: what went out, and what came back.
 import { beforeEach, describe, expect, it } from 'vitest';
-import { AppLocale } from '../../l10n/app_locale.ts';
-import type { ApiClient } from './api_client.ts';
-import type { FakeAnswer } from './http/fake_transport.ts';
-import { isMutation, type RequestOptions } from './http/request.ts';
-import { testClient, type TestClient } from './test_client.ts';
+import { AppLocale } from '../l10n/app_locale.ts';
+import type { ApiClient } from '../services/api_client/api_client.ts';
+import type { FakeAnswer } from './fake_transport.ts';
+import { isMutation, type RequestOptions } from '../services/api_client/http/request.ts';
+import { testClient, type TestClient } from './client.ts';
 
 export const TOKEN = 'T 1/é';
 /** The dossier token as it must appear in a path: one encoded segment. */
