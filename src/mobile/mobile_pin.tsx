@@ -3,7 +3,7 @@ import { Strings } from '../l10n/strings.ts';
 import { AppLock } from '../security/app_lock.ts';
 import { toCss } from '../theme/color.ts';
 import { usePalette } from '../theme/theme_context.tsx';
-import { UlvoIcon } from '../widgets/ulvo_icons.tsx';
+import { StrokeGlyph, UlvoIcon } from '../widgets/ulvo_icons.tsx';
 import { UlvoMarkTile } from '../widgets/ulvo_mark.tsx';
 import { UlvoSegmented } from '../widgets/ulvo_segmented.tsx';
 import { useValue } from '../hooks/use_value.ts';
@@ -75,20 +75,7 @@ export function MobilePinPad({
             aria-label={Strings.of('mob.biometric_short')}
             onClick={onBiometric}
           >
-            {biometricIcon ?? (
-              <svg
-                width={28}
-                height={28}
-                viewBox="0 0 24 24"
-                fill="none"
-                stroke="currentColor"
-                strokeWidth={1.8}
-                strokeLinecap="round"
-                aria-hidden="true"
-              >
-                <path d={FINGERPRINT} />
-              </svg>
-            )}
+            {biometricIcon ?? <StrokeGlyph d={FINGERPRINT} size={28} linejoin="miter" />}
           </button>
         ) : (
           <span className="mobile-pin-pad__key mobile-pin-pad__key--blank" aria-hidden="true" />

@@ -17,7 +17,7 @@ import {
   useUlvoContext,
   type UlvoContext,
 } from '../widgets/ulvo_dialog.tsx';
-import { UlvoIcon } from '../widgets/ulvo_icons.tsx';
+import { StrokeGlyph, UlvoIcon } from '../widgets/ulvo_icons.tsx';
 import { UlvoSnackBar } from '../widgets/ulvo_snack_bar.tsx';
 import { useValue } from '../hooks/use_value.ts';
 import { accountClientOf } from './account_client.ts';
@@ -449,21 +449,7 @@ function ActionRow({
   );
 }
 
-const glyph = (d: string) => (
-  <svg
-    width={20}
-    height={20}
-    viewBox="0 0 24 24"
-    fill="none"
-    stroke="currentColor"
-    strokeWidth={1.8}
-    strokeLinecap="round"
-    strokeLinejoin="round"
-    aria-hidden="true"
-  >
-    <path d={d} />
-  </svg>
-);
+const glyph = (d: string) => <StrokeGlyph d={d} />;
 function PersonAddGlyph() {
   return glyph(
     'M10 11a3.5 3.5 0 1 0 0-7 3.5 3.5 0 0 0 0 7zM3.5 20c.6-3.6 3.2-5.5 6.5-5.5s5.9 1.9 6.5 5.5M19 8v6M16 11h6',

@@ -5,6 +5,7 @@ import { Strings } from '../l10n/strings.ts';
 import { ApiException } from '../services/api_client/api_exception.ts';
 import { openUrl } from '../util/url_opener.ts';
 import { useValue } from '../hooks/use_value.ts';
+import { StrokeGlyph } from '../widgets/ulvo_icons.tsx';
 import { StatusBadge } from '../widgets/ulvo_widgets.tsx';
 import { HelpController } from './help/help_controller.ts';
 import { GuidedTour } from '../widgets/guided_tour.tsx';
@@ -16,19 +17,10 @@ import { useStillShown } from '../hooks/use_still_shown.ts';
 /** A small flask: the mark of everything that belongs to the demo. */
 export function FlaskIcon({ size }: { size: number }) {
   return (
-    <svg
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      fill="none"
-      stroke="currentColor"
-      strokeWidth={1.8}
-      strokeLinecap="round"
-      strokeLinejoin="round"
-      aria-hidden="true"
-    >
-      <path d="M9 3h6M10 3v6L4.5 18.5A1.6 1.6 0 0 0 5.9 21h12.2a1.6 1.6 0 0 0 1.4-2.5L14 9V3M7.5 15h9" />
-    </svg>
+    <StrokeGlyph
+      d="M9 3h6M10 3v6L4.5 18.5A1.6 1.6 0 0 0 5.9 21h12.2a1.6 1.6 0 0 0 1.4-2.5L14 9V3M7.5 15h9"
+      size={size}
+    />
   );
 }
 

@@ -32,5 +32,5 @@ export function DocActionGlyph({
   color?: string;
   style?: CSSProperties;
 }) {
-  return <StrokeGlyph d={PATHS[name]} size={size} style={color ? { color, ...style } : style} />;
+  return <StrokeGlyph d={PATHS[name]} size={size} color={color} style={style} />;
 }

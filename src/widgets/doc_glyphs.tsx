@@ -58,7 +58,7 @@ export function DocGlyph({
   color?: string;
   style?: CSSProperties;
 }) {
-  return <StrokeGlyph d={DOC_PATHS[name]} size={size} style={color ? { color, ...style } : style} />;
+  return <StrokeGlyph d={DOC_PATHS[name]} size={size} color={color} style={style} />;
 }
 
 /**

@@ -2,7 +2,7 @@
 import { useSyncExternalStore, type ReactNode } from 'react';
 import { useApi } from '../api.tsx';
 import { Strings } from '../l10n/strings.ts';
-import { UlvoIcon } from './ulvo_icons.tsx';
+import { StrokeGlyph, UlvoIcon } from './ulvo_icons.tsx';
 import { RequiresConnection } from './requires_connection.tsx';
 import { useIsPhone } from './ulvo_look_adapter.ts';
 import type { Company } from '../models/dossiers.ts';
@@ -46,20 +46,27 @@ export function SelectionCheck({
         selection.handleCheck(rowKey, { shift: e.shiftKey });
       }}
     >
-      <svg viewBox="0 0 24 24" width={size} height={size} aria-hidden="true" data-on={on || undefined}>
-        <rect
-          x="4"
-          y="4"
-          width="16"
-          height="16"
-          rx="3"
-          fill={on ? 'currentColor' : 'none'}
-          stroke="currentColor"
-          strokeWidth="1.8"
-        />
-        {on && <path d="M8 12.5l3 3 5-6" fill="none" stroke="var(--ulvo-on-accent, #fff)" strokeWidth="2" />}
-      </svg>
+      <CheckBoxGlyph on={on} size={size} />
     </button>
+  );
+}
+
+/** The drawn check box of a selectable row: an outlined box, or a filled one holding a check in the accent's ink. */
+export function CheckBoxGlyph({ on, size }: { on: boolean; size: number }) {
+  return (
+    <svg viewBox="0 0 24 24" width={size} height={size} aria-hidden="true" data-on={on || undefined}>
+      <rect
+        x="4"
+        y="4"
+        width="16"
+        height="16"
+        rx="3"
+        fill={on ? 'currentColor' : 'none'}
+        stroke="currentColor"
+        strokeWidth="1.8"
+      />
+      {on && <path d="M8 12.5l3 3 5-6" fill="none" stroke="var(--ulvo-on-accent, #fff)" strokeWidth="2" />}
+    </svg>
   );
 }
 
@@ -161,18 +168,5 @@ export function DocumentSelectionBar({
 function SelectionGlyph({ name }: { name: 'archive' | 'print' }) {
   const d =
     name === 'archive' ? 'M4 4h16v4H4zM5 8h14v12H5zM10 12h4' : 'M7 8V3h10v5M6 17H4v-7h16v7h-2M7 14h10v7H7z';
-  return (
-    <svg
-      viewBox="0 0 24 24"
-      width={16}
-      height={16}
-      aria-hidden="true"
-      fill="none"
-      stroke="currentColor"
-      strokeWidth="1.8"
-      strokeLinejoin="round"
-    >
-      <path d={d} />
-    </svg>
-  );
+  return <StrokeGlyph d={d} size={16} linecap="butt" />;
 }

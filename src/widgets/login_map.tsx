@@ -3,6 +3,7 @@ import * as L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 import { BuildConfig } from '../build_config.ts';
 import { CountryFlag } from './country_flag.tsx';
+import { GLOBE_PATH, StrokeGlyph } from './ulvo_icons.tsx';
 import type { LoginMapProps } from './login_map_props.ts';
 import './login_map.css';
 
@@ -45,17 +46,7 @@ function StreetMap({ lat, lng }: { lat: number; lng: number }) {
 
 function Globe() {
   return (
-    <svg
-      width={48}
-      height={48}
-      viewBox="0 0 24 24"
-      fill="none"
-      stroke="#fff"
-      strokeWidth={1.6}
-      aria-hidden="true"
-    >
-      <path d="M12 21a9 9 0 1 0 0-18 9 9 0 0 0 0 18zM3 12h18M12 3c2.5 2.6 3.7 5.6 3.7 9s-1.2 6.4-3.7 9c-2.5-2.6-3.7-5.6-3.7-9S9.5 5.6 12 3z" />
-    </svg>
+    <StrokeGlyph d={GLOBE_PATH} size={48} strokeWidth={1.6} linecap="butt" linejoin="miter" color="#fff" />
   );
 }
 

@@ -15,7 +15,7 @@ import {
   setMainNace,
 } from './lookup_logic.ts';
 import { SmallSpinner, SuggestField } from './lookup_suggest_field.tsx';
-import { UlvoIcon } from './ulvo_icons.tsx';
+import { StrokeGlyph, UlvoIcon } from './ulvo_icons.tsx';
 import { useStillShown } from '../hooks/use_still_shown.ts';
 
 export interface NaceCodePickerProps {
@@ -214,16 +214,12 @@ export function NaceCodePicker({
   );
 }
 
+const STAR = 'M12 3.5l2.6 5.6 6.1.7-4.5 4.2 1.2 6-5.4-3-5.4 3 1.2-6-4.5-4.2 6.1-.7z';
+
 function Star({ filled }: { filled: boolean }) {
-  return (
-    <svg width={16} height={16} viewBox="0 0 24 24" aria-hidden="true">
-      <path
-        d="M12 3.5l2.6 5.6 6.1.7-4.5 4.2 1.2 6-5.4-3-5.4 3 1.2-6-4.5-4.2 6.1-.7z"
-        fill={filled ? '#7C3AED' : 'none'}
-        stroke={filled ? '#7C3AED' : 'currentColor'}
-        strokeWidth={1.6}
-        strokeLinejoin="round"
-      />
-    </svg>
+  return filled ? (
+    <StrokeGlyph d="" filled={STAR} size={16} strokeWidth={1.6} linecap="butt" color="#7C3AED" />
+  ) : (
+    <StrokeGlyph d={STAR} size={16} strokeWidth={1.6} linecap="butt" />
   );
 }

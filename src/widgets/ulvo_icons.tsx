@@ -50,11 +50,23 @@ const PATHS = {
 
 export type UlvoIconName = keyof typeof PATHS;
 
-/** One stroked path on the 24-unit grid in the current text colour: the drawing of every glyph. */
+/** The earth with its equator and one meridian: the server's address, where a sign-in comes from. */
+export const GLOBE_PATH =
+  'M12 21a9 9 0 1 0 0-18 9 9 0 0 0 0 18zM3 12h18M12 3c2.5 2.6 3.7 5.6 3.7 9s-1.2 6.4-3.7 9c-2.5-2.6-3.7-5.6-3.7-9S9.5 5.6 12 3z';
+
+/**
+ * One stroked path on the 24-unit grid in the current text colour: the drawing of every glyph. Hidden
+ * from screen readers unless given a `label`, for a glyph that itself says what no text beside it says.
+ */
 export function StrokeGlyph({
   d,
   size = 20,
   strokeWidth = 1.8,
+  linecap = 'round',
+  linejoin = 'round',
+  filled,
+  color,
+  label,
   style,
   className,
 }: {
@@ -62,6 +74,14 @@ export function StrokeGlyph({
   size?: number;
   /** Thinner or bolder lines for a glyph drawn at another size; 1.8 by default. */
   strokeWidth?: number;
+  /** Round by default; a few glyphs keep square ends or sharp corners. */
+  linecap?: 'round' | 'butt';
+  linejoin?: 'round' | 'miter';
+  /** A part filled as well as stroked, drawn over `d`: a solid mark among lines. */
+  filled?: string;
+  /** The colour of the lines where it is not the text's. */
+  color?: string;
+  label?: string;
   style?: CSSProperties;
   className?: string;
 }) {
@@ -73,14 +93,15 @@ export function StrokeGlyph({
       fill="none"
       stroke="currentColor"
       strokeWidth={strokeWidth}
-      strokeLinecap="round"
-      strokeLinejoin="round"
-      aria-hidden="true"
+      strokeLinecap={linecap}
+      strokeLinejoin={linejoin}
+      {...(label === undefined ? { 'aria-hidden': true } : { role: 'img', 'aria-label': label })}
       focusable="false"
       className={className}
-      style={{ flex: 'none', ...style }}
+      style={color === undefined ? { flex: 'none', ...style } : { flex: 'none', color, ...style }}
     >
-      <path d={d} />
+      {d && <path d={d} />}
+      {filled && <path d={filled} fill="currentColor" />}
     </svg>
   );
 }

@@ -22,6 +22,7 @@ import { useMotion, usePalette } from '../theme/theme_context.tsx';
 import { BetaBadge } from './beta_badge.tsx';
 import { CountryFlag } from './country_flag.tsx';
 import { useTourAnchor } from './guided_tour.tsx';
+import { StrokeGlyph } from './ulvo_icons.tsx';
 import { UlvoLogo } from './ulvo_mark.tsx';
 import { useWindowSize } from '../hooks/use_responsive.ts';
 import { useValue } from '../hooks/use_value.ts';
@@ -343,18 +344,11 @@ function Brand({
 
 function DoubleArrow({ left }: { left: boolean }) {
   return (
-    <svg
-      width="16"
-      height="16"
-      viewBox="0 0 24 24"
-      fill="none"
-      stroke="currentColor"
-      strokeWidth="2.4"
-      strokeLinecap="round"
-      strokeLinejoin="round"
-    >
-      <path d={left ? 'M11 17l-5-5 5-5M18 17l-5-5 5-5' : 'M13 17l5-5-5-5M6 17l5-5-5-5'} />
-    </svg>
+    <StrokeGlyph
+      d={left ? 'M11 17l-5-5 5-5M18 17l-5-5 5-5' : 'M13 17l5-5-5-5M6 17l5-5-5-5'}
+      size={16}
+      strokeWidth={2.4}
+    />
   );
 }
 

@@ -54,5 +54,5 @@ export function AccountGlyph({
   size?: number;
   color?: string;
 }) {
-  return <StrokeGlyph d={PATHS[name]} size={size} style={color ? { color } : undefined} />;
+  return <StrokeGlyph d={PATHS[name]} size={size} color={color} />;
 }

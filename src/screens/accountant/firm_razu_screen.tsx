@@ -8,6 +8,7 @@ import { fdFirmDeadlines } from '../../services/api_client/api_client_razu.ts';
 import { useNavigator } from '../../widgets/navigator/ulvo_navigator.tsx';
 import { UlvoAppBar } from '../../widgets/phone_frame.tsx';
 import { UlvoPageRoute } from '../../widgets/ulvo_dialog.tsx';
+import { StrokeGlyph } from '../../widgets/ulvo_icons.tsx';
 import { fdList } from '../razu/razu_convert.ts';
 import { RazuLoader, RazuSection, RazuSelect, RazuTabbedView, type RazuTab } from '../razu/razu_kit.tsx';
 import { AtypicalPane } from './atypical_pane.tsx';
@@ -89,18 +90,7 @@ export function FirmRazuScreen({ firmToken }: { firmToken: string }) {
             title={t('company.back')}
             onClick={() => navigator.canPop && navigator.pop()}
           >
-            <svg
-              width={20}
-              height={20}
-              viewBox="0 0 24 24"
-              fill="none"
-              stroke="currentColor"
-              strokeWidth={1.8}
-              strokeLinecap="round"
-              aria-hidden="true"
-            >
-              <path d="M19 12H5M11 6l-6 6 6 6" />
-            </svg>
+            <StrokeGlyph d="M19 12H5M11 6l-6 6 6 6" linejoin="miter" />
           </button>
           <h1 id="firm-razu-title" className="ft-page__title">
             {t('fd.firm.title')}

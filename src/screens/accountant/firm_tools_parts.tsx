@@ -1,6 +1,7 @@
 // Pieces the cabinet view, the firm accountant screen and the data view share: their glyphs, a
 // multi-line field, a labelled select, the one-file picker and the list row of their registers.
 import { useId, type ReactNode } from 'react';
+import { StrokeGlyph } from '../../widgets/ulvo_icons.tsx';
 import { RazuSelect } from '../razu/razu_kit.tsx';
 import './firm_tools.css';
 
@@ -36,22 +37,7 @@ const GLYPHS = {
 export type FtGlyphName = keyof typeof GLYPHS;
 
 export function FtGlyph({ name, size = 18, color }: { name: FtGlyphName; size?: number; color?: string }) {
-  return (
-    <svg
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      fill="none"
-      stroke={color ?? 'currentColor'}
-      strokeWidth={1.8}
-      strokeLinecap="round"
-      strokeLinejoin="round"
-      aria-hidden="true"
-      focusable="false"
-    >
-      <path d={GLYPHS[name]} />
-    </svg>
-  );
+  return <StrokeGlyph d={GLYPHS[name]} size={size} color={color} />;
 }
 
 /** A labelled multi-line field; its error, when given, shows under it and is announced. */

@@ -1,6 +1,7 @@
 // Small pieces the obligations panes share: the tab glyphs and a labelled text field that shows its error
 // under it.
 import { useId, type ReactNode } from 'react';
+import { StrokeGlyph } from '../../widgets/ulvo_icons.tsx';
 
 const GLYPHS = {
   calendar: 'M5 5h14v15H5zM5 9h14M9 3v4M15 3v4',
@@ -20,22 +21,7 @@ const GLYPHS = {
 export type OblGlyphName = keyof typeof GLYPHS;
 
 export function OblGlyph({ name, size = 18, color }: { name: OblGlyphName; size?: number; color?: string }) {
-  return (
-    <svg
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      fill="none"
-      stroke={color ?? 'currentColor'}
-      strokeWidth={1.8}
-      strokeLinecap="round"
-      strokeLinejoin="round"
-      aria-hidden="true"
-      focusable="false"
-    >
-      <path d={GLYPHS[name]} />
-    </svg>
-  );
+  return <StrokeGlyph d={GLYPHS[name]} size={size} color={color} />;
 }
 
 /** A labelled single-line field; its error, when given, shows under it and is announced. */

@@ -1,4 +1,6 @@
 // The agenda's line icons, drawn in the current colour.
+import { StrokeGlyph } from '../../widgets/ulvo_icons.tsx';
+
 const PATHS = {
   deadline: 'M5 5h14v15H5zM5 9h14M9 3v4M15 3v4M8 13h8M8 16h5',
   call: 'M5 4h4l2 5-2.5 1.5a11 11 0 0 0 5 5L15 13l5 2v4a2 2 0 0 1-2 2A16 16 0 0 1 3 6a2 2 0 0 1 2-2z',
@@ -50,16 +52,5 @@ export function AgendaIcon({
   size?: number;
   className?: string;
 }) {
-  return (
-    <svg viewBox="0 0 24 24" width={size} height={size} aria-hidden="true" className={className}>
-      <path
-        d={PATHS[name]}
-        fill="none"
-        stroke="currentColor"
-        strokeWidth="1.8"
-        strokeLinecap="round"
-        strokeLinejoin="round"
-      />
-    </svg>
-  );
+  return <StrokeGlyph d={PATHS[name]} size={size} className={className} />;
 }

@@ -52,5 +52,5 @@ export function BankGlyph({
   color?: string;
   style?: CSSProperties;
 }) {
-  return <StrokeGlyph d={BANK_PATHS[name]} size={size} style={color ? { color, ...style } : style} />;
+  return <StrokeGlyph d={BANK_PATHS[name]} size={size} color={color} style={style} />;
 }

@@ -1,4 +1,5 @@
 // The outlined glyphs of the document cloud: one per category, the cloud and the sync arrows.
+import { StrokeGlyph } from '../../widgets/ulvo_icons.tsx';
 
 const FOLDER = 'M3 7a2 2 0 0 1 2-2h4l2 2h8a2 2 0 0 1 2 2v8a2 2 0 0 1-2 2H5a2 2 0 0 1-2-2z';
 const ICONS: Record<string, string> = {
@@ -20,21 +21,7 @@ const ICONS: Record<string, string> = {
 export const CLOUD = 'M7 18a4 4 0 0 1-.5-8A6 6 0 0 1 18 9a4.5 4.5 0 0 1-1 9z';
 
 export function Glyph({ d, size = 18 }: { d: string; size?: number }) {
-  return (
-    <svg
-      viewBox="0 0 24 24"
-      width={size}
-      height={size}
-      aria-hidden="true"
-      fill="none"
-      stroke="currentColor"
-      strokeWidth="1.8"
-      strokeLinecap="round"
-      strokeLinejoin="round"
-    >
-      <path d={d} />
-    </svg>
-  );
+  return <StrokeGlyph d={d} size={size} />;
 }
 
 export function categoryIcon(category: string): string {

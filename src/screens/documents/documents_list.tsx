@@ -20,7 +20,7 @@ import { dateInZone, type PlainDate } from '../../util/plain_date.ts';
 import { UserTime } from '../../util/user_time.ts';
 import { openUrl } from '../../util/url_opener.ts';
 import { modifiersOf, type DocSelection, type TapModifiers } from '../../widgets/doc_selection.ts';
-import { useDocSelection } from '../../widgets/doc_selection_controls.tsx';
+import { CheckBoxGlyph, useDocSelection } from '../../widgets/doc_selection_controls.tsx';
 import { DocGlyph, docRowGlyphs, type DocGlyphName } from '../../widgets/doc_glyphs.tsx';
 import { dateFormat, formatAmount } from '../../widgets/formatting.ts';
 import { PartyAvatar, partyAvatar, PartyLogos } from '../../widgets/party_avatar.tsx';
@@ -339,21 +339,7 @@ function rowCheck(selection: DocSelection, key: string, g: RowGlyphs): ReactElem
         selection.handleCheck(key, { shift: e.shiftKey });
       }}
     >
-      {on && (
-        <svg viewBox="0 0 24 24" width={18} height={18} aria-hidden="true" data-on>
-          <rect
-            x="4"
-            y="4"
-            width="16"
-            height="16"
-            rx="3"
-            fill="currentColor"
-            stroke="currentColor"
-            strokeWidth="1.8"
-          />
-          <path d="M8 12.5l3 3 5-6" fill="none" stroke="var(--ulvo-on-accent, #fff)" strokeWidth="2" />
-        </svg>
-      )}
+      {on && <CheckBoxGlyph on size={18} />}
     </button>
   );
 }

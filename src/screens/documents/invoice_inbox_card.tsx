@@ -9,7 +9,7 @@ import {
   updateInvoiceInboxConfig,
 } from '../../services/api_client/api_client_invoice_inbox.ts';
 import { ApiException, type JsonObject } from '../../services/api_client/api_exception.ts';
-import { UlvoIcon } from '../../widgets/ulvo_icons.tsx';
+import { StrokeGlyph, UlvoIcon } from '../../widgets/ulvo_icons.tsx';
 import { UlvoSnackBar } from '../../widgets/ulvo_snack_bar.tsx';
 import { UlvoSwitch } from '../../widgets/ulvo_switch.tsx';
 import './documents_bulk.css';
@@ -159,17 +159,7 @@ export function InvoiceInboxCard({ company }: { company: Company }) {
                 aria-label={`${Strings.of('common.copy')} ${j.code}`}
                 onClick={() => copy(j.address)}
               >
-                <svg
-                  width={16}
-                  height={16}
-                  viewBox="0 0 24 24"
-                  fill="none"
-                  stroke="currentColor"
-                  strokeWidth={1.8}
-                  aria-hidden="true"
-                >
-                  <path d="M8 8h11v12H8zM5 16V4h11" />
-                </svg>
+                <StrokeGlyph d="M8 8h11v12H8zM5 16V4h11" size={16} linecap="butt" linejoin="miter" />
               </button>
             </li>
           ))}

@@ -207,9 +207,13 @@ export function CompaniesScreen() {
           <div className="companies-toolbar">
             <div className="companies-toolbar__row">
               <span className="companies-toolbar__tile" aria-hidden="true">
-                <svg viewBox="0 0 24 24" width="18" height="18">
-                  <path d="M3 6h7l2 2h9v11H3z" fill="none" stroke="currentColor" strokeWidth="1.7" />
-                </svg>
+                <StrokeGlyph
+                  d="M3 6h7l2 2h9v11H3z"
+                  size={18}
+                  strokeWidth={1.7}
+                  linecap="butt"
+                  linejoin="miter"
+                />
               </span>
               <h1 className="companies-toolbar__title">{Strings.of('dossiers.title')}</h1>
               <span

@@ -2,6 +2,7 @@
 import { Strings } from '../../l10n/strings.ts';
 import type { Company } from '../../models/dossiers.ts';
 import type { PopupMenuEntry, PopupMenuItem } from '../../widgets/popup_menu.tsx';
+import { StrokeGlyph } from '../../widgets/ulvo_icons.tsx';
 import { CompanyAvatar } from '../../widgets/ulvo_widgets.tsx';
 import { CompanyViewId, viewBuilder } from '../workspace/company_views.ts';
 
@@ -37,9 +38,7 @@ function entry(value: CompanyMenuValue, key: string): PopupMenuEntry<CompanyMenu
     value,
     content: (
       <>
-        <svg viewBox="0 0 24 24" width="18" height="18" aria-hidden="true">
-          <path d={ICONS[value]} fill="none" stroke="currentColor" strokeWidth="1.7" />
-        </svg>
+        <StrokeGlyph d={ICONS[value]} size={18} strokeWidth={1.7} linecap="butt" linejoin="miter" />
         <span>{Strings.of(key)}</span>
       </>
     ),

@@ -11,6 +11,7 @@ import {
 } from '../../services/api_client/api_client_transfer.ts';
 import { UserTime } from '../../util/user_time.ts';
 import { LookupTextField } from '../../widgets/lookup_suggest_field.tsx';
+import { StrokeGlyph } from '../../widgets/ulvo_icons.tsx';
 import { UlvoAlertDialog, DialogGlyph } from '../../widgets/ulvo_alert_dialog.tsx';
 import {
   showUlvoDialog,
@@ -122,21 +123,7 @@ export function DossierTransfersButton({
 }
 
 function ExchangeIcon() {
-  return (
-    <svg
-      width={20}
-      height={20}
-      viewBox="0 0 24 24"
-      aria-hidden="true"
-      fill="none"
-      stroke="currentColor"
-      strokeWidth={1.8}
-      strokeLinecap="round"
-      strokeLinejoin="round"
-    >
-      <path d="M4 8h13l-3-3M20 16H7l3 3" />
-    </svg>
-  );
+  return <StrokeGlyph d="M4 8h13l-3-3M20 16H7l3 3" />;
 }
 
 export function DossierTransfersDialog({ client, firmToken }: { client: ApiClient; firmToken: string }) {

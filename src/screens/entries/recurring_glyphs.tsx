@@ -1,4 +1,6 @@
 // The few line icons of the recurring-entry dialogs that the shared icon set does not have.
+import { StrokeGlyph } from '../../widgets/ulvo_icons.tsx';
+
 const PATHS = {
   play: 'M8 5.5v13l10.5-6.5z',
   add: 'M12 5v14M5 12h14',
@@ -15,17 +17,11 @@ const PATHS = {
 export type RecurringGlyphName = keyof typeof PATHS;
 
 export function RecurringGlyph({ name, size = 20 }: { name: RecurringGlyphName; size?: number }) {
-  return (
-    <svg viewBox="0 0 24 24" width={size} height={size} aria-hidden="true" focusable="false">
-      <path
-        d={PATHS[name]}
-        fill={name === 'play' ? 'currentColor' : 'none'}
-        stroke="currentColor"
-        strokeWidth="1.8"
-        strokeLinecap="round"
-        strokeLinejoin="round"
-      />
-    </svg>
+  // The play mark is solid, as beside a media control.
+  return name === 'play' ? (
+    <StrokeGlyph d="" filled={PATHS.play} size={size} />
+  ) : (
+    <StrokeGlyph d={PATHS[name]} size={size} />
   );
 }
 

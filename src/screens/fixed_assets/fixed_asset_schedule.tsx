@@ -12,7 +12,7 @@ import { dateFormat, formatAmount, useFormatAmount, userDecimalMark } from '../.
 import { UlvoAlertDialog } from '../../widgets/ulvo_alert_dialog.tsx';
 import { showUlvoDialog, useCloseRoute, type UlvoContext } from '../../widgets/ulvo_dialog.tsx';
 import { UlvoDropdownField } from '../../widgets/ulvo_dropdown.tsx';
-import { UlvoIcon } from '../../widgets/ulvo_icons.tsx';
+import { StrokeGlyph, UlvoIcon } from '../../widgets/ulvo_icons.tsx';
 import { LookupTextField } from '../../widgets/lookup_suggest_field.tsx';
 import { requiresConnection, useServiceReachable } from '../../widgets/requires_connection.tsx';
 import { useValue } from '../../hooks/use_value.ts';
@@ -39,21 +39,7 @@ const GLYPHS = {
 
 /** The register's own glyphs, drawn like the shared icons. */
 export function AssetGlyph({ name, size = 20 }: { name: keyof typeof GLYPHS; size?: number }) {
-  return (
-    <svg
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      fill="none"
-      stroke="currentColor"
-      strokeWidth={1.8}
-      strokeLinecap="round"
-      strokeLinejoin="round"
-      aria-hidden="true"
-    >
-      <path d={GLYPHS[name]} />
-    </svg>
-  );
+  return <StrokeGlyph d={GLYPHS[name]} size={size} />;
 }
 
 export interface ScheduleProps {

@@ -41,7 +41,7 @@ export function GraphList({
               {n.kind === 'thirdParty' ? (
                 <PartyAvatar name={n.label} id={n.refId} size={30} />
               ) : (
-                <StrokeGlyph d={KIND_GLYPH[n.kind]} size={22} style={{ color }} />
+                <StrokeGlyph d={KIND_GLYPH[n.kind]} size={22} color={color} />
               )}
               <span className="graph__row-text">
                 <span className="graph__row-label">{n.label}</span>

@@ -167,7 +167,7 @@ export function GraphToolbar(p: ToolbarProps) {
           aria-pressed={p.kinds.has(k)}
           onClick={() => p.onKind(k)}
         >
-          <StrokeGlyph d={KIND_GLYPH[k]} size={16} style={{ color: kindColor(k, p.dark) }} />
+          <StrokeGlyph d={KIND_GLYPH[k]} size={16} color={kindColor(k, p.dark)} />
           {t(`graph.kind.${kindWire(k)}`)}
         </button>
       ))}
@@ -280,7 +280,7 @@ export function GraphLegend({
           <ul>
             {GRAPH_KINDS.map((k) => (
               <li key={k}>
-                <StrokeGlyph d={KIND_GLYPH[k]} size={14} style={{ color: kindColor(k, dark) }} />
+                <StrokeGlyph d={KIND_GLYPH[k]} size={14} color={kindColor(k, dark)} />
                 {t(`graph.kind.${kindWire(k)}`)}
               </li>
             ))}

@@ -1,5 +1,6 @@
 // Stroke glyphs of the integration screens, on a 24-unit grid in the current text colour.
 import type { CSSProperties } from 'react';
+import { StrokeGlyph } from '../../widgets/ulvo_icons.tsx';
 
 const PATHS = {
   extension:
@@ -57,22 +58,7 @@ const PATHS = {
 export type GlyphName = keyof typeof PATHS;
 
 export function Glyph({ name, size = 18, style }: { name: GlyphName; size?: number; style?: CSSProperties }) {
-  return (
-    <svg
-      viewBox="0 0 24 24"
-      width={size}
-      height={size}
-      aria-hidden="true"
-      fill="none"
-      stroke="currentColor"
-      strokeWidth="1.8"
-      strokeLinecap="round"
-      strokeLinejoin="round"
-      style={style}
-    >
-      <path d={PATHS[name]} />
-    </svg>
-  );
+  return <StrokeGlyph d={PATHS[name]} size={size} style={style} />;
 }
 
 const CATEGORY_ICONS: Readonly<Record<string, GlyphName>> = {

@@ -1,5 +1,6 @@
 // The glyphs and card titles the Peppol view's cards share.
 import type { ReactNode } from 'react';
+import { StrokeGlyph } from '../../widgets/ulvo_icons.tsx';
 import type { StatusGlyph } from './peppol_view_model.ts';
 
 export const GLYPHS: Record<
@@ -44,18 +45,7 @@ export function Glyph({
   size?: number;
   color?: string;
 }) {
-  return (
-    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" style={{ color, flex: 'none' }}>
-      <path
-        d={GLYPHS[name]}
-        fill="none"
-        stroke="currentColor"
-        strokeWidth={1.8}
-        strokeLinecap="round"
-        strokeLinejoin="round"
-      />
-    </svg>
-  );
+  return <StrokeGlyph d={GLYPHS[name]} size={size} color={color} />;
 }
 
 export function CardTitle({ title, hint, trailing }: { title: string; hint?: string; trailing?: ReactNode }) {

@@ -4,6 +4,7 @@ import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 
 import { Strings } from '../../l10n/strings.ts';
 import type { PeppolAccessPoint, PeppolLookupResult } from '../../models/peppol.ts';
 import { dateTimeFormat } from '../../widgets/formatting.ts';
+import { StrokeGlyph } from '../../widgets/ulvo_icons.tsx';
 import { useMotionMs } from '../../widgets/ulvo_look_adapter.ts';
 import { UlvoSnackBar } from '../../widgets/ulvo_snack_bar.tsx';
 import { StatusBadge } from '../../widgets/ulvo_widgets.tsx';
@@ -154,15 +155,7 @@ export function PeppolCopyButton({ text }: { text: string }) {
         if (shown.current) UlvoSnackBar.show(Strings.of('peppol.copied'), 'success');
       }}
     >
-      <svg width={16} height={16} viewBox="0 0 24 24" aria-hidden="true">
-        <path
-          d="M9 9h11v11H9zM5 15H4V4h11v1"
-          fill="none"
-          stroke="currentColor"
-          strokeWidth={1.8}
-          strokeLinejoin="round"
-        />
-      </svg>
+      <StrokeGlyph d="M9 9h11v11H9zM5 15H4V4h11v1" size={16} linecap="butt" />
     </button>
   );
 }

@@ -4,6 +4,7 @@ import { useEffect, useState, type CSSProperties } from 'react';
 import { Strings } from '../../l10n/strings.ts';
 import type { ApiClient } from '../../services/api_client/api_client.ts';
 import { peppolUlvobrenz } from '../../services/api_client/api_client_ulvobrenz.ts';
+import { StrokeGlyph } from '../../widgets/ulvo_icons.tsx';
 import { applicableQuota, quotaView } from './peppol_view_model.ts';
 
 const TONES = { success: '#15803D', error: '#B91C1C', warning: '#B45309' } as const;
@@ -45,15 +46,7 @@ export function UlvobrenzReceptionQuotaCard({
     >
       <div className="ubquota__head">
         <span className="ubquota__icon" aria-hidden="true">
-          <svg width={18} height={18} viewBox="0 0 24 24">
-            <path
-              d="M4 13h4l1.5 3h5L16 13h4M4 13l2-8h12l2 8v6H4z"
-              fill="none"
-              stroke="currentColor"
-              strokeWidth={1.8}
-              strokeLinejoin="round"
-            />
-          </svg>
+          <StrokeGlyph d="M4 13h4l1.5 3h5L16 13h4M4 13l2-8h12l2 8v6H4z" size={18} linecap="butt" />
         </span>
         <span className="ubquota__title">{Strings.of('ubquota.title')}</span>
         <span className="ubquota__pill">
@@ -84,15 +77,7 @@ export function UlvobrenzReceptionQuotaCard({
       )}
       {v.grace !== null && (
         <p className="ubquota__grace">
-          <svg width={16} height={16} viewBox="0 0 24 24" aria-hidden="true">
-            <path
-              d="M12 21a9 9 0 1 1 0-18 9 9 0 0 1 0 18zM12 7v5l3 2"
-              fill="none"
-              stroke="currentColor"
-              strokeWidth={1.8}
-              strokeLinecap="round"
-            />
-          </svg>
+          <StrokeGlyph d="M12 21a9 9 0 1 1 0-18 9 9 0 0 1 0 18zM12 7v5l3 2" size={16} linejoin="miter" />
           {v.grace}
         </p>
       )}

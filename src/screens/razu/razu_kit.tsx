@@ -12,6 +12,7 @@ import {
 } from 'react';
 import { Strings } from '../../l10n/strings.ts';
 import type { DownloadedFile } from '../../models/paged_result.ts';
+import { StrokeGlyph } from '../../widgets/ulvo_icons.tsx';
 import { UlvoSegmented } from '../../widgets/ulvo_segmented.tsx';
 import { UlvoSnackBar } from '../../widgets/ulvo_snack_bar.tsx';
 import { useUlvoTheme } from '../../widgets/ulvo_look_adapter.ts';
@@ -46,22 +47,7 @@ export function RazuGlyph({
   size?: number;
   color?: string;
 }) {
-  return (
-    <svg
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      fill="none"
-      stroke={color ?? 'currentColor'}
-      strokeWidth={1.8}
-      strokeLinecap="round"
-      strokeLinejoin="round"
-      aria-hidden="true"
-      focusable="false"
-    >
-      <path d={GLYPHS[name]} />
-    </svg>
-  );
+  return <StrokeGlyph d={GLYPHS[name]} size={size} color={color} />;
 }
 
 export const RAZU_WARNING = 'var(--ulvo-warning, #B45309)';

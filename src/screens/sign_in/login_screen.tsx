@@ -14,11 +14,13 @@ import { AppearanceButton } from '../../shell/appearance_button.tsx';
 import { LanguageMenu } from '../../shell/language_menu.tsx';
 import { UlvoAlertDialog } from '../../widgets/ulvo_alert_dialog.tsx';
 import { showUlvoDialog, useCloseRoute, useUlvoContext } from '../../widgets/ulvo_dialog.tsx';
+import { GLOBE_PATH, StrokeGlyph } from '../../widgets/ulvo_icons.tsx';
 import { UlvoLogo, UlvoWordmark } from '../../widgets/ulvo_mark.tsx';
 import { useNavigator } from '../../widgets/navigator/ulvo_navigator.tsx';
 import { openLoginApproval } from './login_approval_screen.tsx';
 import { ResetPasswordForm, showForgotPasswordDialog } from './password_reset.tsx';
 import { SecondFactorDialog, offeredMethods, type SecondFactorChoice } from './second_factor_dialog.tsx';
+import { EyeIcon } from './sign_in_parts.tsx';
 import { showSignupRequestDialog } from './signup_request_dialog.tsx';
 import './login_screen.css';
 import './sign_in.css';
@@ -92,55 +94,16 @@ function ServerAddressDialog({ initial }: { initial: string }) {
 }
 
 function NetworkIcon() {
-  return (
-    <svg
-      width={20}
-      height={20}
-      viewBox="0 0 24 24"
-      fill="none"
-      stroke="currentColor"
-      strokeWidth={1.8}
-      strokeLinecap="round"
-      aria-hidden="true"
-    >
-      <path d="M12 21a9 9 0 1 0 0-18 9 9 0 0 0 0 18zM3 12h18M12 3c2.5 2.6 3.7 5.6 3.7 9s-1.2 6.4-3.7 9c-2.5-2.6-3.7-5.6-3.7-9S9.5 5.6 12 3z" />
-    </svg>
-  );
-}
-
-function EyeIcon({ struck }: { struck: boolean }) {
-  return (
-    <svg
-      width={18}
-      height={18}
-      viewBox="0 0 24 24"
-      fill="none"
-      stroke="currentColor"
-      strokeWidth={1.8}
-      strokeLinecap="round"
-      aria-hidden="true"
-    >
-      <path d="M2.5 12S6 5.5 12 5.5 21.5 12 21.5 12 18 18.5 12 18.5 2.5 12 2.5 12z" />
-      <circle cx="12" cy="12" r="3" />
-      {struck && <path d="M4 4l16 16" />}
-    </svg>
-  );
+  return <StrokeGlyph d={GLOBE_PATH} linejoin="miter" />;
 }
 
 function KeyIcon() {
   return (
-    <svg
-      width={18}
-      height={18}
-      viewBox="0 0 24 24"
-      fill="none"
-      stroke="currentColor"
-      strokeWidth={1.8}
-      strokeLinecap="round"
-      aria-hidden="true"
-    >
-      <path d="M14.5 9.5a4 4 0 1 1-8 0 4 4 0 0 1 8 0zM13.5 12.5l7 7M17.5 16.5l2-2M15.5 14.5l2-2" />
-    </svg>
+    <StrokeGlyph
+      d="M14.5 9.5a4 4 0 1 1-8 0 4 4 0 0 1 8 0zM13.5 12.5l7 7M17.5 16.5l2-2M15.5 14.5l2-2"
+      size={18}
+      linejoin="miter"
+    />
   );
 }
 

@@ -4,6 +4,7 @@ import { Strings } from '../../l10n/strings.ts';
 import { ApiException } from '../../services/api_client/api_exception.ts';
 import { UlvoAlertDialog } from '../../widgets/ulvo_alert_dialog.tsx';
 import { useCloseRoute } from '../../widgets/ulvo_dialog.tsx';
+import { StrokeGlyph } from '../../widgets/ulvo_icons.tsx';
 import { useStillShown } from '../../hooks/use_still_shown.ts';
 
 export type SecondFactorMethod = 'totp' | 'sms' | 'passkey';
@@ -32,38 +33,11 @@ function MethodIcon({ method }: { method: SecondFactorMethod }): ReactNode {
       : method === 'passkey'
         ? 'M12 11v3M8.5 8.5a5 5 0 0 1 8 4v1M7 12.5v1a5 5 0 0 0 1.2 3.2M12 4a8.5 8.5 0 0 1 8.5 8.5M3.5 12.5A8.5 8.5 0 0 1 7 5.6'
         : 'M7 3h10v18H7zM12 17.5v.5M10 12v-1.5a2 2 0 0 1 4 0V12M9.5 12h5v3.5h-5z';
-  return (
-    <svg
-      width={16}
-      height={16}
-      viewBox="0 0 24 24"
-      fill="none"
-      stroke="currentColor"
-      strokeWidth={1.8}
-      strokeLinecap="round"
-      strokeLinejoin="round"
-      aria-hidden="true"
-    >
-      <path d={d} />
-    </svg>
-  );
+  return <StrokeGlyph d={d} size={16} />;
 }
 
 function ShieldIcon() {
-  return (
-    <svg
-      width={20}
-      height={20}
-      viewBox="0 0 24 24"
-      fill="none"
-      stroke="currentColor"
-      strokeWidth={1.8}
-      strokeLinejoin="round"
-      aria-hidden="true"
-    >
-      <path d="M12 3l8 3v6c0 4.5-3.4 8.2-8 9-4.6-.8-8-4.5-8-9V6z" />
-    </svg>
-  );
+  return <StrokeGlyph d="M12 3l8 3v6c0 4.5-3.4 8.2-8 9-4.6-.8-8-4.5-8-9V6z" linecap="butt" />;
 }
 
 /** Asks for the second factor of a sign-in; never signs in by itself. */

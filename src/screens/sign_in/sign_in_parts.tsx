@@ -1,23 +1,13 @@
 import { useId, type ReactNode } from 'react';
 import { Strings } from '../../l10n/strings.ts';
+import { StrokeGlyph } from '../../widgets/ulvo_icons.tsx';
 
-function EyeIcon({ struck }: { struck: boolean }) {
-  return (
-    <svg
-      width={18}
-      height={18}
-      viewBox="0 0 24 24"
-      fill="none"
-      stroke="currentColor"
-      strokeWidth={1.8}
-      strokeLinecap="round"
-      aria-hidden="true"
-    >
-      <path d="M2.5 12S6 5.5 12 5.5 21.5 12 21.5 12 18 18.5 12 18.5 2.5 12 2.5 12z" />
-      <circle cx="12" cy="12" r="3" />
-      {struck && <path d="M4 4l16 16" />}
-    </svg>
-  );
+const EYE =
+  'M2.5 12S6 5.5 12 5.5 21.5 12 21.5 12 18 18.5 12 18.5 2.5 12 2.5 12zM9 12a3 3 0 1 0 6 0 3 3 0 1 0-6 0z';
+
+/** The show-password toggle's eye, struck through while the password shows. */
+export function EyeIcon({ struck }: { struck: boolean }) {
+  return <StrokeGlyph d={struck ? `${EYE}M4 4l16 16` : EYE} size={18} linejoin="miter" />;
 }
 
 export interface PasswordFieldProps {

@@ -64,7 +64,7 @@ export function TeamGlyph({
   color?: string;
   style?: CSSProperties;
 }) {
-  return <StrokeGlyph d={PATHS[name]} size={size} style={color ? { color, ...style } : style} />;
+  return <StrokeGlyph d={PATHS[name]} size={size} color={color} style={style} />;
 }
 
 /** The classes that paint a glyph in `color` on a row button itself, which then holds nothing (see `tintedGlyph`). */

@@ -1,5 +1,6 @@
 // Stroke glyphs of the WinAuditor page, on a 24-unit grid in the current text colour.
 import type { CSSProperties } from 'react';
+import { StrokeGlyph } from '../../widgets/ulvo_icons.tsx';
 
 const PATHS = {
   back: 'M19 12H5M11 6l-6 6 6 6',
@@ -54,20 +55,5 @@ export function WaGlyph({
   size?: number;
   style?: CSSProperties;
 }) {
-  return (
-    <svg
-      viewBox="0 0 24 24"
-      width={size}
-      height={size}
-      aria-hidden="true"
-      fill="none"
-      stroke="currentColor"
-      strokeWidth="1.8"
-      strokeLinecap="round"
-      strokeLinejoin="round"
-      style={style}
-    >
-      <path d={PATHS[name]} />
-    </svg>
-  );
+  return <StrokeGlyph d={PATHS[name]} size={size} style={style} />;
 }

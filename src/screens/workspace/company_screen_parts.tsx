@@ -90,18 +90,7 @@ const ICON_PATHS: Readonly<Record<string, string>> = {
 
 export function ViewIcon({ id, size = 20 }: { id: number; size?: number }) {
   const path = ICON_PATHS[viewInfo(id).icon] ?? 'M12 12h.01';
-  return (
-    <svg viewBox="0 0 24 24" width={size} height={size} aria-hidden="true">
-      <path
-        d={path}
-        fill="none"
-        stroke="currentColor"
-        strokeWidth="1.7"
-        strokeLinecap="round"
-        strokeLinejoin="round"
-      />
-    </svg>
-  );
+  return <StrokeGlyph d={path} size={size} strokeWidth={1.7} />;
 }
 
 export const PeriodsIcon = YearLockGlyph;

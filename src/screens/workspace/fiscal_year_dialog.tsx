@@ -9,7 +9,7 @@ import { showUlvoDialog, useCloseRoute, type UlvoContext } from '../../widgets/u
 import { dateFormat } from '../../widgets/formatting.ts';
 import { UlvoAlertDialog } from '../../widgets/ulvo_alert_dialog.tsx';
 import { UlvoSwitch } from '../../widgets/ulvo_switch.tsx';
-import { YearLockGlyph } from './fiscal_year_selector.tsx';
+import { YearCheckGlyph, YearLockGlyph } from './fiscal_year_selector.tsx';
 import { useStillShown } from '../../hooks/use_still_shown.ts';
 
 function subscribeOnline(listener: () => void): () => void {
@@ -29,11 +29,7 @@ function askCloseOrReopen(ctx: UlvoContext, year: FiscalYear, reopen: boolean): 
     const close = useCloseRoute();
     return (
       <UlvoAlertDialog
-        icon={
-          <svg viewBox="0 0 24 24" width="22" height="22">
-            <path d="M5 12.5l4.5 4.5L19 7.5" fill="none" stroke="currentColor" strokeWidth="2" />
-          </svg>
-        }
+        icon={<YearCheckGlyph size={22} />}
         title={title}
         content={
           <p className="fy-dialog__question">

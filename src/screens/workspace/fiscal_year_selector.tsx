@@ -1,5 +1,5 @@
 // The workspace bar's control that shows the fiscal year in use and switches to another.
-import { useState } from 'react';
+import { useState, type CSSProperties } from 'react';
 import { Strings } from '../../l10n/strings.ts';
 import type { DateTimeValue } from '../../models/date_time.ts';
 import type { FiscalYear } from '../../models/dossiers.ts';
@@ -33,6 +33,32 @@ export function YearLockGlyph({ closed, size = 20 }: { closed: boolean; size?: n
   return <StrokeGlyph d={closed ? LOCK_PATH : OPEN_LOCK_PATH} size={size} />;
 }
 
+/** The bold check of the year in use and of a confirmed close or reopen. */
+export function YearCheckGlyph({
+  size,
+  label,
+  className,
+  style,
+}: {
+  size: number;
+  label?: string;
+  className?: string;
+  style?: CSSProperties;
+}) {
+  return (
+    <StrokeGlyph
+      d="M5 12.5l4.5 4.5L19 7.5"
+      size={size}
+      strokeWidth={2}
+      linecap="butt"
+      linejoin="miter"
+      label={label}
+      className={className}
+      style={style}
+    />
+  );
+}
+
 export interface FiscalYearSelectorProps {
   readonly years: readonly FiscalYear[];
   readonly selected: FiscalYear;
@@ -56,17 +82,12 @@ export function FiscalYearSelector({ years, selected, onChanged, compact }: Fisc
           current,
           content: (
             <span className="fy-menu__entry">
-              <svg
+              <YearCheckGlyph
+                size={16}
+                label={current ? Strings.of('dbar.fiscal_year_current') : undefined}
                 className="fy-menu__check"
-                viewBox="0 0 24 24"
-                width="16"
-                height="16"
-                aria-label={current ? Strings.of('dbar.fiscal_year_current') : undefined}
-                aria-hidden={current ? undefined : true}
                 style={{ visibility: current ? 'visible' : 'hidden' }}
-              >
-                <path d="M5 12.5l4.5 4.5L19 7.5" fill="none" stroke="currentColor" strokeWidth="2" />
-              </svg>
+              />
               <span className="fy-menu__text">
                 <span className="fy-menu__code" data-current={current || undefined}>
                   {y.code}
@@ -79,15 +100,13 @@ export function FiscalYearSelector({ years, selected, onChanged, compact }: Fisc
                 </span>
               </span>
               {y.isClosed && (
-                <svg
-                  viewBox="0 0 24 24"
-                  width="14"
-                  height="14"
-                  role="img"
-                  aria-label={Strings.of('dbar.fiscal_year_closed')}
-                >
-                  <path d={LOCK_PATH} fill="none" stroke="currentColor" strokeWidth="1.8" />
-                </svg>
+                <StrokeGlyph
+                  d={LOCK_PATH}
+                  size={14}
+                  linecap="butt"
+                  linejoin="miter"
+                  label={Strings.of('dbar.fiscal_year_closed')}
+                />
               )}
             </span>
           ),
