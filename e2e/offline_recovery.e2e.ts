@@ -124,3 +124,53 @@ test.describe('with the app kept by its service worker', () => {
     await expect(panel.getByRole('button', { name: /Déclaration TVA/ })).toBeVisible();
   });
 });
+
+test('offline, the agenda and the messenger reopened show what they read before, dated, and the editor its responsible field', async ({
+  page,
+  context,
+}) => {
+  await signIn(page);
+  const dossiers = page.getByRole('list', { name: 'Dossiers' });
+  await expect(dossiers).toBeVisible();
+  await page.getByRole('button', { name: 'Agenda du cabinet' }).click();
+  const event = page
+    .getByRole('group', { name: 'Mardi 16 juin 2026' })
+    .getByRole('button', { name: /Bilan 2025 Brasserie du Parc/ });
+  await expect(event).toBeVisible();
+  await page.goBack();
+  const messages = page.getByRole('button', { name: /^Messages : \d+$/ });
+  await messages.click();
+  const conversation = page
+    .getByRole('list', { name: 'Messages' })
+    .getByRole('listitem')
+    .filter({ hasText: 'Transports Dubois' });
+  await expect(conversation).toBeVisible();
+  await page.goBack();
+  await expect(dossiers).toBeVisible();
+
+  await context.setOffline(true);
+  await page.getByRole('button', { name: 'Agenda du cabinet' }).click();
+  await expect(event).toBeVisible();
+  await expect(
+    page.getByRole('status').filter({ hasText: /^Hors ligne : l’agenda tel qu’il a été lu le / }),
+  ).toBeVisible();
+  await page
+    .getByRole('complementary', { name: 'Mes agendas' })
+    .getByRole('button', { name: 'Créer' })
+    .click();
+  const editor = page.getByRole('dialog', { name: 'Nouvel événement' });
+  await expect(editor.getByRole('combobox', { name: 'Responsable' })).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(editor).toHaveCount(0);
+  await page.goBack();
+
+  await messages.click();
+  await expect(conversation).toBeVisible();
+  const dated = page
+    .getByRole('status')
+    .filter({ hasText: /^Données du \d\d\/\d\d\/2026 \d\d:\d\d \(hors ligne\)$/ });
+  await expect(dated).toBeVisible();
+  await context.setOffline(false);
+  await expect(dated).toHaveCount(0);
+  await expect(conversation).toBeVisible();
+});

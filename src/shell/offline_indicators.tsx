@@ -154,11 +154,9 @@ export function useReloadOnDataChanges(reload: () => void): void {
 
 /**
  * The strip that says the data shown comes from this device, and what of the screen on show waits for the
- * connection; nothing while online and fresh.
- */
-/**
- * `readAt`: when the screen shows what it read itself before the service went out of reach, the time of
- * that reading, which the banner gives in place of the device's copy.
+ * connection; nothing while online and fresh. `readAt`: when the screen shows what it read itself before
+ * the service went out of reach, the time of that reading, which the banner gives in place of the device's
+ * copy.
  */
 export function OfflineBanner({
   waiting = 'device',

@@ -28,7 +28,7 @@ import './messenger.css';
 import { useStillShown } from '../../hooks/use_still_shown.ts';
 import { loadFailureText, readOrLast } from '../../widgets/load_failure.ts';
 import { lastReadsOf, LastReadShelf } from '../../services/last_reads.ts';
-import { LastReadNotice } from '../../shell/offline_indicators.tsx';
+import { LastReadNotice, useReloadOnDataChanges } from '../../shell/offline_indicators.tsx';
 
 /** The inbox's conversations as last read in the session. */
 const READ = new LastReadShelf<JsonMap[]>('messenger.inbox');
@@ -216,6 +216,10 @@ export function MessengerInboxScreen({ company = null, name = null }: MessengerI
   }, [alive, client, openInitial]);
   useLayoutEffect(() => {
     refreshRef.current = () => void refresh();
+  });
+  // Back in reach after a failed read: the conversations again, without waiting for the next poll.
+  useReloadOnDataChanges(() => {
+    if (error !== null || keptAt !== null) refreshRef.current();
   });
 
   useEffect(() => {
