@@ -58,13 +58,20 @@ test('the bell and the agenda failed offline come back with their data when the 
 test('the messenger thread and the document cloud read offline come back by themselves when the network does', async ({
   page,
   context,
+  standIn,
 }) => {
   await signIn(page);
   await openDossier(page, 'Transports Dubois');
   const nav = page.getByRole('navigation');
+  // The messenger's code is loaded while its thread is not read, so that offline it has nothing to show.
+  await standIn.control('faults', {
+    method: 'GET',
+    path: '/companies/transports-dubois/messenger/thread',
+    status: 503,
+  });
   await nav.getByRole('button', { name: 'Messagerie' }).click();
+  await expect(page.getByRole('button', { name: 'Réessayer' })).toBeVisible();
   const thread = page.getByRole('log', { name: 'Messagerie' });
-  await expect(thread.getByText('Le tableau des kilomètres de mai.')).toBeVisible();
   await nav.getByRole('button', { name: 'Cloud', exact: true }).click();
   const tree = page.getByRole('navigation', { name: 'Cloud' });
   await expect(tree.getByRole('button', { name: /^Tous les documents/ })).toBeVisible();
@@ -85,8 +92,25 @@ test('the messenger thread and the document cloud read offline come back by them
     'Hors ligne : la messagerie attend le retour de la connexion ; aucun message n’est envoyé ni gardé pour plus tard',
   );
   await expect(banner).not.toContainText('seront synchronisées');
+  await standIn.control('faults', undefined, 'DELETE');
   await context.setOffline(false);
   await expect(thread.getByText('Le tableau des kilomètres de mai.')).toBeVisible();
+
+  // Read once, the thread stays readable offline, dated, with nothing to write in.
+  await nav.getByRole('button', { name: 'Tableau de bord' }).click();
+  await context.setOffline(true);
+  await nav.getByRole('button', { name: 'Messagerie' }).click();
+  await expect(thread.getByText('Le tableau des kilomètres de mai.')).toBeVisible();
+  const dated = page
+    .getByRole('status')
+    .filter({ hasText: /^Données du \d\d\/\d\d\/2026 \d\d:\d\d \(hors ligne\)$/ });
+  await expect(dated).toBeVisible();
+  const composer = page.getByRole('textbox', { name: 'Écrire un message…' });
+  await expect(composer).toHaveCount(0);
+  await context.setOffline(false);
+  await expect(dated).toHaveCount(0);
+  await expect(thread.getByText('Le tableau des kilomètres de mai.')).toBeVisible();
+  await expect(composer).toBeVisible();
 
   await context.setOffline(true);
   await nav.getByRole('button', { name: 'Cloud', exact: true }).click();
