@@ -1,4 +1,5 @@
 import { appKept, expect, openDossier, signIn, test } from './fixtures.ts';
+import { balanceEvent, expectKeptWeek } from './pages/agenda_kept.ts';
 
 // The app's own service worker would answer the shell offline; these tests cut the network under an open page.
 test.use({ serviceWorkers: 'block' });
@@ -157,10 +158,7 @@ test('offline, the agenda and the messenger reopened show what they read before,
   const dossiers = page.getByRole('list', { name: 'Dossiers' });
   await expect(dossiers).toBeVisible();
   await page.getByRole('button', { name: 'Agenda du cabinet' }).click();
-  const event = page
-    .getByRole('group', { name: 'Mardi 16 juin 2026' })
-    .getByRole('button', { name: /Bilan 2025 Brasserie du Parc/ });
-  await expect(event).toBeVisible();
+  await expect(balanceEvent(page)).toBeVisible();
   await page.goBack();
   const messages = page.getByRole('button', { name: /^Messages : \d+$/ });
   await messages.click();
@@ -174,18 +172,7 @@ test('offline, the agenda and the messenger reopened show what they read before,
 
   await context.setOffline(true);
   await page.getByRole('button', { name: 'Agenda du cabinet' }).click();
-  await expect(event).toBeVisible();
-  await expect(
-    page.getByRole('status').filter({ hasText: /^Hors ligne : l’agenda tel qu’il a été lu le / }),
-  ).toBeVisible();
-  await page
-    .getByRole('complementary', { name: 'Mes agendas' })
-    .getByRole('button', { name: 'Créer' })
-    .click();
-  const editor = page.getByRole('dialog', { name: 'Nouvel événement' });
-  await expect(editor.getByRole('combobox', { name: 'Responsable' })).toBeVisible();
-  await page.keyboard.press('Escape');
-  await expect(editor).toHaveCount(0);
+  await expectKeptWeek(page);
   await page.goBack();
 
   await messages.click();

@@ -1,4 +1,5 @@
 import { expect, openDossier, signIn, test, type StandInHandle } from './fixtures.ts';
+import { balanceEvent, expectKeptWeek } from './pages/agenda_kept.ts';
 
 // The app's own service worker would answer the shell; these tests stop the service under an open page.
 test.use({ serviceWorkers: 'block' });
@@ -185,33 +186,19 @@ test('the agenda reopened while the service is stopped shows the week it read, i
   await signIn(page);
   await expect(page.getByRole('list', { name: 'Dossiers' })).toBeVisible();
   await page.getByRole('button', { name: 'Agenda du cabinet' }).click();
-  const event = page
-    .getByRole('group', { name: 'Mardi 16 juin 2026' })
-    .getByRole('button', { name: /Bilan 2025 Brasserie du Parc/ });
-  await expect(event).toBeVisible();
+  await expect(balanceEvent(page)).toBeVisible();
   await page.goBack();
   await expect(page.getByRole('list', { name: 'Dossiers' })).toBeVisible();
 
   await stop(standIn);
   await page.getByRole('button', { name: 'Agenda du cabinet' }).click();
-  await expect(event).toBeVisible();
-  await expect(
-    page.getByRole('status').filter({ hasText: /^Hors ligne : l’agenda tel qu’il a été lu le / }),
-  ).toBeVisible();
+  await expectKeptWeek(page);
   // The banner dates the week on screen, not the dossiers' last synchronisation (found by its role: the
   // agenda page closed before may still be leaving, hidden).
   const banner = page.getByRole('status').filter({ hasText: 'l’agenda attend' });
   await expect(banner).toContainText(/· Données du \d\d\/\d\d\/2026 \d\d:\d\d \(hors ligne\)/);
   const team = page.getByRole('group', { name: 'Équipe' });
   await expect(team.getByRole('button', { name: 'Marc Dupuis' })).toBeVisible();
-  await page
-    .getByRole('complementary', { name: 'Mes agendas' })
-    .getByRole('button', { name: 'Créer' })
-    .click();
-  const editor = page.getByRole('dialog', { name: 'Nouvel événement' });
-  await expect(editor.getByRole('combobox', { name: 'Responsable' })).toBeVisible();
-  await page.keyboard.press('Escape');
-  await expect(editor).toHaveCount(0);
 
   // A week never read says why; the team read before stays to filter with.
   await page
