@@ -1,5 +1,6 @@
 import { expect, openDossier, signIn, test, type StandInHandle } from './fixtures.ts';
-import { balanceEvent, expectKeptWeek } from './pages/agenda_kept.ts';
+import { AGENDA_WORDS, balanceEvent, expectKeptWeek } from './pages/agenda_kept.ts';
+import { switchToDutch } from './pages/language.ts';
 
 // The app's own service worker would answer the shell; these tests stop the service under an open page.
 test.use({ serviceWorkers: 'block' });
@@ -178,39 +179,41 @@ test('the messenger inbox opened while the service is stopped says it needs the 
 /** What a screen says of a reading it shows while the service is out of reach: its date and time. */
 const READ_AT = /^Données du \d\d\/\d\d\/2026 \d\d:\d\d \(hors ligne\)$/;
 
-test('the agenda reopened while the service is stopped shows the week it read, its team and the editor’s responsible field, and says when it read them', async ({
-  page,
-  standIn,
-}) => {
-  test.setTimeout(150_000);
-  await signIn(page);
-  await expect(page.getByRole('list', { name: 'Dossiers' })).toBeVisible();
-  await page.getByRole('button', { name: 'Agenda du cabinet' }).click();
-  await expect(balanceEvent(page)).toBeVisible();
-  await page.goBack();
-  await expect(page.getByRole('list', { name: 'Dossiers' })).toBeVisible();
+for (const [language, words] of Object.entries(AGENDA_WORDS)) {
+  test(`in ${language}, the agenda reopened while the service is stopped shows the week it read, its team and the editor’s responsible field, and says when it read them`, async ({
+    page,
+    standIn,
+  }) => {
+    test.setTimeout(150_000);
+    await signIn(page);
+    if (language === 'nl') await switchToDutch(page);
+    await page.getByRole('button', { name: words.button }).click();
+    await expect(balanceEvent(page, words)).toBeVisible();
+    await page.goBack();
+    await expect(page.getByRole('button', { name: words.button })).toBeVisible();
 
-  await stop(standIn);
-  await page.getByRole('button', { name: 'Agenda du cabinet' }).click();
-  await expectKeptWeek(page);
-  // The banner dates the week on screen, not the dossiers' last synchronisation (found by its role: the
-  // agenda page closed before may still be leaving, hidden).
-  const banner = page.getByRole('status').filter({ hasText: 'l’agenda attend' });
-  await expect(banner).toContainText(/· Données du \d\d\/\d\d\/2026 \d\d:\d\d \(hors ligne\)/);
-  const team = page.getByRole('group', { name: 'Équipe' });
-  await expect(team.getByRole('button', { name: 'Marc Dupuis' })).toBeVisible();
+    await stop(standIn);
+    await page.getByRole('button', { name: words.button }).click();
+    await expectKeptWeek(page, words);
+    // The banner dates the week on screen, not the dossiers' last synchronisation (found by its role: the
+    // agenda page closed before may still be leaving, hidden).
+    const banner = page.getByRole('status').filter({ hasText: words.banner });
+    await expect(banner).toContainText(words.readAt);
+    const team = page.getByRole('group', { name: words.team });
+    await expect(team.getByRole('button', { name: 'Marc Dupuis' })).toBeVisible();
 
-  // A week never read says why; the team read before stays to filter with.
-  await page
-    .getByRole('toolbar', { name: 'Agenda' })
-    .getByRole('button', { name: 'Suivant', exact: true })
-    .click();
-  await expect(page.getByRole('alert').getByText(NEEDS)).toBeVisible();
-  await expect(team.getByRole('button', { name: 'Marc Dupuis' })).toBeVisible();
-  await start(standIn);
-  await expect(page.getByRole('alert')).toHaveCount(0, BACK);
-  await expect(banner).toHaveCount(0);
-});
+    // A week never read says why; the team read before stays to filter with.
+    await page
+      .getByRole('toolbar', { name: words.toolbar })
+      .getByRole('button', { name: words.next, exact: true })
+      .click();
+    await expect(page.getByRole('alert').getByText(words.needs)).toBeVisible();
+    await expect(team.getByRole('button', { name: 'Marc Dupuis' })).toBeVisible();
+    await start(standIn);
+    await expect(page.getByRole('alert')).toHaveCount(0, BACK);
+    await expect(banner).toHaveCount(0);
+  });
+}
 
 test('the bell, the alerts, official status and the messenger reopened while the service is stopped show what they read, with its time, and change nothing', async ({
   page,
