@@ -1,5 +1,6 @@
 // Walks every view of a Dutch dossier in Dutch and fails on French words of the interface left on screen.
 import { expect, test, type Page, signIn } from './fixtures.ts';
+import { switchToDutch } from './pages/language.ts';
 import { sidebarEntries, sidebarLabels } from './pages/sidebar.ts';
 
 const DOSSIER = 'Transports Dubois';
@@ -18,15 +19,6 @@ const FRENCH = [
 
 /** Labels of the French dossier's own VAT settlements and their payments: its books, not the interface. */
 const BOOKED_LABEL = /^(Centralisation )?TVA \p{L}+ \d{4}\b/u;
-
-async function switchToDutch(page: Page) {
-  // The sign-in screen has its own language menu: a click before the list shows may open that one as
-  // the screen goes away.
-  await expect(page.getByRole('button', { name: 'Nouveau dossier' })).toBeVisible();
-  await page.getByRole('button', { name: 'Langue' }).first().click();
-  await page.getByRole('menuitemradio', { name: 'Nederlands' }).click();
-  await expect(page.getByRole('button', { name: 'Nieuw dossier' })).toBeVisible();
-}
 
 /** The French words found in a view once loaded, with their lines. */
 async function frenchIn(page: Page, label: string): Promise<string[]> {

@@ -1,4 +1,5 @@
 import { appKept, expect, openDossier, signIn, test } from './fixtures.ts';
+import { balanceEvent, expectKeptWeek } from './pages/agenda_kept.ts';
 
 // The app's own service worker would answer the shell offline; these tests cut the network under an open page.
 test.use({ serviceWorkers: 'block' });
@@ -58,13 +59,20 @@ test('the bell and the agenda failed offline come back with their data when the 
 test('the messenger thread and the document cloud read offline come back by themselves when the network does', async ({
   page,
   context,
+  standIn,
 }) => {
   await signIn(page);
   await openDossier(page, 'Transports Dubois');
   const nav = page.getByRole('navigation');
+  // The messenger's code is loaded while its thread is not read, so that offline it has nothing to show.
+  await standIn.control('faults', {
+    method: 'GET',
+    path: '/companies/transports-dubois/messenger/thread',
+    status: 503,
+  });
   await nav.getByRole('button', { name: 'Messagerie' }).click();
+  await expect(page.getByRole('button', { name: 'Réessayer' })).toBeVisible();
   const thread = page.getByRole('log', { name: 'Messagerie' });
-  await expect(thread.getByText('Le tableau des kilomètres de mai.')).toBeVisible();
   await nav.getByRole('button', { name: 'Cloud', exact: true }).click();
   const tree = page.getByRole('navigation', { name: 'Cloud' });
   await expect(tree.getByRole('button', { name: /^Tous les documents/ })).toBeVisible();
@@ -85,8 +93,25 @@ test('the messenger thread and the document cloud read offline come back by them
     'Hors ligne : la messagerie attend le retour de la connexion ; aucun message n’est envoyé ni gardé pour plus tard',
   );
   await expect(banner).not.toContainText('seront synchronisées');
+  await standIn.control('faults', undefined, 'DELETE');
   await context.setOffline(false);
   await expect(thread.getByText('Le tableau des kilomètres de mai.')).toBeVisible();
+
+  // Read once, the thread stays readable offline, dated, with nothing to write in.
+  await nav.getByRole('button', { name: 'Tableau de bord' }).click();
+  await context.setOffline(true);
+  await nav.getByRole('button', { name: 'Messagerie' }).click();
+  await expect(thread.getByText('Le tableau des kilomètres de mai.')).toBeVisible();
+  const dated = page
+    .getByRole('status')
+    .filter({ hasText: /^Données du \d\d\/\d\d\/2026 \d\d:\d\d \(hors ligne\)$/ });
+  await expect(dated).toBeVisible();
+  const composer = page.getByRole('textbox', { name: 'Écrire un message…' });
+  await expect(composer).toHaveCount(0);
+  await context.setOffline(false);
+  await expect(dated).toHaveCount(0);
+  await expect(thread.getByText('Le tableau des kilomètres de mai.')).toBeVisible();
+  await expect(composer).toBeVisible();
 
   await context.setOffline(true);
   await nav.getByRole('button', { name: 'Cloud', exact: true }).click();
@@ -123,4 +148,40 @@ test.describe('with the app kept by its service worker', () => {
     await context.setOffline(false);
     await expect(panel.getByRole('button', { name: /Déclaration TVA/ })).toBeVisible();
   });
+});
+
+test('offline, the agenda and the messenger reopened show what they read before, dated, and the editor its responsible field', async ({
+  page,
+  context,
+}) => {
+  await signIn(page);
+  const dossiers = page.getByRole('list', { name: 'Dossiers' });
+  await expect(dossiers).toBeVisible();
+  await page.getByRole('button', { name: 'Agenda du cabinet' }).click();
+  await expect(balanceEvent(page)).toBeVisible();
+  await page.goBack();
+  const messages = page.getByRole('button', { name: /^Messages : \d+$/ });
+  await messages.click();
+  const conversation = page
+    .getByRole('list', { name: 'Messages' })
+    .getByRole('listitem')
+    .filter({ hasText: 'Transports Dubois' });
+  await expect(conversation).toBeVisible();
+  await page.goBack();
+  await expect(dossiers).toBeVisible();
+
+  await context.setOffline(true);
+  await page.getByRole('button', { name: 'Agenda du cabinet' }).click();
+  await expectKeptWeek(page);
+  await page.goBack();
+
+  await messages.click();
+  await expect(conversation).toBeVisible();
+  const dated = page
+    .getByRole('status')
+    .filter({ hasText: /^Données du \d\d\/\d\d\/2026 \d\d:\d\d \(hors ligne\)$/ });
+  await expect(dated).toBeVisible();
+  await context.setOffline(false);
+  await expect(dated).toHaveCount(0);
+  await expect(conversation).toBeVisible();
 });

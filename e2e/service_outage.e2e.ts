@@ -1,4 +1,6 @@
 import { expect, openDossier, signIn, test, type StandInHandle } from './fixtures.ts';
+import { AGENDA_WORDS, balanceEvent, expectKeptWeek } from './pages/agenda_kept.ts';
+import { switchToDutch } from './pages/language.ts';
 
 // The app's own service worker would answer the shell; these tests stop the service under an open page.
 test.use({ serviceWorkers: 'block' });
@@ -172,4 +174,107 @@ test('the messenger inbox opened while the service is stopped says it needs the 
       .getByRole('listitem')
       .filter({ hasText: 'Transports Dubois' }),
   ).toBeVisible(BACK);
+});
+
+/** What a screen says of a reading it shows while the service is out of reach: its date and time. */
+const READ_AT = /^Données du \d\d\/\d\d\/2026 \d\d:\d\d \(hors ligne\)$/;
+
+for (const [language, words] of Object.entries(AGENDA_WORDS)) {
+  test(`in ${language}, the agenda reopened while the service is stopped shows the week it read, its team and the editor’s responsible field, and says when it read them`, async ({
+    page,
+    standIn,
+  }) => {
+    test.setTimeout(150_000);
+    await signIn(page);
+    if (language === 'nl') await switchToDutch(page);
+    await page.getByRole('button', { name: words.button }).click();
+    await expect(balanceEvent(page, words)).toBeVisible();
+    await page.goBack();
+    await expect(page.getByRole('button', { name: words.button })).toBeVisible();
+
+    await stop(standIn);
+    await page.getByRole('button', { name: words.button }).click();
+    await expectKeptWeek(page, words);
+    // The banner dates the week on screen, not the dossiers' last synchronisation (found by its role: the
+    // agenda page closed before may still be leaving, hidden).
+    const banner = page.getByRole('status').filter({ hasText: words.banner });
+    await expect(banner).toContainText(words.readAt);
+    const team = page.getByRole('group', { name: words.team });
+    await expect(team.getByRole('button', { name: 'Marc Dupuis' })).toBeVisible();
+
+    // A week never read says why; the team read before stays to filter with.
+    await page
+      .getByRole('toolbar', { name: words.toolbar })
+      .getByRole('button', { name: words.next, exact: true })
+      .click();
+    await expect(page.getByRole('alert').getByText(words.needs)).toBeVisible();
+    await expect(team.getByRole('button', { name: 'Marc Dupuis' })).toBeVisible();
+    await start(standIn);
+    await expect(page.getByRole('alert')).toHaveCount(0, BACK);
+    await expect(banner).toHaveCount(0);
+  });
+}
+
+test('the bell, the alerts, official status and the messenger reopened while the service is stopped show what they read, with its time, and change nothing', async ({
+  page,
+  standIn,
+}) => {
+  test.setTimeout(150_000);
+  await signIn(page);
+  const dossiers = page.getByRole('list', { name: 'Dossiers' });
+  await expect(dossiers).toBeVisible();
+  const bell = page.getByRole('banner').getByRole('button', { name: /^Notifications/ });
+  const panel = page.getByRole('dialog', { name: 'Notifications' });
+  const notification = panel
+    .getByRole('list', { name: 'Notifications' })
+    .getByText('Statut constaté : Enregistré')
+    .first();
+  const messages = page.getByRole('button', { name: /^Messages : \d+$/ });
+  const conversation = page
+    .getByRole('list', { name: 'Messages' })
+    .getByRole('listitem')
+    .filter({ hasText: 'Transports Dubois' });
+  const alerts = page.getByRole('region', { name: 'Alertes conformité' });
+  const counts = alerts.getByText(/^3 dossier\(s\) · \d avec alerte$/);
+
+  // Read once each while the service answers.
+  await bell.click();
+  await expect(notification).toBeVisible();
+  await panel.getByRole('button', { name: 'Voir les alertes conformité' }).click();
+  await expect(counts).toBeVisible();
+  await page.goBack();
+  await messages.click();
+  await expect(conversation).toBeVisible();
+  await page.goBack();
+  await openDossier(page, 'Brasserie du Parc');
+  const nav = page.getByRole('navigation');
+  await nav.getByRole('button', { name: 'Situation officielle' }).click();
+  const official = page.getByRole('region', { name: 'Situation officielle' });
+  const checked = official.getByText('Dernière vérification le 14/06/2026');
+  await expect(checked).toBeVisible();
+  await nav.getByRole('button', { name: 'Tableau de bord' }).click();
+
+  await stop(standIn);
+  await nav.getByRole('button', { name: 'Situation officielle' }).click();
+  await expect(checked).toBeVisible();
+  await expect(official.getByRole('status').filter({ hasText: READ_AT })).toBeVisible();
+  await expect(official.getByRole('button', { name: 'Actualiser', exact: true })).toBeDisabled();
+  await page.goBack();
+  await expect(dossiers).toBeVisible();
+
+  await bell.click();
+  await expect(notification).toBeVisible();
+  await expect(panel.getByRole('status').filter({ hasText: READ_AT })).toBeVisible();
+  await expect(panel.getByRole('button', { name: 'Supprimer' }).first()).toBeDisabled();
+  await panel.getByRole('button', { name: 'Voir les alertes conformité' }).click();
+  await expect(counts).toBeVisible();
+  await expect(alerts.getByRole('status').filter({ hasText: READ_AT })).toBeVisible();
+  await page.goBack();
+
+  await messages.click();
+  await expect(conversation).toBeVisible();
+  await expect(page.getByRole('status').filter({ hasText: READ_AT })).toBeVisible();
+  await start(standIn);
+  await expect(page.getByRole('status').filter({ hasText: READ_AT })).toHaveCount(0, BACK);
+  await expect(conversation).toBeVisible();
 });

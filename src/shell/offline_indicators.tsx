@@ -20,6 +20,7 @@ import { useValue } from '../hooks/use_value.ts';
 import { useHubStatus } from '../widgets/requires_connection.tsx';
 import './offline_indicators.css';
 import { useStillShown } from '../hooks/use_still_shown.ts';
+import { dateTimeFormat } from '../widgets/formatting.ts';
 
 const CLOUD_OFF =
   'M4 4l16 16M8.5 8.6A4.5 4.5 0 0 0 7 17h10M18.7 16.2A3.5 3.5 0 0 0 17 10h-.3a6 6 0 0 0-7.1-4.3';
@@ -153,12 +154,21 @@ export function useReloadOnDataChanges(reload: () => void): void {
 
 /**
  * The strip that says the data shown comes from this device, and what of the screen on show waits for the
- * connection; nothing while online and fresh.
+ * connection; nothing while online and fresh. `readAt`: when the screen shows what it read itself before
+ * the service went out of reach, the time of that reading, which the banner gives in place of the device's
+ * copy.
  */
-export function OfflineBanner({ waiting = 'device' }: { waiting?: OfflineWaiting }) {
+export function OfflineBanner({
+  waiting = 'device',
+  readAt = null,
+}: {
+  waiting?: OfflineWaiting;
+  readAt?: number | null;
+}) {
   const { hub, status, notice } = useHubStatus();
   const ms = useMotionMs(240);
-  const message = hub && status ? offlineBannerText(status, notice, waiting) : null;
+  const shown = readAt !== null ? new Date(readAt) : notice;
+  const message = hub && status ? offlineBannerText(status, shown, waiting) : null;
   return (
     <div
       className="offline-banner-slot"
@@ -183,6 +193,19 @@ export function OfflineBanner({ waiting = 'device' }: { waiting?: OfflineWaiting
         )}
       </div>
     </div>
+  );
+}
+
+/**
+ * Says that what a screen shows is what it read at `at`, the service being out of reach since: never
+ * shown as current.
+ */
+export function LastReadNotice({ at }: { at: number }) {
+  return (
+    <p className="offline-last-read" role="status">
+      <StrokeGlyph d={CLOUD_OFF} size={16} className="offline-banner__icon" />
+      <span>{Strings.of('offline.data_of', { date: dateTimeFormat().format(new Date(at)) })}</span>
+    </p>
   );
 }
 

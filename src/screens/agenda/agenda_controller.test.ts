@@ -2,6 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../../services/api_client/api_exception.ts';
 import { OfflineException } from '../../services/api_client/offline_exception.ts';
 import type { PlainDate } from '../../util/plain_date.ts';
+import { LastReads } from '../../services/last_reads.ts';
+import { ValueNotifier } from '../../util/value_notifier.ts';
 import { AgendaController, type AgendaApi } from './agenda_controller.ts';
 import type { Json } from './agenda_item.ts';
 import { namedZone } from './agenda_zone.ts';
@@ -99,6 +101,55 @@ describe('AgendaController', () => {
     calls[4]?.answer(feed('read again'));
     await flush();
     expect(c.state.value).toMatchObject({ error: null, keptAt: null });
+  });
+
+  it('reopened while out of reach, shows the period read by the screen before, and the members on a period never read', async () => {
+    const session = { sessionUser: new ValueNotifier<string | null>('7'), signedIn: new ValueNotifier(true) };
+    const reads = new LastReads(session, () => NOW);
+    const first = fakeApi();
+    const before = new AgendaController(first.api, 'firm', 'week', () => NOW, z, reads);
+    void before.load();
+    first.calls[0]?.answer({
+      ...feed('this week'),
+      members: [
+        { id: 1, name: 'A' },
+        { id: 2, name: 'B' },
+      ],
+    });
+    await flush();
+
+    const away = new ApiException('unreachable', { status: null, code: 'unreachable' });
+    const { api, calls } = fakeApi();
+    const again = new AgendaController(api, 'firm', 'week', () => NOW + 60_000, z, reads);
+    void again.load();
+    calls[0]?.fail(away);
+    await flush();
+    expect(again.state.value).toMatchObject({ error: null, keptAt: NOW });
+    expect(again.state.value.items.map((i) => i.title)).toEqual(['this week']);
+    expect(again.state.value.members).toHaveLength(2);
+
+    again.shift(1);
+    calls[1]?.fail(away);
+    await flush();
+    expect([again.state.value.error, again.state.value.members.length]).toEqual([away, 2]);
+
+    // Another firm's calendar, or the same one under another user, has read nothing.
+    for (const [firm, user] of [
+      ['other', '7'],
+      ['firm', '8'],
+    ] as const) {
+      session.sessionUser.value = user;
+      const other = fakeApi();
+      const c = new AgendaController(other.api, firm, 'week', () => NOW, z, reads);
+      void c.load();
+      other.calls[0]?.fail(away);
+      await flush();
+      expect([c.state.value.error, c.state.value.items.length, c.state.value.members.length]).toEqual([
+        away,
+        0,
+        0,
+      ]);
+    }
   });
 
   it('moves the list view by 60 days without moving the selected day; the month view switch keeps the day', () => {

@@ -1,8 +1,8 @@
 // The agenda screen's state: the view and its period, the loaded feed, the filters, moving through time.
-import { ApiException } from '../../services/api_client/api_exception.ts';
-import { OfflineException } from '../../services/api_client/offline_exception.ts';
+import { LastReads, LastReadShelf } from '../../services/last_reads.ts';
 import { startOfMonth, type PlainDate } from '../../util/plain_date.ts';
 import { ValueNotifier } from '../../util/value_notifier.ts';
+import { isOutOfReach } from '../../widgets/load_failure.ts';
 import { AgendaItem, readMembers, type CalendarMember, type Json } from './agenda_item.ts';
 import {
   anchorFor,
@@ -42,18 +42,19 @@ export interface AgendaState {
   readonly keptAt: number | null;
 }
 
-/** How many periods already read are kept for a time out of reach. */
-export const KEPT_PERIODS = 24;
-
 interface KeptPeriod {
   readonly items: readonly AgendaItem[];
   readonly members: readonly CalendarMember[];
-  readonly at: number;
 }
 
-/** A failure without an answer of the service (no network, the service away): a reading kept may stand in. */
-function outOfReach(e: unknown): boolean {
-  return e instanceof OfflineException || (e instanceof ApiException && e.status === null);
+/** The periods read in this session, by firm, period and deadlines switch. */
+const PERIODS = new LastReadShelf<KeptPeriod>('agenda.period');
+/** The firm's members as last read, for the filter and the editor of a period never read. */
+const MEMBERS = new LastReadShelf<readonly CalendarMember[]>('agenda.members');
+
+/** A session store of its own, for a controller made without the screen's. */
+function ownReads(): LastReads {
+  return new LastReads({ sessionUser: new ValueNotifier('local'), signedIn: new ValueNotifier(true) });
 }
 
 export const REPAINT_MS = 60_000;
@@ -62,7 +63,6 @@ export class AgendaController {
   readonly state: ValueNotifier<AgendaState>;
   private loads = 0;
   private shown = true;
-  private readonly kept = new Map<string, KeptPeriod>();
 
   constructor(
     private readonly api: AgendaApi,
@@ -70,6 +70,7 @@ export class AgendaController {
     firstView: AgendaView,
     private readonly clock: () => number = Date.now,
     readonly zone: AgendaZone = deviceZone,
+    private readonly reads: LastReads = ownReads(),
   ) {
     const now = clock();
     const today = dateOf(now, zone);
@@ -131,7 +132,7 @@ export class AgendaController {
     this.update({ loading: true, error: null });
     const { first, last } = this.range;
     const deadlines = this.state.value.showDeadlines;
-    const key = `${first}|${last}|${deadlines}`;
+    const key = `${this.firmToken}|${first}|${last}|${deadlines}`;
     try {
       const answer = await this.api.calendar(this.firmToken, first, last, deadlines);
       const now = this.clock();
@@ -147,20 +148,22 @@ export class AgendaController {
       );
       if (!this.shown || n !== this.loads) return;
       const members = readMembers(answer.members);
-      this.keep(key, { items, members, at: now });
+      this.reads.keep(PERIODS, key, { items, members }, now);
+      this.reads.keep(MEMBERS, this.firmToken, members, now);
       this.update({ items, members, loading: false, now, keptAt: null });
     } catch (e) {
       if (!this.shown || n !== this.loads) return;
-      const kept = outOfReach(e) ? this.kept.get(key) : undefined;
-      if (kept) this.update({ items: kept.items, members: kept.members, loading: false, keptAt: kept.at });
-      else this.update({ error: e, loading: false, keptAt: null });
+      const away = isOutOfReach(e);
+      const kept = away ? this.reads.read(PERIODS, key) : null;
+      if (kept) {
+        const { items, members } = kept.value;
+        this.update({ items, members, loading: false, keptAt: kept.at });
+        return;
+      }
+      // A period never read says why; the team filter and the editor keep the members read before.
+      const members = away ? this.reads.read(MEMBERS, this.firmToken)?.value : undefined;
+      this.update({ error: e, loading: false, keptAt: null, ...(members ? { members } : {}) });
     }
-  }
-
-  private keep(key: string, period: KeptPeriod): void {
-    this.kept.delete(key);
-    this.kept.set(key, period);
-    if (this.kept.size > KEPT_PERIODS) this.kept.delete(this.kept.keys().next().value as string);
   }
 
   shift(delta: -1 | 1): void {

@@ -40,6 +40,7 @@ import { OfflineBanner, useReloadOnDataChanges } from '../../shell/offline_indic
 import { useServiceReachable } from '../../widgets/requires_connection.tsx';
 import { BarStatusSlot } from '../../widgets/bar_status_slot.tsx';
 import { loadFailureText } from '../../widgets/load_failure.ts';
+import { lastReadsOf } from '../../services/last_reads.ts';
 
 /** The calendar calls over one client; they bypass the offline layer. */
 export function agendaApi(client: ApiClient): AgendaApi {
@@ -87,7 +88,15 @@ export function AgendaScreen({ firmToken, companies }: AgendaScreenProps) {
   const reachable = useServiceReachable();
   const [api] = useState(() => agendaApi(client));
   const [controller] = useState(
-    () => new AgendaController(api, firmToken, window.innerWidth < 720 ? 'day' : 'week'),
+    () =>
+      new AgendaController(
+        api,
+        firmToken,
+        window.innerWidth < 720 ? 'day' : 'week',
+        Date.now,
+        deviceZone,
+        lastReadsOf(client),
+      ),
   );
   const [scroll] = useState(() => ({ top: GRID_SCROLL_START }));
   const s = useValue(controller.state);
@@ -287,7 +296,7 @@ export function AgendaScreen({ firmToken, companies }: AgendaScreenProps) {
         </button>
         <BarStatusSlot />
       </header>
-      <OfflineBanner waiting="agenda" />
+      <OfflineBanner waiting="agenda" readAt={s.keptAt} />
       <div className="ag-body">
         {wide && <AgendaSidebar host={host} />}
         <div className="ag-main">

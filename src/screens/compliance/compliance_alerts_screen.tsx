@@ -23,7 +23,7 @@ import { UlvoPageRoute, useUlvoContext } from '../../widgets/ulvo_dialog.tsx';
 import { StrokeGlyph } from '../../widgets/ulvo_icons.tsx';
 import { UlvoSnackBar } from '../../widgets/ulvo_snack_bar.tsx';
 import { ErrorMessage } from '../../widgets/ulvo_widgets.tsx';
-import { useReloadOnDataChanges } from '../../shell/offline_indicators.tsx';
+import { LastReadNotice, useReloadOnDataChanges } from '../../shell/offline_indicators.tsx';
 import { requiresConnection, useServiceReachable } from '../../widgets/requires_connection.tsx';
 import { useWindowSize } from '../../hooks/use_responsive.ts';
 import { ComplianceBellButton } from '../compliance_bell/compliance_bell.tsx';
@@ -47,9 +47,12 @@ import type { Json } from './compliance_model.ts';
 import { CompliancePage } from './compliance_view.tsx';
 import './compliance_alerts.css';
 import { useStillShown } from '../../hooks/use_still_shown.ts';
-import { loadFailureText } from '../../widgets/load_failure.ts';
+import { loadFailureText, readOrLast } from '../../widgets/load_failure.ts';
+import { lastReadsOf, LastReadShelf } from '../../services/last_reads.ts';
 
 const NARROW_BELOW = 640;
+/** The alerts of a firm's dossiers as last read in the session. */
+const READ = new LastReadShelf<Json>('compliance.alerts');
 const SORTS: readonly Sort[] = ['severity', 'name', 'checked'];
 
 const area: MessageArea = {
@@ -78,7 +81,9 @@ export function ComplianceAlertsScreen({ firm }: { firm: string | null }) {
   const [selecting, setSelecting] = useState(false);
   const [selected, setSelected] = useState<ReadonlySet<string>>(new Set());
   const [refreshing, setRefreshing] = useState(false);
-  const reachable = useServiceReachable();
+  /** When the alerts shown were read, while the service is out of reach and an earlier reading stands in. */
+  const [keptAt, setKeptAt] = useState<number | null>(null);
+  const reachable = useServiceReachable() && keptAt === null;
   const [exporting, setExporting] = useState(false);
   const shownRef = useStillShown();
   const loads = useRef(new LatestLoad());
@@ -92,9 +97,14 @@ export function ComplianceAlertsScreen({ firm }: { firm: string | null }) {
     setLoading(itemsRef.current.length === 0);
     const list = fetchCompanies(client).catch(() => [] as Company[]);
     try {
-      const [answer, dossiers] = await Promise.all([complianceDashboard(client, firm), list]);
+      const dashboard = () => complianceDashboard(client, firm);
+      const [answer, dossiers] = await Promise.all([
+        readOrLast(lastReadsOf(client), READ, firm ?? '', dashboard),
+        list,
+      ]);
       if (!shownRef.current || !loads.current.isLatest(n)) return;
-      const read = readDashboard(answer);
+      const read = readDashboard(answer.value);
+      setKeptAt(answer.at);
       setItems(read.items);
       setSummary(read.summary);
       setCompanies(new Map(dossiers.map((c) => [c.publicToken, c])));
@@ -105,6 +115,7 @@ export function ComplianceAlertsScreen({ firm }: { firm: string | null }) {
       if (!shownRef.current || !loads.current.isLatest(n)) return;
       setError(loadFailureText(e));
       setRefused(isRefusal(e));
+      setKeptAt(null);
       setLoading(false);
     }
   }, [client, firm, shownRef]);
@@ -114,7 +125,7 @@ export function ComplianceAlertsScreen({ firm }: { firm: string | null }) {
   }, [load]);
   // Back in reach after a failed read: the alerts again, without a click.
   useReloadOnDataChanges(() => {
-    if (error !== null) void load();
+    if (error !== null || keptAt !== null) void load();
   });
 
   const sorted = useMemo(() => sortedEntries(items, sort), [items, sort]);
@@ -180,7 +191,7 @@ export function ComplianceAlertsScreen({ firm }: { firm: string | null }) {
   };
 
   const openExportMenu = async (anchor: DOMRect) => {
-    if (exporting || items.length === 0) return;
+    if (exporting || items.length === 0 || !reachable) return;
     const label = Strings.of('cp.dash.export');
     const chosen = await showPopupMenu(
       ctx,
@@ -258,6 +269,7 @@ export function ComplianceAlertsScreen({ firm }: { firm: string | null }) {
     body = (
       <>
         <div className="cp-dash__header" style={{ padding: `16px ${narrow ? 16 : 24}px 0` }}>
+          {keptAt !== null && <LastReadNotice at={keptAt} />}
           <div className="cp-dash__lead">
             <div className="cp-dash__intro">
               <p className="cp-dash__subtitle">{Strings.of('cp.dash.subtitle')}</p>
@@ -272,7 +284,7 @@ export function ComplianceAlertsScreen({ firm }: { firm: string | null }) {
                 className="ulvo-btn ulvo-btn--outlined"
                 title={Strings.of('cp.dash.export')}
                 aria-haspopup="menu"
-                disabled={exporting || items.length === 0}
+                disabled={exporting || items.length === 0 || !reachable}
                 onClick={(e) => void openExportMenu(e.currentTarget.getBoundingClientRect())}
               >
                 {exporting ? (

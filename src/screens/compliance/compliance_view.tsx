@@ -15,7 +15,7 @@ import { UlvoAppBar } from '../../widgets/phone_frame.tsx';
 import { StrokeGlyph } from '../../widgets/ulvo_icons.tsx';
 import { UlvoSnackBar } from '../../widgets/ulvo_snack_bar.tsx';
 import { ErrorMessage } from '../../widgets/ulvo_widgets.tsx';
-import { useReloadOnDataChanges } from '../../shell/offline_indicators.tsx';
+import { LastReadNotice, useReloadOnDataChanges } from '../../shell/offline_indicators.tsx';
 import { lazyView } from '../../widgets/lazy_view.tsx';
 import { useElementWidth } from '../../hooks/use_element_width.ts';
 import { useValue } from '../../hooks/use_value.ts';
@@ -29,7 +29,12 @@ import {
 } from './compliance_sections.tsx';
 import './compliance.css';
 import { useStillShown } from '../../hooks/use_still_shown.ts';
-import { loadFailureText } from '../../widgets/load_failure.ts';
+import { loadFailureText, readOrLast } from '../../widgets/load_failure.ts';
+import { lastReadsOf, LastReadShelf } from '../../services/last_reads.ts';
+import { useServiceReachable } from '../../widgets/requires_connection.tsx';
+
+/** A dossier's official status as last read in the session, by dossier. */
+const READ = new LastReadShelf<Json>('compliance.status');
 
 /** Places the sibling product's activation card fills for a linked dossier (set by the feature that builds it). */
 export const ComplianceSlots: { activationGroup: ((company: Company) => ReactNode) | null } = {
@@ -48,6 +53,9 @@ export function ComplianceView({ company, showTitle }: { company: Company; showT
   const client = useApi();
   const [data, setData] = useState<Json | null>(null);
   const [error, setError] = useState<unknown>(null);
+  /** When the status shown was read, while the service is out of reach and an earlier reading stands in. */
+  const [keptAt, setKeptAt] = useState<number | null>(null);
+  const reachable = useServiceReachable();
   const [refreshing, setRefreshing] = useState(false);
   const running = useRef(false);
   const shown = useStillShown();
@@ -55,14 +63,18 @@ export function ComplianceView({ company, showTitle }: { company: Company; showT
   const [bodyRef, width] = useElementWidth<HTMLDivElement>();
 
   const load = useCallback(() => {
-    compliance(client, company.publicToken).then(
-      (doc) => {
+    const token = company.publicToken;
+    readOrLast(lastReadsOf(client), READ, token, () => compliance(client, token)).then(
+      ({ value, at }) => {
         if (!shown.current) return;
-        setData(doc);
+        setData(value);
         setError(null);
+        setKeptAt(at);
       },
       (e: unknown) => {
-        if (shown.current) setError(e ?? new Error('load failed'));
+        if (!shown.current) return;
+        setError(e ?? new Error('load failed'));
+        setKeptAt(null);
       },
     );
   }, [client, company.publicToken, shown]);
@@ -72,7 +84,7 @@ export function ComplianceView({ company, showTitle }: { company: Company; showT
   }, [load]);
   // Back in reach after a failed read: the status again, without a click.
   useReloadOnDataChanges(() => {
-    if (error !== null) load();
+    if (error !== null || keptAt !== null) load();
   });
 
   const refresh = useCallback(async () => {
@@ -81,9 +93,11 @@ export function ComplianceView({ company, showTitle }: { company: Company; showT
     setRefreshing(true);
     try {
       const doc = await refreshCompliance(client, company.publicToken);
+      lastReadsOf(client).keep(READ, company.publicToken, doc);
       if (shown.current) {
         setData(doc);
         setError(null);
+        setKeptAt(null);
         UlvoSnackBar.show(Strings.of('cp.refreshed'));
       }
     } catch (e) {
@@ -159,7 +173,8 @@ export function ComplianceView({ company, showTitle }: { company: Company; showT
           <button
             type="button"
             className="ulvo-btn ulvo-btn--filled"
-            disabled={refreshing || data === null}
+            disabled={refreshing || data === null || keptAt !== null || !reachable}
+            title={keptAt !== null || !reachable ? Strings.of('offline.requires_connection') : undefined}
             onClick={() => void refresh()}
           >
             {refreshing ? (
@@ -171,6 +186,7 @@ export function ComplianceView({ company, showTitle }: { company: Company; showT
           </button>
         </div>
         <p className="cp-view__subtitle">{Strings.of('cp.subtitle')}</p>
+        {keptAt !== null && error === null && <LastReadNotice at={keptAt} />}
       </div>
       <div className="cp-view__body" ref={bodyRef}>
         {body}

@@ -38,12 +38,17 @@ import {
   toggledRead,
   type Notification,
 } from './notifications_model.ts';
-import { useReloadOnDataChanges } from '../../shell/offline_indicators.tsx';
+import { LastReadNotice, useReloadOnDataChanges } from '../../shell/offline_indicators.tsx';
 import { useServiceReachable } from '../../widgets/requires_connection.tsx';
 import { useStillShown } from '../../hooks/use_still_shown.ts';
-import { loadFailureText } from '../../widgets/load_failure.ts';
+import { loadFailureText, readOrLast } from '../../widgets/load_failure.ts';
+import { lastReadsOf, LastReadShelf } from '../../services/last_reads.ts';
 
 const COMPLIANCE_VIEW = 24;
+/** The user's notifications as last read in the session. */
+const READ = new LastReadShelf<{ readonly items: Notification[]; readonly unread: number }>(
+  'bell.notifications',
+);
 /** How far a row must be swiped towards the start to delete it. */
 const SWIPE_DELETE_PX = 96;
 
@@ -69,7 +74,11 @@ export function ComplianceNotificationsPanel({ host, onOpenAlerts, onLinkRequest
   const [unread, setUnread] = useState(0);
   const [error, setError] = useState<string | null>(null);
   const [refused, setRefused] = useState(false);
+  /** When the list shown was read, while the service is out of reach and an earlier reading stands in. */
+  const [keptAt, setKeptAt] = useState<number | null>(null);
   const reachable = useServiceReachable();
+  // Out of reach nothing is changed: a change would neither reach the service nor be kept for later.
+  const readOnly = keptAt !== null || !reachable;
   const [unreadOnly, setUnreadOnly] = useState(false);
   const [menu, setMenu] = useState(false);
   const menuButton = useRef<HTMLButtonElement>(null);
@@ -98,18 +107,20 @@ export function ComplianceNotificationsPanel({ host, onOpenAlerts, onLinkRequest
 
   const load = useCallback(() => {
     const n = loads.current.start();
-    return complianceNotifications(client).then(
-      (answer) => {
+    const read = async () => readAnswer(await complianceNotifications(client));
+    return readOrLast(lastReadsOf(client), READ, '', read).then(
+      ({ value, at }) => {
         if (!shown.current || !loads.current.isLatest(n)) return;
-        const read = readAnswer(answer);
-        setItems(read.items);
-        setUnread(read.unread);
+        setItems(value.items);
+        setUnread(value.unread);
         setError(null);
+        setKeptAt(at);
       },
       (e: unknown) => {
         if (!shown.current || !loads.current.isLatest(n)) return;
         setError(loadFailureText(e));
         setRefused(isRefusal(e));
+        setKeptAt(null);
       },
     );
   }, [client, shown]);
@@ -119,7 +130,7 @@ export function ComplianceNotificationsPanel({ host, onOpenAlerts, onLinkRequest
   }, [load]);
   // Back in reach after a failed read: the list again, without a click.
   useReloadOnDataChanges(() => {
-    if (error !== null) void load();
+    if (error !== null || keptAt !== null) void load();
   });
 
   const toggleRead = (item: Notification) => {
@@ -159,7 +170,7 @@ export function ComplianceNotificationsPanel({ host, onOpenAlerts, onLinkRequest
   };
 
   const openItem = async (item: Notification) => {
-    if (!isRead(item)) {
+    if (!isRead(item) && !readOnly) {
       try {
         await readComplianceNotifications(client, { ids: [idOf(item)] });
       } catch {
@@ -186,6 +197,7 @@ export function ComplianceNotificationsPanel({ host, onOpenAlerts, onLinkRequest
               key={idOf(item)}
               item={item}
               label={notificationLabel(item)}
+              readOnly={readOnly}
               onOpen={() => void openItem(item)}
               onToggleRead={() => toggleRead(item)}
               onDelete={() => remove(item, i)}
@@ -241,14 +253,20 @@ export function ComplianceNotificationsPanel({ host, onOpenAlerts, onLinkRequest
               <button
                 type="button"
                 role="menuitem"
-                disabled={unread < 1 || !reachable}
-                title={reachable ? undefined : Strings.of('offline.requires_connection')}
+                disabled={unread < 1 || readOnly}
+                title={readOnly ? Strings.of('offline.requires_connection') : undefined}
                 onClick={markAll}
               >
                 <StrokeGlyph d={CP_GLYPHS.doubleCheck} size={18} />
                 {Strings.of('cp.notif.mark_all')}
               </button>
-              <button type="button" role="menuitem" disabled={!anyRead} onClick={() => clear('read')}>
+              <button
+                type="button"
+                role="menuitem"
+                disabled={!anyRead || readOnly}
+                title={readOnly ? Strings.of('offline.requires_connection') : undefined}
+                onClick={() => clear('read')}
+              >
                 <StrokeGlyph d={CP_GLYPHS.clean} size={18} />
                 {Strings.of('cp.notif.clear_read')}
               </button>
@@ -256,7 +274,8 @@ export function ComplianceNotificationsPanel({ host, onOpenAlerts, onLinkRequest
                 type="button"
                 role="menuitem"
                 className="cp-panel__danger"
-                disabled={items === null || items.length === 0}
+                disabled={items === null || items.length === 0 || readOnly}
+                title={readOnly ? Strings.of('offline.requires_connection') : undefined}
                 onClick={() => clear('all')}
               >
                 <StrokeGlyph d={CP_GLYPHS.sweep} size={18} />
@@ -308,7 +327,10 @@ export function ComplianceNotificationsPanel({ host, onOpenAlerts, onLinkRequest
           </button>
         </div>
       )}
-      <div className="cp-panel__body">{body}</div>
+      <div className="cp-panel__body">
+        {keptAt !== null && error === null && <LastReadNotice at={keptAt} />}
+        {body}
+      </div>
       {onOpenAlerts && (
         <div className="cp-panel__foot">
           <button
@@ -336,12 +358,14 @@ const LEVEL_ICONS: Readonly<Record<string, string>> = {
 interface TileProps {
   readonly item: Notification;
   readonly label: string;
+  /** Its read mark and deletion wait for the service. */
+  readonly readOnly: boolean;
   readonly onOpen: () => void;
   readonly onToggleRead: () => void;
   readonly onDelete: () => void;
 }
 
-function NotifTile({ item, label, onOpen, onToggleRead, onDelete }: TileProps) {
+function NotifTile({ item, label, readOnly, onOpen, onToggleRead, onDelete }: TileProps) {
   const company = obj(item.company);
   const read = isRead(item);
   const level = item.level == null ? '' : String(item.level);
@@ -356,7 +380,7 @@ function NotifTile({ item, label, onOpen, onToggleRead, onDelete }: TileProps) {
   const swiped = useRef(false);
 
   const down = (e: ReactPointerEvent) => {
-    if (e.pointerType === 'mouse' && e.button !== 0) return;
+    if (readOnly || (e.pointerType === 'mouse' && e.button !== 0)) return;
     start.current = e.clientX;
     swiped.current = false;
   };
@@ -418,8 +442,9 @@ function NotifTile({ item, label, onOpen, onToggleRead, onDelete }: TileProps) {
           <button
             type="button"
             className="ulvo-icon-button cp-mini"
-            title={toggleLabel}
+            title={readOnly ? Strings.of('offline.requires_connection') : toggleLabel}
             aria-label={toggleLabel}
+            disabled={readOnly}
             onClick={onToggleRead}
           >
             <StrokeGlyph d={read ? CP_GLYPHS.markUnread : CP_GLYPHS.check} size={16} />
@@ -427,8 +452,9 @@ function NotifTile({ item, label, onOpen, onToggleRead, onDelete }: TileProps) {
           <button
             type="button"
             className="ulvo-icon-button cp-mini"
-            title={Strings.of('cp.notif.delete')}
+            title={Strings.of(readOnly ? 'offline.requires_connection' : 'cp.notif.delete')}
             aria-label={Strings.of('cp.notif.delete')}
+            disabled={readOnly}
             data-notif-delete
             onClick={onDelete}
           >

@@ -24,6 +24,9 @@ import './messenger.css';
 import { UlvoIcon } from '../../widgets/ulvo_icons.tsx';
 import { useStillShown } from '../../hooks/use_still_shown.ts';
 import { withColon } from '../../widgets/formatting.ts';
+import { readOrLast } from '../../widgets/load_failure.ts';
+import { lastReadsOf, LastReadShelf } from '../../services/last_reads.ts';
+import type { JsonObject } from '../../services/api_client/api_exception.ts';
 
 export interface MessengerDossierPaneProps {
   readonly company: string;
@@ -33,6 +36,8 @@ export interface MessengerDossierPaneProps {
 }
 
 const REFRESH_MS = 10_000;
+/** A dossier's conversations as last read in the session. */
+const READ = new LastReadShelf<JsonObject>('messenger.conversations');
 export const SIDE_LIST_WIDTH = 760;
 
 const unreadOf = (c: JsonMap | undefined): number => (c && typeof c.unread === 'number' ? c.unread : 0);
@@ -197,7 +202,9 @@ export function MessengerDossierPane({
   const refresh = useCallback(async () => {
     const token = companyRef.current;
     try {
-      const answer = await ApiClientMessenger.messengerConversations(client, token);
+      const read = () => ApiClientMessenger.messengerConversations(client, token);
+      // Out of reach, the conversations read before; the thread opened says when it was read.
+      const { value: answer } = await readOrLast(lastReadsOf(client), READ, token, read);
       if (!alive.current || companyRef.current !== token) return;
       setNow(Date.now());
       setConversations(

@@ -26,7 +26,12 @@ import { safeUrl, textOf, type JsonMap } from './messenger_record.ts';
 import { textMemo } from '../../widgets/text_memo.ts';
 import './messenger.css';
 import { useStillShown } from '../../hooks/use_still_shown.ts';
-import { loadFailureText } from '../../widgets/load_failure.ts';
+import { loadFailureText, readOrLast } from '../../widgets/load_failure.ts';
+import { lastReadsOf, LastReadShelf } from '../../services/last_reads.ts';
+import { LastReadNotice, useReloadOnDataChanges } from '../../shell/offline_indicators.tsx';
+
+/** The inbox's conversations as last read in the session. */
+const READ = new LastReadShelf<JsonMap[]>('messenger.inbox');
 
 function InboxPage({ title, children }: { title: string; children: ReactNode }) {
   const navigator = useNavigator();
@@ -140,6 +145,8 @@ export function MessengerInboxScreen({ company = null, name = null }: MessengerI
   const [query, setQuery] = useState('');
   const [selected, setSelected] = useState<string | null>(null);
   const [error, setError] = useState<string | null>(null);
+  /** When the rows shown were read, while the service is out of reach and an earlier reading stands in. */
+  const [keptAt, setKeptAt] = useState<number | null>(null);
   const [loading, setLoading] = useState(true);
   const [now, setNow] = useState(() => Date.now());
   const alive = useStillShown();
@@ -189,11 +196,12 @@ export function MessengerInboxScreen({ company = null, name = null }: MessengerI
   const refresh = useCallback(async () => {
     const ticket = loads.current.start();
     try {
-      const answer = await ApiClientMessenger.messengerInbox(client);
+      const read = async () => inboxRows((await ApiClientMessenger.messengerInbox(client)).items);
+      const { value: rows, at } = await readOrLast(lastReadsOf(client), READ, '', read);
       // Only the newest load may change the list: a late answer never replaces a newer one.
       if (!alive.current || !loads.current.isNewest(ticket)) return;
-      const rows = inboxRows(answer.items);
       itemsRef.current = rows;
+      setKeptAt(at);
       setItems(rows);
       setNow(Date.now());
       setLoading(false);
@@ -202,11 +210,16 @@ export function MessengerInboxScreen({ company = null, name = null }: MessengerI
       if (!alive.current || !loads.current.isNewest(ticket)) return;
       setLoading(false);
       setError(loadFailureText(e));
+      setKeptAt(null);
     }
     openInitial();
   }, [alive, client, openInitial]);
   useLayoutEffect(() => {
     refreshRef.current = () => void refresh();
+  });
+  // Back in reach after a failed read: the conversations again, without waiting for the next poll.
+  useReloadOnDataChanges(() => {
+    if (error !== null || keptAt !== null) refreshRef.current();
   });
 
   useEffect(() => {
@@ -249,6 +262,7 @@ export function MessengerInboxScreen({ company = null, name = null }: MessengerI
                 onChange={(e) => setQuery(e.target.value)}
               />
             </div>
+            {keptAt !== null && <LastReadNotice at={keptAt} />}
             {rowsArea}
           </div>
           {!phone && (

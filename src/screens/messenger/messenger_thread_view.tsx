@@ -53,7 +53,10 @@ import {
   type MessengerMessage,
 } from './messenger_record.ts';
 import './messenger.css';
-import { useReloadOnDataChanges } from '../../shell/offline_indicators.tsx';
+import { LastReadNotice, useReloadOnDataChanges } from '../../shell/offline_indicators.tsx';
+import { lastReadsOf, LastReadShelf } from '../../services/last_reads.ts';
+import { readOrLast } from '../../widgets/load_failure.ts';
+import type { JsonObject } from '../../services/api_client/api_exception.ts';
 import { UlvoIcon } from '../../widgets/ulvo_icons.tsx';
 import { useStillShown } from '../../hooks/use_still_shown.ts';
 
@@ -67,6 +70,8 @@ export interface MessengerThreadViewProps {
 }
 
 const POLL_MS = 4000;
+/** The first page of each conversation as last read in the session, by dossier and conversation. */
+const READ = new LastReadShelf<JsonObject>('messenger.thread');
 const NEAR = 120;
 
 function loadError(e: unknown): string {
@@ -120,6 +125,8 @@ export function MessengerThreadView({
   const [loadingOlder, setLoadingOlder] = useState(false);
   const [canWrite, setCanWrite] = useState(false);
   const [unreachable, setUnreachable] = useState(false);
+  /** When the thread shown was read, while the service is out of reach and an earlier reading stands in. */
+  const [keptAt, setKeptAt] = useState<number | null>(null);
   const [replyTo, setReplyTo] = useState<MessengerMessage | null>(null);
   const [searchOpen, setSearchOpen] = useState(false);
   const [searchText, setSearchText] = useState('');
@@ -148,10 +155,20 @@ export function MessengerThreadView({
   const anchor = useRef<{ offset: number; extent: number } | null>(null);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
   // The latest state, for the timer and the answers that arrive later.
-  const live = useRef({ loading, error, typing, reads, unreachable, hasMore, loadingOlder });
+  const live = useRef({ loading, error, typing, reads, unreachable, hasMore, loadingOlder, keptAt });
   const onChangedRef = useRef(onChanged);
   useLayoutEffect(() => {
-    live.current = { ...live.current, loading, error, typing, reads, unreachable, hasMore, loadingOlder };
+    live.current = {
+      ...live.current,
+      loading,
+      error,
+      typing,
+      reads,
+      unreachable,
+      hasMore,
+      loadingOlder,
+      keptAt,
+    };
     onChangedRef.current = onChanged;
   });
   const olderRun = useRef<Promise<void> | null>(null);
@@ -189,8 +206,12 @@ export function MessengerThreadView({
 
   const load = useCallback(async () => {
     try {
-      const answer = await ApiClientMessenger.messengerThread(client, company, conversation, 0);
+      const read = () => ApiClientMessenger.messengerThread(client, company, conversation, 0);
+      const kept = await readOrLast(lastReadsOf(client), READ, `${company}|${conversation ?? ''}`, read);
       if (!shownRef.current) return;
+      // The view changes its messages in place: the reading kept is never handed to it.
+      const answer = structuredClone(kept.value);
+      const away = kept.at !== null;
       if (!isMap(answer.conversation)) throw new TypeError('conversation is not an object');
       const list = messagesOf(answer.messages);
       const answerReads = readsOf(answer.reads);
@@ -199,7 +220,9 @@ export function MessengerThreadView({
       setConv({ ...answer.conversation });
       setHasMore(isMap(answer.pagination) && answer.pagination.has_more === true);
       setReads(answerReads);
-      setCanWrite(answer.can_write === true);
+      // A thread read before the service went out of reach is read only: nothing written would reach it.
+      setCanWrite(!away && answer.can_write === true);
+      setKeptAt(kept.at);
       setTyping(names);
       setLoading(false);
       setError(null);
@@ -207,7 +230,7 @@ export function MessengerThreadView({
       redraw();
       toBottom();
       onChangedRef.current();
-      if (!handledLoaded.current) {
+      if (!handledLoaded.current && !away) {
         handledLoaded.current = true;
         const userId = String(client.currentUser?.id ?? '');
         const sameUser = () => String(client.currentUser?.id ?? '') === userId;
@@ -301,7 +324,7 @@ export function MessengerThreadView({
   // Back in reach after a failed first read: the thread again, as its retry button does (the poll keeps
   // a thread already shown up to date).
   useReloadOnDataChanges(() => {
-    if (live.current.error === null) return;
+    if (live.current.error === null && live.current.keptAt === null) return;
     setError(null);
     setLoading(true);
     void load();
@@ -552,6 +575,7 @@ export function MessengerThreadView({
           {Strings.of('messenger.unreachable')}
         </div>
       )}
+      {keptAt !== null && <LastReadNotice at={keptAt} />}
       {hits !== null ? (
         <HitsList
           hits={hits}
@@ -624,9 +648,9 @@ export function MessengerThreadView({
             onChangedRef.current();
           }}
         />
-      ) : (
+      ) : keptAt === null ? (
         <div className="msg-read-only">{Strings.of('messenger.read_only')}</div>
-      )}
+      ) : null}
       {!phone && <MessengerDropOverlay visible={canWrite && dragging} pending={waitingFiles} />}
     </div>
   );
