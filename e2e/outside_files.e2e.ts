@@ -1,13 +1,17 @@
 import { companyScope } from '../server/resources/resource_store.ts';
 import { GLOBAL, IBAN, TWIN_CODA } from '../server/books/accountant/fixtures/coda.ts';
 import {
+  balance,
   BATCH,
+  camt,
   CARD_DAY_1,
   CARD_DAY_2,
+  entry,
   INTRADAY_REPORT,
   redownload,
   SEVEN,
   SEVEN_OTHER,
+  statement,
   TWIN_CAMT,
 } from '../server/books/accountant/fixtures/camt.ts';
 import {
@@ -220,7 +224,7 @@ test('another statement 7 with other movements is refused naming both statements
   await expect(rows.filter({ hasText: 'Dépôt espèces' })).toHaveCount(0);
 });
 
-test('an intraday report sent as a statement is refused by name and books nothing', async ({
+test('an intraday report, an amount in another currency and a movement before the books are refused in the import report, booking nothing', async ({
   page,
   standIn,
 }) => {
@@ -238,8 +242,38 @@ test('an intraday report sent as a statement is refused by name and books nothin
   ).toBeVisible();
   await expect(figure('Opérations créées')).toContainText('0');
 
+  // Refused while it is read: the reason stays in the report, beside the file's name.
+  const day = (date: string, currency = 'EUR') =>
+    camt(
+      statement({
+        id: `S-${date}`,
+        seq: '31',
+        balances: [balance('OPBD', '100.00', date), balance('CLBD', '140.00', date)],
+        entries: [
+          entry({ amount: '40.00', day: date, ref: `R-${date}`, txs: [{ ustrd: 'Vente comptoir' }] }).replace(
+            'Ccy="EUR"',
+            `Ccy="${currency}"`,
+          ),
+        ],
+      }),
+    );
+  const refusals = section.locator('.razu-warnings');
+  await send('dollars.xml', day('2026-06-13', 'USD'));
+  await expect(section.getByText('dollars.xml (camt.053)')).toBeVisible();
+  await expect(
+    refusals.getByText('Extrait 31, mouvement 1 : montant en USD pour un compte en EUR. Rien n’est importé.'),
+  ).toBeVisible();
+  await send('ancien.xml', day('2024-12-31'));
+  await expect(section.getByText('ancien.xml (camt.053)')).toBeVisible();
+  await expect(
+    refusals.getByText(
+      /^Extrait 31, mouvement 1 : daté du 31\/12\/2024, avant le début des livres du dossier \(01\/01\/2025\), .* Rien n’est importé\.$/,
+    ),
+  ).toBeVisible();
+
   const rows = await bankRows(page);
   await expect(rows.filter({ hasText: 'Loyer juin' })).toHaveCount(1);
+  await expect(rows.filter({ hasText: 'Vente comptoir' })).toHaveCount(0);
 });
 
 /** The brasserie's Documents view, and a drop of an XML file on its drop zone. */
