@@ -38,6 +38,7 @@ import {
   lineChoices,
   choiceTextKey,
   invoiceDossier,
+  uncheckedNumberNote,
   type CreatedInvoice,
   type CustomerInvoiceForm,
   type InvoiceLine,
@@ -116,7 +117,7 @@ function CustomerInvoiceDialog({
     setSubmitting(true);
     setError(null);
     try {
-      const number = await createCustomerInvoice(
+      const made = await createCustomerInvoice(
         client,
         token,
         invoiceBody(form, invoiceDossier(company)),
@@ -124,7 +125,7 @@ function CustomerInvoiceDialog({
       );
       if (!open.current) return;
       sheet.discardDraft();
-      close({ number: number ?? '', creditNote: form.creditNote });
+      close({ number: made.number ?? '', creditNote: form.creditNote, warnings: made.warnings });
     } catch (e) {
       if (open.current) setError(e instanceof ApiException ? e.message : String(e));
     } finally {
@@ -141,6 +142,7 @@ function CustomerInvoiceDialog({
   const { net, vat } = invoiceTotals(form.lines);
   // What a 0 % line may be is the VAT roads' to say, for this customer and dossier.
   const choices = lineChoices(invoiceDossier(company), form.customer);
+  const unchecked = uncheckedNumberNote(invoiceDossier(company), form);
   const edit = (changes: Partial<CustomerInvoiceForm>) => setForm((f) => ({ ...f, ...changes }));
   const asRead = useAmountAsRead();
   const setLine = (
@@ -302,6 +304,12 @@ function CustomerInvoiceDialog({
         <StrokeGlyph d="M12 5v14M5 12h14" size={16} />
         {Strings.of('customer_invoice.add_line')}
       </button>
+      {unchecked !== null && (
+        <p className="customer-invoice__warning" role="note">
+          <UlvoIcon name="warning" size={16} />
+          <span>{unchecked}</span>
+        </p>
+      )}
       <div className="customer-invoice__divider" role="separator" />
       <p className="customer-invoice__totals" role="group" aria-label={Strings.of('documents.gross')}>
         {`${Strings.of('documents.net')} ${formatAmount(net / 100)}   ${Strings.of('documents.vat')} ${formatAmount(vat / 100)}   ${Strings.of('documents.gross')} ${formatAmount((net + vat) / 100)}`}

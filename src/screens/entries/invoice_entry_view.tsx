@@ -28,6 +28,7 @@ import { UlvoDropdownField } from '../../widgets/ulvo_dropdown.tsx';
 import { useUlvoContext } from '../../widgets/ulvo_dialog.tsx';
 import { UlvoIcon } from '../../widgets/ulvo_icons.tsx';
 import { UlvoSnackBar } from '../../widgets/ulvo_snack_bar.tsx';
+import { uncheckedNumberWords } from '../../widgets/invoice_notices.ts';
 import { MUTATION_KEY } from './misc_entry_model.ts';
 import { useValue } from '../../hooks/use_value.ts';
 import { ErrorMessage, JournalChip } from '../../widgets/ulvo_widgets.tsx';
@@ -429,6 +430,10 @@ function InvoiceEntryBody(p: BodyProps) {
   const totals = invoiceTotals(form.lines);
   const left = remaining(form.totalText, form.lines);
   const warning = retainmentWarning(company.isBelgian, form.journal, form.thirdParty);
+  const unchecked = uncheckedNumberWords(
+    form.thirdParty,
+    form.lines.flatMap((l) => (l.vatCode ? [l.vatCode.code] : [])),
+  );
   const journals = offeredJournals(company.journals);
   const sideBySide = width >= SIDE_BY_SIDE_WIDTH;
   const set = p.setForm;
@@ -520,6 +525,13 @@ function InvoiceEntryBody(p: BodyProps) {
                 fiscal: String(warning.fiscal),
               })}
             </span>
+          </div>
+        )}
+
+        {unchecked !== null && (
+          <div className="invoice-entry__warning" role="note">
+            <UlvoIcon name="warning" size={16} />
+            <span>{unchecked}</span>
           </div>
         )}
 
