@@ -45,6 +45,7 @@ import {
 } from './customer_invoice_model.ts';
 import './documents_bulk.css';
 import { useStillShown } from '../../hooks/use_still_shown.ts';
+import { WarningNote } from '../../widgets/warning_note.tsx';
 
 const QUOTE_PATH = 'M6 17h3l2-4V7H5v6h3zM14 17h3l2-4V7h-6v6h3z';
 
@@ -304,12 +305,7 @@ function CustomerInvoiceDialog({
         <StrokeGlyph d="M12 5v14M5 12h14" size={16} />
         {Strings.of('customer_invoice.add_line')}
       </button>
-      {unchecked !== null && (
-        <p className="customer-invoice__warning" role="note">
-          <UlvoIcon name="warning" size={16} />
-          <span>{unchecked}</span>
-        </p>
-      )}
+      {unchecked !== null && <WarningNote className="customer-invoice__warning">{unchecked}</WarningNote>}
       <div className="customer-invoice__divider" role="separator" />
       <p className="customer-invoice__totals" role="group" aria-label={Strings.of('documents.gross')}>
         {`${Strings.of('documents.net')} ${formatAmount(net / 100)}   ${Strings.of('documents.vat')} ${formatAmount(vat / 100)}   ${Strings.of('documents.gross')} ${formatAmount((net + vat) / 100)}`}

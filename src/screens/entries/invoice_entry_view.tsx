@@ -29,6 +29,7 @@ import { useUlvoContext } from '../../widgets/ulvo_dialog.tsx';
 import { UlvoIcon } from '../../widgets/ulvo_icons.tsx';
 import { UlvoSnackBar } from '../../widgets/ulvo_snack_bar.tsx';
 import { uncheckedNumberWords } from '../../widgets/invoice_notices.ts';
+import { WarningNote } from '../../widgets/warning_note.tsx';
 import { MUTATION_KEY } from './misc_entry_model.ts';
 import { useValue } from '../../hooks/use_value.ts';
 import { ErrorMessage, JournalChip } from '../../widgets/ulvo_widgets.tsx';
@@ -517,23 +518,15 @@ function InvoiceEntryBody(p: BodyProps) {
         </div>
 
         {warning && (
-          <div className="invoice-entry__warning" role="note">
-            <UlvoIcon name="warning" size={16} />
-            <span>
-              {t('tp.retainment_invoice_warning', {
-                social: String(warning.social),
-                fiscal: String(warning.fiscal),
-              })}
-            </span>
-          </div>
+          <WarningNote>
+            {t('tp.retainment_invoice_warning', {
+              social: String(warning.social),
+              fiscal: String(warning.fiscal),
+            })}
+          </WarningNote>
         )}
 
-        {unchecked !== null && (
-          <div className="invoice-entry__warning" role="note">
-            <UlvoIcon name="warning" size={16} />
-            <span>{unchecked}</span>
-          </div>
-        )}
+        {unchecked !== null && <WarningNote>{unchecked}</WarningNote>}
 
         <div className="invoice-entry__row">
           <div className="invoice-entry__date">
