@@ -95,12 +95,15 @@ test('a bank statement with a globalised payment books its total once, and a sec
   await expect(section.getByText('Ce fichier a déjà été importé : aucun mouvement ajouté.')).toBeVisible();
   await expect(figure('Opérations créées')).toContainText('0');
 
-  // A record cut short is refused with its line, and nothing is booked.
+  // A record cut short is refused with its line in the report, and nothing is booked.
   const lines = GLOBAL.split('\r\n');
   lines[4] = (lines[4] ?? '').slice(0, 127);
   await send('extrait-court.cod', lines.join('\r\n'));
+  await expect(section.getByText('extrait-court.cod (coda)')).toBeVisible();
   await expect(
-    page.getByText('Ligne 5 : 127 caractères au lieu des 128 d’un enregistrement CODA. Rien n’est importé.'),
+    section
+      .locator('.razu-warnings')
+      .getByText('Ligne 5 : 127 caractères au lieu des 128 d’un enregistrement CODA. Rien n’est importé.'),
   ).toBeVisible();
 
   // The movements wait in the bank view: the bulk payment once, the receipt with its name read in Latin-1.
