@@ -317,6 +317,17 @@ test('an intra-Community supply to a VAT number no check digits verify is warned
   await expect(dialog.root).toBeHidden();
   // The service's own word comes with the announcement.
   await expect(page.getByRole('status').filter({ hasText: /^Facture .* créée\./ })).toContainText(words);
+  // Listed, the invoice still says its number was not checked.
+  await expect(
+    page
+      .getByRole('region', { name: 'Documents', exact: true })
+      .getByRole('list', { name: 'Documents' })
+      .getByRole('listitem')
+      .filter({ hasText: 'Atelier Nantais' })
+      .getByRole('img', {
+        name: "Vente sans TVA belge : le n° TVA du client n'a pas de chiffres de contrôle vérifiables, à vérifier au VIES",
+      }),
+  ).toBeVisible();
 });
 
 test('a dossier under the franchise offers no rate but 0 %, and its invoice carries no VAT', async ({

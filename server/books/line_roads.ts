@@ -77,19 +77,29 @@ export function entryRoadWarnings(
   lines: readonly EntryLine[],
 ): string[] {
   const party = entryParty(a, partyOrId, lines);
-  if (party === null) return [];
-  for (const l of lines) {
-    const code = typeof l.vat_code_id === 'number' ? a.res.get(a.scope, 'vat_codes', l.vat_code_id) : null;
-    if (code && restsOnUncheckedNumber({ code: String(code.code ?? '') }, party))
-      return [
+  const code = party === null ? null : uncheckedRoadCode(a, party, lines);
+  return party === null || code === null
+    ? []
+    : [
         say(to, ROAD_NOTES.number_unchecked, {
           party: partyNameOf(party),
           vat: String(party.vat_number ?? ''),
-          code: String(code.code ?? ''),
+          code,
         }),
       ];
+}
+
+/** The first of the lines' VAT codes whose road rests on the party's unverifiable VAT number, or null. */
+export function uncheckedRoadCode(
+  a: CompanyAccess,
+  party: Readonly<Record<string, unknown>>,
+  lines: readonly EntryLine[],
+): string | null {
+  for (const l of lines) {
+    const code = typeof l.vat_code_id === 'number' ? a.res.get(a.scope, 'vat_codes', l.vat_code_id) : null;
+    if (code && restsOnUncheckedNumber({ code: String(code.code ?? '') }, party)) return String(code.code);
   }
-  return [];
+  return null;
 }
 
 /**

@@ -411,6 +411,18 @@ describe('a line’s road is its party’s, never its category’s or rate’s a
     },
   );
 
+  it('marks the document of such a sale with its warning, and not one whose number its check digits verify', async () => {
+    const atelier = await party({ name: 'Atelier Lyonnais', country: 'FR', vat_number: 'FRA1123456782' });
+    const kunde = await party({ name: 'Kunde KG', country: 'DE', vat_number: 'DE136695976' });
+    const lines = [{ description: 'Métier', amount_net: 500, vat_rate: 0, vat_category: 'K' }];
+    const made = [await sale(atelier, lines, '2026-11-13'), await sale(kunde, lines, '2026-11-13')];
+    const listed = (await call('GET', '/documents?per_page=200')).json<{ data: J[] }>().data;
+    expect(made.map((m) => listed.find((d) => d.id === m.document_id)?.third_party_warning ?? null)).toEqual([
+      { code: 'vat_number_unchecked', since: null },
+      null,
+    ]);
+  });
+
   it('books a service to a Northern Irish business outside Belgium’s scope, and says so, not art. 51 § 2', async () => {
     const belfast = await party({ name: 'Lagan Works', country: 'GB', vat_number: 'XI980780684' });
     const made = await sale(
