@@ -290,6 +290,46 @@ test('a service to a Northern Irish or an American business is outside the scope
   await expect(detail.getByTestId('vat-grid-46')).not.toContainText(shown('900,00'));
 });
 
+test('an intra-Community supply to a VAT number no check digits verify is warned of before and after it is made', async ({
+  page,
+  standIn,
+}) => {
+  const atelier = await standIn.addRecord(companyScope(DOSSIER), 'third_parties', {
+    type: 'customer',
+    code: 'CNANTES',
+    name: 'Atelier Nantais',
+    country: 'FR',
+    vat_number: 'FRA1123456782',
+  });
+  const words =
+    'Le numéro de TVA de Atelier Nantais (FRA1123456782) n’a pas de chiffres de contrôle que ces livres puissent vérifier : une facture sans TVA belge (VIC) repose sur lui, vérifiez-le dans VIES.';
+  const dialog = await CustomerInvoiceDialog.open(page);
+  await dialog.pickCustomer(atelier);
+  await dialog.fillLines([{ description: 'Métier à tisser', amount: '900', rate: '0 %' }]);
+  // Until the line is said to be goods, no road rests on the number.
+  await expect(dialog.root.getByRole('note')).toHaveCount(0);
+  await dialog.root
+    .getByRole('radiogroup', { name: 'Nature de la ligne à 0 %' })
+    .getByRole('radio', { name: 'Livraison intracommunautaire de biens (art. 39bis)' })
+    .check();
+  await expect(dialog.root.getByRole('note')).toHaveText(words);
+  await dialog.root.getByRole('button', { name: 'Créer la facture' }).click();
+  await expect(dialog.root).toBeHidden();
+  // The service's own word comes with the announcement.
+  await expect(page.getByRole('status').filter({ hasText: /^Facture .* créée\./ })).toContainText(words);
+  // Listed, the invoice still says its number was not checked.
+  await expect(
+    page
+      .getByRole('region', { name: 'Documents', exact: true })
+      .getByRole('list', { name: 'Documents' })
+      .getByRole('listitem')
+      .filter({ hasText: 'Atelier Nantais' })
+      .getByRole('img', {
+        name: "Vente sans TVA belge : le n° TVA du client n'a pas de chiffres de contrôle vérifiables, à vérifier au VIES",
+      }),
+  ).toBeVisible();
+});
+
 test('a dossier under the franchise offers no rate but 0 %, and its invoice carries no VAT', async ({
   page,
   standIn,

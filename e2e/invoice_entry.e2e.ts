@@ -304,3 +304,31 @@ test('a sale dated before the last one its journal numbered is refused in words,
   );
   expect((await standIn.records(scope, 'entries')).length).toBe(count);
 });
+
+test('a sale without Belgian VAT to a VAT number no check digits verify says so beside the form before it is saved', async ({
+  page,
+  standIn,
+}) => {
+  const scope = companyScope('brasserie-du-parc');
+  await standIn.addRecord(scope, 'third_parties', {
+    type: 'customer',
+    code: 'CNANTES',
+    name: 'Atelier Nantais',
+    country: 'FR',
+    vat_number: 'FRA1123456782',
+  });
+  const form = await InvoiceEntryPage.open(page, 'Brasserie du Parc');
+  await page.getByRole('combobox', { name: 'Journal' }).click();
+  await page.getByRole('option', { name: /Ventes/ }).click();
+  const customer = page.getByRole('combobox', { name: 'Client' });
+  await customer.fill('Nantais');
+  await page.getByRole('option', { name: 'Atelier Nantais' }).click();
+  const unchecked = page.getByRole('note').filter({ hasText: 'FRA1123456782' });
+  // At 21 % nothing rests on the number.
+  await form.fillLine(1, '700000', '900', 'V21 (21 %)');
+  await expect(unchecked).toHaveCount(0);
+  await form.fillLine(1, '700000', '900', 'VIC (0 %)');
+  await expect(unchecked).toHaveText(
+    'Le numéro de TVA de Atelier Nantais (FRA1123456782) n’a pas de chiffres de contrôle que ces livres puissent vérifier : une facture sans TVA belge (VIC) repose sur lui, vérifiez-le dans VIES.',
+  );
+});

@@ -199,7 +199,10 @@ test('the annual accounts are refused with their issues, then generated once the
   await o.tab('Paramètres');
   const settings = o.section('Paramètres des fichiers officiels');
   await settings.getByLabel("Tribunal de l'entreprise").fill('Charleroi');
-  await settings.getByLabel("Date de l'assemblée générale").fill('2027-05-20');
+  // One meeting date per year: the settings edit the current year's, the one saved on the filing tab.
+  const yearMeeting = settings.getByLabel('Assemblée générale de l’exercice 2026');
+  await expect(yearMeeting).toHaveValue('2027-06-10');
+  await yearMeeting.fill('2027-05-20');
   await settings.getByTestId('razu-settings-save').click();
   // It waits for the refusal's red notice to go.
   await expect(o.notice('Paramètres enregistrés.')).toBeVisible({ timeout: 15_000 });
@@ -207,6 +210,7 @@ test('the annual accounts are refused with their issues, then generated once the
   // The tab left and chosen again is made anew: no outcome until a new check.
   await o.tab('Comptes annuels BNB');
   await expect(filing.getByText('Fichier refusé')).toHaveCount(0);
+  await expect(filing.getByLabel('Assemblée générale de l’exercice 2026')).toHaveValue('2027-05-20');
   // The abbreviated model: the transport company exceeds two of the micro criteria. Its residual terms
   // add up to the debts of rubric 17.
   await o.choose('Modèle', 'Abrégé');

@@ -1,13 +1,17 @@
 import { companyScope } from '../server/resources/resource_store.ts';
 import { GLOBAL, IBAN, TWIN_CODA } from '../server/test_kit/coda.ts';
 import {
+  balance,
   BATCH,
+  camt,
   CARD_DAY_1,
   CARD_DAY_2,
+  entry,
   INTRADAY_REPORT,
   redownload,
   SEVEN,
   SEVEN_OTHER,
+  statement,
   TWIN_CAMT,
 } from '../server/test_kit/camt.ts';
 import {
@@ -91,12 +95,15 @@ test('a bank statement with a globalised payment books its total once, and a sec
   await expect(section.getByText('Ce fichier a déjà été importé : aucun mouvement ajouté.')).toBeVisible();
   await expect(figure('Opérations créées')).toContainText('0');
 
-  // A record cut short is refused with its line, and nothing is booked.
+  // A record cut short is refused with its line in the report, and nothing is booked.
   const lines = GLOBAL.split('\r\n');
   lines[4] = (lines[4] ?? '').slice(0, 127);
   await send('extrait-court.cod', lines.join('\r\n'));
+  await expect(section.getByText('extrait-court.cod (coda)')).toBeVisible();
   await expect(
-    page.getByText('Ligne 5 : 127 caractères au lieu des 128 d’un enregistrement CODA. Rien n’est importé.'),
+    section
+      .locator('.razu-warnings')
+      .getByText('Ligne 5 : 127 caractères au lieu des 128 d’un enregistrement CODA. Rien n’est importé.'),
   ).toBeVisible();
 
   // The movements wait in the bank view: the bulk payment once, the receipt with its name read in Latin-1.
@@ -220,7 +227,7 @@ test('another statement 7 with other movements is refused naming both statements
   await expect(rows.filter({ hasText: 'Dépôt espèces' })).toHaveCount(0);
 });
 
-test('an intraday report sent as a statement is refused by name and books nothing', async ({
+test('an intraday report, an amount in another currency and a movement before the books are refused in the import report, booking nothing', async ({
   page,
   standIn,
 }) => {
@@ -238,8 +245,38 @@ test('an intraday report sent as a statement is refused by name and books nothin
   ).toBeVisible();
   await expect(figure('Opérations créées')).toContainText('0');
 
+  // Refused while it is read: the reason stays in the report, beside the file's name.
+  const day = (date: string, currency = 'EUR') =>
+    camt(
+      statement({
+        id: `S-${date}`,
+        seq: '31',
+        balances: [balance('OPBD', '100.00', date), balance('CLBD', '140.00', date)],
+        entries: [
+          entry({ amount: '40.00', day: date, ref: `R-${date}`, txs: [{ ustrd: 'Vente comptoir' }] }).replace(
+            'Ccy="EUR"',
+            `Ccy="${currency}"`,
+          ),
+        ],
+      }),
+    );
+  const refusals = section.locator('.razu-warnings');
+  await send('dollars.xml', day('2026-06-13', 'USD'));
+  await expect(section.getByText('dollars.xml (camt.053)')).toBeVisible();
+  await expect(
+    refusals.getByText('Extrait 31, mouvement 1 : montant en USD pour un compte en EUR. Rien n’est importé.'),
+  ).toBeVisible();
+  await send('ancien.xml', day('2024-12-31'));
+  await expect(section.getByText('ancien.xml (camt.053)')).toBeVisible();
+  await expect(
+    refusals.getByText(
+      /^Extrait 31, mouvement 1 : daté du 31\/12\/2024, avant le début des livres du dossier \(01\/01\/2025\), .* Rien n’est importé\.$/,
+    ),
+  ).toBeVisible();
+
   const rows = await bankRows(page);
   await expect(rows.filter({ hasText: 'Loyer juin' })).toHaveCount(1);
+  await expect(rows.filter({ hasText: 'Vente comptoir' })).toHaveCount(0);
 });
 
 /** The brasserie's Documents view, and a drop of an XML file on its drop zone. */

@@ -3,10 +3,15 @@
 import type { Row } from '../resources/resource_store.ts';
 import type { CompanyAccess } from '../kit/http.ts';
 import { say, type Audience } from '../texts/say.ts';
-import { ROAD_NO_PARTY, ROAD_REFUSALS } from '../texts/vat_roads.ts';
+import { ROAD_NO_PARTY, ROAD_NOTES, ROAD_REFUSALS } from '../texts/vat_roads.ts';
 import { VAT_CODES, type VatCodeDef } from './chart.ts';
 import { purchaseGridNumber } from '../../src/models/vat_grids.ts';
-import { codeRoadRefusal, type Road, type RoadRefusalKey } from '../../src/util/vat_roads.ts';
+import {
+  codeRoadRefusal,
+  restsOnUncheckedNumber,
+  type Road,
+  type RoadRefusalKey,
+} from '../../src/util/vat_roads.ts';
 
 /** The chart's definition of a road's code. */
 export function roadCodeDef(road: Road): VatCodeDef | null {
@@ -41,6 +46,62 @@ export function roadRefusalWords(
   });
 }
 
+type EntryLine = { vat_code_id?: number | null; third_party_id?: unknown; account_id?: unknown };
+
+/** The party of an entry: the one given (a row, or its id), else the first a line names. */
+function entryParty(
+  a: CompanyAccess,
+  partyOrId: unknown,
+  lines: readonly EntryLine[],
+): Readonly<Record<string, unknown>> | null {
+  const id =
+    typeof partyOrId === 'number'
+      ? partyOrId
+      : lines.find((l) => typeof l.third_party_id === 'number')?.third_party_id;
+  return typeof partyOrId === 'object' && partyOrId !== null
+    ? (partyOrId as Readonly<Record<string, unknown>>)
+    : typeof id === 'number'
+      ? (a.res.get(a.scope, 'third_parties', id) ?? null)
+      : null;
+}
+
+/**
+ * What an entry must say of its road, whichever road booked it: a sale without Belgian VAT that rests on
+ * its customer's VAT number of another member state, when that number carries no check digits these rules
+ * can verify (said once per entry).
+ */
+export function entryRoadWarnings(
+  a: CompanyAccess,
+  to: Audience,
+  partyOrId: unknown,
+  lines: readonly EntryLine[],
+): string[] {
+  const party = entryParty(a, partyOrId, lines);
+  const code = party === null ? null : uncheckedRoadCode(a, party, lines);
+  return party === null || code === null
+    ? []
+    : [
+        say(to, ROAD_NOTES.number_unchecked, {
+          party: partyNameOf(party),
+          vat: String(party.vat_number ?? ''),
+          code,
+        }),
+      ];
+}
+
+/** The first of the lines' VAT codes whose road rests on the party's unverifiable VAT number, or null. */
+export function uncheckedRoadCode(
+  a: CompanyAccess,
+  party: Readonly<Record<string, unknown>>,
+  lines: readonly EntryLine[],
+): string | null {
+  for (const l of lines) {
+    const code = typeof l.vat_code_id === 'number' ? a.res.get(a.scope, 'vat_codes', l.vat_code_id) : null;
+    if (code && restsOnUncheckedNumber({ code: String(code.code ?? '') }, party)) return String(code.code);
+  }
+  return null;
+}
+
 /**
  * The refusal of the first coded line of an entry of a sale or purchase journal whose code is not the
  * road its party and the dossier give; null when every line is on its road.
@@ -50,20 +111,11 @@ export function entryRoadRefusal(
   to: Audience,
   journal: Row,
   partyOrId: unknown,
-  lines: readonly { vat_code_id?: number | null; third_party_id?: unknown; account_id?: unknown }[],
+  lines: readonly EntryLine[],
 ): { index: number; message: string } | null {
   const direction = journal.type === 'sale' || journal.type === 'purchase' ? journal.type : null;
   if (!direction) return null;
-  const id =
-    typeof partyOrId === 'number'
-      ? partyOrId
-      : lines.find((l) => typeof l.third_party_id === 'number')?.third_party_id;
-  const party =
-    typeof partyOrId === 'object' && partyOrId !== null
-      ? (partyOrId as Readonly<Record<string, unknown>>)
-      : typeof id === 'number'
-        ? (a.res.get(a.scope, 'third_parties', id) ?? null)
-        : null;
+  const party = entryParty(a, partyOrId, lines);
   for (const [index, l] of lines.entries()) {
     if (typeof l.vat_code_id !== 'number') continue;
     const code = a.res.get(a.scope, 'vat_codes', l.vat_code_id);

@@ -420,6 +420,18 @@ export const BANK_FILE_TEXTS = {
     en: 'Statement {seq}: old balance dated {opened}, after the new balance of {closed}. Nothing is imported.',
     de: 'Auszug {seq}: alter Saldo vom {opened}, nach dem neuen Saldo vom {closed}. Nichts wird importiert.',
   },
+  beforeBooks: {
+    fr: 'Extrait {seq}, mouvement {entry} : daté du {date}, avant le début des livres du dossier ({start}), dont le solde d’ouverture le compte déjà. Rien n’est importé.',
+    nl: 'Uittreksel {seq}, verrichting {entry}: gedateerd {date}, vóór het begin van de boeken van het dossier ({start}), waarvan het openingssaldo hem al meetelt. Niets wordt geïmporteerd.',
+    en: 'Statement {seq}, movement {entry}: dated {date}, before the file’s books begin ({start}), whose opening balance counts it already. Nothing is imported.',
+    de: 'Auszug {seq}, Bewegung {entry}: vom {date}, vor dem Beginn der Bücher der Akte ({start}), deren Eröffnungssaldo sie schon mitzählt. Nichts wird importiert.',
+  },
+  inClosedYear: {
+    fr: 'Extrait {seq}, mouvement {entry} : daté du {date}, dans l’exercice {year} clôturé, où il ne peut pas être comptabilisé.',
+    nl: 'Uittreksel {seq}, verrichting {entry}: gedateerd {date}, in het afgesloten boekjaar {year}, waarin hij niet geboekt kan worden.',
+    en: 'Statement {seq}, movement {entry}: dated {date}, in the closed fiscal year {year}, where it cannot be booked.',
+    de: 'Auszug {seq}, Bewegung {entry}: vom {date}, im abgeschlossenen Geschäftsjahr {year}, in dem sie nicht gebucht werden kann.',
+  },
   bookedAfter: {
     fr: 'Extrait {seq}, mouvement {entry} : comptabilisé le {date}, après le solde final du {closed} qui le compte.',
     nl: 'Uittreksel {seq}, verrichting {entry}: geboekt op {date}, na het eindsaldo van {closed} dat hem meetelt.',

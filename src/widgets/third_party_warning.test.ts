@@ -9,6 +9,10 @@ describe('document warning about its party', () => {
       'vat_invalid_zero_rated',
       "Vente à 0 % de TVA : le n° TVA du client n'est plus valide au VIES (30/06/2024)",
     ],
+    [
+      'vat_number_unchecked',
+      "Vente sans TVA belge : le n° TVA du client n'a pas de chiffres de contrôle vérifiables",
+    ],
     ['third_party_inactive', 'Entreprise inactive depuis le 30/06/2024'],
     ['anything', 'Entreprise inactive depuis le 30/06/2024'],
   ])('%s', (code, start) => {

@@ -1,5 +1,5 @@
-// The warning a document carries about its party (ceased company, VAT number no longer valid, source
-// deleted), for the documents screens.
+// The warning a document carries about its party (ceased company, VAT number no longer valid or with no
+// check digits to verify, source deleted), for the documents screens.
 import { Strings } from '../l10n/strings.ts';
 import type { ThirdPartyWarning } from '../models/third_parties.ts';
 import { dateFormat } from './formatting.ts';
@@ -13,7 +13,9 @@ export function thirdPartyWarningMessage(w: Pick<ThirdPartyWarning, 'code' | 'si
       ? 'documents.warning.source_deleted'
       : w.code === 'vat_invalid_zero_rated'
         ? 'documents.warning.vat_invalid_zero_rated'
-        : 'documents.warning.third_party_inactive';
+        : w.code === 'vat_number_unchecked'
+          ? 'documents.warning.vat_number_unchecked'
+          : 'documents.warning.third_party_inactive';
   return Strings.of(key, { since });
 }
 

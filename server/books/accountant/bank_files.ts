@@ -141,6 +141,9 @@ export function importStatements(
   const statementsKnown = new KnownStatements(existing, delivered);
   const booked = new BookedMovements(existing);
   const sameFile = existing.some((t) => t.payload?.file_digest === digest);
+  const years = a.res.list(a.scope, 'fiscal_years');
+  // The books begin with the first year's opening balances: a movement before them is counted there already.
+  const booksStart = years.map((y) => String(y.starts_on)).sort()[0] ?? null;
   const errors: string[] = [];
   const warnings: string[] = [];
   const copies: string[] = [];
@@ -191,6 +194,16 @@ export function importStatements(
         }),
       );
     s.movements.forEach((m, i) => {
+      const on = m.date;
+      const at = { seq: s.sequence, entry: i + 1, date: on === null ? '-' : dayWords(lang, on) };
+      const closedYear =
+        on === null
+          ? undefined
+          : years.find((y) => y.is_closed === true && String(y.starts_on) <= on && on <= String(y.ends_on));
+      if (booksStart !== null && on !== null && on < booksStart)
+        errors.push(say(lang, BANK_FILE_TEXTS.beforeBooks, { ...at, start: dayWords(lang, booksStart) }));
+      else if (closedYear)
+        warnings.push(say(lang, BANK_FILE_TEXTS.inClosedYear, { ...at, year: String(closedYear.code) }));
       if (s.closedOn !== null && m.entryDate !== null && m.entryDate > s.closedOn)
         warnings.push(
           say(lang, BANK_FILE_TEXTS.bookedAfter, {
@@ -391,6 +404,28 @@ export function importStatements(
     };
   for (const w of work) w();
   return { status: 200, body: { result: report(work.length) } };
+}
+
+/**
+ * The answer refusing a bank file before any of its movements is read, with the import report the pane
+ * shows beside the file's name: the reason among its errors, nothing created.
+ */
+export function fileRefusal(kind: string, code: string, message: string): { status: number; body: J } {
+  return {
+    status: 422,
+    body: {
+      code,
+      message,
+      result: {
+        kind,
+        transactions_created: 0,
+        transactions_duplicates: 0,
+        statements: [],
+        errors: [message],
+        warnings: [],
+      },
+    },
+  };
 }
 
 /** Which bank statement a file is, by its first bytes: CODA, camt.053, or none. */

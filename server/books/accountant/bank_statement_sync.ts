@@ -14,6 +14,7 @@ import {
   type Statement,
   codaStatements,
   codaRefusal,
+  fileRefusal,
   importStatements,
   otherBankMessage,
   otherMessageRefusal,
@@ -48,35 +49,26 @@ export function bankStatementSync(
   const demo = demoRefusal(request, BANK_FILE_TEXTS.demo);
   if (demo) return reply.code(demo.status).send(demo.body);
   if (!active) return refuse(reply, 409, 'not_connected', say(lang, BANK_FILE_TEXTS.notConnected));
-  if (typeof kind === 'object') {
-    // Said in the pane's report as well, where it stays beside the file's name.
-    const message = otherMessageRefusal(kind, lang);
-    return reply.code(422).send({
-      code: 'not_statement',
-      message,
-      result: {
-        kind: kind.name.slice(0, 8),
-        transactions_created: 0,
-        transactions_duplicates: 0,
-        statements: [],
-        errors: [message],
-        warnings: [],
-      },
-    });
-  }
-  if (refused) return refuse(reply, 422, 'file_refused', encodingRefusalText(lang, refused));
+  const refusal = (named: string, code: string, message: string) => {
+    const r = fileRefusal(named, code, message);
+    return reply.code(r.status).send(r.body);
+  };
+  // Said in the pane's report as well, where it stays beside the file's name.
+  if (typeof kind === 'object')
+    return refusal(kind.name.slice(0, 8), 'not_statement', otherMessageRefusal(kind, lang));
+  if (refused) return refusal(kind, 'file_refused', encodingRefusalText(lang, refused));
   let statements: Statement[];
   try {
     statements = kind === 'coda' ? codaStatements(text) : readCamt(text);
   } catch (e) {
-    if (e instanceof CodaRefused) return refuse(reply, 422, 'file_refused', codaRefusal(e.refusal, lang));
-    if (e instanceof CamtRefused) return refuse(reply, 422, 'file_refused', camtRefusal(e, lang));
+    if (e instanceof CodaRefused) return refusal(kind, 'file_refused', codaRefusal(e.refusal, lang));
+    if (e instanceof CamtRefused) return refusal(kind, 'file_refused', camtRefusal(e, lang));
     if (e instanceof XmlRefused)
-      return refuse(reply, 422, 'unknown_format', say(lang, BANK_FILE_TEXTS.unknownFormat));
+      return refusal(kind, 'unknown_format', say(lang, BANK_FILE_TEXTS.unknownFormat));
     throw e;
   }
   if (statements.length === 0)
-    return refuse(reply, 422, 'unknown_format', say(lang, BANK_FILE_TEXTS.unknownFormat));
+    return refusal(kind, 'unknown_format', say(lang, BANK_FILE_TEXTS.unknownFormat));
   const result = importStatements(
     a,
     kind,

@@ -18,13 +18,7 @@ import { panelLines } from './document_lines.ts';
 import { VAT_CATEGORIES, breakdownOf, groupKey, type UblLine, type VatCategory } from './ubl_writer.ts';
 import { dossierCode, saleCodeDef } from './sale_codes.ts';
 import { partyNameOf, roadRefusalWords } from '../line_roads.ts';
-import {
-  dossierRegime,
-  inferredSaleCategory,
-  restsOnUncheckedNumber,
-  zeroGoodsCategory,
-} from '../../../src/util/vat_roads.ts';
-import { ROAD_NOTES } from '../../texts/vat_roads.ts';
+import { dossierRegime, inferredSaleCategory, zeroGoodsCategory } from '../../../src/util/vat_roads.ts';
 import type { VatCodeDef } from '../chart.ts';
 
 /** Books the invoice and keeps its document, numbered next in its year; what is missing is refused field by field. */
@@ -63,7 +57,6 @@ export function createCustomerInvoice(
   const dossier = a.company;
   const lines: UblLine[] = [];
   const codes: VatCodeDef[] = [];
-  const warnings: string[] = [];
   read.lines.forEach((l, i) => {
     const regime = dossierRegime(dossier);
     const category =
@@ -83,14 +76,6 @@ export function createCustomerInvoice(
     }
     lines.push({ ...l, category: (category ?? l.category) as VatCategory });
     codes.push(found.def);
-    if (warnings.length === 0 && party && restsOnUncheckedNumber({ code: found.def.code }, party))
-      warnings.push(
-        say(request, ROAD_NOTES.number_unchecked, {
-          party: partyNameOf(party),
-          vat: String(party.vat_number ?? ''),
-          code: found.def.code,
-        }),
-      );
   });
   if (Object.keys(errors).length > 0)
     return { status: 422, body: { code: 'vat_road', message: Object.values(errors)[0]?.[0], errors } };
@@ -176,6 +161,8 @@ export function createCustomerInvoice(
   const booked = book(a, request, fields(rows.map((r) => r.id)));
   if (booked.status !== 201) return booked;
   const entry = booked.body as Body;
+  // What the booking says of its road (a VAT number it cannot verify) is the invoice's word too.
+  const warnings = Array.isArray(entry.warnings) ? entry.warnings : [];
   const doc = a.res.create(
     a.scope,
     'documents',

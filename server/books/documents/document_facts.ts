@@ -11,6 +11,7 @@ import { centsOf, moneyText } from '../../kit/amounts.ts';
 import { say } from '../../texts/say.ts';
 import { DOCUMENT_FACTS } from '../../texts/documents.ts';
 import { ownOrigin } from '../../own_address.ts';
+import { uncheckedRoadCode } from '../line_roads.ts';
 
 /** The account a line of this kind of document arrived with; a till receipt names one the chart lacks. */
 function recordedNumber(d: DocumentRecord): string {
@@ -172,6 +173,13 @@ export function warningOf(a: CompanyAccess, d: DocumentRecord): Record<string, u
     return { code: 'vat_invalid_zero_rated', since: null };
   if (facts.activity_status === 'inactive')
     return { code: 'third_party_inactive', since: facts.inactive_since ?? null };
+  // A sale booked without Belgian VAT on a number no check digits verify is never shown as if checked.
+  const entry =
+    d.direction === 'sale' && typeof d.journal_entry_id === 'number'
+      ? a.res.get(a.scope, 'entries', d.journal_entry_id)
+      : null;
+  if (entry && uncheckedRoadCode(a, party, (entry.lines ?? []) as { vat_code_id?: number | null }[]) !== null)
+    return { code: 'vat_number_unchecked', since: null };
   return null;
 }
 

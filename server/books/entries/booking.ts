@@ -1,5 +1,5 @@
 import type { EntryRecord, RecurringLine } from '../../db/schema.ts';
-import { entryRoadRefusal } from '../line_roads.ts';
+import { entryRoadRefusal, entryRoadWarnings } from '../line_roads.ts';
 import type { FastifyRequest } from 'fastify';
 import { text, type Body, type CompanyAccess } from '../../kit/http.ts';
 import { type NumberIndexOf, type ResourceStore, type Row } from '../../resources/resource_store.ts';
@@ -329,7 +329,9 @@ export function book(
     { userId: a.auth.user.id },
   );
 
-  return { status: 201, body: new EntryWriter(a.res, a.scope).json(row) };
+  const warnings = entryRoadWarnings(a, request, fields.party ?? fields.third_party_id, fields.lines);
+  const json = new EntryWriter(a.res, a.scope).json(row);
+  return { status: 201, body: warnings.length > 0 ? { ...json, warnings } : json };
 }
 
 /** The stored fields of an entry posted now by the signed-in user, from checked, numbered values. */

@@ -278,8 +278,18 @@ describe('the general meeting of each fiscal year', () => {
   const missing = (code: string) =>
     `Date de l’assemblée générale de l’exercice ${code} manquante (onglet Paramètres).`;
   const setUp = async () => {
-    const { call } = await signedIn('accountant', { at: '2026-06-15T08:00:00Z' });
+    const { call, ctx } = await signedIn('accountant', { at: '2026-06-15T08:00:00Z' });
     const C = '/companies/brasserie-du-parc';
+    const res = resources(ctx.store);
+    const row = () => res.list('all', 'companies', (c) => c.public_token === 'brasserie-du-parc')[0]!;
+    const annualStored = () => ((row().settings ?? {}) as J).annual_accounts as J;
+    /** Settings as an older version of the service kept them: one meeting date for every year. */
+    const storeSingle = (date: string) => {
+      const settings = (row().settings ?? {}) as J;
+      res.update('all', 'companies', row().id as number, {
+        settings: { ...settings, annual_accounts: { general_meeting_date: date } },
+      });
+    };
     const fr = { 'accept-language': 'fr' };
     const years = (await call('GET', C)).json<J>().fiscal_years as J[];
     const id = (code: string) => String(years.find((y) => y.code === code)!.id);
@@ -302,7 +312,7 @@ describe('the general meeting of each fiscal year', () => {
         undefined,
         fr,
       );
-    return { patch, issues, exported };
+    return { patch, issues, exported, annualStored, storeSingle };
   };
 
   it('is refused for a year it does not follow and kept for the year it approves', async () => {
@@ -328,6 +338,30 @@ describe('the general meeting of each fiscal year', () => {
     expect((await patch({ general_meeting_dates: { '2026': null } })).status).toBe(200);
     expect(await issues('2026')).toContain(missing('2026'));
     expect(await issues('2025')).not.toContain(missing('2025'));
+  });
+
+  it.each([
+    ['a change of another member carries it into its year', { commercial_court: 'Namur' }, '2026-06-15'],
+    [
+      'the year’s date sent now replaces it',
+      { general_meeting_dates: { '2025': '2026-05-28' } },
+      '2026-05-28',
+    ],
+    ['the year’s date cleared now stays cleared', { general_meeting_dates: { '2025': null } }, undefined],
+  ])('keeps a stored single meeting date as its year’s: %s', async (_name, change, kept) => {
+    const { patch, annualStored, storeSingle } = await setUp();
+    storeSingle('2026-06-15');
+    expect((await patch(change)).status).toBe(200);
+    const annual = annualStored();
+    expect(annual).not.toHaveProperty('general_meeting_date');
+    expect((annual.general_meeting_dates as J)['2025']).toBe(kept);
+  });
+
+  it('leaves a single date that approves no year where it is', async () => {
+    const { patch, annualStored, storeSingle } = await setUp();
+    storeSingle('2024-06-15');
+    expect((await patch({ commercial_court: 'Namur' })).status).toBe(200);
+    expect(annualStored()).toMatchObject({ general_meeting_date: '2024-06-15' });
   });
 
   it('reads the older single date as the meeting of the last year ended before it only', async () => {

@@ -854,8 +854,49 @@ describe('a bank file read for what it is', () => {
     const { send, imported } = await signedIn();
     const answer = await send(text, text.startsWith('<') ? 'utf8' : 'latin1');
     expect(answer.status).toBe(422);
-    expect(spaced(answer.body)).toContain(words);
+    // In the report the pane shows, not only in the notice.
+    expect(spaced((answer.body.result as J).errors)).toContain(words);
     expect([...imported('coda'), ...imported('camt.053')]).toEqual([]);
+  });
+
+  // The brasserie's books begin on 01/01/2025, whose year is closed.
+  const dated = (day: string) =>
+    one(
+      [entry({ amount: '40.00', day, ref: 'R-31', txs: [{ ustrd: 'Vente' }] })],
+      [balance('OPBD', '100.00', day), balance('CLBD', '140.00', day)],
+    );
+  const codaOn = (ddmmyy: string) =>
+    file(
+      header,
+      old('030', 10000, 'EUR', 'Brasserie du Parc', ddmmyy),
+      mv({ seq: '0001', cents: 4000, comm: 'Vente', n: '030', value: ddmmyy, entry: ddmmyy }),
+      closing('030', 14000, 'EUR', ddmmyy),
+      trailer(3, 0, 4000),
+    );
+  it.each([
+    ['camt.053', dated('2024-12-31')],
+    ['CODA', codaOn('311224')],
+  ])('refuses a %s movement dated before the books begin, and books nothing', async (_f, text) => {
+    const { send, imported } = await signedIn();
+    const answer = await send(text, text.startsWith('<') ? 'utf8' : 'latin1');
+    expect(answer.status).toBe(422);
+    expect(spaced((answer.body.result as J).errors)).toContain(
+      'Extrait 30, mouvement 1 : daté du 31/12/2024, avant le début des livres du dossier (01/01/2025), dont le solde d’ouverture le compte déjà. Rien n’est importé.',
+    );
+    expect([...imported('coda'), ...imported('camt.053')]).toEqual([]);
+  });
+
+  it.each([
+    ['camt.053', dated('2025-11-14')],
+    ['CODA', codaOn('141125')],
+  ])('books a %s movement of a closed year, saying it cannot be booked there', async (_f, text) => {
+    const { send, imported } = await signedIn();
+    const answer = await send(text, text.startsWith('<') ? 'utf8' : 'latin1');
+    expect(answer.status).toBe(200);
+    expect((answer.body.result as J).warnings).toEqual([
+      'Extrait 30, mouvement 1 : daté du 14/11/2025, dans l’exercice 2025 clôturé, où il ne peut pas être comptabilisé.',
+    ]);
+    expect([...imported('coda'), ...imported('camt.053')]).toHaveLength(1);
   });
 
   it.each([

@@ -18,6 +18,7 @@ import { updateOr409 } from '../../kit/versioned.ts';
 import { withStandardIdentifiers } from '../../kit/identifiers.ts';
 import { accountJson, companyJson, journalCounts, journalJson } from '../../resources/serialize.ts';
 import { mergeSettings, settingsErrors } from '../../books/dossiers/company_settings.ts';
+import { withMeetingDatesCarried } from '../../books/dossiers/meeting_dates.ts';
 import {
   createDossier,
   creatorIn,
@@ -84,7 +85,11 @@ export const dossierRoutes: RouteModule = (api, ctx) => {
     if (Object.hasOwn(changes, 'settings')) {
       const errors = settingsErrors(changes.settings, request, a.res.list(a.scope, 'fiscal_years'));
       if (Object.keys(errors).length > 0) return invalid(reply, errors);
-      changes.settings = mergeSettings(a.company.settings, changes.settings);
+      // The older single meeting date, kept or sent, becomes the date of the year it approves; the stored
+      // one first, so that a year's date sent now (or cleared) is what that year keeps.
+      const years = a.res.list(a.scope, 'fiscal_years');
+      const stored = withMeetingDatesCarried(a.company.settings, years);
+      changes.settings = withMeetingDatesCarried(mergeSettings(stored, changes.settings), years);
     }
     const ifMatch = ifMatchOf(request);
     return sendAnswer(reply, () => {

@@ -88,6 +88,7 @@ async function entered(
     })),
   });
   expect(r.status, r.body).toBe(201);
+  return r.json<J>();
 }
 
 const preview = async (period: number) => {
@@ -385,21 +386,41 @@ describe('a line’s road is its party’s, never its category’s or rate’s a
     },
   );
 
-  it('warns of an intra-Community supply to a number whose state gives no check digits to verify', async () => {
-    const atelier = await party({ name: 'Atelier Nantais', country: 'FR', vat_number: 'FRA1123456782' });
-    const kunde = await party({ name: 'Kunde AG', country: 'DE', vat_number: 'DE136695976' });
-    const made = async (p: J) =>
-      (
-        await call('POST', '/customer-invoices', {
-          third_party_id: p.id,
-          date: '2026-11-12',
-          lines: [{ description: 'Métier à tisser', amount_net: 900, vat_rate: 0, vat_category: 'K' }],
-        })
-      ).json<{ warnings?: string[] }>().warnings ?? [];
-    expect(await made(atelier)).toEqual([
-      'Le numéro de TVA de Atelier Nantais (FRA1123456782) n’a pas de chiffres de contrôle que ces livres puissent vérifier : une facture sans TVA belge (VIC) repose sur lui, vérifiez-le dans VIES.',
+  it.each([
+    [
+      'the invoice dialog’s route',
+      async (p: J) =>
+        (
+          await call('POST', '/customer-invoices', {
+            third_party_id: p.id,
+            date: '2026-11-12',
+            lines: [{ description: 'Métier à tisser', amount_net: 900, vat_rate: 0, vat_category: 'K' }],
+          })
+        ).json<J>(),
+    ],
+    ['the entry view’s route', (p: J) => entered(p, [['700000', '900.00', 'VIC']], '2026-11-12', 'sale')],
+  ])(
+    'warns of an intra-Community supply to a number whose state gives no check digits to verify, by %s',
+    async (_road, made) => {
+      const atelier = await party({ name: 'Atelier Nantais', country: 'FR', vat_number: 'FRA1123456782' });
+      const kunde = await party({ name: 'Kunde AG', country: 'DE', vat_number: 'DE136695976' });
+      expect((await made(atelier)).warnings).toEqual([
+        'Le numéro de TVA de Atelier Nantais (FRA1123456782) n’a pas de chiffres de contrôle que ces livres puissent vérifier : une facture sans TVA belge (VIC) repose sur lui, vérifiez-le dans VIES.',
+      ]);
+      expect((await made(kunde)).warnings).toBeUndefined();
+    },
+  );
+
+  it('marks the document of such a sale with its warning, and not one whose number its check digits verify', async () => {
+    const atelier = await party({ name: 'Atelier Lyonnais', country: 'FR', vat_number: 'FRA1123456782' });
+    const kunde = await party({ name: 'Kunde KG', country: 'DE', vat_number: 'DE136695976' });
+    const lines = [{ description: 'Métier', amount_net: 500, vat_rate: 0, vat_category: 'K' }];
+    const made = [await sale(atelier, lines, '2026-11-13'), await sale(kunde, lines, '2026-11-13')];
+    const listed = (await call('GET', '/documents?per_page=200')).json<{ data: J[] }>().data;
+    expect(made.map((m) => listed.find((d) => d.id === m.document_id)?.third_party_warning ?? null)).toEqual([
+      { code: 'vat_number_unchecked', since: null },
+      null,
     ]);
-    expect(await made(kunde)).toEqual([]);
   });
 
   it('books a service to a Northern Irish business outside Belgium’s scope, and says so, not art. 51 § 2', async () => {

@@ -16,6 +16,8 @@ export const catalogueDocuments: Catalogue = {
       "Supprimé dans Ulvobrenz le {since} : l'écriture est conservée, à vous de décider s'il faut l'extourner",
     'documents.warning.vat_invalid_zero_rated':
       "Vente à 0 % de TVA : le n° TVA du client n'est plus valide au VIES ({since})",
+    'documents.warning.vat_number_unchecked':
+      "Vente sans TVA belge : le n° TVA du client n'a pas de chiffres de contrôle vérifiables, à vérifier au VIES",
     'documents.warning.third_party_inactive':
       'Entreprise inactive depuis le {since} : vérifiez la facturation (TVA exonérée, intracom…)',
     'documents.warning.unknown_date': 'date inconnue',
@@ -139,6 +141,8 @@ export const catalogueDocuments: Catalogue = {
       'Verwijderd in Ulvobrenz op {since}: de boeking blijft behouden, u beslist of ze moet worden tegengeboekt',
     'documents.warning.vat_invalid_zero_rated':
       'Verkoop aan 0 % btw: het btw-nummer van de klant is niet meer geldig in VIES ({since})',
+    'documents.warning.vat_number_unchecked':
+      'Verkoop zonder Belgische btw: het btw-nummer van de klant heeft geen controleerbare controlecijfers, na te gaan in VIES',
     'documents.warning.third_party_inactive':
       'Onderneming inactief sinds {since}: controleer de facturatie (vrijgestelde btw, intracommunautair…)',
     'documents.warning.unknown_date': 'onbekende datum',
@@ -263,6 +267,8 @@ export const catalogueDocuments: Catalogue = {
       'Deleted in Ulvobrenz on {since}: the entry is kept, it is up to you to decide whether to reverse it',
     'documents.warning.vat_invalid_zero_rated':
       "Sale at 0 % VAT: the customer's VAT number is no longer valid at VIES ({since})",
+    'documents.warning.vat_number_unchecked':
+      "Sale without Belgian VAT: the customer's VAT number has no check digits to verify, to be checked at VIES",
     'documents.warning.third_party_inactive':
       'Company inactive since {since}: check the invoicing (exempt VAT, intra-EU…)',
     'documents.warning.unknown_date': 'unknown date',
@@ -386,6 +392,8 @@ export const catalogueDocuments: Catalogue = {
       'Am {since} in Ulvobrenz gelöscht: die Buchung bleibt erhalten, Sie entscheiden, ob sie storniert werden muss',
     'documents.warning.vat_invalid_zero_rated':
       'Verkauf zu 0 % MwSt.: die MwSt.-Nr. des Kunden ist im VIES nicht mehr gültig ({since})',
+    'documents.warning.vat_number_unchecked':
+      'Verkauf ohne belgische MwSt.: die MwSt.-Nr. des Kunden hat keine prüfbaren Prüfziffern, im VIES zu prüfen',
     'documents.warning.third_party_inactive':
       'Unternehmen inaktiv seit {since}: prüfen Sie die Rechnungsstellung (befreite MwSt., innergemeinschaftlich…)',
     'documents.warning.unknown_date': 'unbekanntes Datum',

@@ -5,6 +5,8 @@ export const catalogueLookups: Catalogue = {
     'vat.label': 'N° de TVA',
     'vat.verify': 'Vérifier',
     'vat.invalid_format': 'Format ou clé de contrôle invalide',
+    'vat.number_unchecked':
+      'Le numéro de TVA de {party} ({vat}) n’a pas de chiffres de contrôle que ces livres puissent vérifier : une facture sans TVA belge ({code}) repose sur lui, vérifiez-le dans VIES.',
     'vat.valid_format': 'Format valide',
     'vat.verified_valid': 'Valide (VIES)',
     'vat.verified_invalid': 'Invalide (VIES)',
@@ -81,6 +83,8 @@ export const catalogueLookups: Catalogue = {
     'vat.label': 'Btw-nummer',
     'vat.verify': 'Controleren',
     'vat.invalid_format': 'Ongeldig formaat of controlecijfer',
+    'vat.number_unchecked':
+      'Het btw-nummer van {party} ({vat}) heeft geen controlecijfers die deze boeken kunnen nagaan: een factuur zonder Belgische btw ({code}) steunt erop, controleer het in VIES.',
     'vat.valid_format': 'Geldig formaat',
     'vat.verified_valid': 'Geldig (VIES)',
     'vat.verified_invalid': 'Ongeldig (VIES)',
@@ -156,6 +160,8 @@ export const catalogueLookups: Catalogue = {
     'vat.label': 'VAT number',
     'vat.verify': 'Verify',
     'vat.invalid_format': 'Invalid format or check digit',
+    'vat.number_unchecked':
+      'The VAT number of {party} ({vat}) has no check digits these books can verify: an invoice without Belgian VAT ({code}) rests on it, check it in VIES.',
     'vat.valid_format': 'Valid format',
     'vat.verified_valid': 'Valid (VIES)',
     'vat.verified_invalid': 'Invalid (VIES)',
@@ -231,6 +237,8 @@ export const catalogueLookups: Catalogue = {
     'vat.label': 'MwSt.-Nr.',
     'vat.verify': 'Prüfen',
     'vat.invalid_format': 'Ungültiges Format oder Prüfziffer',
+    'vat.number_unchecked':
+      'Die MwSt.-Nr. von {party} ({vat}) hat keine Prüfziffern, die diese Bücher prüfen können: Eine Rechnung ohne belgische MwSt. ({code}) beruht auf ihr, prüfen Sie sie in VIES.',
     'vat.valid_format': 'Gültiges Format',
     'vat.verified_valid': 'Gültig (VIES)',
     'vat.verified_invalid': 'Ungültig (VIES)',

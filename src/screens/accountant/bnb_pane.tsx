@@ -1,11 +1,12 @@
 // The annual-accounts filing tab: the national bank's controls on demand, then the filing file.
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useApi } from '../../api.tsx';
 import { Strings } from '../../l10n/strings.ts';
 import type { Company, FiscalYear } from '../../models/dossiers.ts';
 import { annualModelKind } from '../../models/annual_model.ts';
 import { ApiException, type JsonObject } from '../../services/api_client/api_exception.ts';
 import {
+  fdCompanyRaw,
   fdUpdateCompanySettings,
   fdXbrlCheck,
   fdXbrlFile,
@@ -24,7 +25,7 @@ import {
   RazuWarnings,
   saveOfficialFile,
 } from '../razu/razu_kit.tsx';
-import { extraRubrics, type FieldErrors } from './obligations_model.ts';
+import { extraRubrics, rawMeetingDate, type FieldErrors } from './obligations_model.ts';
 import { BusyIcon, OblField, OblGlyph } from './obligations_parts.tsx';
 import { useStillShown } from '../../hooks/use_still_shown.ts';
 
@@ -101,13 +102,6 @@ function BnbFilingSteps() {
   );
 }
 
-/** The meeting date the dossier holds for a year ("general_meeting_dates"), empty when none. */
-function yearMeeting(company: Company, code: string): string {
-  const annual = fdMap(company.settings.annual_accounts);
-  const own = fdMap(annual.general_meeting_dates)[code];
-  return typeof own === 'string' ? own : '';
-}
-
 export function BnbPane({ company, fiscalYear }: { company: Company; fiscalYear: FiscalYear }) {
   const client = useApi();
   const alive = useStillShown();
@@ -116,9 +110,21 @@ export function BnbPane({ company, fiscalYear }: { company: Company; fiscalYear:
   const [result, setResult] = useState<JsonObject | null>(null);
   const [busy, setBusy] = useState(false);
   const [errors, setErrors] = useState<FieldErrors>({});
-  // The general meeting that approves this year's accounts: the year's own date, as the dossier holds it.
-  const [meeting, setMeeting] = useState(() => yearMeeting(company, fiscalYear.code));
+  // The general meeting that approves this year's accounts: the year's own date, as the dossier holds it
+  // now (the settings tab edits it too), read again each time the tab is shown.
+  const [meeting, setMeeting] = useState('');
   const [meetingError, setMeetingError] = useState<string | undefined>(undefined);
+  const typed = useRef(false);
+  useEffect(() => {
+    fdCompanyRaw(client, company.publicToken).then(
+      (raw) => {
+        if (alive.current && !typed.current) setMeeting(rawMeetingDate(raw, fiscalYear.code));
+      },
+      (e: unknown) => {
+        if (alive.current) razuError(e);
+      },
+    );
+  }, [client, company.publicToken, fiscalYear.code, alive]);
 
   const saveMeeting = async () => {
     const date = meeting.trim();
@@ -242,6 +248,7 @@ export function BnbPane({ company, fiscalYear }: { company: Company; fiscalYear:
             value={meeting}
             error={meetingError}
             onChange={(v) => {
+              typed.current = true;
               setMeeting(v);
               setMeetingError(undefined);
             }}

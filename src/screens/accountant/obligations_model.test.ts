@@ -110,7 +110,7 @@ describe('settings form', () => {
   });
 
   it('fills from the record: numbers as text, only true ticks, unknown choices unanswered', () => {
-    const f = settingsForm(raw);
+    const f = settingsForm(raw, '2026');
     expect(f.texts.employees).toBe('2.5');
     expect(f.texts.car_pct).toBe('0');
     expect([f.inLiquidation, f.reducedRate, f.language, f.previousIdentical]).toEqual([
@@ -119,11 +119,11 @@ describe('settings form', () => {
       '',
       null,
     ]);
-    expect(settingsForm({ settings: 'nope' }).texts.tolerance).toBe('');
+    expect(settingsForm({ settings: 'nope' }, '2026').texts.tolerance).toBe('');
   });
 
   it('leaves out a stored value it cannot show, until the user chooses', () => {
-    const f = settingsForm(raw);
+    const f = settingsForm(raw, '2026');
     const body = settingsBody(f);
     const annual = (body.ok ? body.body.annual_accounts : {}) as Record<string, unknown>;
     expect(annual).not.toHaveProperty('language');
@@ -142,7 +142,7 @@ describe('settings form', () => {
   });
 
   it('sends texts trimmed and blanks as null, whole numbers without fraction, and leaves an empty tolerance out', () => {
-    const f = edit(settingsForm({}), {
+    const f = edit(settingsForm({}, '2026'), {
       commercial_court: '  Mons ',
       tolerance: '2,7',
       prorata_year: '2024',
@@ -167,18 +167,50 @@ describe('settings form', () => {
   });
 
   it('refuses an unreadable number under its field instead of clearing the stored value', () => {
-    const body = settingsBody(edit(settingsForm(raw), { tolerance: 'abc', car_pct: '1 2,5x' }));
+    const body = settingsBody(edit(settingsForm(raw, '2026'), { tolerance: 'abc', car_pct: '1 2,5x' }));
     expect(body.ok ? null : Object.keys(body.errors).sort()).toEqual(['car_pct', 'tolerance']);
+  });
+
+  it.each([
+    ['its own date', { general_meeting_dates: { '2026': '2027-06-10' } }, '2026', '2027-06-10'],
+    ['none of its own', { general_meeting_dates: { '2025': '2026-06-10' } }, '2026', ''],
+    [
+      'the older single date of the year it approves',
+      { general_meeting_date: '2027-05-20' },
+      '2026',
+      '2027-05-20',
+    ],
+    ['the older single date of another year', { general_meeting_date: '2027-05-20' }, '2025', ''],
+  ])('edits the meeting date of the current year, showing %s', (_name, annual, code, shown) => {
+    const withYears = {
+      settings: { annual_accounts: annual },
+      fiscal_years: [
+        { code: '2025', ends_on: '2025-12-31' },
+        { code: '2026', ends_on: '2026-12-31' },
+      ],
+    };
+    const f = settingsForm(withYears, code);
+    expect(f.texts.general_meeting_date).toBe(shown);
+    const body = settingsBody(edit(f, { general_meeting_date: ' 2027-06-30 ' }));
+    const sent = (body.ok ? body.body.annual_accounts : {}) as Record<string, unknown>;
+    expect(sent.general_meeting_dates).toEqual({ [code]: '2027-06-30' });
+    expect(sent).not.toHaveProperty('general_meeting_date');
+    const cleared = settingsBody(edit(f, { general_meeting_date: '' }));
+    expect((cleared.ok ? cleared.body.annual_accounts : {}) as object).toMatchObject({
+      general_meeting_dates: { [code]: null },
+    });
   });
 
   it('puts the service field errors under their fields', () => {
     expect(
       settingsFieldErrors({
+        'annual_accounts.general_meeting_dates.2026': ['Après la clôture.'],
         'annual_accounts.contact_email': ['Adresse e-mail invalide.'],
         'settings.vat_prorata.pct': ['Trop'],
         other: ['x'],
       }),
     ).toEqual({
+      general_meeting_date: 'Après la clôture.',
       aa_contact_email: 'Adresse e-mail invalide.',
       prorata_pct: 'Trop',
     });

@@ -3,6 +3,7 @@
 import { Strings } from '../../l10n/strings.ts';
 import type { JsonObject } from '../../services/api_client/api_exception.ts';
 import type { Decimal } from '../../util/money.ts';
+import { meetingDateOf, type MeetingYear } from '../../util/meeting_dates.ts';
 import { readTypedAmount } from '../../util/typed_amount.ts';
 import { fdMap } from '../razu/razu_convert.ts';
 import { formatAmount, userDecimalMark } from '../../widgets/formatting.ts';
@@ -155,14 +156,35 @@ export interface SettingsForm {
   readonly keepLanguage: boolean;
   /** The stored answer is no yes or no, and the user has not answered. */
   readonly keepPreviousIdentical: boolean;
+  /** The code of the fiscal year whose general meeting date the form edits. */
+  readonly meetingYear: string;
 }
 
 const asText = (v: unknown): string =>
   v === null || v === undefined ? '' : typeof v === 'object' ? '' : String(v);
 const present = (v: unknown): boolean => v !== null && v !== undefined && v !== '';
 
-/** The form filled from the dossier's raw record. */
-export function settingsForm(raw: JsonObject): SettingsForm {
+/** The dossier's fiscal years as its raw record gives them, for the meeting-date rule. */
+function meetingYears(raw: JsonObject): MeetingYear[] {
+  const list = Array.isArray(raw.fiscal_years) ? raw.fiscal_years : [];
+  return list.flatMap((y) => {
+    const m = fdMap(y);
+    return typeof m.code === 'string' && typeof m.ends_on === 'string'
+      ? [{ code: m.code, endsOn: m.ends_on.slice(0, 10) }]
+      : [];
+  });
+}
+
+/** The general meeting date of fiscal year `yearCode` in the dossier's raw record; empty when none. */
+export function rawMeetingDate(raw: JsonObject, yearCode: string): string {
+  const years = meetingYears(raw);
+  const year = years.find((y) => y.code === yearCode);
+  const annual = fdMap(fdMap(raw.settings).annual_accounts);
+  return (year && meetingDateOf(annual, year, years)) ?? '';
+}
+
+/** The form filled from the dossier's raw record; its meeting date is the one of fiscal year `yearCode`. */
+export function settingsForm(raw: JsonObject, yearCode: string): SettingsForm {
   const settings = fdMap(raw.settings);
   const annual = fdMap(settings.annual_accounts);
   const prorata = fdMap(settings.vat_prorata);
@@ -175,7 +197,7 @@ export function settingsForm(raw: JsonObject): SettingsForm {
     texts: {
       commercial_court: asText(annual.commercial_court),
       articles_filing_date: asText(annual.articles_filing_date),
-      general_meeting_date: asText(annual.general_meeting_date),
+      general_meeting_date: rawMeetingDate(raw, yearCode),
       aa_contact_email: asText(annual.contact_email),
       employees: asText(annual.employees),
       contact_email: asText(settings.contact_email),
@@ -192,6 +214,7 @@ export function settingsForm(raw: JsonObject): SettingsForm {
     previousIdentical: previous,
     keepLanguage: language === '' && present(annual.language),
     keepPreviousIdentical: previous === null && present(annual.previous_identical),
+    meetingYear: yearCode,
   };
 }
 
@@ -224,7 +247,8 @@ export function settingsBody(form: SettingsForm): Built<JsonObject> {
   const annual: JsonObject = {
     commercial_court: s('commercial_court'),
     articles_filing_date: s('articles_filing_date'),
-    general_meeting_date: s('general_meeting_date'),
+    // The year's own date: a blank clears it.
+    general_meeting_dates: { [form.meetingYear]: s('general_meeting_date') },
     contact_email: s('aa_contact_email'),
     in_liquidation: form.inLiquidation,
   };
@@ -252,7 +276,6 @@ export function settingsBody(form: SettingsForm): Built<JsonObject> {
 const MEMBER_FIELDS: Readonly<Record<string, SettingsField>> = {
   'annual_accounts.commercial_court': 'commercial_court',
   'annual_accounts.articles_filing_date': 'articles_filing_date',
-  'annual_accounts.general_meeting_date': 'general_meeting_date',
   'annual_accounts.contact_email': 'aa_contact_email',
   'annual_accounts.employees': 'employees',
   contact_email: 'contact_email',
@@ -264,11 +287,15 @@ const MEMBER_FIELDS: Readonly<Record<string, SettingsField>> = {
   'corporate_tax.car_non_deductible_pct': 'car_pct',
 };
 
+/** The meeting dates by year: the form sends only its own year's. */
+const MEETING_DATES = 'annual_accounts.general_meeting_dates.';
+
 /** The service's field errors under the form's fields (with or without the "settings." prefix). */
 export function settingsFieldErrors(errors: Readonly<Record<string, readonly string[]>>): FieldErrors {
   const out: Record<string, string> = {};
   for (const [path, messages] of Object.entries(errors)) {
-    const field = MEMBER_FIELDS[path.replace(/^settings\./, '')];
+    const member = path.replace(/^settings\./, '');
+    const field = member.startsWith(MEETING_DATES) ? 'general_meeting_date' : MEMBER_FIELDS[member];
     if (field && messages[0] !== undefined) out[field] = messages[0];
   }
   return out;

@@ -42,7 +42,7 @@ export function ObligationsView({
       <AppropriationPane company={company} fiscalYear={fiscalYear} onPosted={onPosted} />
     )),
     tab('taxdep', 'boxes', () => <TaxDepreciationPane company={company} fiscalYear={fiscalYear} />),
-    tab('settings', 'sliders', () => <RazuSettingsPane company={company} />),
+    tab('settings', 'sliders', () => <RazuSettingsPane company={company} fiscalYear={fiscalYear} />),
   ];
   return (
     <RazuTabbedView

@@ -2,7 +2,7 @@
 import { useState } from 'react';
 import { useApi } from '../../api.tsx';
 import { Strings } from '../../l10n/strings.ts';
-import type { Company } from '../../models/dossiers.ts';
+import type { Company, FiscalYear } from '../../models/dossiers.ts';
 import { ApiException, type JsonObject } from '../../services/api_client/api_exception.ts';
 import { fdCompanyRaw, fdUpdateCompanySettings } from '../../services/api_client/api_client_razu.ts';
 import { razuDone, razuError, RazuLoader, RazuSection, RazuSelect } from '../razu/razu_kit.tsx';
@@ -47,7 +47,10 @@ function SettingsFormView({ initial, company }: { initial: SettingsForm; company
   const field = (k: SettingsField) => (
     <OblField
       key={k}
-      label={t(`fd.settings.${k}`)}
+      // The meeting date is the current year's, and says which year that is.
+      label={
+        k === 'general_meeting_date' ? t('fd.bnb.meeting', { fy: form.meetingYear }) : t(`fd.settings.${k}`)
+      }
       width={WIDTHS[k] ?? 260}
       hint={HINTS[k]}
       value={form.texts[k]}
@@ -169,7 +172,8 @@ function SettingsFormView({ initial, company }: { initial: SettingsForm; company
   );
 }
 
-export function RazuSettingsPane({ company }: { company: Company }) {
+/** The settings of `company`; the general meeting date edited is the one of `fiscalYear`. */
+export function RazuSettingsPane({ company, fiscalYear }: { company: Company; fiscalYear: FiscalYear }) {
   const client = useApi();
   return (
     <RazuLoader<JsonObject>
@@ -180,7 +184,7 @@ export function RazuSettingsPane({ company }: { company: Company }) {
           subtitle={t('fd.settings.subtitle')}
           icon={<OblGlyph name="sliders" />}
         >
-          <SettingsFormView initial={settingsForm(raw)} company={company} />
+          <SettingsFormView initial={settingsForm(raw, fiscalYear.code)} company={company} />
         </RazuSection>
       )}
     />

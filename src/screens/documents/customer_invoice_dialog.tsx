@@ -38,12 +38,14 @@ import {
   lineChoices,
   choiceTextKey,
   invoiceDossier,
+  uncheckedNumberNote,
   type CreatedInvoice,
   type CustomerInvoiceForm,
   type InvoiceLine,
 } from './customer_invoice_model.ts';
 import './documents_bulk.css';
 import { useStillShown } from '../../hooks/use_still_shown.ts';
+import { WarningNote } from '../../widgets/warning_note.tsx';
 
 const QUOTE_PATH = 'M6 17h3l2-4V7H5v6h3zM14 17h3l2-4V7h-6v6h3z';
 
@@ -116,7 +118,7 @@ function CustomerInvoiceDialog({
     setSubmitting(true);
     setError(null);
     try {
-      const number = await createCustomerInvoice(
+      const made = await createCustomerInvoice(
         client,
         token,
         invoiceBody(form, invoiceDossier(company)),
@@ -124,7 +126,7 @@ function CustomerInvoiceDialog({
       );
       if (!open.current) return;
       sheet.discardDraft();
-      close({ number: number ?? '', creditNote: form.creditNote });
+      close({ number: made.number ?? '', creditNote: form.creditNote, warnings: made.warnings });
     } catch (e) {
       if (open.current) setError(e instanceof ApiException ? e.message : String(e));
     } finally {
@@ -141,6 +143,7 @@ function CustomerInvoiceDialog({
   const { net, vat } = invoiceTotals(form.lines);
   // What a 0 % line may be is the VAT roads' to say, for this customer and dossier.
   const choices = lineChoices(invoiceDossier(company), form.customer);
+  const unchecked = uncheckedNumberNote(invoiceDossier(company), form);
   const edit = (changes: Partial<CustomerInvoiceForm>) => setForm((f) => ({ ...f, ...changes }));
   const asRead = useAmountAsRead();
   const setLine = (
@@ -302,6 +305,7 @@ function CustomerInvoiceDialog({
         <StrokeGlyph d="M12 5v14M5 12h14" size={16} />
         {Strings.of('customer_invoice.add_line')}
       </button>
+      {unchecked !== null && <WarningNote className="customer-invoice__warning">{unchecked}</WarningNote>}
       <div className="customer-invoice__divider" role="separator" />
       <p className="customer-invoice__totals" role="group" aria-label={Strings.of('documents.gross')}>
         {`${Strings.of('documents.net')} ${formatAmount(net / 100)}   ${Strings.of('documents.vat')} ${formatAmount(vat / 100)}   ${Strings.of('documents.gross')} ${formatAmount((net + vat) / 100)}`}

@@ -12,6 +12,7 @@ import {
   lineChoices,
   lineNet,
   newInvoiceForm,
+  uncheckedNumberNote,
   type CustomerInvoiceForm,
   type InvoiceLine,
 } from './customer_invoice_model.ts';
@@ -166,6 +167,22 @@ describe('a 0 % line to a customer abroad', () => {
     ['a line at 21 %', GERMAN, 'service', 21, null],
   ])('sends %s its category', (_name, c, nature, rate, category) => {
     expect(body(c, nature, rate)).toBe(category);
+  });
+
+  const FRENCH = of({ country: 'FR', name: 'Atelier Nantais', vat_number: 'FRA1123456782' });
+  it.each<[string, ThirdParty, InvoiceLine['nature'], number, boolean]>([
+    ['goods to a French number with a letter key', FRENCH, 'goods', 0, true],
+    ['a service to the same number', FRENCH, 'service', 0, true],
+    ['a line that says neither', FRENCH, null, 0, false],
+    ['a line at 21 %', FRENCH, 'goods', 21, false],
+    ['goods to a German number its check digits verify', GERMAN, 'goods', 0, false],
+    ['goods to a Northern Irish business', BELFAST, 'goods', 0, false],
+  ])('warns of a VAT number no check digits verify: %s', (_name, c, nature, rate, warned) => {
+    const note = uncheckedNumberNote(
+      DOSSIER,
+      form({ customer: c, lines: [invoiceLine('Métier', '900', rate, nature)] }),
+    );
+    expect(note !== null).toBe(warned);
   });
 
   it('keeps a service docked before lines said goods or service', () => {

@@ -5,6 +5,7 @@ import { localIso, parseLocalIso, type JsonMap } from '../../shell/dock/docked_s
 import { readTypedAmount } from '../../util/typed_amount.ts';
 import { roundAway } from './document_editor_model.ts';
 import { userDecimalMark } from '../../widgets/formatting.ts';
+import { uncheckedNumberWords } from '../../widgets/invoice_notices.ts';
 import type { Company } from '../../models/dossiers.ts';
 import { chargesVat, zeroRateChoices, type RoadDossier, type ZeroRateChoice } from '../../util/vat_roads.ts';
 
@@ -47,6 +48,15 @@ export function invoiceLine(
  * What a 0 % line to the customer may be, as the VAT roads give it: goods or a service, each with its
  * road, for a business abroad; nothing at home or for a consumer.
  */
+/** The warning of a 0 % line's road that rests on a customer VAT number no check digits verify; null when none. */
+export function uncheckedNumberNote(dossier: RoadDossier, f: CustomerInvoiceForm): string | null {
+  const choices = lineChoices(dossier, f.customer);
+  const codes = f.lines.flatMap((l) =>
+    l.vatRate === 0 ? choices.filter((c) => c.nature === l.nature).map((c) => c.road.code) : [],
+  );
+  return uncheckedNumberWords(f.customer, codes);
+}
+
 export function lineChoices(dossier: RoadDossier, c: ThirdParty | null): readonly ZeroRateChoice[] {
   return c === null ? [] : zeroRateChoices(dossier, { vat_number: c.vatNumber, country: c.country });
 }
@@ -129,11 +139,7 @@ export function dayOf(d: Date): string {
   return localIso(d).slice(0, 10);
 }
 
-/** What the dialog gives back: the new document's number ("" when the service gave none) and its kind. */
-export interface CreatedInvoice {
-  readonly number: string;
-  readonly creditNote: boolean;
-}
+export type { CreatedInvoice } from '../../widgets/invoice_notices.ts';
 
 export function invoiceBody(f: CustomerInvoiceForm, dossier: RoadDossier): JsonObject {
   const body: Record<string, unknown> = {

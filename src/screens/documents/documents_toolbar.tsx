@@ -12,6 +12,7 @@ import { showPopupMenu } from '../../widgets/popup_menu.tsx';
 import type { UlvoContext } from '../../widgets/ulvo_dialog.tsx';
 import { StrokeGlyph } from '../../widgets/ulvo_icons.tsx';
 import { UlvoSnackBar } from '../../widgets/ulvo_snack_bar.tsx';
+import { announceCreatedInvoice } from '../../widgets/invoice_notices.ts';
 import { useValue } from '../../hooks/use_value.ts';
 import { useDocSelection } from '../../widgets/doc_selection_controls.tsx';
 import {
@@ -33,13 +34,7 @@ export async function newCustomerInvoice(env: BulkEnv): Promise<void> {
   const { showCustomerInvoiceDialog } = await import('./customer_invoice_dialog.tsx');
   const created = await showCustomerInvoiceDialog(env.ctx, env.client, env.c.company);
   if (created === undefined || env.c.isDisposed) return;
-  const number = created.number === '' ? '-' : created.number;
-  UlvoSnackBar.show(
-    Strings.of(created.creditNote ? 'customer_invoice.created_credit_note' : 'customer_invoice.created', {
-      number,
-    }),
-    'success',
-  );
+  announceCreatedInvoice(created);
   env.c.reload();
 }
 

@@ -28,6 +28,8 @@ import { UlvoDropdownField } from '../../widgets/ulvo_dropdown.tsx';
 import { useUlvoContext } from '../../widgets/ulvo_dialog.tsx';
 import { UlvoIcon } from '../../widgets/ulvo_icons.tsx';
 import { UlvoSnackBar } from '../../widgets/ulvo_snack_bar.tsx';
+import { uncheckedNumberWords } from '../../widgets/invoice_notices.ts';
+import { WarningNote } from '../../widgets/warning_note.tsx';
 import { MUTATION_KEY } from './misc_entry_model.ts';
 import { useValue } from '../../hooks/use_value.ts';
 import { ErrorMessage, JournalChip } from '../../widgets/ulvo_widgets.tsx';
@@ -429,6 +431,10 @@ function InvoiceEntryBody(p: BodyProps) {
   const totals = invoiceTotals(form.lines);
   const left = remaining(form.totalText, form.lines);
   const warning = retainmentWarning(company.isBelgian, form.journal, form.thirdParty);
+  const unchecked = uncheckedNumberWords(
+    form.thirdParty,
+    form.lines.flatMap((l) => (l.vatCode ? [l.vatCode.code] : [])),
+  );
   const journals = offeredJournals(company.journals);
   const sideBySide = width >= SIDE_BY_SIDE_WIDTH;
   const set = p.setForm;
@@ -512,16 +518,15 @@ function InvoiceEntryBody(p: BodyProps) {
         </div>
 
         {warning && (
-          <div className="invoice-entry__warning" role="note">
-            <UlvoIcon name="warning" size={16} />
-            <span>
-              {t('tp.retainment_invoice_warning', {
-                social: String(warning.social),
-                fiscal: String(warning.fiscal),
-              })}
-            </span>
-          </div>
+          <WarningNote>
+            {t('tp.retainment_invoice_warning', {
+              social: String(warning.social),
+              fiscal: String(warning.fiscal),
+            })}
+          </WarningNote>
         )}
+
+        {unchecked !== null && <WarningNote>{unchecked}</WarningNote>}
 
         <div className="invoice-entry__row">
           <div className="invoice-entry__date">

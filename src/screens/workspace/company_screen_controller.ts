@@ -16,8 +16,7 @@ import type { UlvoContext } from '../../widgets/ulvo_dialog.tsx';
 import type { ThirdParty } from '../../models/third_parties.ts';
 import { thirdParty as fetchThirdParty } from '../../services/api_client/api_client_third_parties.ts';
 import { errorText } from '../../widgets/live_results.tsx';
-import { UlvoSnackBar } from '../../widgets/ulvo_snack_bar.tsx';
-import { Strings } from '../../l10n/strings.ts';
+import { announceCreatedInvoice, type CreatedInvoice } from '../../widgets/invoice_notices.ts';
 import { THIRD_PARTY_SHEET_KIND, thirdPartyRestoreArgs } from '../third_parties/third_party_sheet_model.ts';
 import {
   takeReadAhead,
@@ -163,7 +162,7 @@ export interface CompanyScreenServices {
   readonly openCustomerInvoice?: (
     company: Company,
     draft: DockedSheet,
-  ) => Promise<{ readonly number: string; readonly creditNote: boolean } | undefined>;
+  ) => Promise<CreatedInvoice | undefined>;
   /** Reopens a docked import review over the workspace; resolves with its outcome when it closes. */
   readonly openImportReview?: (company: Company, draft: DockedSheet) => Promise<unknown>;
 }
@@ -391,13 +390,7 @@ export class CompanyScreenController {
     if (!this.mounted || !company || !open) return;
     const created = await open(company, sheet);
     if (created === undefined || !this.mounted) return;
-    const number = created.number === '' ? '-' : created.number;
-    UlvoSnackBar.show(
-      Strings.of(created.creditNote ? 'customer_invoice.created_credit_note' : 'customer_invoice.created', {
-        number,
-      }),
-      'success',
-    );
+    announceCreatedInvoice(created);
     this.afterEntry();
   };
 

@@ -407,20 +407,26 @@ describe('restoring a docked customer invoice', () => {
   it.each([
     [
       'a created invoice is said with its number and the views refresh',
-      { number: '2026-0031', creditNote: false },
+      { number: '2026-0031', creditNote: false, warnings: [] },
       'Facture 2026-0031 créée.',
       1,
     ],
     [
       'a created credit note is said as one',
-      { number: '2026-0032', creditNote: true },
+      { number: '2026-0032', creditNote: true, warnings: [] },
       'Note de crédit 2026-0032 créée.',
       1,
     ],
     [
       'an invoice the service gave no number is said with a dash',
-      { number: '', creditNote: false },
+      { number: '', creditNote: false, warnings: [] },
       'Facture - créée.',
+      1,
+    ],
+    [
+      'an invoice the service warns of is said with its warning',
+      { number: '2026-0033', creditNote: false, warnings: ['Numéro de TVA à vérifier dans VIES.'] },
+      'Facture 2026-0033 créée.\nNuméro de TVA à vérifier dans VIES.',
       1,
     ],
     ['a dialog closed without an invoice changes nothing', undefined, null, 0],

@@ -8,14 +8,14 @@ endpointCases('invoice inbox, customer invoice and document mail endpoints', [
   {
     name: 'createCustomerInvoice: carries its mutation id as header and extra, so a retry cannot number twice',
     call: (c) => ib.createCustomerInvoice(c, TOKEN, { third_party_id: 7, lines: [] }, 'mut-1'),
-    answer: ok({ number: '2026-0042' }),
+    answer: ok({ number: '2026-0042', warnings: ['Numéro à vérifier dans VIES.', 5] }),
     method: 'POST',
     path: `${C}/customer-invoices`,
     body: { third_party_id: 7, lines: [] },
     receiveTimeoutMs: 120_000,
     extras: { client_mutation_id: 'mut-1' },
     headers: { 'X-Client-Mutation-Id': 'mut-1' },
-    result: (v) => expect(v).toBe('2026-0042'),
+    result: (v) => expect(v).toEqual({ number: '2026-0042', warnings: ['Numéro à vérifier dans VIES.'] }),
   },
   {
     name: 'createCustomerInvoice: a number that is not a text gives nothing',
@@ -26,7 +26,7 @@ endpointCases('invoice inbox, customer invoice and document mail endpoints', [
     body: {},
     receiveTimeoutMs: 120_000,
     extras: { client_mutation_id: 'mut-2' },
-    result: (v) => expect(v).toBeNull(),
+    result: (v) => expect(v).toEqual({ number: null, warnings: [] }),
   },
   {
     name: 'sendDocumentsByMail: empty cc, blank subject and no ids send only "to", "message" and "as_link"',

@@ -33,7 +33,7 @@ export function createCustomerInvoice(
   company: string,
   invoice: JsonObject,
   mutationId: string = crypto.randomUUID(),
-): Promise<string | null> {
+): Promise<CustomerInvoiceMade> {
   return client.call(
     () =>
       client.http.post(`${C}/customer-invoices`, {
@@ -43,8 +43,21 @@ export function createCustomerInvoice(
         extras: { client_mutation_id: mutationId },
         receiveTimeoutMs: 120_000,
       }),
-    (data) => (isObject(data) && typeof data.number === 'string' ? data.number : null),
+    (data) => {
+      const answer = isObject(data) ? data : {};
+      const warnings = Array.isArray(answer.warnings) ? answer.warnings : [];
+      return {
+        number: typeof answer.number === 'string' ? answer.number : null,
+        warnings: warnings.filter((w): w is string => typeof w === 'string' && w !== ''),
+      };
+    },
   );
+}
+
+/** A created customer invoice: its number (none when the answer has no text) and the service's warnings. */
+export interface CustomerInvoiceMade {
+  readonly number: string | null;
+  readonly warnings: readonly string[];
 }
 
 export interface DocumentMail {
