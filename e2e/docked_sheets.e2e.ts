@@ -1,6 +1,6 @@
 // Forms docked to the task bar from two dossiers, read in Dutch at the widths of a day's work: their chips
 // keep to their strip and leave every entry of the dossier's menu, wide or in its drawer, uncovered.
-import { expect, signIn, test, type Page } from './fixtures.ts';
+import { expect, openDossier, signIn, test, type Page } from './fixtures.ts';
 
 async function dutch(page: Page): Promise<void> {
   // The sign-in screen has its own language menu: the list first.
@@ -8,14 +8,6 @@ async function dutch(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Langue' }).first().click();
   await page.getByRole('menuitemradio', { name: 'Nederlands' }).click();
   await expect(page.getByRole('button', { name: 'Nieuw dossier' })).toBeVisible();
-}
-
-async function openDossier(page: Page, name: string): Promise<void> {
-  await page
-    .getByRole('list', { name: 'Dossiers' })
-    .getByRole('button', { name: new RegExp(`^${name}`) })
-    .click();
-  await expect(page.getByRole('heading', { name, level: 1 })).toBeVisible();
 }
 
 const chips = (page: Page) => page.getByTestId('dock-taskbar').getByRole('listitem');
