@@ -1,6 +1,7 @@
 // Forms docked to the task bar from two dossiers, read in Dutch at the widths of a day's work: their chips
 // keep to their strip and leave every entry of the dossier's menu, wide or in its drawer, uncovered.
 import { expect, openDossier, signIn, test, type Page } from './fixtures.ts';
+import { WALK_WINDOWS } from './pages/popup_place.ts';
 
 async function dutch(page: Page): Promise<void> {
   // The sign-in screen has its own language menu: the list first.
@@ -23,9 +24,9 @@ async function dockMisc(page: Page, label: string): Promise<void> {
 }
 
 /**
- * What the chips lie over among the menu's entries: each entry scrolled into its list's view, the part of
- * it the list shows, met by a chip's box or not hit at its middle; and each chip outside its strip or the
- * window.
+ * What the chips lie over among the menu's entries: each entry scrolled into its list's view, a point of
+ * it where the task bar is drawn, or its middle where something else is; and each chip cut by its strip or
+ * below the window.
  */
 function chipFaults(page: Page): Promise<string[]> {
   return page.evaluate(() => {
@@ -44,23 +45,18 @@ function chipFaults(page: Page): Promise<string[]> {
       '.ulvo-sidebar__entries button, .company-drawer__views button',
     );
     for (const e of entries) {
+      // Scrolled into its list's view, the entry's box lies where the list shows it.
       e.scrollIntoView({ block: 'nearest' });
-      let { left, top, right, bottom } = e.getBoundingClientRect();
-      for (let p = e.parentElement; p; p = p.parentElement) {
-        if (getComputedStyle(p).overflow === 'visible') continue;
-        const b = p.getBoundingClientRect();
-        [left, top, right, bottom] = [
-          Math.max(left, b.left),
-          Math.max(top, b.top),
-          Math.min(right, b.right),
-          Math.min(bottom, b.bottom),
-        ];
-      }
-      if (right <= left || bottom <= top) continue;
+      const r = e.getBoundingClientRect();
       const name = e.getAttribute('aria-label') ?? e.textContent?.trim();
-      if (boxes.some((c) => c.left < right && left < c.right && c.top < bottom && top < c.bottom))
-        faults.push(`a chip meets ${name}`);
-      const hit = document.elementFromPoint((left + right) / 2, (top + bottom) / 2);
+      const over = new Set<string>();
+      for (let y = r.top + 1; y < r.bottom; y += 6)
+        for (let x = r.left + 1; x < r.right; x += 6) {
+          const hit = document.elementFromPoint(x, y);
+          if (hit?.closest('[data-testid="dock-taskbar"]')) over.add(`a chip lies over ${name}`);
+        }
+      faults.push(...over);
+      const hit = document.elementFromPoint((r.left + r.right) / 2, (r.top + r.bottom) / 2);
       if (!hit || !e.contains(hit)) faults.push(`${name} is under ${hit?.className}`);
     }
     return faults;
@@ -89,13 +85,7 @@ test('docked forms of two dossiers leave every entry of the menu uncovered, wide
 
   // Named "Menu inklappen" once expanded (after the product's name), "Menu uitklappen" once folded.
   const toggle = (name: string) => page.getByRole('button', { name: new RegExp(`${name}$`) });
-  for (const [width, height] of [
-    [1440, 900],
-    [1280, 800],
-    // 1280 × 800 at 200 %.
-    [640, 400],
-    [320, 640],
-  ] as const) {
+  for (const [width, height] of WALK_WINDOWS) {
     await page.setViewportSize({ width, height });
     const at = `${width} × ${height}`;
     if (width >= 720) {

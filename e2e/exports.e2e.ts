@@ -8,7 +8,7 @@ import { centsOf } from '../server/kit/amounts.ts';
 import { expect, openDossier, signIn, test, type Page, type StandInHandle } from './fixtures.ts';
 import { InvoiceEntryPage } from './pages/invoice_entry.ts';
 import { pageAtRest } from './pages/dialog_triggers.ts';
-import { whatLiesUnder } from './pages/popup_place.ts';
+import { WALK_WINDOWS, whatLiesUnder } from './pages/popup_place.ts';
 
 const DOSSIER = 'Brasserie du Parc';
 
@@ -381,12 +381,7 @@ test.describe('exports view', () => {
     const pill = page.getByRole('button', { name: /export\(s\) prêt\(s\)/ });
     const toast = page.locator('.ulvo-snack-bar');
     await expect(toast).toBeHidden();
-    for (const [width, height] of [
-      [1440, 900],
-      [1280, 800],
-      [640, 400],
-      [320, 640],
-    ] as const) {
+    for (const [width, height] of WALK_WINDOWS) {
       const at = `${width} × ${height}`;
       await page.setViewportSize({ width, height });
       await expect(pill).toBeVisible();

@@ -25,6 +25,17 @@ export async function placementFaults(popup: Locator, margin: number): Promise<s
   }, margin);
 }
 
+/**
+ * The windows a day's walk is read at: a wide desktop, a laptop, a laptop at 200 % (640 × 400) and a
+ * phone held upright.
+ */
+export const WALK_WINDOWS = [
+  [1440, 900],
+  [1280, 800],
+  [640, 400],
+  [320, 640],
+] as const;
+
 /** The room a menu, a popover or a list keeps from the window's edges. */
 export const POPUP_MARGIN = 8;
 
