@@ -7,6 +7,8 @@ import { readPdf } from '../server/test_kit/pdf.ts';
 import { centsOf } from '../server/kit/amounts.ts';
 import { expect, openDossier, signIn, test, type Page, type StandInHandle } from './fixtures.ts';
 import { InvoiceEntryPage } from './pages/invoice_entry.ts';
+import { pageAtRest } from './pages/dialog_triggers.ts';
+import { WALK_WINDOWS, whatLiesUnder } from './pages/popup_place.ts';
 
 const DOSSIER = 'Brasserie du Parc';
 
@@ -370,6 +372,42 @@ test.describe('exports view', () => {
     await expect.poll(() => underDock(page)).toEqual([]);
   });
 
+  test('the notices of finished jobs lie over no control, cell, figure or text of Exports, nor over the dock, at the reflow widths', async ({
+    page,
+    standIn,
+  }) => {
+    test.setTimeout(120_000);
+    await finishedExport(page);
+    const pill = page.getByRole('button', { name: /export\(s\) prêt\(s\)/ });
+    const toast = page.locator('.ulvo-snack-bar');
+    await expect(toast).toBeHidden();
+    for (const [width, height] of WALK_WINDOWS) {
+      const at = `${width} × ${height}`;
+      await page.setViewportSize({ width, height });
+      await expect(pill).toBeVisible();
+      // Two jobs held running, then let go: their files are saved and each says so in a notice.
+      await standIn.control('export-jobs/hold', { held: true });
+      for (const name of ['Balance générale', 'Journal des achats']) {
+        const button = row(page, name).getByRole('button', { name: 'Télécharger PDF' });
+        await button.scrollIntoViewIfNeeded();
+        await button.click();
+      }
+      await expect(page.getByRole('button', { name: /^2 export\(s\) en cours/ })).toBeVisible();
+      let saved = 0;
+      const count = () => (saved += 1);
+      page.on('download', count);
+      await standIn.control('export-jobs/hold', { held: false });
+      await expect.poll(() => saved, at).toBe(2);
+      page.off('download', count);
+      await expect(toast).toHaveText(/^Téléchargement terminé : /);
+      await pageAtRest(page);
+      expect(await whatLiesUnder(toast), `the notice at ${at}`).toEqual([]);
+      expect(await whatLiesUnder(pill), `the pill at ${at}`).toEqual([]);
+      await expect(toast).toBeHidden({ timeout: 10_000 });
+      await expect.poll(() => underDock(page), at).toEqual([]);
+    }
+  });
+
   test('the reports say what they hold: net movements, the returns’ periods, statuses in words', async ({
     page,
   }) => {
@@ -474,9 +512,11 @@ test.describe('exports view', () => {
         .getByRole('status')
         .filter({ hasText: 'Échec de l’export : Balance générale · Le serveur de rapports est saturé.' }),
     ).toHaveCount(1);
+    // Floating, the pill shows the reason under its line; in the top bar, where no place of the page is
+    // free for it while a notice holds the foot, its name and tip say them.
     const pill = page.getByRole('button', { name: /^1 export en échec/ });
-    await expect(pill).toHaveText(
-      '1 export en échec · 1 export(s) prêt(s)Le serveur de rapports est saturé.',
+    await expect(pill).toHaveAccessibleName(
+      /^1 export en échec · 1 export\(s\) prêt\(s\)( · )?Le serveur de rapports est saturé\.$/,
     );
     await pill.click();
     const job = dock(page).getByRole('listitem', { name: 'Balance générale' });

@@ -255,26 +255,40 @@ test('in Spanish the dossier page shows its tiles whole', async ({ page }) => {
   expect(cut).toEqual([]);
 });
 
+/** Words of the bell's English and French texts that neither Italian nor Portuguese writes. */
+const ENGLISH_OR_FRENCH =
+  /\b(Notifications|All|Unread|Manage|Mark|Delete|ago|just now|Status|Not checked|Registered|Active|Ceased|Valid|Plan|Toutes|Non lues|Gérer|Marquer|Supprimer|il y a|Statut|Formule|Enregistré|Cessée|Dettes|Aucune)\b/;
+
 for (const phone of [
   {
     language: 'Italiano',
     card: 'Situazione ufficiale',
     bell: 'Notifiche: 2',
+    notifications: 'Notifiche',
+    filters: ['Tutte', 'Non lette'],
+    manage: 'Gestisci le notifiche',
+    actions: ['Segna tutte come lette', 'Elimina le notifiche lette', 'Elimina tutte'],
     unread: '5 messaggi non letti',
     panel: 'Account e impostazioni',
     settings: 'Impostazioni',
     push: 'Nessuna notifica nella versione per browser',
     folders: ['Acquisti', 'Vendite', 'Banca', 'Non archiviare'],
+    close: 'Chiudi',
   },
   {
     language: 'Português',
     card: 'Situação oficial',
     bell: 'Notificações: 2',
+    notifications: 'Notificações',
+    filters: ['Todas', 'Não lidas'],
+    manage: 'Gerir as notificações',
+    actions: ['Marcar todas como lidas', 'Eliminar as notificações lidas', 'Eliminar todas'],
     unread: '5 mensagens por ler',
     panel: 'Conta e definições',
     settings: 'Definições',
     push: 'Sem notificações na versão de navegador',
     folders: ['Compras', 'Vendas', 'Banco', 'Não arquivar'],
+    close: 'Fechar',
   },
 ]) {
   test(`in ${phone.language} the dossier page, the bell, the counts, the settings and the filing sheet speak it`, async ({
@@ -286,7 +300,18 @@ for (const phone of [
     await expect(dossier.getByRole('button', { name: new RegExp(`^${phone.card}`) })).toBeVisible();
     await expect(dossier).not.toContainText(/Official status|Statut officiel|Situation officielle/);
     await page.goBack();
-    await expect(page.getByRole('button', { name: phone.bell })).toBeVisible();
+    await page.getByRole('button', { name: phone.bell }).click();
+    // The bell's panel: its filters, its notifications with what changed and when, and its menu.
+    const bell = page.getByRole('dialog', { name: phone.notifications });
+    await expect(bell.getByRole('radio')).toHaveText(phone.filters);
+    await expect(bell.getByRole('listitem').first()).toBeVisible();
+    await bell.getByRole('button', { name: phone.manage }).click();
+    await expect(bell.getByRole('menuitem')).toHaveText(phone.actions);
+    await expect(bell).not.toContainText(ENGLISH_OR_FRENCH);
+    await page.keyboard.press('Escape');
+    await expect(bell.getByRole('menu')).toBeHidden();
+    await bell.getByRole('button', { name: phone.close }).click();
+    await expect(bell).toBeHidden();
 
     await page.getByRole('button', { name: phone.panel }).first().click();
     const panel = page.getByRole('dialog');

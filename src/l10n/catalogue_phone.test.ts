@@ -32,7 +32,7 @@ describe('phone languages', () => {
       ).toEqual([]);
       expect(own.length, lang).toBe(wanted.size);
     }
-    expect(wanted.size).toBe(632);
+    expect(wanted.size).toBe(687);
   });
 
   it('keep the placeholders of the French text', () => {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { snackPlace } from './ulvo_snack_bar.tsx';
+import { snackPlace, stripSpot } from './ulvo_snack_bar.tsx';
 import { measureWhilePageChanges } from './under_layer.ts';
 import { at, hitTestBoxes } from '../test_kit/layout.ts';
 
@@ -70,6 +70,27 @@ describe('where the snack bar goes', () => {
     at(q('#a'), 500, 740, 80, 32);
     at(q('#b'), 500, 30, 80, 32);
     expect(snackPlace(bar)).toBeNull();
+  });
+});
+
+describe('in the strip the page leaves at its foot', () => {
+  // The export dock keeps to the window's foot; the bar lies beside it, or above it where the window is
+  // too narrow for both, the strip as high as both.
+  type Box = readonly [number, number, number, number];
+  it.each<[string, Box | null, ReturnType<typeof stripSpot>]>([
+    ['nothing there', null, { top: null, left: null, reserve: 76 }],
+    ['the pill right of the centre', [700, 738, 180, 44], { top: null, left: 24, reserve: 76 }],
+    ['a panel as wide as every place', [300, 600, 700, 182], { top: 548, left: null, reserve: 260 }],
+  ])('with %s', (_, dock, want) => {
+    Object.defineProperty(document.documentElement, 'clientWidth', { configurable: true, value: 1280 });
+    const { bar, q } = page(
+      dock ? '<div id="dock" data-foot-layer><button id="pill">2 export(s) prêt(s)</button></div>' : '',
+    );
+    if (dock) {
+      at(q('#dock'), ...dock);
+      at(q('#pill'), ...dock);
+    }
+    expect(stripSpot(bar)).toEqual(want);
   });
 });
 

@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ValueNotifier } from '../util/value_notifier.ts';
 import { useValue } from '../hooks/use_value.ts';
-import { covered, FOOT_LAYER, measureWhilePageChanges, type Box } from './under_layer.ts';
+import { covered, FOOT_LAYER, measureWhilePageChanges, SNACK_RESERVE, type Box } from './under_layer.ts';
 import './ulvo_snack_bar.css';
 
 /** `booked` is the fixed green of a booked document or a delivered file, whatever the theme. */
@@ -136,14 +136,50 @@ export function snackPlace(bar: HTMLElement, dialog?: Element | null): number | 
   return snackSpot(bar, dialog).top;
 }
 
-/** The custom property holding the strip the shell keeps empty at its foot for the bar. */
-export const SNACK_RESERVE = '--ulvo-snack-reserve';
+export { SNACK_RESERVE };
+
+/** Where the bar lies: its top edge and its left edge, null where its style sheet puts them. */
+export interface SnackPlace {
+  readonly top: number | null;
+  readonly left: number | null;
+}
+
+/**
+ * The bar's place in the strip the page leaves empty at its foot, and the strip's height for it: at the
+ * bottom, centred, else at the left or the right edge, wherever it lies beside what keeps to the foot (the
+ * export dock); else above those, the strip as high as both. Measured with the strip already left.
+ */
+export function stripSpot(bar: HTMLElement): SnackPlace & { readonly reserve: number } {
+  const doc = bar.ownerDocument;
+  const r = bar.getBoundingClientRect();
+  const vw = doc.documentElement.clientWidth;
+  const vh = doc.defaultView?.innerHeight ?? r.bottom + EDGE;
+  const bottom = vh - EDGE - r.height;
+  const centre = (vw - r.width) / 2;
+  const reserve = (top: number) => Math.ceil(vh - top + GAP);
+  const free = (left: number) =>
+    covered(
+      probes({ left, right: left + r.width, top: bottom, bottom: bottom + r.height }),
+      doc,
+      bar,
+      'content',
+    ) === 0;
+  for (const left of [null, EDGE, vw - EDGE - r.width])
+    if (free(left ?? centre)) return { top: null, left, reserve: reserve(bottom) };
+  let top = bottom;
+  for (const layer of doc.querySelectorAll(FOOT_LAYER)) {
+    const b = layer.getBoundingClientRect();
+    if (b.left < centre + r.width && centre < b.right && b.bottom > top && b.top < vh)
+      top = Math.min(top, b.top - GAP - r.height);
+  }
+  return { top: top === bottom ? null : top, left: null, reserve: reserve(top) };
+}
 
 /** Shows the current notice until it expires. */
 export function UlvoSnackBarOutlet() {
   const notice = useValue(UlvoSnackBar.current);
   const bar = useRef<HTMLDivElement>(null);
-  const [place, setPlace] = useState<{ seq: number; top: number | null } | null>(null);
+  const [place, setPlace] = useState<({ seq: number } & SnackPlace) | null>(null);
   useEffect(() => {
     if (!notice) return;
     const t = setTimeout(() => UlvoSnackBar.hide(notice.seq), Math.max(0, notice.until - Date.now()));
@@ -153,23 +189,31 @@ export function UlvoSnackBarOutlet() {
   // and again, once a frame at most, while what lies under it changes (a dialog opening, a form drawn).
   // Where every place would lie over the page, the page gives up a strip at its foot for the bar while
   // it shows: kept until the notice goes, since the page, drawn above the strip, would come back under it.
+  // In the strip the bar lies beside the layers that keep to the foot, or above them.
   useLayoutEffect(() => {
     const el = bar.current;
     if (!notice || !el) return;
     const root = el.ownerDocument.documentElement.style;
     let reserved = false;
+    const hold = (px: number) => {
+      if (root.getPropertyValue(SNACK_RESERVE) !== `${px}px`) root.setProperty(SNACK_RESERVE, `${px}px`);
+    };
     const stop = measureWhilePageChanges(el, (dialog) => {
       const spot = snackSpot(el, dialog);
-      let top = spot.top;
-      // Not while a layer that places itself along the edges shows: the strip would move it on.
-      const footLayer = el.ownerDocument.querySelector(FOOT_LAYER) !== null;
-      if (!dialog && (reserved || (spot.covered > 0 && !footLayer))) {
-        if (!reserved)
-          root.setProperty(SNACK_RESERVE, `${Math.ceil(el.getBoundingClientRect().height + EDGE + GAP)}px`);
+      let next: SnackPlace = { top: spot.top, left: null };
+      if (!dialog && (reserved || spot.covered > 0)) {
+        // The strip is left first: what lies in it is measured with the page drawn above it.
+        if (!reserved) hold(Math.ceil(el.getBoundingClientRect().height + EDGE + GAP));
         reserved = true;
-        top = null;
+        const inStrip = stripSpot(el);
+        hold(inStrip.reserve);
+        next = inStrip;
       }
-      setPlace((p) => (p?.seq === notice.seq && p.top === top ? p : { seq: notice.seq, top }));
+      setPlace((p) =>
+        p?.seq === notice.seq && p.top === next.top && p.left === next.left
+          ? p
+          : { seq: notice.seq, top: next.top, left: next.left },
+      );
     });
     return () => {
       stop();
@@ -177,9 +221,14 @@ export function UlvoSnackBarOutlet() {
     };
   }, [notice]);
   if (!notice) return null;
-  const top = place?.seq === notice.seq ? place.top : null;
+  const shown = place?.seq === notice.seq ? place : null;
+  const top = shown?.top ?? null;
+  const left = shown?.left ?? null;
   const className = `ulvo-snack-bar ulvo-snack-bar--${notice.tone}${top !== null ? ' ulvo-snack-bar--moved' : ''}`;
-  const style = top !== null ? { top } : undefined;
+  const style =
+    top !== null || left !== null
+      ? { ...(top !== null ? { top } : {}), ...(left !== null ? { left, transform: 'none' } : {}) }
+      : undefined;
   if (notice.parts) {
     return (
       <div

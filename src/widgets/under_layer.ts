@@ -15,6 +15,17 @@ const MODALS = '[role="dialog"][aria-modal="true"], dialog[open]';
 export const TRANSIENT = '[data-transient-layer]';
 /** The mark of a layer that finds its own place along the window's edges (the export dock). */
 export const FOOT_LAYER = '[data-foot-layer]';
+/** The custom property holding the strip the shell keeps empty at its foot for the snack bar. */
+export const SNACK_RESERVE = '--ulvo-snack-reserve';
+
+/**
+ * The height of the strip a notice holds at the shell's foot (0: none). The page lies above it, and so do
+ * the layers placed while it is held; one placed before that stays if it covers nothing, the notice lying
+ * beside it. The strip goes with the notice.
+ */
+export function snackStrip(doc: Document): number {
+  return parseFloat(doc.documentElement.style.getPropertyValue(SNACK_RESERVE)) || 0;
+}
 
 export interface Box {
   readonly left: number;

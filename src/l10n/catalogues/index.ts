@@ -60,6 +60,7 @@ import { catalogueObligations } from './catalogue_obligations.ts';
 import { catalogueOffline } from './catalogue_offline.ts';
 import { catalogueOnboarding } from './catalogue_onboarding.ts';
 import { cataloguePeppol } from './catalogue_peppol.ts';
+import { cataloguePhoneBell } from './catalogue_phone_bell.ts';
 import { cataloguePhoneFrame } from './catalogue_phone_frame.ts';
 import { cataloguePhoneOffline } from './catalogue_phone_offline.ts';
 import { catalogueOverviews } from './catalogue_overviews.ts';
@@ -178,6 +179,7 @@ export const catalogues: readonly Catalogue[] = [
   catalogueOverviews,
   catalogueOnboarding,
   cataloguePhoneOffline,
+  cataloguePhoneBell,
   cataloguePhoneFrame,
   catalogueAccess,
 ];

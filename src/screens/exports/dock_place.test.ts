@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { HOME, dockPlace, placeStyle } from './dock_place.ts';
 import { at, hitTestBoxes } from '../../test_kit/layout.ts';
+import { SNACK_RESERVE } from '../../widgets/under_layer.ts';
 
 hitTestBoxes();
 Object.defineProperty(document.documentElement, 'clientWidth', { configurable: true, value: 1280 });
@@ -8,6 +9,7 @@ Object.defineProperty(document.documentElement, 'clientHeight', { configurable: 
 
 afterEach(() => {
   document.body.innerHTML = '';
+  document.documentElement.style.removeProperty(SNACK_RESERVE);
 });
 
 /** A 1280 × 800 window holding `buttons` (left, top, width, height), and the dock's pill at its home corner. */
@@ -51,5 +53,14 @@ describe('where the export dock goes', () => {
     const found = dockPlace(dock, true);
     expect(found.covered).toBe(0);
     expect(found.place.left! + 190).toBeLessThanOrEqual(736.5);
+  });
+
+  it('while a notice holds its strip at the foot, takes a place along the top: the strip goes with it', () => {
+    document.documentElement.style.setProperty(SNACK_RESERVE, '76px');
+    // The bottom corner lies in the notice's strip, over nothing until the strip goes.
+    const found = dockPlace(page([[1220, 10, 40, 40]]), true);
+    expect(found.covered).toBe(0);
+    expect(found.place.top).toBe(true);
+    expect(found.place.left! + 190).toBeLessThanOrEqual(1220);
   });
 });

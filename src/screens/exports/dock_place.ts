@@ -1,7 +1,7 @@
 // Where the export dock lies over nothing the page shows: a corner, else (for its pill) a gap along the
 // bottom or top edge of the window. Only points of the boxes it could take are looked at.
 import type { CSSProperties } from 'react';
-import { covered, type Box } from '../../widgets/under_layer.ts';
+import { covered, snackStrip, type Box } from '../../widgets/under_layer.ts';
 
 /** The custom property holding the strip the shell keeps empty for the dock where no place is free. */
 export const DOCK_RESERVE = '--ulvo-dock-reserve';
@@ -85,7 +85,7 @@ export interface DockSize {
 /**
  * The first corner where the dock, `size` large (its own box by default), covers nothing the page shows;
  * else, for the pill (`gaps`), the rightmost gap along the bottom edge, then along the top; else the
- * corner covering fewest.
+ * corner covering fewest. Only the top edge's places while a notice holds its strip at the foot.
  */
 export function dockPlace(
   el: HTMLElement,
@@ -96,14 +96,17 @@ export function dockPlace(
   const r = size;
   const vw = doc.documentElement.clientWidth;
   const vh = doc.documentElement.clientHeight;
+  // While a notice holds its strip at the foot, the places along the bottom edge lie in its room: the dock
+  // would be left there over the page when the strip goes.
+  const edges = snackStrip(doc) > 0 ? [true] : [false, true];
   let best = { place: HOME, covered: Infinity };
-  for (const place of CORNERS) {
+  for (const place of CORNERS.filter((c) => edges.includes(c.top))) {
     const n = covered(gridPoints(placeBox(place, r.width, r.height, vw, vh)), doc, el, 'content');
     if (n === 0) return { place, covered: 0 };
     if (n < best.covered) best = { place, covered: n };
   }
   if (!gaps) return best;
-  for (const top of [false, true]) {
+  for (const top of edges) {
     const y = top ? EDGE : vh - EDGE - r.height;
     const left = gapIn(el, y, y + r.height, r.width, vw);
     if (left !== null) return { place: { left, top }, covered: 0 };

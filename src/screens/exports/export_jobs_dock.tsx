@@ -7,7 +7,7 @@ import { apiJobsBackend, ExportJobs, type ExportJobInfo } from '../../services/e
 import { saveFileWithFeedback } from '../../widgets/save_feedback.ts';
 import { snackMessages } from '../../local_export/local_export_ui.tsx';
 import { StrokeGlyph, UlvoIcon } from '../../widgets/ulvo_icons.tsx';
-import { measureWhilePageChanges } from '../../widgets/under_layer.ts';
+import { covered, measureWhilePageChanges, snackStrip } from '../../widgets/under_layer.ts';
 import { BarStatusSlots, shownBarSlot } from '../../widgets/bar_status_slot.tsx';
 import { useValue } from '../../hooks/use_value.ts';
 import {
@@ -15,6 +15,7 @@ import {
   EDGE,
   HOME,
   dockPlace,
+  gridPoints,
   placeStyle,
   type DockPlace,
   type DockSize,
@@ -562,6 +563,13 @@ function JobsDock({ jobs }: { jobs: ExportJobs }) {
       const reading = pointerIn.current || (expanded && focusIn.current);
       if (box !== null || (!fresh && reading)) return;
       if (form === 'dialog') return;
+      // While a notice holds its strip at the window's foot, a dock over nothing stays where it is drawn,
+      // a form just drawn too: the notice lies beside it, and the strip goes with the notice.
+      if (
+        snackStrip(document) > 0 &&
+        (form === 'bar' || covered(gridPoints(el.getBoundingClientRect()), document, el, 'content') === 0)
+      )
+        return;
       if (form === 'bar') {
         // Another page's bar, or none; else back to a corner or gap once one is free.
         const shown = shownBarSlot();
