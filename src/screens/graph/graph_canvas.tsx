@@ -43,6 +43,9 @@ export function GraphCanvas({
   const gridRef = useRef<HTMLDivElement>(null);
   const cardsRef = useRef<HTMLDivElement>(null);
   const edgesRef = useRef<HTMLCanvasElement>(null);
+  // Each card sits in a slot that takes its place, scale, fade and order: restyling a plain box each frame
+  // is cheap, where restyling the button itself (a form control carrying its kind's colour) is not.
+  const slots = useRef(new Map<string, HTMLDivElement>());
   const cardEls = useRef(new Map<string, HTMLButtonElement>());
   const dragged = useRef(false);
   const lookRef = useRef(look);
@@ -86,18 +89,19 @@ export function GraphCanvas({
       const order = scene.paintOrder();
       order.forEach((i, z) => {
         const n = scene.data.nodes[i];
+        const slot = n ? slots.current.get(n.id) : undefined;
         const el = n ? cardEls.current.get(n.id) : undefined;
-        if (!n || !el) return;
+        if (!n || !slot || !el) return;
         const p = scene.cardPlacement(n, i, light, area);
         if (!p) {
           el.style.visibility = 'hidden';
           return;
         }
         el.style.visibility = 'visible';
-        el.style.zIndex = String(z);
-        el.style.opacity = String(p.opacity);
+        slot.style.zIndex = String(z);
+        slot.style.opacity = String(p.opacity);
         const box = nodeBoxSize(n.kind);
-        el.style.transform = `translate(${p.x - box.width / 2}px, ${p.y - box.height / 2}px) scale(${p.scale})`;
+        slot.style.transform = `translate(${p.x - box.width / 2}px, ${p.y - box.height / 2}px) scale(${p.scale})`;
         // Zoomed out, a card drawn smaller than a pointer target (24 px) is no target: the map pans under
         // it, and the list view and a closer zoom offer every node as one.
         const small = box.height * p.scale * cam.s < MIN_TARGET_PX;
@@ -231,6 +235,7 @@ export function GraphCanvas({
           className="graph-canvas__edges"
           style={{ width: viewport.width, height: viewport.height }}
         />
+        <div className="graph-canvas__veil" />
         <div
           ref={cardsRef}
           className="graph-canvas__cards"
@@ -238,19 +243,28 @@ export function GraphCanvas({
           data-height={scene.worldSize.height}
         >
           {scene.data.nodes.map((n) => (
-            <GraphNodeCard
+            <div
               key={n.id}
+              className="graph-canvas__slot"
+              style={nodeBoxSize(n.kind)}
               ref={(el) => {
-                if (el) cardEls.current.set(n.id, el);
-                else cardEls.current.delete(n.id);
+                if (el) slots.current.set(n.id, el);
+                else slots.current.delete(n.id);
               }}
-              node={n}
-              scene={scene}
-              dark={look.dark}
-              onTap={() => {
-                if (!dragged.current) onTapNode(n);
-              }}
-            />
+            >
+              <GraphNodeCard
+                ref={(el) => {
+                  if (el) cardEls.current.set(n.id, el);
+                  else cardEls.current.delete(n.id);
+                }}
+                node={n}
+                scene={scene}
+                dark={look.dark}
+                onTap={() => {
+                  if (!dragged.current) onTapNode(n);
+                }}
+              />
+            </div>
           ))}
         </div>
       </div>
