@@ -16,15 +16,33 @@ export function benchScene() {
   return { data, layout };
 }
 
-/** The zoom that shows the whole settled map with the same margins as fitting it to the screen does. */
+/**
+ * The zoom that shows the whole settled map with the same margins as fitting it to the screen does, zoomed
+ * out further about the centre while the map's lean (on when it opens) would carry a card across the edge.
+ */
 export function wholeMapCamera(scene: GraphScene): Camera {
   const left = scene.origin.x + scene.bounds.left;
   const top = scene.origin.y + scene.bounds.top;
   const right = scene.origin.x + scene.bounds.right;
   const bottom = scene.origin.y + scene.bounds.bottom;
-  const s = Math.min((VIEW.width - 120) / (right - left), (VIEW.height - 200) / (bottom - top));
+  const at = (s: number): Camera => ({
+    tx: VIEW.width / 2 - (s * (left + right)) / 2,
+    ty: VIEW.height / 2 - (s * (top + bottom)) / 2,
+    s,
+  });
+  let s = Math.min((VIEW.width - 120) / (right - left), (VIEW.height - 200) / (bottom - top));
+  while (s >= ZOOM_MIN && !showsEveryCard(scene, at(s))) s *= 0.99;
   if (s < ZOOM_MIN) throw new Error(`the whole map needs a zoom of ${s.toFixed(3)}, under the map's limit`);
-  return { tx: VIEW.width / 2 - (s * (left + right)) / 2, ty: VIEW.height / 2 - (s * (top + bottom)) / 2, s };
+  return at(s);
+}
+
+/** Whether the settled, leaning map under this camera draws every card. */
+function showsEveryCard(scene: GraphScene, camera: Camera): boolean {
+  const was = { camera: scene.camera, settle: scene.settle, tilt: scene.tilt };
+  Object.assign(scene, { camera, settle: 1, tilt: 1 });
+  const all = scene.data.nodes.every((n, i) => scene.cardPlacement(n, i, null, VIEW) !== null);
+  Object.assign(scene, was);
+  return all;
 }
 
 export interface GraphBench {

@@ -20,6 +20,13 @@ export function tiltTransform(value: number): string {
   return `matrix3d(1,0,0,0,0,1,0,0,0,0,1,${t.depth.toFixed(6)},0,0,0,1) rotateX(${t.angle.toFixed(5)}rad) scale(${t.scale})`;
 }
 
+interface CardStyle {
+  visible: boolean | null;
+  z: number;
+  opacity: number;
+  transform: string;
+}
+
 interface CanvasProps {
   readonly stage: GraphStage;
   readonly scene: GraphScene;
@@ -43,6 +50,9 @@ export function GraphCanvas({
   const gridRef = useRef<HTMLDivElement>(null);
   const cardsRef = useRef<HTMLDivElement>(null);
   const edgesRef = useRef<HTMLCanvasElement>(null);
+  // Each card sits in a slot that takes its place, scale, fade and order: restyling a plain box each frame
+  // is cheap, where restyling the button itself (a form control carrying its kind's colour) is not.
+  const slots = useRef(new Map<string, HTMLDivElement>());
   const cardEls = useRef(new Map<string, HTMLButtonElement>());
   const dragged = useRef(false);
   const lookRef = useRef(look);
@@ -57,6 +67,9 @@ export function GraphCanvas({
     canvas.width = Math.max(1, Math.round(viewport.width * dpr));
     canvas.height = Math.max(1, Math.round(viewport.height * dpr));
     let lastCards = '';
+    // What each card was last given here (nothing known at first: an earlier run may have styled it): only
+    // what changed is handed to the browser to parse and restyle.
+    const given = new WeakMap<HTMLElement, CardStyle>();
     const area = { width: viewport.width, height: viewport.height };
     const paint = () => {
       const ctx = canvas.getContext('2d');
@@ -86,18 +99,30 @@ export function GraphCanvas({
       const order = scene.paintOrder();
       order.forEach((i, z) => {
         const n = scene.data.nodes[i];
+        const slot = n ? slots.current.get(n.id) : undefined;
         const el = n ? cardEls.current.get(n.id) : undefined;
-        if (!n || !el) return;
+        if (!n || !slot || !el) return;
         const p = scene.cardPlacement(n, i, light, area);
+        let was = given.get(el);
+        if (!was) {
+          was = { visible: null, z: Number.NaN, opacity: Number.NaN, transform: '' };
+          given.set(el, was);
+        }
         if (!p) {
-          el.style.visibility = 'hidden';
+          if (was.visible !== false) el.style.visibility = 'hidden';
+          was.visible = false;
           return;
         }
-        el.style.visibility = 'visible';
-        el.style.zIndex = String(z);
-        el.style.opacity = String(p.opacity);
+        if (was.visible !== true) el.style.visibility = 'visible';
+        was.visible = true;
+        if (was.z !== z) slot.style.zIndex = String(z);
+        was.z = z;
+        if (was.opacity !== p.opacity) slot.style.opacity = String(p.opacity);
+        was.opacity = p.opacity;
         const box = nodeBoxSize(n.kind);
-        el.style.transform = `translate(${p.x - box.width / 2}px, ${p.y - box.height / 2}px) scale(${p.scale})`;
+        const transform = `translate(${p.x - box.width / 2}px, ${p.y - box.height / 2}px) scale(${p.scale})`;
+        if (was.transform !== transform) slot.style.transform = transform;
+        was.transform = transform;
         // Zoomed out, a card drawn smaller than a pointer target (24 px) is no target: the map pans under
         // it, and the list view and a closer zoom offer every node as one.
         const small = box.height * p.scale * cam.s < MIN_TARGET_PX;
@@ -231,6 +256,7 @@ export function GraphCanvas({
           className="graph-canvas__edges"
           style={{ width: viewport.width, height: viewport.height }}
         />
+        <div className="graph-canvas__veil" />
         <div
           ref={cardsRef}
           className="graph-canvas__cards"
@@ -238,19 +264,28 @@ export function GraphCanvas({
           data-height={scene.worldSize.height}
         >
           {scene.data.nodes.map((n) => (
-            <GraphNodeCard
+            <div
               key={n.id}
+              className="graph-canvas__slot"
+              style={nodeBoxSize(n.kind)}
               ref={(el) => {
-                if (el) cardEls.current.set(n.id, el);
-                else cardEls.current.delete(n.id);
+                if (el) slots.current.set(n.id, el);
+                else slots.current.delete(n.id);
               }}
-              node={n}
-              scene={scene}
-              dark={look.dark}
-              onTap={() => {
-                if (!dragged.current) onTapNode(n);
-              }}
-            />
+            >
+              <GraphNodeCard
+                ref={(el) => {
+                  if (el) cardEls.current.set(n.id, el);
+                  else cardEls.current.delete(n.id);
+                }}
+                node={n}
+                scene={scene}
+                dark={look.dark}
+                onTap={() => {
+                  if (!dragged.current) onTapNode(n);
+                }}
+              />
+            </div>
           ))}
         </div>
       </div>

@@ -1,5 +1,5 @@
 // The drawn layers of the map: halos, curved edges with their particles, and the minimap.
-import { kindColor, nodeBoxSize } from './graph_data.ts';
+import { kindColor, nodeBoxSize, type GraphEdge } from './graph_data.ts';
 import {
   edgeBend,
   edgeHash,
@@ -14,6 +14,22 @@ import type { Point } from './graph_layout.ts';
 
 /** "#RRGGBB" with an alpha of 0..255. */
 export function hexAlpha(hex: string, alpha: number): string {
+  const whole = Number.isInteger(alpha) && alpha >= 0 && alpha <= 255;
+  const known = whole ? styles.get(hex)?.[alpha] : undefined;
+  if (known !== undefined) return known;
+  const style = rgba(hex, alpha);
+  if (whole) {
+    const row = styles.get(hex) ?? [];
+    row[alpha] = style;
+    styles.set(hex, row);
+  }
+  return style;
+}
+
+// Every edge of every frame asks for one of a few colours at one of 256 alphas: each is written once.
+const styles = new Map<string, string[]>();
+
+function rgba(hex: string, alpha: number): string {
   const v = Number.parseInt(hex.slice(1, 7), 16);
   return `rgba(${(v >> 16) & 255}, ${(v >> 8) & 255}, ${v & 255}, ${(Math.max(0, Math.min(255, alpha)) / 255).toFixed(3)})`;
 }
@@ -79,7 +95,7 @@ export function paintEdges(ctx: CanvasRenderingContext2D, scene: GraphScene, loo
     const dy = p2.y - p0.y;
     const len = Math.hypot(dx, dy);
     if (len < 1) continue;
-    const h = edgeHash(e.from, e.to);
+    const h = hashOf(e);
     const k = edgeBend(h, e.kind);
     const p1 = { x: (p0.x + p2.x) / 2 - k * dy, y: (p0.y + p2.y) / 2 + k * dx };
     const strong = scene.emphasised(e, light);
@@ -119,6 +135,18 @@ export function paintEdges(ctx: CanvasRenderingContext2D, scene: GraphScene, loo
       ctx.fill();
     }
   }
+}
+
+const hashes = new WeakMap<GraphEdge, number>();
+
+/** An edge's hash, worked out once: every frame draws every edge. */
+function hashOf(e: GraphEdge): number {
+  let h = hashes.get(e);
+  if (h === undefined) {
+    h = edgeHash(e.from, e.to);
+    hashes.set(e, h);
+  }
+  return h;
 }
 
 const GLOW_DISC = 16;

@@ -70,13 +70,17 @@ export function sceneBounds(data: GraphData, target: ReadonlyMap<string, Point>)
   return r ?? { left: 0, top: 0, right: 0, bottom: 0 };
 }
 
+type TiltShape = { readonly depth: number; readonly angle: number; readonly scale: number } | null;
+// The last tilt asked for: every card corner of a frame asks for the same one.
+let lastTilt = { value: Number.NaN, shape: null as TiltShape };
+
 /** The tilt at t in 0..1 (null when flat): a forward lean seen through a slight perspective, a little enlarged. */
-export function tiltShape(
-  value: number,
-): { readonly depth: number; readonly angle: number; readonly scale: number } | null {
+export function tiltShape(value: number): TiltShape {
+  if (value === lastTilt.value) return lastTilt.shape;
   const t = easeInOut(clamp(value, 0, 1));
-  if (t <= 0) return null;
-  return { depth: 0.00085 * t, angle: -0.3 * t, scale: 1 + 0.05 * t };
+  const shape = t <= 0 ? null : { depth: 0.00085 * t, angle: -0.3 * t, scale: 1 + 0.05 * t };
+  lastTilt = { value, shape };
+  return shape;
 }
 
 /** Where a point of the tilted layer (its own pixels) is seen in the map's box: the tilt turns about the
@@ -135,6 +139,13 @@ export function particleLaps(length: number): number {
   return Math.max(1, roundAway(780 / Math.max(length, 120)));
 }
 
+const CORNERS = [
+  [-1, -1],
+  [1, -1],
+  [-1, 1],
+  [1, 1],
+] as const;
+
 export class GraphScene {
   readonly bounds: Rect;
   readonly origin: Point;
@@ -150,6 +161,8 @@ export class GraphScene {
   tilt = 1;
   camera: Camera = IDENTITY;
   private readonly index = new Map<string, number>();
+  // The eased settle of the last frame: every node of a frame eases the same value.
+  private eased = { settle: Number.NaN, t: 0 };
 
   constructor(
     readonly data: GraphData,
@@ -182,7 +195,9 @@ export class GraphScene {
 
   /** The node's place now, in canvas units: eased from start to target, deeper nodes shifted by the tilt. */
   pos(n: GraphNode): Point {
-    const t = settleCurve(clamp(this.settle, 0, 1));
+    if (this.eased.settle !== this.settle)
+      this.eased = { settle: this.settle, t: settleCurve(clamp(this.settle, 0, 1)) };
+    const t = this.eased.t;
     const a = this.layout.start.get(n.id) ?? { x: 0, y: 0 };
     const b = this.layout.target.get(n.id) ?? a;
     let x = a.x + (b.x - a.x) * t + this.origin.x;
@@ -218,18 +233,20 @@ export class GraphScene {
     const hw = (width * p.scale) / 2;
     const hh = (height * p.scale) / 2;
     const c = this.camera;
-    const corners = [
-      [p.x - hw, p.y - hh],
-      [p.x + hw, p.y - hh],
-      [p.x - hw, p.y + hh],
-      [p.x + hw, p.y + hh],
-    ].map(([x = 0, y = 0]) => tiltProject({ x: c.tx + c.s * x, y: c.ty + c.s * y }, this.tilt, box));
-    return {
-      left: Math.min(...corners.map((q) => q.x)),
-      top: Math.min(...corners.map((q) => q.y)),
-      right: Math.max(...corners.map((q) => q.x)),
-      bottom: Math.max(...corners.map((q) => q.y)),
-    };
+    let left = Infinity;
+    let top = Infinity;
+    let right = -Infinity;
+    let bottom = -Infinity;
+    for (const [dx, dy] of CORNERS) {
+      const x = p.x + dx * hw;
+      const y = p.y + dy * hh;
+      const q = tiltProject({ x: c.tx + c.s * x, y: c.ty + c.s * y }, this.tilt, box);
+      left = Math.min(left, q.x);
+      top = Math.min(top, q.y);
+      right = Math.max(right, q.x);
+      bottom = Math.max(bottom, q.y);
+    }
+    return { left, top, right, bottom };
   }
 
   /**
