@@ -145,6 +145,37 @@ describe('UlvoSidebar', () => {
     expect(document.querySelector('.ulvo-sidebar-tip')).toBeNull();
   });
 
+  it('hints and tips once per entry crossed: moving within an entry keeps its tip, the next entry takes it', () => {
+    setWidth(900);
+    const hints: number[] = [];
+    renderInApp(
+      <UlvoSidebar
+        items={items}
+        selected={0}
+        onSelect={() => {}}
+        onHint={(i) => hints.push(i)}
+        brandHeight={56}
+        trailing={() => null}
+      />,
+    );
+    const first = screen.getByRole('button', { name: 'Tableau de bord' });
+    const second = screen.getByRole('button', { name: 'Documents' });
+    const icon = first.querySelector('.ulvo-sidebar__icon')!;
+    const tip = () => document.querySelector('.ulvo-sidebar-tip')?.textContent ?? null;
+    fireEvent.pointerOver(first, { pointerType: 'mouse' });
+    fireEvent.pointerOut(first, { pointerType: 'mouse', relatedTarget: icon });
+    fireEvent.pointerOver(icon, { pointerType: 'mouse', relatedTarget: first });
+    expect(tip()).toBe('Tableau de bord  Ctrl+1');
+    expect(first).toHaveClass('ulvo-sidebar__entry--hover');
+    fireEvent.pointerOut(icon, { pointerType: 'mouse', relatedTarget: second });
+    fireEvent.pointerOver(second, { pointerType: 'mouse', relatedTarget: icon });
+    expect(tip()).toBe('Documents');
+    expect(first).not.toHaveClass('ulvo-sidebar__entry--hover');
+    fireEvent.pointerOut(second, { pointerType: 'mouse', relatedTarget: document.body });
+    expect(tip()).toBeNull();
+    expect(hints).toEqual([0, 1]);
+  });
+
   it('has one Tab stop among its entries, the selected one, whose arrows, Home and End move the focus; Enter stays in the sidebar', () => {
     setWidth(1600);
     const taps: number[] = [];

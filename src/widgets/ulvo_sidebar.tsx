@@ -5,7 +5,10 @@
  */
 import {
   type CSSProperties,
+  type FocusEvent,
   type KeyboardEvent,
+  type MouseEvent,
+  type PointerEvent,
   type ReactNode,
   useCallback,
   useEffect,
@@ -127,7 +130,8 @@ function SideTip({ anchor, text }: { anchor: HTMLElement; text: string }) {
 }
 
 // With the workspace's items and callbacks kept, a view change draws again only the two entries whose
-// selection changes.
+// selection changes. The pointer, the focus and the tip are the sidebar's, read by delegation: an entry
+// keeps no state of its own, so that the first frame of a workspace sets up as little as it can.
 const SidebarEntry = textMemo(function SidebarEntry({
   item,
   position,
@@ -135,9 +139,7 @@ const SidebarEntry = textMemo(function SidebarEntry({
   expanded,
   flips,
   tabStop,
-  onSelect,
-  onHint,
-  onFocusStop,
+  hover,
 }: {
   item: SidebarItem;
   position: number;
@@ -146,25 +148,9 @@ const SidebarEntry = textMemo(function SidebarEntry({
   flips: number;
   /** The entry is the sidebar's one Tab stop. */
   tabStop: boolean;
-  onSelect: (position: number) => void;
-  onHint?: (position: number) => void;
-  onFocusStop: (position: number) => void;
+  hover: boolean;
 }) {
-  const [hover, setHover] = useState(false);
-  const [focused, setFocused] = useState(false);
-  // A flip moves the entry from under the pointer: start again without hover (and without a tip).
-  const [seenExpanded, setSeenExpanded] = useState(expanded);
-  if (seenExpanded !== expanded) {
-    setSeenExpanded(expanded);
-    setHover(false);
-  }
-  // The tip's anchor, taken when the pointer comes: kept from a ref callback, every entry would render
-  // twice when the sidebar mounts.
-  const [el, setEl] = useState<HTMLButtonElement | null>(null);
   const anchor = useTourAnchor<HTMLButtonElement>(item.anchorId);
-  const press = useRef<ReturnType<typeof setTimeout> | null>(null);
-  // The keyboard reads a collapsed entry's tip as the pointer does.
-  const tipShown = (hover || focused) && !expanded;
   const delay = popStagger(position) * FLIP_MS;
   const icon = item.svgAsset ? (
     <span
@@ -175,54 +161,17 @@ const SidebarEntry = textMemo(function SidebarEntry({
   ) : (
     item.icon
   );
-  const endPress = () => {
-    if (press.current) clearTimeout(press.current);
-    press.current = null;
-  };
   return (
     <button
       ref={anchor}
       type="button"
       tabIndex={tabStop ? 0 : -1}
       data-sidebar-stop=""
+      data-sidebar-entry={position}
       className={`ulvo-sidebar__entry${selected ? ' ulvo-sidebar__entry--selected' : ''}${hover ? ' ulvo-sidebar__entry--hover' : ''}`}
       // Open, the entry is named by its shown label (the keycap is a hint beside it); folded, by this.
       aria-label={expanded ? undefined : item.label}
       aria-current={selected ? 'page' : undefined}
-      onClick={() => onSelect(position)}
-      onPointerEnter={(e) => {
-        onHint?.(position);
-        if (e.pointerType !== 'mouse') return;
-        setEl(e.currentTarget);
-        setHover(true);
-      }}
-      onFocus={(e) => {
-        onHint?.(position);
-        onFocusStop(position);
-        setEl(e.currentTarget);
-        if (focusVisible(e.currentTarget)) setFocused(true);
-      }}
-      onBlur={() => setFocused(false)}
-      onPointerLeave={(e) => {
-        endPress();
-        if (e.pointerType === 'mouse' || !expanded) setHover(false);
-      }}
-      onPointerDown={(e) => {
-        if (e.pointerType !== 'touch' || expanded) return;
-        const target = e.currentTarget;
-        press.current = setTimeout(() => {
-          setEl(target);
-          setHover(true);
-        }, 500);
-      }}
-      onPointerUp={(e) => {
-        endPress();
-        if (e.pointerType === 'touch') setHover(false);
-      }}
-      onPointerCancel={() => {
-        endPress();
-        setHover(false);
-      }}
     >
       {/* As few boxes as the look allows: a workspace's first frame lays out every entry. */}
       <span
@@ -248,12 +197,22 @@ const SidebarEntry = textMemo(function SidebarEntry({
           {item.shortcut}
         </span>
       )}
-      {tipShown && el && (
-        <SideTip anchor={el} text={item.shortcut ? `${item.label}  ${item.shortcut}` : item.label} />
-      )}
     </button>
   );
 });
+
+/** The entry an event happened in, and its position; none outside the entries. */
+function entryOf(node: EventTarget | null): { el: HTMLButtonElement; position: number } | null {
+  if (!(node instanceof Element)) return null;
+  const el = node.closest<HTMLButtonElement>('[data-sidebar-entry]');
+  return el ? { el, position: Number(el.dataset.sidebarEntry) } : null;
+}
+
+/** An entry the pointer or the focus rests on, with the element its tip is drawn beside. */
+interface Pointed {
+  readonly position: number;
+  readonly el: HTMLButtonElement;
+}
 
 function SidebarFooter() {
   const [, setDone] = useState(0);
@@ -392,6 +351,68 @@ export function UlvoSidebar({
       : selected >= 0 && selected < items.length
         ? selected + 1
         : 1;
+  const [hover, setHover] = useState<Pointed | null>(null);
+  const [focused, setFocused] = useState<Pointed | null>(null);
+  // A flip moves the entry from under the pointer: start again without hover (and without a tip).
+  const [seenExpanded, setSeenExpanded] = useState(expanded);
+  if (seenExpanded !== expanded) {
+    setSeenExpanded(expanded);
+    setHover(null);
+  }
+  const press = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const endPress = () => {
+    if (press.current) clearTimeout(press.current);
+    press.current = null;
+  };
+  const leave = (position: number) => setHover((h) => (h?.position === position ? null : h));
+  // Over and out bubble; an entry is entered or left only when the pointer crosses its edge.
+  const entryEvents = {
+    onClick: (e: MouseEvent<HTMLElement>) => {
+      const at = entryOf(e.target);
+      if (at) onSelect(at.position);
+    },
+    onPointerOver: (e: PointerEvent<HTMLElement>) => {
+      const at = entryOf(e.target);
+      if (!at || entryOf(e.relatedTarget)?.el === at.el) return;
+      onHint?.(at.position);
+      if (e.pointerType === 'mouse') setHover(at);
+    },
+    onPointerOut: (e: PointerEvent<HTMLElement>) => {
+      const at = entryOf(e.target);
+      if (!at || entryOf(e.relatedTarget)?.el === at.el) return;
+      endPress();
+      if (e.pointerType === 'mouse' || !expanded) leave(at.position);
+    },
+    onFocus: (e: FocusEvent<HTMLElement>) => {
+      const at = entryOf(e.target);
+      if (!at) return;
+      onHint?.(at.position);
+      focusEntry(at.position);
+      // The keyboard reads a collapsed entry's tip as the pointer does.
+      if (focusVisible(at.el)) setFocused(at);
+    },
+    onBlur: (e: FocusEvent<HTMLElement>) => {
+      const at = entryOf(e.target);
+      if (at) setFocused((f) => (f?.position === at.position ? null : f));
+    },
+    onPointerDown: (e: PointerEvent<HTMLElement>) => {
+      const at = entryOf(e.target);
+      if (!at || e.pointerType !== 'touch' || expanded) return;
+      press.current = setTimeout(() => setHover(at), 500);
+    },
+    onPointerUp: (e: PointerEvent<HTMLElement>) => {
+      endPress();
+      const at = entryOf(e.target);
+      if (at && e.pointerType === 'touch') leave(at.position);
+    },
+    onPointerCancel: (e: PointerEvent<HTMLElement>) => {
+      endPress();
+      const at = entryOf(e.target);
+      if (at) leave(at.position);
+    },
+  };
+  const tip = expanded ? null : (hover ?? focused);
+  const tipItem = tip ? items[tip.position] : undefined;
   const onKeyDown = (e: KeyboardEvent<HTMLElement>) => {
     const target = rovingTarget(e.key, current, count, 'vertical');
     const own = (e.target as Element).closest('[data-sidebar-stop]') !== null;
@@ -419,7 +440,7 @@ export function UlvoSidebar({
       {/* Laid out at the target width from the first frame, clipped to the animated width. */}
       <div className="ulvo-sidebar__inner" style={{ width: target }}>
         <Brand expanded={expanded} height={brandHeight} badge={brandBadge} onFocusStop={() => setStop(0)} />
-        <div className="ulvo-sidebar__entries">
+        <div className="ulvo-sidebar__entries" {...entryEvents}>
           {items.map((item, i) => (
             <SidebarEntry
               key={item.anchorId}
@@ -429,12 +450,17 @@ export function UlvoSidebar({
               expanded={expanded}
               flips={flips}
               tabStop={entryCurrent === i + 1}
-              onSelect={onSelect}
-              onHint={onHint}
-              onFocusStop={focusEntry}
+              hover={hover?.position === i}
             />
           ))}
         </div>
+        {tip && tipItem && (
+          <SideTip
+            key={tip.position}
+            anchor={tip.el}
+            text={tipItem.shortcut ? `${tipItem.label}  ${tipItem.shortcut}` : tipItem.label}
+          />
+        )}
         {trailing(expanded)}
         <div className="ulvo-sidebar__divider" />
         {expanded && <SidebarFooter />}
