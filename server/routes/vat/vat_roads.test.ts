@@ -415,7 +415,7 @@ describe('a line’s road is its party’s, never its category’s or rate’s a
     const atelier = await party({ name: 'Atelier Lyonnais', country: 'FR', vat_number: 'FRA1123456782' });
     const kunde = await party({ name: 'Kunde KG', country: 'DE', vat_number: 'DE136695976' });
     const lines = [{ description: 'Métier', amount_net: 500, vat_rate: 0, vat_category: 'K' }];
-    const made = [await sale(atelier, lines, '2026-11-13'), await sale(kunde, lines, '2026-11-13')];
+    const made = [await sale(atelier, lines, '2026-11-12'), await sale(kunde, lines, '2026-11-12')];
     const listed = (await call('GET', '/documents?per_page=200')).json<{ data: J[] }>().data;
     expect(made.map((m) => listed.find((d) => d.id === m.document_id)?.third_party_warning ?? null)).toEqual([
       { code: 'vat_number_unchecked', since: null },
