@@ -1,5 +1,6 @@
 import { type RefObject, useLayoutEffect, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
+import { afterNextPaint } from '../util/after_paint.ts';
 
 /** The rows to build: positions `start` (included) to `end` (excluded), drawn in `pool` slots. */
 export interface RowWindow {
@@ -31,13 +32,24 @@ export function rowWindowFor(offset: number, view: number, count: number, rowHei
 }
 
 /**
+ * The window of a list's first paint: the rows in view only, in the slots they keep. The overscan below
+ * comes once that frame is painted, so the first rows take no more work than they show.
+ */
+export function firstRowsFor(view: number, count: number, rowHeight: number): RowWindow {
+  const pool = poolFor(view, rowHeight);
+  if (count === 0 || rowHeight <= 0) return { start: 0, end: 0, pool };
+  return { start: 0, end: Math.min(count, Math.ceil(Math.max(0, view) / rowHeight)), pool };
+}
+
+/**
  * Row windowing for a list whose rows all have one height, inside a scroll element that also holds
  * `chrome` pixels of non-scrolling parts (a sticky header and totals line). The calling component
  * renders the scroll element and attaches `scroller` to it, so that it is set when this hook's layout
  * effect runs (a parent's element is attached only after its children's layout effects). The first
- * render guesses the view from the window's height, so rows appear without a second pass; the window is
- * then recomputed on scroll and on resize, committed synchronously inside the scroll event so that the
- * rows are in place before the frame is painted.
+ * render guesses the view from the window's height and builds the rows in view only, so rows appear
+ * without a second pass; the overscan follows once the first frame is painted. The window is then
+ * recomputed on scroll and on resize, committed synchronously inside the scroll event so that the rows
+ * are in place before the frame is painted.
  */
 export function useRowWindow(
   scroller: RefObject<HTMLElement | null>,
@@ -46,29 +58,49 @@ export function useRowWindow(
   chrome: number,
 ): RowWindow {
   const [win, setWin] = useState<RowWindow>(() =>
-    rowWindowFor(0, (globalThis.innerHeight ?? 0) - chrome, count, rowHeight),
+    firstRowsFor((globalThis.innerHeight ?? 0) - chrome, count, rowHeight),
   );
 
   const lastRef = useRef(win);
+  /** Until the first frame is painted (or the list scrolled), the window holds the rows in view only. */
+  const firstPaint = useRef(true);
 
   useLayoutEffect(() => {
     const el = scroller.current;
     if (!el) return;
     let last = lastRef.current;
     const update = (sync: boolean) => {
-      const next = rowWindowFor(el.scrollTop, el.clientHeight - chrome, count, rowHeight);
+      const view = el.clientHeight - chrome;
+      const next = firstPaint.current
+        ? firstRowsFor(view, count, rowHeight)
+        : rowWindowFor(el.scrollTop, view, count, rowHeight);
       if (next.start === last.start && next.end === last.end && next.pool === last.pool) return;
       last = next;
       lastRef.current = next;
       if (sync) flushSync(() => setWin(next));
       else setWin(next);
     };
-    update(false);
-    const onScroll = () => update(true);
+    const onScroll = () => {
+      firstPaint.current = false;
+      update(true);
+    };
     el.addEventListener('scroll', onScroll, { passive: true });
     const ro = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => update(false));
+    // A list not laid out on screen (hidden, or no layout at all) has no first rows to hurry.
+    if (el.clientHeight - chrome <= 0) firstPaint.current = false;
+    update(false);
+    const cancelOverscan = firstPaint.current
+      ? afterNextPaint(
+          () => {
+            firstPaint.current = false;
+            update(false);
+          },
+          { background: true },
+        )
+      : null;
     ro?.observe(el);
     return () => {
+      cancelOverscan?.();
       el.removeEventListener('scroll', onScroll);
       ro?.disconnect();
     };
