@@ -37,7 +37,7 @@ import {
   gridRowHeightOf,
   gridScaleOf,
 } from './grid_model.ts';
-import { type RowWindow, useRowWindow } from './use_row_window.ts';
+import { type RowWindowSource, usePoolSize, useRowWindow, useSlotRow } from './use_row_window.ts';
 import { textMemo } from '../widgets/text_memo.ts';
 import { firstMenuItem, useMenuKeys } from '../widgets/menu_keys.ts';
 import './ulvo_grid.css';
@@ -297,6 +297,31 @@ function GridBody<T, K>(p: BodyProps<T, K>) {
   );
 }
 
+interface SlotProps<T, K> {
+  slot: number;
+  win: RowWindowSource;
+  sorted: readonly T[];
+  selection?: ReadonlySet<K>;
+  current: number;
+  ctx: RowContext<T, K>;
+}
+
+/** One slot of the pool: it follows the row the window gives it, so a scroll renders only the slots that changed. */
+function GridSlot<T, K>({ slot, win, sorted, selection, current, ctx }: SlotProps<T, K>) {
+  const i = useSlotRow(win, slot, sorted.length);
+  if (i < 0) return null;
+  const row = sorted[i] as T;
+  return (
+    <GridRow
+      row={row}
+      index={i}
+      selected={selection ? selection.has(ctx.rowKey(row)) : false}
+      current={i === current}
+      ctx={ctx}
+    />
+  );
+}
+
 function GridRows<T, K>({
   ctrl,
   sorted,
@@ -307,9 +332,10 @@ function GridRows<T, K>({
   emptyText,
   hasCheck,
   hasLongPress,
-}: BodyProps<T, K> & { win: RowWindow }) {
+}: BodyProps<T, K> & { win: RowWindowSource }) {
   const n = sorted.length;
   const h = ctx.rowHeight;
+  const pool = usePoolSize(win);
   const press = useRef<{ timer: ReturnType<typeof setTimeout> | null; x: number; y: number; fired: boolean }>(
     {
       timer: null,
@@ -372,20 +398,16 @@ function GridRows<T, K>({
 
   // A fixed pool of slots in a fixed DOM order: scrolling rewrites the slots of the rows that left and
   // never moves an element (rows are placed by transform; screen readers follow aria-rowindex).
-  const { pool } = win;
   const items: ReactNode[] = [];
   for (let slot = 0; slot < pool; slot++) {
-    const i = win.start + ((slot - (win.start % pool) + pool) % pool);
-    // Until the window is recomputed, it may be the one for more rows than there are now.
-    if (i >= win.end || i >= n) continue;
-    const row = sorted[i] as T;
     items.push(
-      <GridRow
+      <GridSlot
         key={slot}
-        row={row}
-        index={i}
-        selected={selection ? selection.has(ctx.rowKey(row)) : false}
-        current={i === current}
+        slot={slot}
+        win={win}
+        sorted={sorted}
+        selection={selection}
+        current={current}
         ctx={ctx}
       />,
     );

@@ -1,4 +1,4 @@
-import { type RefObject, useLayoutEffect, useRef, useState } from 'react';
+import { type RefObject, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { flushSync } from 'react-dom';
 import { afterNextPaint } from '../util/after_paint.ts';
 
@@ -32,6 +32,50 @@ export function rowWindowFor(offset: number, view: number, count: number, rowHei
 }
 
 /**
+ * The current window of a list, observed slot by slot: a scroll re-renders only the slots whose row
+ * changed, not the list around them.
+ */
+export class RowWindowSource {
+  private listeners = new Set<() => void>();
+
+  constructor(private win: RowWindow) {}
+
+  get value(): RowWindow {
+    return this.win;
+  }
+
+  set(next: RowWindow): void {
+    this.win = next;
+    for (const l of this.listeners) l();
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => void this.listeners.delete(listener);
+  };
+}
+
+/** The position of the row that slot `slot` holds in a window over `count` rows, or -1 for none. */
+export function rowOfSlot(win: RowWindow, slot: number, count: number): number {
+  const { start, pool } = win;
+  const i = start + ((slot - (start % pool) + pool) % pool);
+  // Until the window is recomputed, it may be the one for more rows than there are now.
+  return i < win.end && i < count ? i : -1;
+}
+
+/** The row position that one slot holds; the slot re-renders when it changes. */
+export function useSlotRow(source: RowWindowSource, slot: number, count: number): number {
+  const read = () => rowOfSlot(source.value, slot, count);
+  return useSyncExternalStore(source.subscribe, read, read);
+}
+
+/** The number of slots of a window; the list re-renders when it changes. */
+export function usePoolSize(source: RowWindowSource): number {
+  const read = () => source.value.pool;
+  return useSyncExternalStore(source.subscribe, read, read);
+}
+
+/**
  * The window of a list's first paint: the rows in view only, in the slots they keep. The overscan below
  * comes once that frame is painted, so the first rows take no more work than they show.
  */
@@ -56,29 +100,25 @@ export function useRowWindow(
   count: number,
   rowHeight: number,
   chrome: number,
-): RowWindow {
-  const [win, setWin] = useState<RowWindow>(() =>
-    firstRowsFor((globalThis.innerHeight ?? 0) - chrome, count, rowHeight),
+): RowWindowSource {
+  const [source] = useState(
+    () => new RowWindowSource(firstRowsFor((globalThis.innerHeight ?? 0) - chrome, count, rowHeight)),
   );
-
-  const lastRef = useRef(win);
   /** Until the first frame is painted (or the list scrolled), the window holds the rows in view only. */
   const firstPaint = useRef(true);
 
   useLayoutEffect(() => {
     const el = scroller.current;
     if (!el) return;
-    let last = lastRef.current;
     const update = (sync: boolean) => {
       const view = el.clientHeight - chrome;
       const next = firstPaint.current
         ? firstRowsFor(view, count, rowHeight)
         : rowWindowFor(el.scrollTop, view, count, rowHeight);
+      const last = source.value;
       if (next.start === last.start && next.end === last.end && next.pool === last.pool) return;
-      last = next;
-      lastRef.current = next;
-      if (sync) flushSync(() => setWin(next));
-      else setWin(next);
+      if (sync) flushSync(() => source.set(next));
+      else source.set(next);
     };
     const onScroll = () => {
       firstPaint.current = false;
@@ -104,7 +144,7 @@ export function useRowWindow(
       el.removeEventListener('scroll', onScroll);
       ro?.disconnect();
     };
-  }, [scroller, count, rowHeight, chrome]);
+  }, [scroller, source, count, rowHeight, chrome]);
 
-  return win;
+  return source;
 }
