@@ -128,7 +128,11 @@ export class GridColumn<T, V = unknown> {
     if (value instanceof Date) return '';
     if (typeof value === 'boolean') return value ? '✓' : '';
     const n = gridNumberOf(value, kind);
-    if (n === null) return String(value);
+    return n === null ? String(value) : GridColumn.formatNumber(n, kind);
+  }
+
+  /** The default text of a value's numeric reading (`gridNumberOf`) in a column of the given kind. */
+  static formatNumber(n: number | bigint | Decimal, kind: GridColumnKind): string {
     if (kind === 'amount') return formatAmount(typeof n === 'number' ? n : n.toString());
     if (typeof n === 'number') return Number.isInteger(n) ? n.toFixed(0) : String(n);
     return n instanceof Decimal && n.isZero ? '0' : n.toString();

@@ -1,4 +1,4 @@
-import { type RefObject, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { type RefObject, useLayoutEffect, useReducer, useRef, useState, useSyncExternalStore } from 'react';
 import { flushSync } from 'react-dom';
 import { afterNextPaint } from '../util/after_paint.ts';
 
@@ -63,10 +63,22 @@ export function rowOfSlot(win: RowWindow, slot: number, count: number): number {
   return i < win.end && i < count ? i : -1;
 }
 
-/** The row position that one slot holds; the slot re-renders when it changes. */
+/**
+ * The row position that one slot holds; the slot re-renders when it changes. It listens from a layout
+ * effect, so that a scroll's synchronous render of a few slots leaves no effect to run after it.
+ */
 export function useSlotRow(source: RowWindowSource, slot: number, count: number): number {
-  const read = () => rowOfSlot(source.value, slot, count);
-  return useSyncExternalStore(source.subscribe, read, read);
+  const [, rerender] = useReducer((n: number) => n + 1, 0);
+  const i = rowOfSlot(source.value, slot, count);
+  useLayoutEffect(() => {
+    const check = () => {
+      if (rowOfSlot(source.value, slot, count) !== i) rerender();
+    };
+    // The window may have moved between this render and now.
+    check();
+    return source.subscribe(check);
+  }, [source, slot, count, i]);
+  return i;
 }
 
 /** The number of slots of a window; the list re-renders when it changes. */
