@@ -27,7 +27,7 @@ export function textOrder(texts: readonly string[], ascending: boolean): Int32Ar
     const lo = stack.pop() as number;
     for (;;) {
       if (hi - lo <= SMALL) {
-        insertionSort(texts, idx, lo, hi, ascending);
+        sortByComparison(texts, idx, lo, hi, ascending);
         break;
       }
       let min = 0x10001;
@@ -57,7 +57,7 @@ export function textOrder(texts: readonly string[], ascending: boolean): Int32Ar
       }
       const span = max - min + 1;
       if (span > 256 && span > hi - lo) {
-        comparisonSort(texts, idx, lo, hi, ascending);
+        sortByComparison(texts, idx, lo, hi, ascending);
         break;
       }
       count.fill(0, 0, span);
@@ -87,13 +87,25 @@ export function textOrder(texts: readonly string[], ascending: boolean): Int32Ar
   return idx;
 }
 
-function insertionSort(
+/** Sorts the range [lo, hi) of `idx` by comparing whole texts: by insertion when it is small. */
+function sortByComparison(
   texts: readonly string[],
   idx: Int32Array,
   lo: number,
   hi: number,
   ascending: boolean,
 ): void {
+  if (hi - lo > SMALL) {
+    const dir = ascending ? 1 : -1;
+    const part = Array.from(idx.subarray(lo, hi));
+    part.sort((a, b) => {
+      const x = texts[a] as string;
+      const y = texts[b] as string;
+      return (x < y ? -dir : x > y ? dir : 0) || a - b;
+    });
+    idx.set(part, lo);
+    return;
+  }
   for (let k = lo + 1; k < hi; k++) {
     const v = idx[k] as number;
     const t = texts[v] as string;
@@ -112,21 +124,4 @@ function insertionSort(
     }
     idx[j + 1] = v;
   }
-}
-
-function comparisonSort(
-  texts: readonly string[],
-  idx: Int32Array,
-  lo: number,
-  hi: number,
-  ascending: boolean,
-): void {
-  const dir = ascending ? 1 : -1;
-  const part = Array.from(idx.subarray(lo, hi));
-  part.sort((a, b) => {
-    const x = texts[a] as string;
-    const y = texts[b] as string;
-    return (x < y ? -dir : x > y ? dir : 0) || a - b;
-  });
-  idx.set(part, lo);
 }
