@@ -7,6 +7,7 @@ import { AppLocale } from '../l10n/app_locale.ts';
 import { Decimal } from '../util/money.ts';
 import { formatAmount } from '../widgets/formatting.ts';
 import { parsePlainDate, partsOf } from '../util/plain_date.ts';
+import { textOrder } from './text_order.ts';
 
 export type GridColumnKind = 'text' | 'number' | 'amount' | 'date' | 'boolean' | 'status';
 export type GridAlign = 'left' | 'center' | 'right';
@@ -127,7 +128,11 @@ export class GridColumn<T, V = unknown> {
     if (value instanceof Date) return '';
     if (typeof value === 'boolean') return value ? '✓' : '';
     const n = gridNumberOf(value, kind);
-    if (n === null) return String(value);
+    return n === null ? String(value) : GridColumn.formatNumber(n, kind);
+  }
+
+  /** The default text of a value's numeric reading (`gridNumberOf`) in a column of the given kind. */
+  static formatNumber(n: number | bigint | Decimal, kind: GridColumnKind): string {
     if (kind === 'amount') return formatAmount(typeof n === 'number' ? n : n.toString());
     if (typeof n === 'number') return Number.isInteger(n) ? n.toFixed(0) : String(n);
     return n instanceof Decimal && n.isZero ? '0' : n.toString();
@@ -315,39 +320,6 @@ export function compareGridValues(a: unknown, b: unknown): number {
 }
 
 /**
- * The rows of a column of texts in key order: each distinct lower-cased text once, sorted by the engine's
- * own string order (code unit by code unit, with no call back into script per comparison), and the rows
- * sharing a text chained in their input order, which keeps the sort stable in both directions.
- */
-function sortByTexts<T>(rows: readonly T[], texts: readonly string[], ascending: boolean): T[] {
-  const n = rows.length;
-  const firstOf = new Map<string, number>();
-  const next = new Int32Array(n).fill(-1);
-  const tail = new Int32Array(n);
-  const distinct: string[] = [];
-  for (let i = 0; i < n; i++) {
-    const t = texts[i]!;
-    const f = firstOf.get(t);
-    if (f === undefined) {
-      firstOf.set(t, i);
-      tail[i] = i;
-      distinct.push(t);
-    } else {
-      next[tail[f]!] = i;
-      tail[f] = i;
-    }
-  }
-  distinct.sort();
-  const out = new Array<T>(n);
-  let k = 0;
-  for (let j = 0; j < distinct.length; j++) {
-    const t = distinct[ascending ? j : distinct.length - 1 - j]!;
-    for (let i = firstOf.get(t)!; i !== -1; i = next[i]!) out[k++] = rows[i] as T;
-  }
-  return out;
-}
-
-/**
  * A stable sort of the rows by the sort's column (hidden columns sort too). Each row's value is read
  * once; equal values keep their input order in both directions. Returns `rows` itself when unsorted.
  */
@@ -360,8 +332,8 @@ export function sortGridRows<T>(
   const col = columns.find((c) => c.id === sort.column);
   if (!col) return rows;
   const dir = sort.ascending ? 1 : -1;
-  // A column of texts only (the common case) sorts its distinct lower-cased texts, read in one pass: the
-  // same order as the general path, which takes over at the first value that is not a text (each value
+  // A column of texts only (the common case) sorts its lower-cased texts by code unit, read in one pass:
+  // the same order as the general path, which takes over at the first value that is not a text (each value
   // still read once).
   const keys = new Array<SortKey>(rows.length);
   let i = 0;
@@ -376,7 +348,12 @@ export function sortGridRows<T>(
       }
       texts[i] = v.toLowerCase();
     }
-    if (i === rows.length) return sortByTexts(rows, texts, sort.ascending);
+    if (i === rows.length) {
+      const order = textOrder(texts, sort.ascending);
+      const out = new Array<T>(rows.length);
+      for (let k = 0; k < order.length; k++) out[k] = rows[order[k] as number] as T;
+      return out;
+    }
     for (let k = 0; k < i; k++) {
       const t = texts[k]!;
       keys[k] = { kind: KeyKind.Other, n: 0, exact: null, raw: t, text: t, index: k };

@@ -84,4 +84,39 @@ describe('UlvoGrid', () => {
     const sum = screen.getByText('-3,00');
     expect(sum).toHaveClass('ulvo-grid__text--negative');
   });
+
+  it('marks negative amount cells, whether the column formats its values or gives its own text', () => {
+    const own: UlvoGridColumn<Row>[] = [
+      columns[1]!,
+      new GridColumn({
+        id: 'own',
+        label: 'Propre',
+        kind: 'amount',
+        value: (r) => r.amount,
+        text: (r) => `[${r.amount}]`,
+      }),
+    ];
+    render(
+      <div style={{ height: 300 }}>
+        <UlvoGrid
+          gridId="unit_amount_cells"
+          columns={own}
+          rows={[
+            { id: 1, label: 'a', amount: '-5.10' },
+            { id: 2, label: 'b', amount: '2' },
+            { id: 3, label: 'c', amount: 'n/a' },
+          ]}
+          rowKey={(r) => r.id}
+        />
+      </div>,
+    );
+    const negative = (text: string) => screen.getByText(text).classList.contains('ulvo-grid__cell--negative');
+    expect([negative('-5,10'), negative('[-5.10]')]).toEqual([true, true]);
+    expect([negative('2,00'), negative('[2]'), negative('n/a'), negative('[n/a]')]).toEqual([
+      false,
+      false,
+      false,
+      false,
+    ]);
+  });
 });

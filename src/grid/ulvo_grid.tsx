@@ -37,7 +37,7 @@ import {
   gridRowHeightOf,
   gridScaleOf,
 } from './grid_model.ts';
-import { type RowWindow, useRowWindow } from './use_row_window.ts';
+import { type RowWindowSource, usePoolSize, useRowWindow, useSlotRow } from './use_row_window.ts';
 import { textMemo } from '../widgets/text_memo.ts';
 import { firstMenuItem, useMenuKeys } from '../widgets/menu_keys.ts';
 import './ulvo_grid.css';
@@ -95,7 +95,8 @@ function justify(align: GridAlign): string {
 /** Everything the rows share; rebuilt when the grid renders, so a scroll re-renders only the rows that moved. */
 interface RowContext<T, K> {
   readonly cols: readonly UlvoGridColumn<T>[];
-  readonly colClasses: readonly string[];
+  /** Each column's cell class, made once for every row it draws. */
+  readonly cellClasses: readonly string[];
   readonly hasSelection: boolean;
   readonly rowStyle?: (row: T) => GridRowStyle<ReactNode> | null | undefined;
   readonly rowActions?: (row: T) => readonly ReactNode[] | null | undefined;
@@ -145,7 +146,7 @@ function GridRowView<T, K>({ row, index, selected, current, ctx }: RowProps<T, K
           )}
         </div>
       )}
-      {ctx.cols.map((col, ci) => renderCell(col, row, rs, ci === 0, ctx.colClasses[ci] as string))}
+      {ctx.cols.map((col, ci) => renderCell(col, row, rs, ci === 0, ctx.cellClasses[ci] as string))}
       {ctx.actionsWidth > 0 && (
         <div
           role="gridcell"
@@ -167,6 +168,14 @@ const ALIGN_CLASS: Record<GridAlign, string> = {
   right: ' ulvo-grid__cell--end',
 };
 
+/** The class of a column's cells, before any row's own look. */
+function cellClassOf<T>(col: UlvoGridColumn<T>, colClass: string): string {
+  const align = ALIGN_CLASS[col.effectiveAlign];
+  if (col.cell) return `ulvo-grid__cell ulvo-grid__cell--custom${align} ${colClass}`;
+  const mono = col.kind === 'amount' || col.kind === 'number' ? ' ulvo-grid__cell--mono' : '';
+  return `ulvo-grid__cell${mono}${align} ${colClass}`;
+}
+
 /**
  * One data cell. A plain text cell is a single block holding its text (the common case, kept small for
  * scrolling); a cell with a custom control or a row icon lays its parts out in a row.
@@ -176,7 +185,7 @@ function renderCell<T>(
   row: T,
   rs: GridRowStyle<ReactNode> | null,
   first: boolean,
-  colClass: string,
+  cellClass: string,
 ): ReactNode {
   const tip = col.tooltip?.(row) || undefined;
   const icon =
@@ -187,34 +196,31 @@ function renderCell<T>(
     ) : null;
   if (col.cell) {
     return (
-      <div
-        key={col.id}
-        role="gridcell"
-        className={`ulvo-grid__cell ulvo-grid__cell--custom${ALIGN_CLASS[col.effectiveAlign]} ${colClass}`}
-        title={tip}
-      >
+      <div key={col.id} role="gridcell" className={cellClass} title={tip}>
         {icon}
         {col.cell(row)}
       </div>
     );
   }
-  let cls =
-    col.kind === 'amount' || col.kind === 'number'
-      ? 'ulvo-grid__cell ulvo-grid__cell--mono'
-      : 'ulvo-grid__cell';
-  cls += ALIGN_CLASS[col.effectiveAlign];
-  cls += ' ';
-  cls += colClass;
+  let cls = cellClass;
+  let text: string;
+  if (col.kind === 'amount') {
+    // The value is read and parsed once, for its sign and its text.
+    const value = col.value(row);
+    const n = gridNumberOf(value, col.kind);
+    if (n !== null && (typeof n === 'object' ? n.isNegative : n < 0)) cls += ' ulvo-grid__cell--negative';
+    text = col.text
+      ? col.text(row)
+      : n === null
+        ? GridColumn.formatValue(value, col.kind)
+        : GridColumn.formatNumber(n, col.kind);
+  } else text = col.textOf(row);
   let cellStyle: CSSProperties | undefined;
   if (rs) {
     if (rs.color) cellStyle = { color: rs.color };
     else if (rs.muted) cls += ' ulvo-grid__cell--muted';
     if (rs.bold) cls += ' ulvo-grid__cell--bold';
     if (rs.strike) cls += ' ulvo-grid__cell--strike';
-  }
-  if (col.kind === 'amount') {
-    const n = gridNumberOf(col.value(row), col.kind);
-    if (n !== null && (typeof n === 'object' ? n.isNegative : n < 0)) cls += ' ulvo-grid__cell--negative';
   }
   const extra = col.style?.(row);
   if (extra) cellStyle = { ...cellStyle, ...extra };
@@ -231,13 +237,13 @@ function renderCell<T>(
         title={tip}
       >
         {icon}
-        <span className="ulvo-grid__text">{col.textOf(row)}</span>
+        <span className="ulvo-grid__text">{text}</span>
       </div>
     );
   }
   return (
     <div key={col.id} role="gridcell" className={cls} style={cellStyle} title={tip}>
-      {col.textOf(row)}
+      {text}
     </div>
   );
 }
@@ -297,6 +303,31 @@ function GridBody<T, K>(p: BodyProps<T, K>) {
   );
 }
 
+interface SlotProps<T, K> {
+  slot: number;
+  win: RowWindowSource;
+  sorted: readonly T[];
+  selection?: ReadonlySet<K>;
+  current: number;
+  ctx: RowContext<T, K>;
+}
+
+/** One slot of the pool: it follows the row the window gives it, so a scroll renders only the slots that changed. */
+function GridSlot<T, K>({ slot, win, sorted, selection, current, ctx }: SlotProps<T, K>) {
+  const i = useSlotRow(win, slot, sorted.length);
+  if (i < 0) return null;
+  const row = sorted[i] as T;
+  return (
+    <GridRow
+      row={row}
+      index={i}
+      selected={selection ? selection.has(ctx.rowKey(row)) : false}
+      current={i === current}
+      ctx={ctx}
+    />
+  );
+}
+
 function GridRows<T, K>({
   ctrl,
   sorted,
@@ -307,9 +338,10 @@ function GridRows<T, K>({
   emptyText,
   hasCheck,
   hasLongPress,
-}: BodyProps<T, K> & { win: RowWindow }) {
+}: BodyProps<T, K> & { win: RowWindowSource }) {
   const n = sorted.length;
   const h = ctx.rowHeight;
+  const pool = usePoolSize(win);
   const press = useRef<{ timer: ReturnType<typeof setTimeout> | null; x: number; y: number; fired: boolean }>(
     {
       timer: null,
@@ -372,20 +404,16 @@ function GridRows<T, K>({
 
   // A fixed pool of slots in a fixed DOM order: scrolling rewrites the slots of the rows that left and
   // never moves an element (rows are placed by transform; screen readers follow aria-rowindex).
-  const { pool } = win;
   const items: ReactNode[] = [];
   for (let slot = 0; slot < pool; slot++) {
-    const i = win.start + ((slot - (win.start % pool) + pool) % pool);
-    // Until the window is recomputed, it may be the one for more rows than there are now.
-    if (i >= win.end || i >= n) continue;
-    const row = sorted[i] as T;
     items.push(
-      <GridRow
+      <GridSlot
         key={slot}
-        row={row}
-        index={i}
-        selected={selection ? selection.has(ctx.rowKey(row)) : false}
-        current={i === current}
+        slot={slot}
+        win={win}
+        sorted={sorted}
+        selection={selection}
+        current={current}
         ctx={ctx}
       />,
     );
@@ -755,7 +783,7 @@ export function UlvoGrid<T, K = unknown>(props: UlvoGridProps<T, K>) {
   const ctx = useMemo<RowContext<T, K>>(
     () => ({
       cols,
-      colClasses,
+      cellClasses: cols.map((c, i) => cellClassOf(c, colClasses[i] as string)),
       hasSelection,
       rowStyle,
       rowActions,

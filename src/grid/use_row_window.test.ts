@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { poolFor, rowWindowFor } from './use_row_window.ts';
+import { firstRowsFor, poolFor, rowWindowFor } from './use_row_window.ts';
 
 describe('rowWindowFor', () => {
   it('covers the view with a margin on each side and fits its pool', () => {
@@ -36,4 +36,20 @@ describe('rowWindowFor', () => {
     expect(rowWindowFor(0, 300, 1000, 24).pool).toBe(poolFor(300, 24));
     expect(rowWindowFor(0, 800, 1000, 24).pool).toBeGreaterThan(poolFor(300, 24));
   });
+
+  it.each<[string, number, number, number]>([
+    ['a view of whole rows', 240, 1000, 10],
+    ['a view ending inside a row', 250, 1000, 11],
+    ['fewer rows than the view', 240, 3, 3],
+    ['no rows', 240, 0, 0],
+    ['no view', 0, 1000, 0],
+  ])(
+    'paints first the rows in view only, in the slots the full window gives them: %s',
+    (_, view, count, end) => {
+      const first = firstRowsFor(view, count, 24);
+      const full = rowWindowFor(0, view, count, 24);
+      expect(first).toEqual({ start: 0, end, pool: full.pool });
+      expect(first.end).toBeLessThanOrEqual(full.end);
+    },
+  );
 });

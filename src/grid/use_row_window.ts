@@ -1,5 +1,6 @@
-import { type RefObject, useLayoutEffect, useRef, useState } from 'react';
+import { type RefObject, useLayoutEffect, useReducer, useRef, useState, useSyncExternalStore } from 'react';
 import { flushSync } from 'react-dom';
+import { afterNextPaint } from '../util/after_paint.ts';
 
 /** The rows to build: positions `start` (included) to `end` (excluded), drawn in `pool` slots. */
 export interface RowWindow {
@@ -31,48 +32,131 @@ export function rowWindowFor(offset: number, view: number, count: number, rowHei
 }
 
 /**
+ * The current window of a list, observed slot by slot: a scroll re-renders only the slots whose row
+ * changed, not the list around them.
+ */
+export class RowWindowSource {
+  private listeners = new Set<() => void>();
+
+  constructor(private win: RowWindow) {}
+
+  get value(): RowWindow {
+    return this.win;
+  }
+
+  set(next: RowWindow): void {
+    this.win = next;
+    for (const l of this.listeners) l();
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => void this.listeners.delete(listener);
+  };
+}
+
+/** The position of the row that slot `slot` holds in a window over `count` rows, or -1 for none. */
+export function rowOfSlot(win: RowWindow, slot: number, count: number): number {
+  const { start, pool } = win;
+  const i = start + ((slot - (start % pool) + pool) % pool);
+  // Until the window is recomputed, it may be the one for more rows than there are now.
+  return i < win.end && i < count ? i : -1;
+}
+
+/**
+ * The row position that one slot holds; the slot re-renders when it changes. It listens from a layout
+ * effect, so that a scroll's synchronous render of a few slots leaves no effect to run after it.
+ */
+export function useSlotRow(source: RowWindowSource, slot: number, count: number): number {
+  const [, rerender] = useReducer((n: number) => n + 1, 0);
+  const i = rowOfSlot(source.value, slot, count);
+  useLayoutEffect(() => {
+    const check = () => {
+      if (rowOfSlot(source.value, slot, count) !== i) rerender();
+    };
+    // The window may have moved between this render and now.
+    check();
+    return source.subscribe(check);
+  }, [source, slot, count, i]);
+  return i;
+}
+
+/** The number of slots of a window; the list re-renders when it changes. */
+export function usePoolSize(source: RowWindowSource): number {
+  const read = () => source.value.pool;
+  return useSyncExternalStore(source.subscribe, read, read);
+}
+
+/**
+ * The window of a list's first paint: the rows in view only, in the slots they keep. The overscan below
+ * comes once that frame is painted, so the first rows take no more work than they show.
+ */
+export function firstRowsFor(view: number, count: number, rowHeight: number): RowWindow {
+  const pool = poolFor(view, rowHeight);
+  if (count === 0 || rowHeight <= 0) return { start: 0, end: 0, pool };
+  return { start: 0, end: Math.min(count, Math.ceil(Math.max(0, view) / rowHeight)), pool };
+}
+
+/**
  * Row windowing for a list whose rows all have one height, inside a scroll element that also holds
  * `chrome` pixels of non-scrolling parts (a sticky header and totals line). The calling component
  * renders the scroll element and attaches `scroller` to it, so that it is set when this hook's layout
  * effect runs (a parent's element is attached only after its children's layout effects). The first
- * render guesses the view from the window's height, so rows appear without a second pass; the window is
- * then recomputed on scroll and on resize, committed synchronously inside the scroll event so that the
- * rows are in place before the frame is painted.
+ * render guesses the view from the window's height and builds the rows in view only, so rows appear
+ * without a second pass; the overscan follows once the first frame is painted. The window is then
+ * recomputed on scroll and on resize, committed synchronously inside the scroll event so that the rows
+ * are in place before the frame is painted.
  */
 export function useRowWindow(
   scroller: RefObject<HTMLElement | null>,
   count: number,
   rowHeight: number,
   chrome: number,
-): RowWindow {
-  const [win, setWin] = useState<RowWindow>(() =>
-    rowWindowFor(0, (globalThis.innerHeight ?? 0) - chrome, count, rowHeight),
+): RowWindowSource {
+  const [source] = useState(
+    () => new RowWindowSource(firstRowsFor((globalThis.innerHeight ?? 0) - chrome, count, rowHeight)),
   );
-
-  const lastRef = useRef(win);
+  /** Until the first frame is painted (or the list scrolled), the window holds the rows in view only. */
+  const firstPaint = useRef(true);
 
   useLayoutEffect(() => {
     const el = scroller.current;
     if (!el) return;
-    let last = lastRef.current;
     const update = (sync: boolean) => {
-      const next = rowWindowFor(el.scrollTop, el.clientHeight - chrome, count, rowHeight);
+      const view = el.clientHeight - chrome;
+      const next = firstPaint.current
+        ? firstRowsFor(view, count, rowHeight)
+        : rowWindowFor(el.scrollTop, view, count, rowHeight);
+      const last = source.value;
       if (next.start === last.start && next.end === last.end && next.pool === last.pool) return;
-      last = next;
-      lastRef.current = next;
-      if (sync) flushSync(() => setWin(next));
-      else setWin(next);
+      if (sync) flushSync(() => source.set(next));
+      else source.set(next);
     };
-    update(false);
-    const onScroll = () => update(true);
+    const onScroll = () => {
+      firstPaint.current = false;
+      update(true);
+    };
     el.addEventListener('scroll', onScroll, { passive: true });
     const ro = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => update(false));
+    // A list not laid out on screen (hidden, or no layout at all) has no first rows to hurry.
+    if (el.clientHeight - chrome <= 0) firstPaint.current = false;
+    update(false);
+    const cancelOverscan = firstPaint.current
+      ? afterNextPaint(
+          () => {
+            firstPaint.current = false;
+            update(false);
+          },
+          { background: true },
+        )
+      : null;
     ro?.observe(el);
     return () => {
+      cancelOverscan?.();
       el.removeEventListener('scroll', onScroll);
       ro?.disconnect();
     };
-  }, [scroller, count, rowHeight, chrome]);
+  }, [scroller, source, count, rowHeight, chrome]);
 
-  return win;
+  return source;
 }
