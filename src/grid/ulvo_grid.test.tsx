@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { ShortcutDispatcher } from '../shortcuts/ulvo_shortcuts.ts';
 import { GridColumn } from './grid_model.ts';
@@ -118,5 +118,63 @@ describe('UlvoGrid', () => {
       false,
       false,
     ]);
+  });
+
+  describe('keeps every row showing its own line through scrolls and later renders', () => {
+    const many = Array.from({ length: 100 }, (_, i) => ({
+      id: i + 1,
+      label: `r${i + 1}`,
+      amount: `${i}.00`,
+    }));
+    /** Each data row's label, its position and its current or selected state, as the rows show them. */
+    const shown = (container: HTMLElement) =>
+      [...container.querySelectorAll<HTMLElement>('[role="row"][data-i]')]
+        .map((row) => {
+          const i = Number(row.getAttribute('aria-rowindex')) - 2;
+          const cells = [...row.querySelectorAll('[role="gridcell"]')].map((c) => c.textContent);
+          return {
+            i,
+            same: row.dataset.i === String(i) && row.style.transform.includes(`(${i * 24}px)`),
+            label: cells.includes(`r${i + 1}`),
+            amount: cells.includes(`${i},00`),
+            current: row.classList.contains('ulvo-grid__row--current') === (row.id !== ''),
+            selected: row.getAttribute('aria-selected'),
+          };
+        })
+        .sort((a, b) => a.i - b.i);
+    const scrollTo = (container: HTMLElement, top: number) => {
+      const el = container.querySelector('.ulvo-grid__scroll') as HTMLElement;
+      Object.defineProperty(el, 'scrollTop', { value: top, configurable: true });
+      act(() => void fireEvent.scroll(el));
+    };
+
+    it.each<[string, Partial<Parameters<typeof UlvoGrid<Row>>[0]>]>([
+      ['plain cells', {}],
+      ['a selection column', { selection: new Set([52, 23]) }],
+      ['a row style', { rowStyle: (r) => (r.id % 2 ? { muted: true } : null) }],
+      ['an actions column', { rowActions: () => ['…'], actionsWidth: 40 }],
+    ])('%s', (_, extra) => {
+      const { view } = show(many, extra);
+      const check = (from: number) => {
+        const rows = shown(view.container);
+        expect(rows[0]!.i).toBeLessThanOrEqual(from);
+        expect(rows.map((r) => r.i)).toEqual(rows.map((_, k) => rows[0]!.i + k));
+        for (const r of rows) {
+          expect(r).toMatchObject({ same: true, label: true, amount: true, current: true });
+          if (extra.selection) expect(r.selected).toBe(String(r.i === 51 || r.i === 22));
+        }
+      };
+      scrollTo(view.container, 24 * 50);
+      check(50);
+      // A render after the scroll (a current row) shows the lines the scroll brought.
+      act(() => void ShortcutDispatcher.instance.dispatch('next'));
+      check(50);
+      scrollTo(view.container, 24 * 20 + 5);
+      check(20);
+      scrollTo(view.container, 0);
+      check(0);
+      // The current row was scrolled out of its slot and back.
+      expect(view.container.querySelector('[aria-rowindex="2"]')).toHaveClass('ulvo-grid__row--current');
+    });
   });
 });

@@ -9,6 +9,7 @@ import {
   type MouseEvent,
   type PointerEvent,
   type ReactNode,
+  type RefObject,
   useCallback,
   useEffect,
   useId,
@@ -97,6 +98,13 @@ interface RowContext<T, K> {
   readonly cols: readonly UlvoGridColumn<T>[];
   /** Each column's cell class, made once for every row it draws. */
   readonly cellClasses: readonly string[];
+  /**
+   * Whether each column's cells are plain texts, written on their elements by `paintRow` rather than
+   * rendered: no control of their own, no style of the column's, no row icon.
+   */
+  readonly painted: readonly boolean[];
+  /** Every part of a row is painted: a scroll shows another row in a slot without rendering it. */
+  readonly allPainted: boolean;
   readonly hasSelection: boolean;
   readonly rowStyle?: (row: T) => GridRowStyle<ReactNode> | null | undefined;
   readonly rowActions?: (row: T) => readonly ReactNode[] | null | undefined;
@@ -112,27 +120,70 @@ interface RowProps<T, K> {
   selected: boolean;
   current: boolean;
   ctx: RowContext<T, K>;
+  /** The slot's row element, which `paintRow` writes. */
+  rowRef: RefObject<HTMLDivElement | null>;
 }
 
-function GridRowView<T, K>({ row, index, selected, current, ctx }: RowProps<T, K>) {
+/**
+ * Writes on a row element what depends on the row and is not rendered: its place, its state, and the
+ * classes, tooltips and texts of its plain cells. The rendered parts keep the elements in their order.
+ */
+function paintRow<T, K>(
+  el: HTMLElement,
+  row: T,
+  index: number,
+  selected: boolean,
+  current: boolean,
+  ctx: RowContext<T, K>,
+): void {
   const rs = ctx.rowStyle?.(row) ?? null;
   let cls = 'ulvo-grid__row';
   if (index % 2 === 1) cls += ' ulvo-grid__row--odd';
   if (selected) cls += ' ulvo-grid__row--selected';
   if (current) cls += ' ulvo-grid__row--current';
-  const style: CSSProperties = { transform: `translateY(${index * ctx.rowHeight}px)` };
-  if (rs?.background && !selected && !current) style.background = rs.background;
+  // Only what may differ is written (a scroll paints a row or two per frame, and little else changes).
+  if (el.className !== cls) el.className = cls;
+  el.style.transform = `translateY(${index * ctx.rowHeight}px)`;
+  if (ctx.rowStyle) el.style.background = rs?.background && !selected && !current ? rs.background : '';
+  if (current) el.id = `${ctx.domId}-current`;
+  else if (el.id) el.removeAttribute('id');
+  el.setAttribute('aria-rowindex', String(index + 2));
+  if (ctx.hasSelection) el.setAttribute('aria-selected', String(selected));
+  el.setAttribute('data-i', String(index));
+  const cells = el.children;
+  const first = ctx.hasSelection ? 1 : 0;
+  for (let ci = 0; ci < ctx.cols.length; ci++) {
+    if (!ctx.painted[ci]) continue;
+    const cell = cells[first + ci] as HTMLElement | undefined;
+    if (!cell) continue;
+    const col = ctx.cols[ci] as UlvoGridColumn<T>;
+    const { cls, text } = cellContent(col, row, rs, ctx.cellClasses[ci] as string);
+    if (cell.className !== cls) cell.className = cls;
+    cell.textContent = text;
+    if (ctx.rowStyle) cell.style.color = rs?.color ? toneOf(rs.color) : '';
+    if (col.tooltip) {
+      const tip = col.tooltip(row);
+      if (tip) cell.title = tip;
+      else cell.removeAttribute('title');
+    }
+  }
+}
+
+/** A tone given to text is moved toward the ink in a dark theme, so that small text reads on it. */
+function toneOf(color: string): string {
+  return `color-mix(in srgb, ${color}, var(--g-tone-ink))`;
+}
+
+function GridRowView<T, K>({ row, index, selected, current, ctx, rowRef }: RowProps<T, K>) {
+  // Painted after every render: a render comes of a change the row's props or the language make.
+  useLayoutEffect(() => {
+    if (rowRef.current) paintRow(rowRef.current, row, index, selected, current, ctx);
+  });
+  const rendersCells = !ctx.painted.every(Boolean);
+  const rs = rendersCells ? (ctx.rowStyle?.(row) ?? null) : null;
   const actions = ctx.actionsWidth > 0 ? ctx.rowActions?.(row) : null;
   return (
-    <div
-      role="row"
-      id={current ? `${ctx.domId}-current` : undefined}
-      aria-rowindex={index + 2}
-      aria-selected={ctx.hasSelection ? selected : undefined}
-      className={cls}
-      style={style}
-      data-i={index}
-    >
+    <div ref={rowRef} role="row">
       {ctx.hasSelection && (
         <div role="gridcell" className="ulvo-grid__cell ulvo-grid__cell--center ulvo-grid__mark" data-mark="">
           {selected ? (
@@ -146,7 +197,13 @@ function GridRowView<T, K>({ row, index, selected, current, ctx }: RowProps<T, K
           )}
         </div>
       )}
-      {ctx.cols.map((col, ci) => renderCell(col, row, rs, ci === 0, ctx.cellClasses[ci] as string))}
+      {ctx.cols.map((col, ci) =>
+        ctx.painted[ci] ? (
+          <div key={col.id} role="gridcell" />
+        ) : (
+          renderCell(col, row, rs, ci === 0, ctx.cellClasses[ci] as string)
+        ),
+      )}
       {ctx.actionsWidth > 0 && (
         <div
           role="gridcell"
@@ -176,6 +233,34 @@ function cellClassOf<T>(col: UlvoGridColumn<T>, colClass: string): string {
   return `ulvo-grid__cell${mono}${align} ${colClass}`;
 }
 
+/** A text cell's class (its sign and the row's look added) and its text. */
+function cellContent<T>(
+  col: UlvoGridColumn<T>,
+  row: T,
+  rs: GridRowStyle<ReactNode> | null,
+  cellClass: string,
+): { cls: string; text: string } {
+  let cls = cellClass;
+  let text: string;
+  if (col.kind === 'amount') {
+    // The value is read and parsed once, for its sign and its text.
+    const value = col.value(row);
+    const n = gridNumberOf(value, col.kind);
+    if (n !== null && (typeof n === 'object' ? n.isNegative : n < 0)) cls += ' ulvo-grid__cell--negative';
+    text = col.text
+      ? col.text(row)
+      : n === null
+        ? GridColumn.formatValue(value, col.kind)
+        : GridColumn.formatNumber(n, col.kind);
+  } else text = col.textOf(row);
+  if (rs) {
+    if (!rs.color && rs.muted) cls += ' ulvo-grid__cell--muted';
+    if (rs.bold) cls += ' ulvo-grid__cell--bold';
+    if (rs.strike) cls += ' ulvo-grid__cell--strike';
+  }
+  return { cls, text };
+}
+
 /**
  * One data cell. A plain text cell is a single block holding its text (the common case, kept small for
  * scrolling); a cell with a custom control or a row icon lays its parts out in a row.
@@ -202,31 +287,11 @@ function renderCell<T>(
       </div>
     );
   }
-  let cls = cellClass;
-  let text: string;
-  if (col.kind === 'amount') {
-    // The value is read and parsed once, for its sign and its text.
-    const value = col.value(row);
-    const n = gridNumberOf(value, col.kind);
-    if (n !== null && (typeof n === 'object' ? n.isNegative : n < 0)) cls += ' ulvo-grid__cell--negative';
-    text = col.text
-      ? col.text(row)
-      : n === null
-        ? GridColumn.formatValue(value, col.kind)
-        : GridColumn.formatNumber(n, col.kind);
-  } else text = col.textOf(row);
-  let cellStyle: CSSProperties | undefined;
-  if (rs) {
-    if (rs.color) cellStyle = { color: rs.color };
-    else if (rs.muted) cls += ' ulvo-grid__cell--muted';
-    if (rs.bold) cls += ' ulvo-grid__cell--bold';
-    if (rs.strike) cls += ' ulvo-grid__cell--strike';
-  }
+  const { cls, text } = cellContent(col, row, rs, cellClass);
+  let cellStyle: CSSProperties | undefined = rs?.color ? { color: rs.color } : undefined;
   const extra = col.style?.(row);
   if (extra) cellStyle = { ...cellStyle, ...extra };
-  // A tone given to text is moved toward the ink in a dark theme, so that small text reads on it.
-  if (typeof cellStyle?.color === 'string')
-    cellStyle = { ...cellStyle, color: `color-mix(in srgb, ${cellStyle.color}, var(--g-tone-ink))` };
+  if (typeof cellStyle?.color === 'string') cellStyle = { ...cellStyle, color: toneOf(cellStyle.color) };
   if (icon) {
     return (
       <div
@@ -312,9 +377,25 @@ interface SlotProps<T, K> {
   ctx: RowContext<T, K>;
 }
 
-/** One slot of the pool: it follows the row the window gives it, so a scroll renders only the slots that changed. */
+/**
+ * One slot of the pool: it follows the row the window gives it, so a scroll renders only the slots that
+ * changed, and none at all when every part of a row is painted: the slot's element is then written.
+ */
 function GridSlot<T, K>({ slot, win, sorted, selection, current, ctx }: SlotProps<T, K>) {
-  const i = useSlotRow(win, slot, sorted.length);
+  const rowRef = useRef<HTMLDivElement>(null);
+  const latest = useRef({ sorted, selection, current, ctx });
+  useLayoutEffect(() => {
+    latest.current = { sorted, selection, current, ctx };
+  });
+  const repaint = useCallback((i: number) => {
+    const { sorted, selection, current, ctx } = latest.current;
+    const el = rowRef.current;
+    if (!ctx.allPainted || !el) return false;
+    const row = sorted[i] as T;
+    paintRow(el, row, i, selection ? selection.has(ctx.rowKey(row)) : false, i === current, ctx);
+    return true;
+  }, []);
+  const i = useSlotRow(win, slot, sorted.length, repaint);
   if (i < 0) return null;
   const row = sorted[i] as T;
   return (
@@ -324,6 +405,7 @@ function GridSlot<T, K>({ slot, win, sorted, selection, current, ctx }: SlotProp
       selected={selection ? selection.has(ctx.rowKey(row)) : false}
       current={i === current}
       ctx={ctx}
+      rowRef={rowRef}
     />
   );
 }
@@ -780,10 +862,13 @@ export function UlvoGrid<T, K = unknown>(props: UlvoGridProps<T, K>) {
   const contentStyle: CSSProperties = { minWidth: ctrl.contentBaseWidth(hasSelection, actionsWidth) };
 
   const { rowStyle, rowActions, rowKey } = props;
-  const ctx = useMemo<RowContext<T, K>>(
-    () => ({
+  const ctx = useMemo<RowContext<T, K>>(() => {
+    const painted = cols.map((c, i) => !c.cell && !c.style && !(i === 0 && rowStyle));
+    return {
       cols,
       cellClasses: cols.map((c, i) => cellClassOf(c, colClasses[i] as string)),
+      painted,
+      allPainted: painted.every(Boolean) && !hasSelection && actionsWidth === 0,
       hasSelection,
       rowStyle,
       rowActions,
@@ -791,9 +876,8 @@ export function UlvoGrid<T, K = unknown>(props: UlvoGridProps<T, K>) {
       domId,
       rowKey,
       rowHeight: h,
-    }),
-    [cols, colClasses, hasSelection, rowStyle, rowActions, actionsWidth, domId, rowKey, h],
-  );
+    };
+  }, [cols, colClasses, hasSelection, rowStyle, rowActions, actionsWidth, domId, rowKey, h]);
 
   const runCommand = (cmd: GridCommand) => {
     const view = ctrl.viewport;

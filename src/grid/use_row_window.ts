@@ -64,20 +64,38 @@ export function rowOfSlot(win: RowWindow, slot: number, count: number): number {
 }
 
 /**
- * The row position that one slot holds; the slot re-renders when it changes. It listens from a layout
- * effect, so that a scroll's synchronous render of a few slots leaves no effect to run after it.
+ * The row position that one slot holds. When the window gives the slot another row, `repaint` may show
+ * it on the slot's element at once (returning true), and the slot is not rendered; otherwise the slot
+ * re-renders. It listens from a layout effect, so that a scroll's synchronous render of a few slots
+ * leaves no effect to run after it.
  */
-export function useSlotRow(source: RowWindowSource, slot: number, count: number): number {
+export function useSlotRow(
+  source: RowWindowSource,
+  slot: number,
+  count: number,
+  repaint?: (i: number) => boolean,
+): number {
   const [, rerender] = useReducer((n: number) => n + 1, 0);
   const i = rowOfSlot(source.value, slot, count);
+  /** The row the slot's element shows: the one it was rendered with, or the one painted on it since. */
+  const shown = useRef(i);
+  const repaintRef = useRef(repaint);
+  useLayoutEffect(() => {
+    shown.current = i;
+    repaintRef.current = repaint;
+  });
   useLayoutEffect(() => {
     const check = () => {
-      if (rowOfSlot(source.value, slot, count) !== i) rerender();
+      const next = rowOfSlot(source.value, slot, count);
+      if (next === shown.current) return;
+      // A slot that appears or empties changes the list's elements: only a render does that.
+      if (next >= 0 && shown.current >= 0 && repaintRef.current?.(next)) shown.current = next;
+      else rerender();
     };
     // The window may have moved between this render and now.
     check();
     return source.subscribe(check);
-  }, [source, slot, count, i]);
+  }, [source, slot, count]);
   return i;
 }
 
@@ -122,8 +140,9 @@ export function useRowWindow(
   useLayoutEffect(() => {
     const el = scroller.current;
     if (!el) return;
+    // The view's height is read when it is laid out, not on every scroll.
+    let view = el.clientHeight - chrome;
     const update = (sync: boolean) => {
-      const view = el.clientHeight - chrome;
       const next = firstPaint.current
         ? firstRowsFor(view, count, rowHeight)
         : rowWindowFor(el.scrollTop, view, count, rowHeight);
@@ -137,14 +156,21 @@ export function useRowWindow(
       update(true);
     };
     el.addEventListener('scroll', onScroll, { passive: true });
-    const ro = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => update(false));
+    const ro =
+      typeof ResizeObserver === 'undefined'
+        ? null
+        : new ResizeObserver(() => {
+            view = el.clientHeight - chrome;
+            update(false);
+          });
     // A list not laid out on screen (hidden, or no layout at all) has no first rows to hurry.
-    if (el.clientHeight - chrome <= 0) firstPaint.current = false;
+    if (view <= 0) firstPaint.current = false;
     update(false);
     const cancelOverscan = firstPaint.current
       ? afterNextPaint(
           () => {
             firstPaint.current = false;
+            view = el.clientHeight - chrome;
             update(false);
           },
           { background: true },
