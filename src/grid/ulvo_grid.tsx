@@ -144,11 +144,13 @@ function paintRow<T, K>(
   // Only what may differ is written (a scroll paints a row or two per frame, and little else changes).
   if (el.className !== cls) el.className = cls;
   el.style.transform = `translateY(${index * ctx.rowHeight}px)`;
-  if (ctx.rowStyle) el.style.background = rs?.background && !selected && !current ? rs.background : '';
+  const background = rs?.background && !selected && !current ? rs.background : '';
+  if (background || el.style.background) el.style.background = background;
   if (current) el.id = `${ctx.domId}-current`;
   else if (el.id) el.removeAttribute('id');
   el.setAttribute('aria-rowindex', String(index + 2));
   if (ctx.hasSelection) el.setAttribute('aria-selected', String(selected));
+  else if (el.hasAttribute('aria-selected')) el.removeAttribute('aria-selected');
   el.setAttribute('data-i', String(index));
   const cells = el.children;
   const first = ctx.hasSelection ? 1 : 0;
@@ -160,12 +162,11 @@ function paintRow<T, K>(
     const { cls, text } = cellContent(col, row, rs, ctx.cellClasses[ci] as string);
     if (cell.className !== cls) cell.className = cls;
     cell.textContent = text;
-    if (ctx.rowStyle) cell.style.color = rs?.color ? toneOf(rs.color) : '';
-    if (col.tooltip) {
-      const tip = col.tooltip(row);
-      if (tip) cell.title = tip;
-      else cell.removeAttribute('title');
-    }
+    const color = rs?.color ? toneOf(rs.color) : '';
+    if (color || cell.style.color) cell.style.color = color;
+    const tip = col.tooltip?.(row);
+    if (tip) cell.title = tip;
+    else if (cell.title) cell.removeAttribute('title');
   }
 }
 
