@@ -154,6 +154,7 @@ function paintRow<T, K>(
   el.setAttribute('data-i', String(index));
   const cells = el.children;
   const first = ctx.hasSelection ? 1 : 0;
+  const color = rs?.color ? toneOf(rs.color) : '';
   for (let ci = 0; ci < ctx.cols.length; ci++) {
     if (!ctx.painted[ci]) continue;
     const cell = cells[first + ci] as HTMLElement | undefined;
@@ -162,7 +163,6 @@ function paintRow<T, K>(
     const { cls, text } = cellContent(col, row, rs, ctx.cellClasses[ci] as string);
     if (cell.className !== cls) cell.className = cls;
     cell.textContent = text;
-    const color = rs?.color ? toneOf(rs.color) : '';
     if (color || cell.style.color) cell.style.color = color;
     const tip = col.tooltip?.(row);
     if (tip) cell.title = tip;
