@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+import { AppLocale } from '../l10n/app_locale.ts';
 import { ShortcutDispatcher } from '../shortcuts/ulvo_shortcuts.ts';
 import { GridColumn } from './grid_model.ts';
 import { UlvoGrid, type UlvoGridColumn } from './ulvo_grid.tsx';
@@ -118,6 +119,33 @@ describe('UlvoGrid', () => {
       false,
       false,
     ]);
+  });
+
+  it('writes and draws its rows again in a new language', () => {
+    const dated: UlvoGridColumn<Row>[] = [
+      new GridColumn({ id: 'date', label: 'Date', kind: 'date', value: () => '2027-01-03' }),
+      new GridColumn({ id: 'code', label: 'Langue', value: () => '', cell: () => AppLocale.code.value }),
+    ];
+    render(
+      <div style={{ height: 300 }}>
+        <UlvoGrid
+          gridId="unit_language"
+          columns={dated}
+          rows={[{ id: 1, label: 'a', amount: '1' }]}
+          rowKey={(r) => r.id}
+          rowActions={() => [`actions ${AppLocale.code.value}`]}
+          actionsWidth={60}
+        />
+      </div>,
+    );
+    const cells = () => screen.getAllByRole('gridcell').map((c) => c.textContent);
+    expect(cells()).toEqual(['03/01/2027', 'fr', 'actions fr']);
+    try {
+      act(() => void (AppLocale.code.value = 'nl'));
+      expect(cells()).toEqual(['03-01-2027', 'nl', 'actions nl']);
+    } finally {
+      act(() => void (AppLocale.code.value = 'fr'));
+    }
   });
 
   describe('keeps every row showing its own line through scrolls and later renders', () => {

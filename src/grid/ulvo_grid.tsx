@@ -9,7 +9,6 @@ import {
   type MouseEvent,
   type PointerEvent,
   type ReactNode,
-  type RefObject,
   useCallback,
   useEffect,
   useId,
@@ -21,6 +20,8 @@ import {
 } from 'react';
 import { createPortal } from 'react-dom';
 import { AppPreferences } from '../app_preferences.ts';
+import { useValue } from '../hooks/use_value.ts';
+import { AppLocale } from '../l10n/app_locale.ts';
 import { Strings } from '../l10n/strings.ts';
 import { useShortcutScope } from '../shell/shortcuts/shortcut_scope.tsx';
 import { usePalette } from '../theme/theme_context.tsx';
@@ -39,7 +40,6 @@ import {
   gridScaleOf,
 } from './grid_model.ts';
 import { type RowWindowSource, usePoolSize, useRowWindow, useSlotRow } from './use_row_window.ts';
-import { textMemo } from '../widgets/text_memo.ts';
 import { firstMenuItem, useMenuKeys } from '../widgets/menu_keys.ts';
 import './ulvo_grid.css';
 
@@ -109,24 +109,18 @@ interface RowContext<T, K> {
   readonly rowStyle?: (row: T) => GridRowStyle<ReactNode> | null | undefined;
   readonly rowActions?: (row: T) => readonly ReactNode[] | null | undefined;
   readonly actionsWidth: number;
+  readonly actionsStyle: CSSProperties;
   readonly domId: string;
   readonly rowKey: (row: T) => K;
   readonly rowHeight: number;
-}
-
-interface RowProps<T, K> {
-  row: T;
-  index: number;
-  selected: boolean;
-  current: boolean;
-  ctx: RowContext<T, K>;
-  /** The slot's row element, which `paintRow` writes. */
-  rowRef: RefObject<HTMLDivElement | null>;
+  /** The language of the rows' texts: a new one is a new context, so the rows draw and write them again. */
+  readonly language: string;
 }
 
 /**
  * Writes on a row element what depends on the row and is not rendered: its place, its state, and the
  * classes, tooltips and texts of its plain cells. The rendered parts keep the elements in their order.
+ * A `fresh` element, just made, holds nothing yet: only what it is to show is written.
  */
 function paintRow<T, K>(
   el: HTMLElement,
@@ -135,6 +129,7 @@ function paintRow<T, K>(
   selected: boolean,
   current: boolean,
   ctx: RowContext<T, K>,
+  fresh = false,
 ): void {
   const rs = ctx.rowStyle?.(row) ?? null;
   let cls = 'ulvo-grid__row';
@@ -142,31 +137,29 @@ function paintRow<T, K>(
   if (selected) cls += ' ulvo-grid__row--selected';
   if (current) cls += ' ulvo-grid__row--current';
   // Only what may differ is written (a scroll paints a row or two per frame, and little else changes).
-  if (el.className !== cls) el.className = cls;
+  if (fresh || el.className !== cls) el.className = cls;
   el.style.transform = `translateY(${index * ctx.rowHeight}px)`;
   const background = rs?.background && !selected && !current ? rs.background : '';
-  if (background || el.style.background) el.style.background = background;
+  if (background || (!fresh && el.style.background)) el.style.background = background;
   if (current) el.id = `${ctx.domId}-current`;
-  else if (el.id) el.removeAttribute('id');
+  else if (!fresh && el.id) el.removeAttribute('id');
   el.setAttribute('aria-rowindex', String(index + 2));
   if (ctx.hasSelection) el.setAttribute('aria-selected', String(selected));
-  else if (el.hasAttribute('aria-selected')) el.removeAttribute('aria-selected');
+  else if (!fresh && el.hasAttribute('aria-selected')) el.removeAttribute('aria-selected');
   el.setAttribute('data-i', String(index));
-  const cells = el.children;
-  const first = ctx.hasSelection ? 1 : 0;
   const color = rs?.color ? toneOf(rs.color) : '';
-  for (let ci = 0; ci < ctx.cols.length; ci++) {
+  let cell = el.firstElementChild as HTMLElement | null;
+  if (ctx.hasSelection) cell = cell?.nextElementSibling as HTMLElement | null;
+  for (let ci = 0; ci < ctx.cols.length && cell; ci++, cell = cell.nextElementSibling as HTMLElement | null) {
     if (!ctx.painted[ci]) continue;
-    const cell = cells[first + ci] as HTMLElement | undefined;
-    if (!cell) continue;
     const col = ctx.cols[ci] as UlvoGridColumn<T>;
     const { cls, text } = cellContent(col, row, rs, ctx.cellClasses[ci] as string);
-    if (cell.className !== cls) cell.className = cls;
+    if (fresh || cell.className !== cls) cell.className = cls;
     cell.textContent = text;
-    if (color || cell.style.color) cell.style.color = color;
+    if (color || (!fresh && cell.style.color)) cell.style.color = color;
     const tip = col.tooltip?.(row);
     if (tip) cell.title = tip;
-    else if (cell.title) cell.removeAttribute('title');
+    else if (!fresh && cell.title) cell.removeAttribute('title');
   }
 }
 
@@ -175,16 +168,14 @@ function toneOf(color: string): string {
   return `color-mix(in srgb, ${color}, var(--g-tone-ink))`;
 }
 
-function GridRowView<T, K>({ row, index, selected, current, ctx, rowRef }: RowProps<T, K>) {
-  // Painted after every render: a render comes of a change the row's props or the language make.
-  useLayoutEffect(() => {
-    if (rowRef.current) paintRow(rowRef.current, row, index, selected, current, ctx);
-  });
-  const rendersCells = !ctx.painted.every(Boolean);
-  const rs = rendersCells ? (ctx.rowStyle?.(row) ?? null) : null;
-  const actions = ctx.actionsWidth > 0 ? ctx.rowActions?.(row) : null;
+/**
+ * A row's cells. Its plain cells are left empty: `paintRow` writes them, with the row's place and state,
+ * once the elements are there.
+ */
+function rowCells<T, K>(row: T, selected: boolean, ctx: RowContext<T, K>): ReactNode {
+  const rs = ctx.allPainted ? null : (ctx.rowStyle?.(row) ?? null);
   return (
-    <div ref={rowRef} role="row">
+    <>
       {ctx.hasSelection && (
         <div role="gridcell" className="ulvo-grid__cell ulvo-grid__cell--center ulvo-grid__mark" data-mark="">
           {selected ? (
@@ -209,16 +200,14 @@ function GridRowView<T, K>({ row, index, selected, current, ctx, rowRef }: RowPr
         <div
           role="gridcell"
           className="ulvo-grid__cell ulvo-grid__cell--custom ulvo-grid__actions"
-          style={{ width: ctx.actionsWidth }}
+          style={ctx.actionsStyle}
         >
-          {actions}
+          {ctx.rowActions?.(row)}
         </div>
       )}
-    </div>
+    </>
   );
 }
-
-const GridRow = textMemo(GridRowView) as typeof GridRowView;
 
 const ALIGN_CLASS: Record<GridAlign, string> = {
   left: '',
@@ -380,14 +369,13 @@ interface SlotProps<T, K> {
 
 /**
  * One slot of the pool: it follows the row the window gives it, so a scroll renders only the slots that
- * changed, and none at all when every part of a row is painted: the slot's element is then written.
+ * changed, and none at all when every part of a row is painted: the slot's element is then written. The
+ * slot draws its row itself, and keeps the row's elements while the row, its state and the rows' context
+ * (the language with it) stay the same.
  */
 function GridSlot<T, K>({ slot, win, sorted, selection, current, ctx }: SlotProps<T, K>) {
   const rowRef = useRef<HTMLDivElement>(null);
   const latest = useRef({ sorted, selection, current, ctx });
-  useLayoutEffect(() => {
-    latest.current = { sorted, selection, current, ctx };
-  });
   const repaint = useCallback((i: number) => {
     const { sorted, selection, current, ctx } = latest.current;
     const el = rowRef.current;
@@ -397,17 +385,29 @@ function GridSlot<T, K>({ slot, win, sorted, selection, current, ctx }: SlotProp
     return true;
   }, []);
   const i = useSlotRow(win, slot, sorted.length, repaint);
-  if (i < 0) return null;
-  const row = sorted[i] as T;
+  const row = i >= 0 ? (sorted[i] as T) : undefined;
+  const selected = row !== undefined && selection ? selection.has(ctx.rowKey(row)) : false;
+  const isCurrent = i >= 0 && i === current;
+  const cells = useMemo(
+    () => (row === undefined ? null : rowCells(row, selected, ctx)),
+    [row, selected, ctx],
+  );
+  const painted = useRef<{ cells: ReactNode; i: number; current: boolean } | null>(null);
+  useLayoutEffect(() => {
+    latest.current = { sorted, selection, current, ctx };
+    // Painted after a render that drew the row anew or moved it or its state; else the element shows
+    // what it showed, or what a repaint has written on it since.
+    const last = painted.current;
+    if (last && last.cells === cells && last.i === i && last.current === isCurrent) return;
+    painted.current = { cells, i, current: isCurrent };
+    if (row !== undefined && rowRef.current)
+      paintRow(rowRef.current, row, i, selected, isCurrent, ctx, last === null || last.cells === null);
+  });
+  if (row === undefined) return null;
   return (
-    <GridRow
-      row={row}
-      index={i}
-      selected={selection ? selection.has(ctx.rowKey(row)) : false}
-      current={i === current}
-      ctx={ctx}
-      rowRef={rowRef}
-    />
+    <div ref={rowRef} role="row">
+      {cells}
+    </div>
   );
 }
 
@@ -827,6 +827,7 @@ export function UlvoGrid<T, K = unknown>(props: UlvoGridProps<T, K>) {
   ctrl.setProps(props);
   useSyncExternalStore(ctrl.subscribe, ctrl.getVersion, ctrl.getVersion);
 
+  const language = useValue(AppLocale.code);
   const appearance = useGridAppearance();
   const scale = gridScaleOf(appearance);
   const h = gridRowHeightOf(appearance);
@@ -874,11 +875,13 @@ export function UlvoGrid<T, K = unknown>(props: UlvoGridProps<T, K>) {
       rowStyle,
       rowActions,
       actionsWidth,
+      actionsStyle: { width: actionsWidth },
       domId,
       rowKey,
       rowHeight: h,
+      language,
     };
-  }, [cols, colClasses, hasSelection, rowStyle, rowActions, actionsWidth, domId, rowKey, h]);
+  }, [cols, colClasses, hasSelection, rowStyle, rowActions, actionsWidth, domId, rowKey, h, language]);
 
   const runCommand = (cmd: GridCommand) => {
     const view = ctrl.viewport;

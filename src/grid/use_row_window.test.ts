@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { firstRowsFor, poolFor, rowWindowFor } from './use_row_window.ts';
+import { firstRowsFor, poolFor, rowOfSlot, rowWindowFor } from './use_row_window.ts';
 
 describe('rowWindowFor', () => {
   it('covers the view with a margin on each side and fits its pool', () => {
@@ -48,8 +48,11 @@ describe('rowWindowFor', () => {
     (_, view, count, end) => {
       const first = firstRowsFor(view, count, 24);
       const full = rowWindowFor(0, view, count, 24);
-      expect(first).toEqual({ start: 0, end, pool: full.pool });
+      expect(first).toMatchObject({ start: 0, end });
       expect(first.end).toBeLessThanOrEqual(full.end);
+      // No slot is set up for a row the first paint does not show, and each row keeps its slot.
+      expect(first.pool).toBe(Math.max(1, end));
+      for (let i = 0; i < end; i++) expect(rowOfSlot(first, i, count)).toBe(rowOfSlot(full, i, count));
     },
   );
 });

@@ -106,13 +106,14 @@ export function usePoolSize(source: RowWindowSource): number {
 }
 
 /**
- * The window of a list's first paint: the rows in view only, in the slots they keep. The overscan below
- * comes once that frame is painted, so the first rows take no more work than they show.
+ * The window of a list's first paint: the rows in view only, in as many slots, which they keep (at the
+ * top row i is in slot i whatever the pool). The overscan below and its slots come once that frame is
+ * painted, so the first rows take no more work than they show.
  */
 export function firstRowsFor(view: number, count: number, rowHeight: number): RowWindow {
-  const pool = poolFor(view, rowHeight);
-  if (count === 0 || rowHeight <= 0) return { start: 0, end: 0, pool };
-  return { start: 0, end: Math.min(count, Math.ceil(Math.max(0, view) / rowHeight)), pool };
+  if (count === 0 || rowHeight <= 0) return { start: 0, end: 0, pool: 1 };
+  const end = Math.min(count, Math.ceil(Math.max(0, view) / rowHeight));
+  return { start: 0, end, pool: Math.max(1, end) };
 }
 
 /**
