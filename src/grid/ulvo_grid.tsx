@@ -16,11 +16,9 @@ import {
   useMemo,
   useRef,
   useState,
-  useSyncExternalStore,
 } from 'react';
 import { createPortal } from 'react-dom';
 import { AppPreferences } from '../app_preferences.ts';
-import { useValue } from '../hooks/use_value.ts';
 import { AppLocale } from '../l10n/app_locale.ts';
 import { Strings } from '../l10n/strings.ts';
 import { useShortcutScope } from '../shell/shortcuts/shortcut_scope.tsx';
@@ -39,7 +37,13 @@ import {
   gridRowHeightOf,
   gridScaleOf,
 } from './grid_model.ts';
-import { type RowWindowSource, usePoolSize, useRowWindow, useSlotRow } from './use_row_window.ts';
+import {
+  type RowWindowSource,
+  useLayoutStore,
+  usePoolSize,
+  useRowWindow,
+  useSlotRow,
+} from './use_row_window.ts';
 import { firstMenuItem, useMenuKeys } from '../widgets/menu_keys.ts';
 import './ulvo_grid.css';
 
@@ -821,13 +825,24 @@ function TotalsLine<T>({
   );
 }
 
+/**
+ * Tells the caller the rows in their order after each render of the grid; a grid that is not asked
+ * has no effect to run once its first frame is painted.
+ */
+function SortedRows<T>({ rows, onSorted }: { rows: readonly T[]; onSorted: (rows: readonly T[]) => void }) {
+  useEffect(() => {
+    onSorted(rows);
+  });
+  return null;
+}
+
 /** The data grid. Give it a bounded height. */
 export function UlvoGrid<T, K = unknown>(props: UlvoGridProps<T, K>) {
   const [ctrl] = useState(() => new GridController<T, ReactNode>(props));
   ctrl.setProps(props);
-  useSyncExternalStore(ctrl.subscribe, ctrl.getVersion, ctrl.getVersion);
+  useLayoutStore(ctrl.subscribe, ctrl.getVersion);
 
-  const language = useValue(AppLocale.code);
+  const language = useLayoutStore(AppLocale.code.subscribe, AppLocale.code.getSnapshot);
   const appearance = useGridAppearance();
   const scale = gridScaleOf(appearance);
   const h = gridRowHeightOf(appearance);
@@ -842,11 +857,6 @@ export function UlvoGrid<T, K = unknown>(props: UlvoGridProps<T, K>) {
 
   const [menuAnchor, setMenuAnchor] = useState<HTMLButtonElement | null>(null);
   const domId = useId().replace(/:/g, '');
-
-  const { onSorted } = props;
-  useEffect(() => {
-    onSorted?.(sorted);
-  });
 
   // Cells take their flex values from one rule per column in the grid's own style element: the browser
   // shares the surplus width, a resize rewrites only those rules and renders no row, and cells of one
@@ -981,6 +991,7 @@ export function UlvoGrid<T, K = unknown>(props: UlvoGridProps<T, K>) {
           hasLongPress={!!props.onLongPress}
         />
       </div>
+      {props.onSorted && <SortedRows rows={sorted} onSorted={props.onSorted} />}
       {props.footer}
       {menuAnchor && <ColumnsMenu ctrl={ctrl} id={menuId} anchor={menuAnchor} onClose={closeMenu} />}
     </div>

@@ -1,4 +1,4 @@
-import { type RefObject, useLayoutEffect, useReducer, useRef, useState, useSyncExternalStore } from 'react';
+import { type RefObject, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { afterNextPaint } from '../util/after_paint.ts';
 
@@ -53,6 +53,8 @@ export class RowWindowSource {
     this.listeners.add(listener);
     return () => void this.listeners.delete(listener);
   };
+
+  readonly readPool = (): number => this.win.pool;
 }
 
 /** The position of the row that slot `slot` holds in a window over `count` rows, or -1 for none. */
@@ -99,10 +101,31 @@ export function useSlotRow(
   return i;
 }
 
+/**
+ * The value of a store, read at render; the caller renders again when it changes. It listens from a
+ * layout effect, checking there whether the value moved since the render: a grid's first frame leaves
+ * no effect to run after it is painted. `read` is stable for a given `subscribe`.
+ */
+export function useLayoutStore<V>(subscribe: (listener: () => void) => () => void, read: () => V): V {
+  const [, rerender] = useReducer((n: number) => n + 1, 0);
+  const value = read();
+  const shown = useRef(value);
+  useLayoutEffect(() => {
+    shown.current = value;
+  });
+  useLayoutEffect(() => {
+    const check = () => {
+      if (!Object.is(read(), shown.current)) rerender();
+    };
+    check();
+    return subscribe(check);
+  }, [subscribe, read]);
+  return value;
+}
+
 /** The number of slots of a window; the list re-renders when it changes. */
 export function usePoolSize(source: RowWindowSource): number {
-  const read = () => source.value.pool;
-  return useSyncExternalStore(source.subscribe, read, read);
+  return useLayoutStore(source.subscribe, source.readPool);
 }
 
 /**
