@@ -379,16 +379,14 @@ interface SlotProps<T, K> {
  */
 function GridSlot<T, K>({ slot, win, sorted, selection, current, ctx }: SlotProps<T, K>) {
   const rowRef = useRef<HTMLDivElement>(null);
-  const latest = useRef({ sorted, selection, current, ctx });
-  const repaint = useCallback((i: number) => {
-    const { sorted, selection, current, ctx } = latest.current;
+  // The slot's repaint is the one of its last render, so it paints with the rows and state of then.
+  const i = useSlotRow(win, slot, sorted.length, (next) => {
     const el = rowRef.current;
     if (!ctx.allPainted || !el) return false;
-    const row = sorted[i] as T;
-    paintRow(el, row, i, selection ? selection.has(ctx.rowKey(row)) : false, i === current, ctx);
+    const row = sorted[next] as T;
+    paintRow(el, row, next, selection ? selection.has(ctx.rowKey(row)) : false, next === current, ctx);
     return true;
-  }, []);
-  const i = useSlotRow(win, slot, sorted.length, repaint);
+  });
   const row = i >= 0 ? (sorted[i] as T) : undefined;
   const selected = row !== undefined && selection ? selection.has(ctx.rowKey(row)) : false;
   const isCurrent = i >= 0 && i === current;
@@ -398,7 +396,6 @@ function GridSlot<T, K>({ slot, win, sorted, selection, current, ctx }: SlotProp
   );
   const painted = useRef<{ cells: ReactNode; i: number; current: boolean } | null>(null);
   useLayoutEffect(() => {
-    latest.current = { sorted, selection, current, ctx };
     // Painted after a render that drew the row anew or moved it or its state; else the element shows
     // what it showed, or what a repaint has written on it since.
     const last = painted.current;
