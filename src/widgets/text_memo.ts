@@ -8,6 +8,17 @@ import { useValue } from '../hooks/use_value.ts';
  * through here (a lint rule keeps `memo` itself out), so no row or card keeps the texts of the language
  * it was first drawn in.
  */
+/**
+ * React's `memo` for a component whose every text comes through its props, from a parent drawn again on a
+ * change of language: it keeps no subscription of its own to the language (a list of many pays for one).
+ */
+export function propsMemo<P extends object>(
+  component: (props: P) => ReactNode,
+  propsAreEqual?: (prev: Readonly<P>, next: Readonly<P>) => boolean,
+): NamedExoticComponent<P> {
+  return memo(component, propsAreEqual);
+}
+
 export function textMemo<P extends object>(
   component: (props: P) => ReactNode,
   propsAreEqual?: (prev: Readonly<P>, next: Readonly<P>) => boolean,

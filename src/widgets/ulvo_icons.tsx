@@ -54,6 +54,28 @@ export type UlvoIconName = keyof typeof PATHS;
 export const GLOBE_PATH =
   'M12 21a9 9 0 1 0 0-18 9 9 0 0 0 0 18zM3 12h18M12 3c2.5 2.6 3.7 5.6 3.7 9s-1.2 6.4-3.7 9c-2.5-2.6-3.7-5.6-3.7-9S9.5 5.6 12 3z';
 
+export interface StrokeGlyphProps {
+  d: string;
+  size?: number;
+  /** Thinner or bolder lines for a glyph drawn at another size; 1.8 by default. */
+  strokeWidth?: number;
+  /** Round by default; a few glyphs keep square ends or sharp corners. */
+  linecap?: 'round' | 'butt';
+  linejoin?: 'round' | 'miter';
+  /** A part filled as well as stroked, drawn over `d`: a solid mark among lines. */
+  filled?: string;
+  /** The colour of the lines where it is not the text's. */
+  color?: string;
+  label?: string;
+  style?: CSSProperties;
+  className?: string;
+}
+
+/** The glyph as a plain element, for lists that draw many: no component of its own to render. */
+export function strokeGlyph(props: StrokeGlyphProps) {
+  return StrokeGlyph(props);
+}
+
 /**
  * One stroked path on the 24-unit grid in the current text colour: the drawing of every glyph. Hidden
  * from screen readers unless given a `label`, for a glyph that itself says what no text beside it says.
@@ -69,22 +91,7 @@ export function StrokeGlyph({
   label,
   style,
   className,
-}: {
-  d: string;
-  size?: number;
-  /** Thinner or bolder lines for a glyph drawn at another size; 1.8 by default. */
-  strokeWidth?: number;
-  /** Round by default; a few glyphs keep square ends or sharp corners. */
-  linecap?: 'round' | 'butt';
-  linejoin?: 'round' | 'miter';
-  /** A part filled as well as stroked, drawn over `d`: a solid mark among lines. */
-  filled?: string;
-  /** The colour of the lines where it is not the text's. */
-  color?: string;
-  label?: string;
-  style?: CSSProperties;
-  className?: string;
-}) {
+}: StrokeGlyphProps) {
   return (
     <svg
       width={size}

@@ -31,7 +31,7 @@ import { useWindowSize } from '../hooks/use_responsive.ts';
 import { useValue } from '../hooks/use_value.ts';
 import { useStillShown } from '../hooks/use_still_shown.ts';
 import { rovingTarget } from './roving_keys.ts';
-import { textMemo } from './text_memo.ts';
+import { propsMemo } from './text_memo.ts';
 import './ulvo_sidebar.css';
 import { focusVisible } from './focus_visible.ts';
 import { afterNextPaint } from '../util/after_paint.ts';
@@ -131,8 +131,9 @@ function SideTip({ anchor, text }: { anchor: HTMLElement; text: string }) {
 
 // With the workspace's items and callbacks kept, a view change draws again only the two entries whose
 // selection changes. The pointer, the focus and the tip are the sidebar's, read by delegation: an entry
-// keeps no state of its own, so that the first frame of a workspace sets up as little as it can.
-const SidebarEntry = textMemo(function SidebarEntry({
+// keeps no state of its own, so that the first frame of a workspace sets up as little as it can. Its
+// texts are the items', which the workspace makes anew in another language.
+const SidebarEntry = propsMemo(function SidebarEntry({
   item,
   position,
   selected,

@@ -286,12 +286,14 @@ function DashboardBody({
           title={Strings.of('dash.top_customers')}
           rows={looseList(answer.top_customers)}
           color={SUCCESS}
+          fmt={fmt}
           onSeeAll={() => onOpenTab(11)}
         />
         <TopList
           title={Strings.of('dash.top_suppliers')}
           rows={looseList(answer.top_suppliers)}
           color={ACCENT}
+          fmt={fmt}
           onSeeAll={() => onOpenTab(11)}
         />
       </div>
@@ -348,18 +350,20 @@ function Tile({
   );
 }
 
+/** `fmt` is the body's: one subscription to the number format for the whole body. */
 function TopList({
   title,
   rows,
   color,
+  fmt,
   onSeeAll,
 }: {
   title: string;
   rows: readonly Record<string, unknown>[];
   color: string;
+  fmt: (value: unknown) => string;
   onSeeAll: () => void;
 }) {
-  const fmt = useFormatAmount();
   const max = listMax(rows);
   return (
     <section className="dashboard__top" aria-label={title} style={{ '--dash-color': color } as CSSProperties}>

@@ -6,7 +6,7 @@ import { UlvoShortcuts } from '../../shortcuts/ulvo_shortcuts.ts';
 import { VIEW_SHORTCUTS, viewInfo } from './company_views.ts';
 import type { ReactNode } from 'react';
 import type { Company, FiscalYear } from '../../models/dossiers.ts';
-import { StrokeGlyph } from '../../widgets/ulvo_icons.tsx';
+import { StrokeGlyph, strokeGlyph } from '../../widgets/ulvo_icons.tsx';
 
 /** What both layouts draw from. */
 export interface CompanyFrame {
@@ -89,8 +89,12 @@ const ICON_PATHS: Readonly<Record<string, string>> = {
 };
 
 export function ViewIcon({ id, size = 20 }: { id: number; size?: number }) {
-  const path = ICON_PATHS[viewInfo(id).icon] ?? 'M12 12h.01';
-  return <StrokeGlyph d={path} size={size} strokeWidth={1.7} />;
+  return viewGlyph(id, size);
+}
+
+/** A view's icon as a plain element, for the lists that draw one per view. */
+export function viewGlyph(id: number, size = 20) {
+  return strokeGlyph({ d: ICON_PATHS[viewInfo(id).icon] ?? 'M12 12h.01', size, strokeWidth: 1.7 });
 }
 
 export const PeriodsIcon = YearLockGlyph;

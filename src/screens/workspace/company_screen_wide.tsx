@@ -15,7 +15,7 @@ import { useWindowSize } from '../../hooks/use_responsive.ts';
 import { showPopupMenu } from '../../widgets/popup_menu.tsx';
 import { MailOutIcon, openMailReport } from '../exports/mail_report_entry.tsx';
 import type { Company, FiscalYear } from '../../models/dossiers.ts';
-import { MoreIcon, PeriodsIcon, ViewIcon, viewLabel, viewShortcutHint } from './company_screen_parts.tsx';
+import { MoreIcon, PeriodsIcon, viewGlyph, viewLabel, viewShortcutHint } from './company_screen_parts.tsx';
 import { preloadView, viewInfo } from './company_views.ts';
 import { FiscalYearSelector } from './fiscal_year_selector.tsx';
 import { MessengerInboxButton } from '../messenger/messenger_inbox_button.tsx';
@@ -59,7 +59,7 @@ export const CompanyWideSidebar = textMemo(function CompanyWideSidebar({
       listed.map((id) => ({
         anchorId: `company.tab.${id}`,
         shortcut: viewShortcutHint(id),
-        icon: <ViewIcon id={id} />,
+        icon: viewGlyph(id),
         label: viewLabel(id),
         svgAsset: viewInfo(id).picture,
       })),
