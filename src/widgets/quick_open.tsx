@@ -1,26 +1,27 @@
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import './quick_open.css';
 
-/** Text that behaves as a link when it has an action: accent and underline on hover, hand pointer, tooltip. */
-export function QuickLink({
-  children,
-  onTap,
-  tooltip,
-}: {
-  children: ReactNode;
-  onTap?: (() => void) | null;
-  tooltip?: string | null;
-}) {
-  const [hover, setHover] = useState(false);
-  if (!onTap) return <>{children}</>;
+const HOVER = 'ulvo-quick-link--hover';
+
+/**
+ * Text that behaves as a link when it has an action: accent and underline on hover, hand pointer, tooltip.
+ * A plain element (the hover is a class the pointer sets on it), so that a long list's rows draw it
+ * without a component and a state each.
+ */
+export function quickLink(
+  children: ReactNode,
+  onTap?: (() => void) | null,
+  tooltip?: string | null,
+): ReactNode {
+  if (!onTap) return children;
   return (
     <span
-      className={`ulvo-quick-link${hover ? ' ulvo-quick-link--hover' : ''}`}
+      className="ulvo-quick-link"
       role="link"
       tabIndex={0}
       title={tooltip ?? undefined}
-      onPointerEnter={() => setHover(true)}
-      onPointerLeave={() => setHover(false)}
+      onPointerEnter={(e) => e.currentTarget.classList.add(HOVER)}
+      onPointerLeave={(e) => e.currentTarget.classList.remove(HOVER)}
       onClick={(e) => {
         e.stopPropagation();
         onTap();
@@ -36,6 +37,19 @@ export function QuickLink({
       {children}
     </span>
   );
+}
+
+/** `quickLink` as a component. */
+export function QuickLink({
+  children,
+  onTap,
+  tooltip,
+}: {
+  children: ReactNode;
+  onTap?: (() => void) | null;
+  tooltip?: string | null;
+}) {
+  return quickLink(children, onTap, tooltip);
 }
 
 /** A failure that carries the text to show (the server client's errors do). */

@@ -13,7 +13,7 @@ import { AppPreferences } from '../../app_preferences.ts';
 import { AppLocale } from '../../l10n/app_locale.ts';
 import { Strings } from '../../l10n/strings.ts';
 import type { JournalEntry } from '../../models/entries.ts';
-import { QuickLink } from '../../widgets/quick_open.tsx';
+import { quickLink } from '../../widgets/quick_open.tsx';
 import { dateFormat, dateTimeFormat, formatAmount } from '../../widgets/formatting.ts';
 import { PendingSyncBadge } from '../../shell/offline_indicators.tsx';
 import { RequiresConnection } from '../../widgets/requires_connection.tsx';
@@ -366,17 +366,12 @@ const DesktopRow = textMemo(function DesktopRow({
   glyphs,
   logos,
 }: ListRowProps) {
-  const ref = useRef<HTMLLIElement>(null);
-  useEffect(() => {
-    if (current) ref.current?.scrollIntoView?.({ block: 'nearest' });
-  }, [current]);
   const selected = screen.selectedIds.has(entry.id);
   const partyId = partyIdOf(entry);
   const locked = periodLocked(screen.fiscalYear, entry.entryDate.date);
   const name = entry.thirdPartyName;
   return (
     <li
-      ref={ref}
       className={`entries-row${current ? ' entries-row--current' : ''}`}
       aria-current={current || undefined}
     >
@@ -428,12 +423,11 @@ const DesktopRow = textMemo(function DesktopRow({
             <>
               {partyAvatar(name, partyId, 20, logos)}
               <span className="entries-small entries-muted entries-ellipsis">
-                <QuickLink
-                  tooltip={t('ent.open_party')}
-                  onTap={partyId !== null ? () => void actions.openParty(partyId) : null}
-                >
-                  {name}
-                </QuickLink>
+                {quickLink(
+                  name,
+                  partyId !== null ? () => void actions.openParty(partyId) : null,
+                  t('ent.open_party'),
+                )}
               </span>
             </>
           )}
@@ -644,6 +638,14 @@ export function EntriesList({
   );
   const glyphs = useRowGlyphs();
   const logos = useValue(PartyLogos.map);
+  // The row under the keyboard's cursor is kept in sight: one effect for the list, none per row.
+  const list = useRef<HTMLUListElement>(null);
+  const cursor = screen.phone ? -1 : screen.cursor;
+  useEffect(() => {
+    if (cursor < 0) return;
+    const row = list.current?.children[cursor];
+    if (row instanceof HTMLElement) row.scrollIntoView?.({ block: 'nearest' });
+  }, [cursor, drawn]);
   if (rows.length === 0) return <p className="entries-empty">{t('entries.empty')}</p>;
   const onScreen = drawn < rows.length ? rows.slice(0, drawn) : rows;
   let body: ReactNode;
@@ -680,7 +682,11 @@ export function EntriesList({
       {!screen.phone && screen.selectedIds.size > 0 && actions.selectionBar(rows)}
       <div className="entries-card">
         {!screen.phone && <RowHeader screen={screen} rows={rows} />}
-        <ul className="entries-rows" aria-label={t('entries.title', { code: screen.fiscalYear.code })}>
+        <ul
+          ref={list}
+          className="entries-rows"
+          aria-label={t('entries.title', { code: screen.fiscalYear.code })}
+        >
           {body}
         </ul>
       </div>
