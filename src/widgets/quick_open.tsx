@@ -39,6 +39,29 @@ export function quickLink(
   );
 }
 
+/** `quickLink` as a plain DOM element, for rows written without React. */
+export function quickLinkElement(text: string, onTap: () => void, tooltip: string): HTMLElement {
+  const link = document.createElement('span');
+  link.className = 'ulvo-quick-link';
+  link.setAttribute('role', 'link');
+  link.tabIndex = 0;
+  link.title = tooltip;
+  link.textContent = text;
+  link.addEventListener('pointerenter', () => link.classList.add(HOVER));
+  link.addEventListener('pointerleave', () => link.classList.remove(HOVER));
+  link.addEventListener('click', (e) => {
+    e.stopPropagation();
+    onTap();
+  });
+  link.addEventListener('keydown', (e) => {
+    if (e.key !== 'Enter') return;
+    e.preventDefault();
+    e.stopPropagation();
+    onTap();
+  });
+  return link;
+}
+
 /** `quickLink` as a component. */
 export function QuickLink({
   children,
