@@ -170,6 +170,15 @@ export function PartyAvatar({
   return partyAvatar(name, id, size, useValue(PartyLogos.map));
 }
 
+/** The party's logo among those read, if it has one. */
+function logoOf(
+  name: string | null | undefined,
+  id: string | number | null | undefined,
+  logos: ReadonlyMap<string, string>,
+): string | null {
+  return logos.size === 0 ? null : PartyLogos.lookup(id, name, logos);
+}
+
 /**
  * The avatar as a plain element for the cells of long lists, which read the logos once for all rows and
  * pass them in: an avatar without a logo is then a single element with nothing of its own to keep.
@@ -180,7 +189,7 @@ export function partyAvatar(
   size: number,
   logos: ReadonlyMap<string, string>,
 ): ReactElement {
-  const url = logos.size === 0 ? null : PartyLogos.lookup(id, name, logos);
+  const url = logoOf(name, id, logos);
   return url ? <PartyLogo url={url} name={name} size={size} /> : initialsOf(name, size);
 }
 
@@ -258,7 +267,7 @@ export function partyAvatarElement(
   size: number,
   logos: ReadonlyMap<string, string>,
 ): HTMLElement {
-  const url = logos.size === 0 ? null : PartyLogos.lookup(id, name, logos);
+  const url = logoOf(name, id, logos);
   if (!url) return initialsElement(name, size);
   const box = document.createElement('span');
   box.className = 'ulvo-party-avatar ulvo-party-avatar--logo';
