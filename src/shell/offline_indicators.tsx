@@ -12,7 +12,7 @@ import { ValueNotifier } from '../util/value_notifier.ts';
 import { formatBytes, offlineBannerText, relativeTime, type OfflineWaiting } from './offline_texts.ts';
 import { UlvoAlertDialog } from '../widgets/ulvo_alert_dialog.tsx';
 import { showUlvoDialog, useCloseRoute, useUlvoContext } from '../widgets/ulvo_dialog.tsx';
-import { StrokeGlyph } from '../widgets/ulvo_icons.tsx';
+import { StrokeGlyph, strokeGlyphElement } from '../widgets/ulvo_icons.tsx';
 import { UlvoSwitch } from '../widgets/ulvo_switch.tsx';
 import { UlvoSnackBar } from '../widgets/ulvo_snack_bar.tsx';
 import { useMotionMs } from '../widgets/ulvo_look_adapter.ts';
@@ -138,6 +138,17 @@ export function PendingSyncBadge() {
       <span>{Strings.of('offline.pending_badge')}</span>
     </span>
   );
+}
+
+/** `PendingSyncBadge` as a plain DOM element, for rows written without React. */
+export function pendingSyncBadgeElement(): HTMLElement {
+  const badge = document.createElement('span');
+  badge.className = 'offline-pending-badge';
+  badge.title = Strings.of('offline.pending_badge_hint');
+  const text = document.createElement('span');
+  text.textContent = Strings.of('offline.pending_badge');
+  badge.append(strokeGlyphElement(CLOUD_UPLOAD, 12), text);
+  return badge;
 }
 
 /**

@@ -170,6 +170,15 @@ export function PartyAvatar({
   return partyAvatar(name, id, size, useValue(PartyLogos.map));
 }
 
+/** The party's logo among those read, if it has one. */
+function logoOf(
+  name: string | null | undefined,
+  id: string | number | null | undefined,
+  logos: ReadonlyMap<string, string>,
+): string | null {
+  return logos.size === 0 ? null : PartyLogos.lookup(id, name, logos);
+}
+
 /**
  * The avatar as a plain element for the cells of long lists, which read the logos once for all rows and
  * pass them in: an avatar without a logo is then a single element with nothing of its own to keep.
@@ -180,7 +189,7 @@ export function partyAvatar(
   size: number,
   logos: ReadonlyMap<string, string>,
 ): ReactElement {
-  const url = logos.size === 0 ? null : PartyLogos.lookup(id, name, logos);
+  const url = logoOf(name, id, logos);
   return url ? <PartyLogo url={url} name={name} size={size} /> : initialsOf(name, size);
 }
 
@@ -204,8 +213,8 @@ function PartyLogo({ url, name, size }: { url: string; name: string | null | und
 const SIZED = new Set([20, 22]);
 const initialsStyles = new Map<number, CSSProperties>();
 
-/** The initials on a tint of the name's colour (a plain element: no state of its own). */
-function initialsOf(name: string | null | undefined, size: number): ReactElement {
+/** The classes, inline style (sizes without a rule of their own) and text of a name's initials. */
+function initialsLook(name: string | null | undefined, size: number) {
   // The colour comes from a class per palette slot, so that avatars of a long list share their style.
   const look = lookOf(name);
   const sized = SIZED.has(size);
@@ -214,13 +223,61 @@ function initialsOf(name: string | null | undefined, size: number): ReactElement
     style = { ...boxOf(size), fontSize: size * 0.38 };
     initialsStyles.set(size, style);
   }
+  return {
+    className: `ulvo-party-avatar ulvo-party-avatar--initials ulvo-party-avatar--c${look.slot}${sized ? ` ulvo-party-avatar--s${size}` : ''}`,
+    style: sized ? undefined : style,
+    text: look.initials,
+  };
+}
+
+/** The initials on a tint of the name's colour (a plain element: no state of its own). */
+function initialsOf(name: string | null | undefined, size: number): ReactElement {
+  const look = initialsLook(name, size);
   return (
-    <span
-      className={`ulvo-party-avatar ulvo-party-avatar--initials ulvo-party-avatar--c${look.slot}${sized ? ` ulvo-party-avatar--s${size}` : ''}`}
-      style={sized ? undefined : style}
-      aria-hidden="true"
-    >
-      {look.initials}
+    <span className={look.className} style={look.style} aria-hidden="true">
+      {look.text}
     </span>
   );
+}
+
+/** Sets a box's sizes on a plain element as React writes them. */
+function boxOn(el: HTMLElement, size: number): void {
+  el.style.width = `${size}px`;
+  el.style.height = `${size}px`;
+  el.style.borderRadius = `${size * 0.32}px`;
+}
+
+function initialsElement(name: string | null | undefined, size: number): HTMLElement {
+  const look = initialsLook(name, size);
+  const el = document.createElement('span');
+  el.className = look.className;
+  if (look.style) {
+    boxOn(el, size);
+    el.style.fontSize = `${size * 0.38}px`;
+  }
+  el.setAttribute('aria-hidden', 'true');
+  el.textContent = look.text;
+  return el;
+}
+
+/** `partyAvatar` as a plain DOM element, for rows written without React; a logo that fails gives the initials. */
+export function partyAvatarElement(
+  name: string | null | undefined,
+  id: string | number | null | undefined,
+  size: number,
+  logos: ReadonlyMap<string, string>,
+): HTMLElement {
+  const url = logoOf(name, id, logos);
+  if (!url) return initialsElement(name, size);
+  const box = document.createElement('span');
+  box.className = 'ulvo-party-avatar ulvo-party-avatar--logo';
+  boxOn(box, size);
+  const img = document.createElement('img');
+  img.src = url;
+  img.alt = '';
+  boxOn(img, size);
+  img.className = 'ulvo-party-avatar__img';
+  img.addEventListener('error', () => box.replaceWith(initialsElement(name, size)), { once: true });
+  box.appendChild(img);
+  return box;
 }

@@ -62,6 +62,8 @@ describe('quick-open', () => {
     const link = screen.getByRole('link', { name: 'Dupont' });
     fireEvent.pointerEnter(link);
     expect(link).toHaveClass('ulvo-quick-link--hover');
+    fireEvent.pointerLeave(link);
+    expect(link).not.toHaveClass('ulvo-quick-link--hover');
     fireEvent.click(link);
     fireEvent.keyDown(link, { key: 'Enter' });
     expect(taps).toEqual([1, 1]);

@@ -1,26 +1,27 @@
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import './quick_open.css';
 
-/** Text that behaves as a link when it has an action: accent and underline on hover, hand pointer, tooltip. */
-export function QuickLink({
-  children,
-  onTap,
-  tooltip,
-}: {
-  children: ReactNode;
-  onTap?: (() => void) | null;
-  tooltip?: string | null;
-}) {
-  const [hover, setHover] = useState(false);
-  if (!onTap) return <>{children}</>;
+const HOVER = 'ulvo-quick-link--hover';
+
+/**
+ * Text that behaves as a link when it has an action: accent and underline on hover, hand pointer, tooltip.
+ * A plain element (the hover is a class the pointer sets on it), so that a long list's rows draw it
+ * without a component and a state each.
+ */
+export function quickLink(
+  children: ReactNode,
+  onTap?: (() => void) | null,
+  tooltip?: string | null,
+): ReactNode {
+  if (!onTap) return children;
   return (
     <span
-      className={`ulvo-quick-link${hover ? ' ulvo-quick-link--hover' : ''}`}
+      className="ulvo-quick-link"
       role="link"
       tabIndex={0}
       title={tooltip ?? undefined}
-      onPointerEnter={() => setHover(true)}
-      onPointerLeave={() => setHover(false)}
+      onPointerEnter={(e) => e.currentTarget.classList.add(HOVER)}
+      onPointerLeave={(e) => e.currentTarget.classList.remove(HOVER)}
       onClick={(e) => {
         e.stopPropagation();
         onTap();
@@ -36,6 +37,42 @@ export function QuickLink({
       {children}
     </span>
   );
+}
+
+/** `quickLink` as a plain DOM element, for rows written without React. */
+export function quickLinkElement(text: string, onTap: () => void, tooltip: string): HTMLElement {
+  const link = document.createElement('span');
+  link.className = 'ulvo-quick-link';
+  link.setAttribute('role', 'link');
+  link.tabIndex = 0;
+  link.title = tooltip;
+  link.textContent = text;
+  link.addEventListener('pointerenter', () => link.classList.add(HOVER));
+  link.addEventListener('pointerleave', () => link.classList.remove(HOVER));
+  link.addEventListener('click', (e) => {
+    e.stopPropagation();
+    onTap();
+  });
+  link.addEventListener('keydown', (e) => {
+    if (e.key !== 'Enter') return;
+    e.preventDefault();
+    e.stopPropagation();
+    onTap();
+  });
+  return link;
+}
+
+/** `quickLink` as a component. */
+export function QuickLink({
+  children,
+  onTap,
+  tooltip,
+}: {
+  children: ReactNode;
+  onTap?: (() => void) | null;
+  tooltip?: string | null;
+}) {
+  return quickLink(children, onTap, tooltip);
 }
 
 /** A failure that carries the text to show (the server client's errors do). */

@@ -113,6 +113,31 @@ export function StrokeGlyph({
   );
 }
 
+const SVG_NS = 'http://www.w3.org/2000/svg';
+
+/** `StrokeGlyph` with its default lines, as a plain DOM element for rows written without React. */
+export function strokeGlyphElement(d: string, size: number): SVGSVGElement {
+  const svg = document.createElementNS(SVG_NS, 'svg');
+  for (const [name, value] of [
+    ['width', String(size)],
+    ['height', String(size)],
+    ['viewBox', '0 0 24 24'],
+    ['fill', 'none'],
+    ['stroke', 'currentColor'],
+    ['stroke-width', '1.8'],
+    ['stroke-linecap', 'round'],
+    ['stroke-linejoin', 'round'],
+    ['aria-hidden', 'true'],
+    ['focusable', 'false'],
+    ['style', 'flex: none;'],
+  ])
+    svg.setAttribute(name!, value!);
+  const path = document.createElementNS(SVG_NS, 'path');
+  path.setAttribute('d', d);
+  svg.appendChild(path);
+  return svg;
+}
+
 export function UlvoIcon({
   name,
   size = 20,

@@ -288,6 +288,11 @@ const CHIP_CLASS: Readonly<Record<string, string>> = {
   '#7C3AED': 'ulvo-journal-chip--other',
 };
 
+/** The classes of a chip without a bank: its type's colour. */
+export function journalChipClass(type?: string | null): string {
+  return `ulvo-journal-chip ulvo-journal-chip__code ${CHIP_CLASS[journalTypeColor(type)]}`;
+}
+
 /** A journal code on its type's colour; financial journals show their bank when it is known. */
 export function JournalChip(props: {
   code: string;
@@ -312,12 +317,7 @@ export function journalChip(
     type === 'financial' && (iban || label) ? JournalChipBanks.resolve(iban ?? null, label ?? null) : null;
   // A type's colour comes from a class, so that the chips of a long list share their computed style;
   // only a bank's own colour is set on the chip itself.
-  if (!bank)
-    return (
-      <span className={`ulvo-journal-chip ulvo-journal-chip__code ${CHIP_CLASS[journalTypeColor(type)]}`}>
-        {code}
-      </span>
-    );
+  if (!bank) return <span className={journalChipClass(type)}>{code}</span>;
   return (
     <span
       className="ulvo-journal-chip ulvo-journal-chip--bank"

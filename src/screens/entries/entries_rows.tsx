@@ -13,29 +13,27 @@ import { AppPreferences } from '../../app_preferences.ts';
 import { AppLocale } from '../../l10n/app_locale.ts';
 import { Strings } from '../../l10n/strings.ts';
 import type { JournalEntry } from '../../models/entries.ts';
-import { QuickLink } from '../../widgets/quick_open.tsx';
 import { dateFormat, dateTimeFormat, formatAmount } from '../../widgets/formatting.ts';
 import { PendingSyncBadge } from '../../shell/offline_indicators.tsx';
 import { RequiresConnection } from '../../widgets/requires_connection.tsx';
 import { RequiresWrite } from '../../widgets/dossier_access.tsx';
-import { partyAvatar, PartyLogos } from '../../widgets/party_avatar.tsx';
+import { PartyLogos } from '../../widgets/party_avatar.tsx';
 import { useValue } from '../../hooks/use_value.ts';
-import { JournalChip, journalChip } from '../../widgets/ulvo_widgets.tsx';
+import { JournalChip } from '../../widgets/ulvo_widgets.tsx';
 import type { EntryActions } from './entries_model.ts';
 import { EntriesGlyph, EntriesSpinner, entriesRowGlyphs } from './entries_icons.tsx';
+import {
+  badgeBackground,
+  badgesOf,
+  markRowLine,
+  paintRowLine,
+  previewName,
+  type RowGlyphs,
+} from './entries_row_line.ts';
 import { toCss } from '../../theme/color.ts';
 import { usePalette } from '../../theme/theme_context.tsx';
 import { useScreenful } from '../../hooks/use_screenful.ts';
-import {
-  canReverse,
-  entryRef,
-  hasPdf,
-  hasXml,
-  labelWithoutParty,
-  partyIdOf,
-  periodLocked,
-  type SortColumn,
-} from './entries_model.ts';
+import { canReverse, entryRef, hasPdf, hasXml, type SortColumn } from './entries_model.ts';
 import type { EntriesScreen } from './entries_model.ts';
 import { textMemo } from '../../widgets/text_memo.ts';
 
@@ -49,16 +47,13 @@ const DESKTOP_ROW_HEIGHT = 47;
  */
 const DESKTOP_ROWS_TOP = 208;
 const PHONE_ROW_HEIGHT = 64;
-export const REVERSE_COLOR = '#B45309';
-export const REVERSAL_COLOR = '#0369A1';
+export { previewName, REVERSAL_COLOR, REVERSE_COLOR } from './entries_row_line.ts';
 
 export function Badge({ text, color }: { text: string; color: string }) {
   return (
     <span
       className="entries-badge ulvo-kind-ink"
-      style={
-        { '--ulvo-kind': color, background: `color-mix(in srgb, ${color} 12%, transparent)` } as CSSProperties
-      }
+      style={{ '--ulvo-kind': color, background: badgeBackground(color) } as CSSProperties}
     >
       {text}
     </span>
@@ -70,13 +65,9 @@ function stateBadges(entry: JournalEntry): ReactNode {
   return (
     <>
       {entry.pendingSync && <PendingSyncBadge />}
-      {entry.isReversed && <Badge text={t('entries.reversed_badge')} color={REVERSE_COLOR} />}
-      {entry.reversedEntryId !== null && (
-        <Badge
-          text={t('entries.reversal_of', { id: String(entry.reversedEntryId) })}
-          color={REVERSAL_COLOR}
-        />
-      )}
+      {badgesOf(entry).map((b) => (
+        <Badge key={b.color} text={b.text} color={b.color} />
+      ))}
     </>
   );
 }
@@ -161,46 +152,6 @@ function DetailButtons({ screen, actions, entry }: RowProps) {
   );
 }
 
-/** A row's preview button's name: the action, then its document after a " · ", as other row actions. */
-export function previewName(shortLabel: string): string {
-  return `${t('entries.document_preview_short')} · ${shortLabel}`;
-}
-
-/**
- * The preview and PDF icon buttons of a row that has a PDF; with `glyphs`, their glyphs are painted on
- * the buttons themselves (the rows of the list), else drawn inside them.
- */
-function documentIconButtons(actions: EntryActions, entry: JournalEntry, glyphs?: RowGlyphs): ReactNode {
-  if (!hasPdf(entry) || !entry.document) return null;
-  const preview = t('entries.document_preview', { ref: entry.document.shortLabel });
-  return (
-    <>
-      <button
-        type="button"
-        className={`ulvo-icon-button entries-icon-button${glyphs ? ` ${glyphs.visibility}` : ''}`}
-        title={preview}
-        aria-label={previewName(entry.document.shortLabel)}
-        aria-haspopup="dialog"
-        onClick={() => actions.previewDocument(entry)}
-      >
-        {!glyphs && <EntriesGlyph name="visibility" size={16} />}
-      </button>
-      <button
-        type="button"
-        className={`ulvo-icon-button entries-icon-button${glyphs ? ` ${glyphs.pdf}` : ''}`}
-        title={t('entries.document_pdf')}
-        aria-label={t('entries.document_pdf')}
-        onClick={() => void actions.openFile(entry, 'pdf')}
-      >
-        {!glyphs && <EntriesGlyph name="pdf" size={16} />}
-      </button>
-    </>
-  );
-}
-
-/** The classes that paint the glyphs of the list's row buttons, in the theme's muted ink. */
-type RowGlyphs = ReturnType<typeof entriesRowGlyphs>;
-
 function useRowGlyphs(): RowGlyphs {
   const ink = toCss(usePalette().inkMuted);
   return useMemo(() => entriesRowGlyphs(ink), [ink]);
@@ -244,24 +195,6 @@ function DesktopDetail({ screen, actions, entry }: RowProps) {
         <DetailButtons screen={screen} actions={actions} entry={entry} />
       </div>
     </div>
-  );
-}
-
-function labelText(entry: JournalEntry): ReactNode {
-  const short = labelWithoutParty(entry.label, entry.thirdPartyName);
-  const strike = entry.isReversed ? ' entries-strike' : '';
-  if (short !== null) {
-    return (
-      <span className={`entries-row__label-text${strike}`} title={entry.label}>
-        {short}
-      </span>
-    );
-  }
-  const fallback = entry.reference && entry.reference.trim() !== '' ? entry.reference : entry.label;
-  return (
-    <span className={`entries-row__label-text entries-row__label-text--muted${strike}`} title={entry.label}>
-      {fallback}
-    </span>
   );
 }
 
@@ -363,90 +296,33 @@ const DesktopRow = textMemo(function DesktopRow({
   entry,
   current,
   live,
+  look,
   glyphs,
   logos,
 }: ListRowProps) {
-  const ref = useRef<HTMLLIElement>(null);
-  useEffect(() => {
-    if (current) ref.current?.scrollIntoView?.({ block: 'nearest' });
-  }, [current]);
+  const main = useRef<HTMLDivElement>(null);
+  const year = screen.fiscalYear;
   const selected = screen.selectedIds.has(entry.id);
-  const partyId = partyIdOf(entry);
-  const locked = periodLocked(screen.fiscalYear, entry.entryDate.date);
-  const name = entry.thirdPartyName;
+  const open = screen.expandedId === entry.id;
+  // The line is written before the frame is painted; its state (tick, chevron) set on it as it changes.
+  useLayoutEffect(() => {
+    if (!main.current || !glyphs) return;
+    paintRowLine(main.current, { entry, year, glyphs, logos, screen: live.screen, actions });
+  }, [entry, year, glyphs, logos, look, live, actions]);
+  useLayoutEffect(() => {
+    if (main.current && glyphs) markRowLine(main.current, glyphs, selected, open);
+  }, [entry, year, glyphs, logos, look, live, actions, selected, open]);
   return (
     <li
-      ref={ref}
       className={`entries-row${current ? ' entries-row--current' : ''}`}
       aria-current={current || undefined}
     >
       <div
+        ref={main}
         className={`entries-row__main${entry.isReversed ? ' entries-dim' : ''}`}
         onClick={onRowTap(live, entry)}
-      >
-        <span className="entries-cell entries-col--check">
-          <input
-            type="checkbox"
-            className="entries-check"
-            checked={selected}
-            aria-label={t('ent.select_row', { ref: entryRef(entry) })}
-            onChange={(e) => {
-              const now = live.screen();
-              const next = new Set(now.selectedIds);
-              if (e.target.checked) next.add(entry.id);
-              else next.delete(entry.id);
-              now.setSelected(next);
-            }}
-          />
-        </span>
-        <span className="entries-cell entries-num entries-muted entries-col--date">
-          {locked && (
-            <span
-              className={glyphs ? `entries-lock entries-lock--painted ${glyphs.lock}` : 'entries-lock'}
-              title={t('imports.period_closed_tooltip')}
-            >
-              {!glyphs && <EntriesGlyph name="lock" size={14} />}
-            </span>
-          )}
-          {dateFormat().format(entry.entryDate.date)}
-        </span>
-        <span className="entries-cell entries-col--journal">
-          {journalChip(entry.journal.code, entry.journal.type)}
-        </span>
-        <span
-          className="entries-cell entries-num entries-muted entries-ellipsis entries-col--number"
-          title={entry.formattedNumber}
-        >
-          {entry.formattedNumber}
-        </span>
-        <span className="entries-cell entries-row__label entries-col--label">
-          {labelText(entry)}
-          {stateBadges(entry)}
-        </span>
-        <span className="entries-cell entries-row__party entries-col--party">
-          {name && (
-            <>
-              {partyAvatar(name, partyId, 20, logos)}
-              <span className="entries-small entries-muted entries-ellipsis">
-                <QuickLink
-                  tooltip={t('ent.open_party')}
-                  onTap={partyId !== null ? () => void actions.openParty(partyId) : null}
-                >
-                  {name}
-                </QuickLink>
-              </span>
-            </>
-          )}
-        </span>
-        <span className="entries-cell entries-num entries-row__amount entries-col--amount">
-          {formatAmount(entry.total)}
-        </span>
-        <span className="entries-cell entries-row__docs entries-col--docs">
-          {documentIconButtons(actions, entry, glyphs)}
-        </span>
-        {chevron(screen, live, entry, glyphs)}
-      </div>
-      {screen.expandedId === entry.id && <DesktopDetail screen={screen} actions={actions} entry={entry} />}
+      />
+      {open && <DesktopDetail screen={screen} actions={actions} entry={entry} />}
     </li>
   );
 }, sameRow);
@@ -644,6 +520,14 @@ export function EntriesList({
   );
   const glyphs = useRowGlyphs();
   const logos = useValue(PartyLogos.map);
+  // The row under the keyboard's cursor is kept in sight: one effect for the list, none per row.
+  const list = useRef<HTMLUListElement>(null);
+  const cursor = screen.phone ? -1 : screen.cursor;
+  useEffect(() => {
+    if (cursor < 0) return;
+    const row = list.current?.children[cursor];
+    if (row instanceof HTMLElement) row.scrollIntoView?.({ block: 'nearest' });
+  }, [cursor, drawn]);
   if (rows.length === 0) return <p className="entries-empty">{t('entries.empty')}</p>;
   const onScreen = drawn < rows.length ? rows.slice(0, drawn) : rows;
   let body: ReactNode;
@@ -680,7 +564,11 @@ export function EntriesList({
       {!screen.phone && screen.selectedIds.size > 0 && actions.selectionBar(rows)}
       <div className="entries-card">
         {!screen.phone && <RowHeader screen={screen} rows={rows} />}
-        <ul className="entries-rows" aria-label={t('entries.title', { code: screen.fiscalYear.code })}>
+        <ul
+          ref={list}
+          className="entries-rows"
+          aria-label={t('entries.title', { code: screen.fiscalYear.code })}
+        >
           {body}
         </ul>
       </div>
