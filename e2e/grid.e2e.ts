@@ -123,6 +123,31 @@ test('scrolling to the bottom shows the last rows without gaps', async ({ page }
   await expect(page.getByRole('status')).toHaveText(/^Ouvert : [A-Z]+-\d{6}$/);
 });
 
+test('a text wider than its column ends at the column edge, before and after a resize and a scroll', async ({
+  page,
+}) => {
+  const grid = await GridPage.open(page);
+  /** The texts of the rows shown that run past their cell, and the count of those cut at its edge. */
+  const overflow = () =>
+    grid.grid.evaluate((el) => {
+      const wide = [...el.querySelectorAll('[role="row"] [role="gridcell"]')].filter(
+        (c) => c.scrollWidth > c.clientWidth + 1,
+      );
+      const cut = (c: Element) => getComputedStyle(c).overflowX !== 'visible';
+      return {
+        spilling: wide.filter((c) => !cut(c)).map((c) => c.textContent),
+        cut: wide.filter(cut).length,
+      };
+    });
+  await expect.poll(overflow).toMatchObject({ spilling: [] });
+  await grid.dragResize('Libellé', -160);
+  await expect.poll(async () => (await overflow()).cut).toBeGreaterThan(0);
+  expect((await overflow()).spilling).toEqual([]);
+  await page.evaluate(() => document.querySelector('[role="grid"] > div')!.scrollTo({ top: 24 * 500 }));
+  await expect(grid.row(505)).toBeInViewport();
+  expect(await overflow()).toMatchObject({ spilling: [] });
+});
+
 test('the columns menu shows a hidden column and keeps the last visible one', async ({ page }) => {
   const grid = await GridPage.open(page);
   await grid.grid.getByRole('button', { name: 'Colonnes affichées' }).click();

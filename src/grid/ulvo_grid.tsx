@@ -9,6 +9,7 @@ import {
   type MouseEvent,
   type PointerEvent,
   type ReactNode,
+  type RefObject,
   useCallback,
   useEffect,
   useId,
@@ -44,6 +45,8 @@ import {
   useRowWindow,
   useSlotRow,
 } from './use_row_window.ts';
+import { CellFit, canvasMeasure, roomOf } from './cell_fit.ts';
+import { afterNextPaint } from '../util/after_paint.ts';
 import { firstMenuItem, useMenuKeys } from '../widgets/menu_keys.ts';
 import './ulvo_grid.css';
 
@@ -119,7 +122,12 @@ interface RowContext<T, K> {
   readonly rowHeight: number;
   /** The language of the rows' texts: a new one is a new context, so the rows draw and write them again. */
   readonly language: string;
+  /** Which painted texts fit their column, so that their cells go without a clip. */
+  readonly fit: CellFit;
 }
+
+/** The class of a painted cell whose text fits: it needs no clip of its own. */
+const FITS = 'ulvo-grid__cell--fits';
 
 /**
  * Writes on a row element what depends on the row and is not rendered: its place, its state, and the
@@ -157,7 +165,10 @@ function paintRow<T, K>(
   for (let ci = 0; ci < ctx.cols.length && cell; ci++, cell = cell.nextElementSibling as HTMLElement | null) {
     if (!ctx.painted[ci]) continue;
     const col = ctx.cols[ci] as UlvoGridColumn<T>;
-    const { cls, text } = cellContent(col, row, rs, ctx.cellClasses[ci] as string);
+    const content = cellContent(col, row, rs, ctx.cellClasses[ci] as string);
+    const text = content.text;
+    // A bold text is wider than the column's font measures it.
+    const cls = !rs?.bold && ctx.fit.fits(ci, text) ? `${content.cls} ${FITS}` : content.cls;
     if (fresh || cell.className !== cls) cell.className = cls;
     cell.textContent = text;
     if (color || (!fresh && cell.style.color)) cell.style.color = color;
@@ -323,6 +334,80 @@ interface BodyProps<T, K> {
 }
 
 /**
+ * Keeps the rooms of the painted columns read from the page, and the cells of the rows shown marked as
+ * fitting or not when they change: once the first rows are painted (until then every cell keeps its
+ * clip), and at once when a column's width changes or a font loads. A column's header cell has the
+ * width of its cells.
+ */
+function useCellFitting<T, K>(
+  scrollRef: RefObject<HTMLDivElement | null>,
+  ctx: RowContext<T, K>,
+  hasRows: boolean,
+): void {
+  useLayoutEffect(() => {
+    const el = scrollRef.current;
+    const fit = ctx.fit;
+    if (!el || !hasRows || !fit.canMeasure || typeof ResizeObserver === 'undefined') return;
+    const first = ctx.hasSelection ? 1 : 0;
+    const columns = ctx.painted.flatMap((p, ci) => (p ? [ci] : []));
+    const headers = new Map<number, Element>();
+    for (const ci of columns) {
+      const colClass = (ctx.cellClasses[ci] as string).split(' ').at(-1);
+      const header = el.querySelector(`.ulvo-grid__header > .${colClass}`);
+      if (header) headers.set(ci, header);
+    }
+    if (headers.size === 0) return;
+    const refit = () => {
+      const rows = el.querySelector('.ulvo-grid__rows');
+      const sample = rows?.firstElementChild;
+      if (!rows || !sample) return;
+      const rooms: (ReturnType<typeof roomOf> | undefined)[] = [];
+      for (const [ci, header] of headers) {
+        const cell = sample.children[first + ci];
+        if (cell) rooms[ci] = roomOf(cell, header.getBoundingClientRect().width);
+      }
+      fit.setRooms(rooms);
+      for (const row of rows.children) {
+        for (const ci of columns) {
+          const cell = row.children[first + ci];
+          if (!cell) continue;
+          const fits =
+            !cell.classList.contains('ulvo-grid__cell--bold') && fit.fits(ci, cell.textContent ?? '');
+          cell.classList.toggle(FITS, fits);
+        }
+      }
+    };
+    // The first reading waits for the first rows to be painted; later changes of width are followed in
+    // the frame that makes them.
+    let ready = false;
+    let cancel: (() => void) | null = null;
+    const ro = new ResizeObserver(() => {
+      if (ready) refit();
+      else
+        cancel ??= afterNextPaint(
+          () => {
+            ready = true;
+            refit();
+          },
+          { background: true },
+        );
+    });
+    for (const header of headers.values()) ro.observe(header);
+    const onFonts = () => {
+      fit.forgetWidths();
+      refit();
+    };
+    document.fonts?.addEventListener('loadingdone', onFonts);
+    return () => {
+      ro.disconnect();
+      cancel?.();
+      document.fonts?.removeEventListener('loadingdone', onFonts);
+      fit.setRooms([]);
+    };
+  }, [scrollRef, ctx, hasRows]);
+}
+
+/**
  * The scrolling part: header, windowed rows and totals line. It renders the scroll element itself, so
  * that the element is there for its row window's first layout effect and the grid renders once at
  * mount; a scroll re-renders this part, whose header and totals elements stay the same.
@@ -332,6 +417,7 @@ function GridBody<T, K>(p: BodyProps<T, K>) {
   const h = p.ctx.rowHeight;
   const scrollRef = useRef<HTMLDivElement>(null);
   const win = useRowWindow(scrollRef, p.sorted.length, h, chrome);
+  useCellFitting(scrollRef, p.ctx, p.sorted.length > 0);
 
   useLayoutEffect(() => {
     const el = scrollRef.current;
@@ -871,6 +957,7 @@ export function UlvoGrid<T, K = unknown>(props: UlvoGridProps<T, K>) {
   const contentStyle: CSSProperties = { minWidth: ctrl.contentBaseWidth(hasSelection, actionsWidth) };
 
   const { rowStyle, rowActions, rowKey } = props;
+  const [fit] = useState(() => new CellFit(canvasMeasure()));
   const ctx = useMemo<RowContext<T, K>>(() => {
     const painted = cols.map((c, i) => !c.cell && !c.style && !(i === 0 && rowStyle));
     return {
@@ -887,8 +974,9 @@ export function UlvoGrid<T, K = unknown>(props: UlvoGridProps<T, K>) {
       rowKey,
       rowHeight: h,
       language,
+      fit,
     };
-  }, [cols, colClasses, hasSelection, rowStyle, rowActions, actionsWidth, domId, rowKey, h, language]);
+  }, [cols, colClasses, hasSelection, rowStyle, rowActions, actionsWidth, domId, rowKey, h, language, fit]);
 
   const runCommand = (cmd: GridCommand) => {
     const view = ctrl.viewport;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { firstRowsFor, poolFor, rowOfSlot, rowWindowFor } from './use_row_window.ts';
+import { RowWindowSource, firstRowsFor, poolFor, rowOfSlot, rowWindowFor } from './use_row_window.ts';
 
 describe('rowWindowFor', () => {
   it('covers the view with a margin on each side and fits its pool', () => {
@@ -16,10 +16,13 @@ describe('rowWindowFor', () => {
     expect(rowWindowFor(0, 240, 3, 24)).toMatchObject({ start: 0, end: 3 });
   });
 
-  it('at the top builds the view and the margin below only', () => {
-    const w = rowWindowFor(0, 240, 1000, 24);
-    expect(w.end).toBeGreaterThanOrEqual(11);
-    expect(w.end).toBeLessThan(w.pool);
+  it('at the top fills every slot, so the first scroll down creates no row', () => {
+    const top = rowWindowFor(0, 240, 1000, 24);
+    expect(top).toEqual({ start: 0, end: top.pool, pool: top.pool });
+    for (const rows of [1, 6, 7]) {
+      const w = rowWindowFor(24 * rows, 240, 1000, 24);
+      expect([w.start, w.end - w.start]).toEqual([Math.max(0, rows - 6), w.pool]);
+    }
   });
 
   it('past the top fills every slot, so a scroll hands the leaving row’s slot to the entering row', () => {
@@ -55,4 +58,20 @@ describe('rowWindowFor', () => {
       for (let i = 0; i < end; i++) expect(rowOfSlot(first, i, count)).toBe(rowOfSlot(full, i, count));
     },
   );
+});
+
+describe('RowWindowSource', () => {
+  it('holds the renders its slots ask for during a move for the caller, and runs them at once otherwise', () => {
+    const source = new RowWindowSource({ start: 0, end: 10, pool: 10 });
+    const ran: string[] = [];
+    source.subscribe(() => source.render(() => ran.push(`render ${source.value.start}`)));
+    source.subscribe(() => ran.push('painted'));
+    const held = source.move({ start: 1, end: 11, pool: 10 });
+    expect(ran).toEqual(['painted']);
+    held.forEach((r) => r());
+    expect(ran).toEqual(['painted', 'render 1']);
+    source.set({ start: 2, end: 12, pool: 10 });
+    expect(ran).toEqual(['painted', 'render 1', 'render 2', 'painted']);
+    expect(source.move({ start: 3, end: 13, pool: 10 })).toHaveLength(1);
+  });
 });

@@ -21,14 +21,15 @@ export function poolFor(view: number, rowHeight: number): number {
  * The window for a scroll offset: from the overscan above the view, as many rows as the pool has slots.
  * Row i goes to slot i mod pool, so past the top every slot holds a row, and a scroll hands the slot of
  * each row that leaves to the row that enters: no row element is created or removed. At the top the
- * missing overscan above is not made up below, so the first rows come with no more than they need. A
- * new view height changes the pool; rows at the top keep their slots, since i mod pool = i there.
+ * overscan missing above is built below, so every slot holds a row from the top on and the first
+ * scroll creates no row element either (the first paint has its own window, `firstRowsFor`). A new
+ * view height changes the pool; rows at the top keep their slots, since i mod pool = i there.
  */
 export function rowWindowFor(offset: number, view: number, count: number, rowHeight: number): RowWindow {
   const pool = poolFor(view, rowHeight);
   if (count === 0 || rowHeight <= 0) return { start: 0, end: 0, pool };
-  const from = Math.floor(Math.max(0, offset) / rowHeight) - OVERSCAN;
-  return { start: Math.max(0, from), end: Math.max(0, Math.min(count, from + pool)), pool };
+  const start = Math.max(0, Math.floor(Math.max(0, offset) / rowHeight) - OVERSCAN);
+  return { start, end: Math.min(count, start + pool), pool };
 }
 
 /**
@@ -37,6 +38,8 @@ export function rowWindowFor(offset: number, view: number, count: number, rowHei
  */
 export class RowWindowSource {
   private listeners = new Set<() => void>();
+  /** While a move is under way, the renders its slots ask for, run once it has reached every slot. */
+  private held: (() => void)[] | null = null;
 
   constructor(private win: RowWindow) {}
 
@@ -47,6 +50,28 @@ export class RowWindowSource {
   set(next: RowWindow): void {
     this.win = next;
     for (const l of this.listeners) l();
+  }
+
+  /**
+   * Sets the window and returns the renders its slots asked for through `render`, not yet run: a
+   * caller that must see them committed at once runs them in one synchronous flush, and a move whose
+   * slots all painted themselves costs no flush at all.
+   */
+  move(next: RowWindow): (() => void)[] {
+    const held: (() => void)[] = [];
+    this.held = held;
+    try {
+      this.set(next);
+    } finally {
+      this.held = null;
+    }
+    return held;
+  }
+
+  /** Runs a slot's render now, or after the move under way. */
+  render(rerender: () => void): void {
+    if (this.held) this.held.push(rerender);
+    else rerender();
   }
 
   readonly subscribe = (listener: () => void): (() => void) => {
@@ -92,7 +117,7 @@ export function useSlotRow(
       if (next === shown.current) return;
       // A slot that appears or empties changes the list's elements: only a render does that.
       if (next >= 0 && shown.current >= 0 && repaintRef.current?.(next)) shown.current = next;
-      else rerender();
+      else source.render(rerender);
     };
     // The window may have moved between this render and now.
     check();
@@ -172,8 +197,13 @@ export function useRowWindow(
         : rowWindowFor(el.scrollTop, view, count, rowHeight);
       const last = source.value;
       if (next.start === last.start && next.end === last.end && next.pool === last.pool) return;
-      if (sync) flushSync(() => source.set(next));
-      else source.set(next);
+      // A new pool re-renders the list (its store listener is React's), so it is set inside the flush.
+      if (!sync) source.set(next);
+      else if (next.pool !== last.pool) flushSync(() => source.set(next));
+      else {
+        const renders = source.move(next);
+        if (renders.length > 0) flushSync(() => renders.forEach((r) => r()));
+      }
     };
     const onScroll = () => {
       firstPaint.current = false;
