@@ -304,14 +304,16 @@ const DesktopRow = textMemo(function DesktopRow({
   const year = screen.fiscalYear;
   const selected = screen.selectedIds.has(entry.id);
   const open = screen.expandedId === entry.id;
+  // The line's names and tooltips are catalogue texts: a new language writes it again.
+  const language = AppLocale.code.value;
   // The line is written before the frame is painted; its state (tick, chevron) set on it as it changes.
   useLayoutEffect(() => {
     if (!main.current || !glyphs) return;
     paintRowLine(main.current, { entry, year, glyphs, logos, screen: live.screen, actions });
-  }, [entry, year, glyphs, logos, look, live, actions]);
+  }, [entry, year, glyphs, logos, look, live, actions, language]);
   useLayoutEffect(() => {
     if (main.current && glyphs) markRowLine(main.current, glyphs, selected, open);
-  }, [entry, year, glyphs, logos, look, live, actions, selected, open]);
+  }, [entry, year, glyphs, logos, look, live, actions, language, selected, open]);
   return (
     <li
       className={`entries-row${current ? ' entries-row--current' : ''}`}
