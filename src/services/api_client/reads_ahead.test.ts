@@ -100,4 +100,22 @@ describe('waiting for the reads asked ahead', () => {
     await vi.advanceTimersByTimeAsync(200);
     expect(cancelled).not.toHaveBeenCalled();
   });
+
+  it.each([
+    ['alone', () => {}],
+    ['beside another that comes first', () => readAhead('other', () => Promise.resolve('other'))],
+  ])('counts a read taken over on its way as on its way until it comes (%s)', async (_, beside) => {
+    vi.useFakeTimers();
+    const page = deferred<string>();
+    readAhead('k', () => page.promise);
+    beside();
+    const answer = takeReadAhead('k', () => Promise.resolve('own'));
+    const then = vi.fn();
+    whenReadsAheadSettle(150, then);
+    await vi.advanceTimersByTimeAsync(20);
+    expect(then).not.toHaveBeenCalled();
+    page.resolve('page 1');
+    expect(await answer).toBe('page 1');
+    expect(then).toHaveBeenCalledTimes(1);
+  });
 });

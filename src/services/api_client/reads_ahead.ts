@@ -12,6 +12,8 @@ interface Asked {
 }
 
 const pending = new Map<string, Asked>();
+/** Answers taken over by their screen while still on their way: they are on their way all the same. */
+const taken = new Set<Asked>();
 /** Called once no read asked ahead is still on its way. */
 let onSettled: (() => void)[] = [];
 
@@ -25,17 +27,20 @@ export function readAhead<T>(key: string, read: () => Promise<T>): void {
   answer.then(
     (value) => {
       entry.settled = { value };
+      taken.delete(entry);
       settle();
     },
     // A failed read is not handed over: the screen reads for itself and shows its own error.
     () => {
       if (pending.get(key) === entry) pending.delete(key);
+      taken.delete(entry);
       settle();
     },
   );
 }
 
 function waiting(): boolean {
+  if (taken.size > 0) return true;
   for (const e of pending.values()) if (!e.settled) return true;
   return false;
 }
@@ -86,12 +91,16 @@ export function takeSettledReadAhead<T>(key: string): { readonly value: T } | nu
 export function takeReadAhead<T>(key: string, read: () => Promise<T>): Promise<T> {
   const entry = pending.get(key);
   pending.delete(key);
-  if (entry && performance.now() - entry.at < FRESH_MS) return entry.answer as Promise<T>;
+  if (entry && performance.now() - entry.at < FRESH_MS) {
+    if (!entry.settled) taken.add(entry);
+    return entry.answer as Promise<T>;
+  }
   return read();
 }
 
 /** Forgets every answer asked ahead: another screen opens, so none of them is for the screen shown next. */
 export function dropReadsAhead(): void {
   pending.clear();
+  taken.clear();
   settle();
 }

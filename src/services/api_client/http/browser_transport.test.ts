@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BrowserTransport } from './browser_transport.ts';
+import { GARBLED_JSON, HttpClient } from './http_client.ts';
 import type { TransportRequest } from './transport.ts';
 
 const request: TransportRequest = {
@@ -101,5 +102,43 @@ describe('a streamed body', () => {
       bodySink: async () => Promise.reject(full),
     });
     await expect(sent).rejects.toBe(full);
+  });
+});
+
+describe('an answer’s headers', () => {
+  it('are read by name in any letter case, a JSON body said so by its own header', async () => {
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(() =>
+        Promise.resolve(
+          new Response('{"ok":true}', {
+            status: 200,
+            headers: { 'Content-Type': 'application/json', ETag: '"r7"', 'Retry-After': '3' },
+          }),
+        ),
+      ),
+    );
+    const http = new HttpClient({ baseUrl: 'https://api.ulvo.test/v1', transport: new BrowserTransport() });
+    const answer = await http.get('/companies');
+    expect(answer.data).toEqual({ ok: true });
+    expect([
+      answer.headers.get('etag'),
+      answer.headers.get('RETRY-AFTER'),
+      answer.headers.get('x-none'),
+    ]).toEqual(['"r7"', '3', null]);
+  });
+
+  it('said to be JSON and garbled are marked, never taken as text', async () => {
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(() =>
+        Promise.resolve(
+          new Response('{"ok":', { status: 200, headers: { 'content-type': 'application/json' } }),
+        ),
+      ),
+    );
+    const http = new HttpClient({ baseUrl: 'https://api.ulvo.test/v1', transport: new BrowserTransport() });
+    const answer = await http.get('/companies');
+    expect(answer.extras[GARBLED_JSON]).toBe(true);
   });
 });

@@ -152,9 +152,8 @@ async function sendWithFetch(request: TransportRequest): Promise<TransportRespon
         e,
       );
     }
-    const headers: Array<readonly [string, string]> = [];
-    res.headers.forEach((v, k) => headers.push([k, v]));
-    return { status: res.status, headers, body };
+    // Read where the browser keeps them: copying them all costs more than the few looked up.
+    return { status: res.status, headers: res.headers, body };
   } finally {
     stopWatch();
     clearTimeout(timer);

@@ -193,19 +193,31 @@ export class RequestOptions {
   }
 }
 
+/** An answer's headers read one by one, without letter case (the browser's own `Headers`). */
+export interface HeaderLookup {
+  get(name: string): string | null;
+}
+
 /** Response headers, looked up without letter case. */
 export class ResponseHeaders {
-  private readonly map: ReadonlyMap<string, string>;
+  private readonly lookup: HeaderLookup;
 
-  constructor(entries: Iterable<readonly [string, string]> = []) {
-    const m = new Map<string, string>();
-    for (const [k, v] of entries) m.set(k.toLowerCase(), v);
-    this.map = m;
+  /** From a list of name and value, or over a lookup that already ignores letter case. */
+  constructor(entries: Iterable<readonly [string, string]> | HeaderLookup = []) {
+    if (!isLookup(entries)) {
+      const m = new Map<string, string>();
+      for (const [k, v] of entries) m.set(k.toLowerCase(), v);
+      this.lookup = { get: (name) => m.get(name.toLowerCase()) ?? null };
+    } else this.lookup = entries;
   }
 
   get(name: string): string | null {
-    return this.map.get(name.toLowerCase()) ?? null;
+    return this.lookup.get(name);
   }
+}
+
+function isLookup(h: Iterable<readonly [string, string]> | HeaderLookup): h is HeaderLookup {
+  return !Array.isArray(h) && typeof (h as Partial<HeaderLookup>).get === 'function';
 }
 
 /** An answer as the stages and the caller see it. */

@@ -1,4 +1,4 @@
-import type { BodySink, FailureKind, ProgressCallback, ResponseType } from './request.ts';
+import type { BodySink, FailureKind, HeaderLookup, ProgressCallback, ResponseType } from './request.ts';
 
 /** What the pipeline hands to the network after every request hook has run. */
 export interface TransportRequest {
@@ -20,7 +20,8 @@ export interface TransportRequest {
 /** A raw answer, whatever its status. */
 export interface TransportResponse {
   readonly status: number;
-  readonly headers: ReadonlyArray<readonly [string, string]>;
+  /** Listed, or looked up where the network keeps them: most answers are asked for one header or two. */
+  readonly headers: ReadonlyArray<readonly [string, string]> | HeaderLookup;
   readonly body: Uint8Array;
 }
 
