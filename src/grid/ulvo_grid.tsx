@@ -94,6 +94,8 @@ export function useGridMetrics(): { rowHeight: number; naturalHeight: (rows: num
 const LONG_PRESS_MS = 500;
 /** Numbers the grids of the page, each scoping its column rules. */
 let gridCount = 0;
+/** Numbers the make-ups of the rows of every grid (`RowContext.shape`). */
+let shapeCount = 0;
 const INTERACTIVE = 'button, a, input, select, textarea, [role="button"], [data-grid-interactive]';
 
 function justify(align: GridAlign): string {
@@ -112,6 +114,11 @@ interface RowContext<T, K> {
   readonly painted: readonly boolean[];
   /** Every part of a row is painted: a scroll shows another row in a slot without rendering it. */
   readonly allPainted: boolean;
+  /**
+   * Names the rows' make-up: which cells are plain, and whether a row has a selection mark and actions.
+   * A row element is made anew when it changes, since its plain cells are elements React does not know.
+   */
+  readonly shape: number;
   readonly hasSelection: boolean;
   readonly rowStyle?: (row: T) => GridRowStyle<ReactNode> | null | undefined;
   readonly rowActions?: (row: T) => readonly ReactNode[] | null | undefined;
@@ -131,8 +138,10 @@ const FITS = 'ulvo-grid__cell--fits';
 
 /**
  * Writes on a row element what depends on the row and is not rendered: its place, its state, and the
- * classes, tooltips and texts of its plain cells. The rendered parts keep the elements in their order.
- * A `fresh` element, just made, holds nothing yet: only what it is to show is written.
+ * classes, tooltips and texts of its plain cells. The plain cells are elements of their own among the
+ * rendered ones: a `fresh` row element, just made, has none yet, and they are made here, each with its
+ * class and text before it joins the row, so that React sets up no component or element of its own for
+ * them. Otherwise only what may differ is written.
  */
 function paintRow<T, K>(
   el: HTMLElement,
@@ -160,21 +169,38 @@ function paintRow<T, K>(
   else if (!fresh && el.hasAttribute('aria-selected')) el.removeAttribute('aria-selected');
   el.setAttribute('data-i', String(index));
   const color = rs?.color ? toneOf(rs.color) : '';
+  // The rendered cells hold their places: the selection mark first, then a rendered cell wherever a
+  // column's cell is not plain.
   let cell = el.firstElementChild as HTMLElement | null;
   if (ctx.hasSelection) cell = cell?.nextElementSibling as HTMLElement | null;
-  for (let ci = 0; ci < ctx.cols.length && cell; ci++, cell = cell.nextElementSibling as HTMLElement | null) {
-    if (!ctx.painted[ci]) continue;
+  for (let ci = 0; ci < ctx.cols.length; ci++) {
+    if (!ctx.painted[ci]) {
+      cell = cell?.nextElementSibling as HTMLElement | null;
+      continue;
+    }
     const col = ctx.cols[ci] as UlvoGridColumn<T>;
     const content = cellContent(col, row, rs, ctx.cellClasses[ci] as string);
     const text = content.text;
     // A bold text is wider than the column's font measures it.
     const cls = !rs?.bold && ctx.fit.fits(ci, text) ? `${content.cls} ${FITS}` : content.cls;
-    if (fresh || cell.className !== cls) cell.className = cls;
-    cell.textContent = text;
-    if (color || (!fresh && cell.style.color)) cell.style.color = color;
     const tip = col.tooltip?.(row);
+    if (fresh) {
+      const made = document.createElement('div');
+      made.setAttribute('role', 'gridcell');
+      made.className = cls;
+      made.textContent = text;
+      if (color) made.style.color = color;
+      if (tip) made.title = tip;
+      el.insertBefore(made, cell);
+      continue;
+    }
+    if (!cell) return;
+    if (cell.className !== cls) cell.className = cls;
+    cell.textContent = text;
+    if (color || cell.style.color) cell.style.color = color;
     if (tip) cell.title = tip;
-    else if (!fresh && cell.title) cell.removeAttribute('title');
+    else if (cell.title) cell.removeAttribute('title');
+    cell = cell.nextElementSibling as HTMLElement | null;
   }
 }
 
@@ -183,10 +209,7 @@ function toneOf(color: string): string {
   return `color-mix(in srgb, ${color}, var(--g-tone-ink))`;
 }
 
-/**
- * A row's cells. Its plain cells are left empty: `paintRow` writes them, with the row's place and state,
- * once the elements are there.
- */
+/** A row's rendered cells; `paintRow` makes and writes its plain cells among them. */
 function rowCells<T, K>(row: T, selected: boolean, ctx: RowContext<T, K>): ReactNode {
   const rs = ctx.allPainted ? null : (ctx.rowStyle?.(row) ?? null);
   return (
@@ -205,11 +228,7 @@ function rowCells<T, K>(row: T, selected: boolean, ctx: RowContext<T, K>): React
         </div>
       )}
       {ctx.cols.map((col, ci) =>
-        ctx.painted[ci] ? (
-          <div key={col.id} role="gridcell" />
-        ) : (
-          renderCell(col, row, rs, ci === 0, ctx.cellClasses[ci] as string)
-        ),
+        ctx.painted[ci] ? null : renderCell(col, row, rs, ci === 0, ctx.cellClasses[ci] as string),
       )}
       {ctx.actionsWidth > 0 && (
         <div
@@ -480,19 +499,21 @@ function GridSlot<T, K>({ slot, win, sorted, selection, current, ctx }: SlotProp
     () => (row === undefined ? null : rowCells(row, selected, ctx)),
     [row, selected, ctx],
   );
-  const painted = useRef<{ cells: ReactNode; i: number; current: boolean } | null>(null);
+  const painted = useRef<{ el: HTMLElement | null; cells: ReactNode; i: number; current: boolean } | null>(
+    null,
+  );
   useLayoutEffect(() => {
-    // Painted after a render that drew the row anew or moved it or its state; else the element shows
-    // what it showed, or what a repaint has written on it since.
+    // Painted after a render that made the element, drew the row anew or moved it or its state; else
+    // the element shows what it showed, or what a repaint has written on it since.
+    const el = rowRef.current;
     const last = painted.current;
-    if (last && last.cells === cells && last.i === i && last.current === isCurrent) return;
-    painted.current = { cells, i, current: isCurrent };
-    if (row !== undefined && rowRef.current)
-      paintRow(rowRef.current, row, i, selected, isCurrent, ctx, last === null || last.cells === null);
+    if (last && last.el === el && last.cells === cells && last.i === i && last.current === isCurrent) return;
+    painted.current = { el, cells, i, current: isCurrent };
+    if (row !== undefined && el) paintRow(el, row, i, selected, isCurrent, ctx, last?.el !== el);
   });
   if (row === undefined) return null;
   return (
-    <div ref={rowRef} role="row">
+    <div key={ctx.shape} ref={rowRef} role="row">
       {cells}
     </div>
   );
@@ -958,9 +979,14 @@ export function UlvoGrid<T, K = unknown>(props: UlvoGridProps<T, K>) {
 
   const { rowStyle, rowActions, rowKey } = props;
   const [fit] = useState(() => new CellFit(canvasMeasure()));
+  const styled = rowStyle !== undefined;
+  const hasActions = actionsWidth > 0;
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- a new make-up of the rows, whatever else changes
+  const shape = useMemo(() => ++shapeCount, [cols, styled, hasSelection, hasActions]);
   const ctx = useMemo<RowContext<T, K>>(() => {
     const painted = cols.map((c, i) => !c.cell && !c.style && !(i === 0 && rowStyle));
     return {
+      shape,
       cols,
       cellClasses: cols.map((c, i) => cellClassOf(c, colClasses[i] as string)),
       painted,
@@ -976,7 +1002,20 @@ export function UlvoGrid<T, K = unknown>(props: UlvoGridProps<T, K>) {
       language,
       fit,
     };
-  }, [cols, colClasses, hasSelection, rowStyle, rowActions, actionsWidth, domId, rowKey, h, language, fit]);
+  }, [
+    shape,
+    cols,
+    colClasses,
+    hasSelection,
+    rowStyle,
+    rowActions,
+    actionsWidth,
+    domId,
+    rowKey,
+    h,
+    language,
+    fit,
+  ]);
 
   const runCommand = (cmd: GridCommand) => {
     const view = ctrl.viewport;
