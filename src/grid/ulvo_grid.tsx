@@ -370,12 +370,6 @@ function useCellFitting<T, K>(
     const first = ctx.hasSelection ? 1 : 0;
     const columns = ctx.painted.flatMap((p, ci) => (p ? [ci] : []));
     const headers = new Map<number, Element>();
-    for (const ci of columns) {
-      const colClass = (ctx.cellClasses[ci] as string).split(' ').at(-1);
-      const header = el.querySelector(`.ulvo-grid__header > .${colClass}`);
-      if (header) headers.set(ci, header);
-    }
-    if (headers.size === 0) return;
     const refit = () => {
       const rows = el.querySelector('.ulvo-grid__rows');
       const sample = rows?.firstElementChild;
@@ -396,30 +390,31 @@ function useCellFitting<T, K>(
         }
       }
     };
-    // The first reading waits for the first rows to be painted; later changes of width are followed in
-    // the frame that makes them.
-    let ready = false;
-    let cancel: (() => void) | null = null;
-    const ro = new ResizeObserver(() => {
-      if (ready) refit();
-      else
-        cancel ??= afterNextPaint(
-          () => {
-            ready = true;
-            refit();
-          },
-          { background: true },
-        );
-    });
-    for (const header of headers.values()) ro.observe(header);
     const onFonts = () => {
       fit.forgetWidths();
       refit();
     };
-    document.fonts?.addEventListener('loadingdone', onFonts);
+    // Nothing is read or observed before the first rows are painted. The observer's first report, in
+    // the frame after, makes the first reading; later changes of width are followed in the frame that
+    // makes them.
+    let ro: ResizeObserver | null = null;
+    const cancel = afterNextPaint(
+      () => {
+        for (const ci of columns) {
+          const colClass = (ctx.cellClasses[ci] as string).split(' ').at(-1);
+          const header = el.querySelector(`.ulvo-grid__header > .${colClass}`);
+          if (header) headers.set(ci, header);
+        }
+        if (headers.size === 0) return;
+        ro = new ResizeObserver(refit);
+        for (const header of headers.values()) ro.observe(header);
+        document.fonts?.addEventListener('loadingdone', onFonts);
+      },
+      { background: true },
+    );
     return () => {
-      ro.disconnect();
-      cancel?.();
+      cancel();
+      ro?.disconnect();
       document.fonts?.removeEventListener('loadingdone', onFonts);
       fit.setRooms([]);
     };
