@@ -210,37 +210,46 @@ function toneOf(color: string): string {
 }
 
 /** A row's rendered cells; `paintRow` makes and writes its plain cells among them. */
-function rowCells<T, K>(row: T, selected: boolean, ctx: RowContext<T, K>): ReactNode {
+function rowCells<T, K>(row: T, selected: boolean, ctx: RowContext<T, K>): ReactNode[] {
   const rs = ctx.allPainted ? null : (ctx.rowStyle?.(row) ?? null);
-  return (
-    <>
-      {ctx.hasSelection && (
-        <div role="gridcell" className="ulvo-grid__cell ulvo-grid__cell--center ulvo-grid__mark" data-mark="">
-          {selected ? (
-            <span className="ulvo-grid__mark-on">
-              <CheckCircleIcon size="1em" />
-            </span>
-          ) : (
-            <span className="ulvo-grid__mark-off">
-              <CircleIcon size="1em" />
-            </span>
-          )}
-        </div>
-      )}
-      {ctx.cols.map((col, ci) =>
-        ctx.painted[ci] ? null : renderCell(col, row, rs, ci === 0, ctx.cellClasses[ci] as string),
-      )}
-      {ctx.actionsWidth > 0 && (
-        <div
-          role="gridcell"
-          className="ulvo-grid__cell ulvo-grid__cell--custom ulvo-grid__actions"
-          style={ctx.actionsStyle}
-        >
-          {ctx.rowActions?.(row)}
-        </div>
-      )}
-    </>
-  );
+  // One flat list of the row's elements, which React lays out without a fragment of its own.
+  const cells: ReactNode[] = [];
+  if (ctx.hasSelection) {
+    cells.push(
+      <div
+        key=" mark"
+        role="gridcell"
+        className="ulvo-grid__cell ulvo-grid__cell--center ulvo-grid__mark"
+        data-mark=""
+      >
+        {selected ? (
+          <span className="ulvo-grid__mark-on">
+            <CheckCircleIcon size="1em" />
+          </span>
+        ) : (
+          <span className="ulvo-grid__mark-off">
+            <CircleIcon size="1em" />
+          </span>
+        )}
+      </div>,
+    );
+  }
+  ctx.cols.forEach((col, ci) => {
+    if (!ctx.painted[ci]) cells.push(renderCell(col, row, rs, ci === 0, ctx.cellClasses[ci] as string));
+  });
+  if (ctx.actionsWidth > 0) {
+    cells.push(
+      <div
+        key=" actions"
+        role="gridcell"
+        className="ulvo-grid__cell ulvo-grid__cell--custom ulvo-grid__actions"
+        style={ctx.actionsStyle}
+      >
+        {ctx.rowActions?.(row)}
+      </div>,
+    );
+  }
+  return cells;
 }
 
 const ALIGN_CLASS: Record<GridAlign, string> = {
