@@ -123,7 +123,8 @@ interface RowContext<T, K> {
   readonly rowStyle?: (row: T) => GridRowStyle<ReactNode> | null | undefined;
   readonly rowActions?: (row: T) => readonly ReactNode[] | null | undefined;
   readonly actionsWidth: number;
-  readonly actionsStyle: CSSProperties;
+  /** The class of the actions cells, whose width comes from the grid's rules as the columns' flex do. */
+  readonly actionsClass: string;
   readonly domId: string;
   readonly rowKey: (row: T) => K;
   readonly rowHeight: number;
@@ -239,12 +240,7 @@ function rowCells<T, K>(row: T, selected: boolean, ctx: RowContext<T, K>): React
   });
   if (ctx.actionsWidth > 0) {
     cells.push(
-      <div
-        key=" actions"
-        role="gridcell"
-        className="ulvo-grid__cell ulvo-grid__cell--custom ulvo-grid__actions"
-        style={ctx.actionsStyle}
-      >
+      <div key=" actions" role="gridcell" className={ctx.actionsClass}>
         {ctx.rowActions?.(row)}
       </div>,
     );
@@ -968,17 +964,19 @@ export function UlvoGrid<T, K = unknown>(props: UlvoGridProps<T, K>) {
 
   // Cells take their flex values from one rule per column in the grid's own style element: the browser
   // shares the surplus width, a resize rewrites only those rules and renders no row, and cells of one
-  // column share their computed style (a var() in a cell's own style would rule that out).
+  // column share their computed style (a var() in a cell's own style would rule that out). The rows'
+  // actions cells take their width from a rule too.
   const [scope] = useState(() => `ulvo-grid-${++gridCount}`);
   const colCount = cols.length;
   const colClasses = useMemo(
     () => Array.from({ length: colCount }, (_, i) => `${scope}__c${i}`),
     [scope, colCount],
   );
-  const columnRules = ctrl
-    .columnFlex()
-    .map((f, i) => `.${colClasses[i]}{flex:${f}}`)
-    .join('');
+  const columnRules =
+    ctrl
+      .columnFlex()
+      .map((f, i) => `.${colClasses[i]}{flex:${f}}`)
+      .join('') + (actionsWidth > 0 ? `.${scope}__actions{width:${actionsWidth}px}` : '');
   const contentStyle: CSSProperties = { minWidth: ctrl.contentBaseWidth(hasSelection, actionsWidth) };
 
   const { rowStyle, rowActions, rowKey } = props;
@@ -999,7 +997,7 @@ export function UlvoGrid<T, K = unknown>(props: UlvoGridProps<T, K>) {
       rowStyle,
       rowActions,
       actionsWidth,
-      actionsStyle: { width: actionsWidth },
+      actionsClass: `ulvo-grid__cell ulvo-grid__cell--custom ulvo-grid__actions ${scope}__actions`,
       domId,
       rowKey,
       rowHeight: h,
@@ -1010,6 +1008,7 @@ export function UlvoGrid<T, K = unknown>(props: UlvoGridProps<T, K>) {
     shape,
     cols,
     colClasses,
+    scope,
     hasSelection,
     rowStyle,
     rowActions,
