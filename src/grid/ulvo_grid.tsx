@@ -484,10 +484,14 @@ interface SlotProps<T, K> {
  */
 function GridSlot<T, K>({ slot, win, sorted, selection, current, ctx }: SlotProps<T, K>) {
   const rowRef = useRef<HTMLDivElement>(null);
+  /** What the row element was last painted with: its plain cells are there once it has been. */
+  const painted = useRef<{ el: HTMLElement | null; cells: ReactNode; i: number; current: boolean } | null>(
+    null,
+  );
   // The slot's repaint is the one of its last render, so it paints with the rows and state of then.
   const i = useSlotRow(win, slot, sorted.length, (next) => {
     const el = rowRef.current;
-    if (!ctx.allPainted || !el) return false;
+    if (!ctx.allPainted || !el || painted.current?.el !== el) return false;
     const row = sorted[next] as T;
     paintRow(el, row, next, selection ? selection.has(ctx.rowKey(row)) : false, next === current, ctx);
     return true;
@@ -498,9 +502,6 @@ function GridSlot<T, K>({ slot, win, sorted, selection, current, ctx }: SlotProp
   const cells = useMemo(
     () => (row === undefined ? null : rowCells(row, selected, ctx)),
     [row, selected, ctx],
-  );
-  const painted = useRef<{ el: HTMLElement | null; cells: ReactNode; i: number; current: boolean } | null>(
-    null,
   );
   useLayoutEffect(() => {
     // Painted after a render that made the element, drew the row anew or moved it or its state; else
