@@ -63,23 +63,27 @@ export class CellFit {
   }
 }
 
-/** A measure drawing on a canvas of the page (with the page's fonts), or null where there is none. */
+/**
+ * A measure drawing on a canvas of the page (with the page's fonts), or null where there is none. The
+ * canvas is made at the first measure, once the rows it serves are painted; where the page gives no
+ * canvas then, no text is known to fit.
+ */
 export function canvasMeasure(): TextMeasure | null {
   if (typeof document === 'undefined' || typeof ResizeObserver === 'undefined') return null;
-  const make = () => document.createElement('canvas').getContext('2d');
-  if (!make()) return null;
   // One canvas per font: setting a canvas's font parses it, which costs more than the measuring.
-  const canvases = new Map<string, CanvasRenderingContext2D>();
+  const canvases = new Map<string, CanvasRenderingContext2D | null>();
   return (room, text) => {
     const key = `${room.font}|${room.letterSpacing}`;
     let ctx = canvases.get(key);
-    if (!ctx) {
-      ctx = make() as CanvasRenderingContext2D;
-      ctx.font = room.font;
-      ctx.letterSpacing = room.letterSpacing;
+    if (ctx === undefined) {
+      ctx = document.createElement('canvas').getContext('2d');
+      if (ctx) {
+        ctx.font = room.font;
+        ctx.letterSpacing = room.letterSpacing;
+      }
       canvases.set(key, ctx);
     }
-    return ctx.measureText(text).width;
+    return ctx ? ctx.measureText(text).width : Number.POSITIVE_INFINITY;
   };
 }
 

@@ -148,6 +148,65 @@ describe('UlvoGrid', () => {
     }
   });
 
+  it('keeps plain and rendered cells in their columns order as the rows scroll and change make-up', () => {
+    const mixed: UlvoGridColumn<Row>[] = [
+      new GridColumn({ id: 'label', label: 'Libellé', value: (r) => r.label }),
+      new GridColumn({ id: 'chip', label: 'Puce', value: (r) => r.label, cell: (r) => <b>{`<${r.id}>`}</b> }),
+      new GridColumn({ id: 'amount', label: 'Montant', kind: 'amount', value: (r) => r.amount }),
+    ];
+    const many = Array.from({ length: 100 }, (_, i) => ({
+      id: i + 1,
+      label: `r${i + 1}`,
+      amount: `${i}.00`,
+    }));
+    const grid = (extra: Partial<Parameters<typeof UlvoGrid<Row>>[0]>) => (
+      <div style={{ height: 300 }}>
+        <UlvoGrid
+          gridId="unit_mixed"
+          columns={mixed}
+          rows={many}
+          rowKey={(r) => r.id}
+          rowActions={(r) => [<button key="a" type="button">{`go ${r.id}`}</button>]}
+          actionsWidth={40}
+          {...extra}
+        />
+      </div>
+    );
+    const view = render(grid({}));
+    const lines = () =>
+      [...view.container.querySelectorAll<HTMLElement>('[role="row"][data-i]')]
+        .sort((a, b) => Number(a.dataset.i) - Number(b.dataset.i))
+        .slice(0, 2)
+        .map((row) => [...row.querySelectorAll('[role="gridcell"]')].map((c) => c.textContent));
+    expect(lines()).toEqual([
+      ['r1', '<1>', '0,00', 'go 1'],
+      ['r2', '<2>', '1,00', 'go 2'],
+    ]);
+    const el = view.container.querySelector('.ulvo-grid__scroll') as HTMLElement;
+    Object.defineProperty(el, 'scrollTop', { value: 24 * 40, configurable: true });
+    act(() => void fireEvent.scroll(el));
+    expect(lines()).toEqual([
+      ['r35', '<35>', '34,00', 'go 35'],
+      ['r36', '<36>', '35,00', 'go 36'],
+    ]);
+    // A render that keeps the rows' make-up keeps their elements: a focused control keeps the focus.
+    const go = screen.getByRole('button', { name: 'go 41' });
+    go.focus();
+    act(() => void ShortcutDispatcher.instance.dispatch('next'));
+    expect(document.activeElement).toBe(go);
+    // A selection column comes first; the plain cells stay in their places.
+    view.rerender(grid({ selection: new Set([35]) }));
+    expect(lines()).toEqual([
+      ['', 'r35', '<35>', '34,00', 'go 35'],
+      ['', 'r36', '<36>', '35,00', 'go 36'],
+    ]);
+    view.rerender(grid({ selection: new Set([35]), columns: [mixed[1]!, mixed[0]!] }));
+    expect(lines()).toEqual([
+      ['', '<35>', 'r35', 'go 35'],
+      ['', '<36>', 'r36', 'go 36'],
+    ]);
+  });
+
   describe('keeps every row showing its own line through scrolls and later renders', () => {
     const many = Array.from({ length: 100 }, (_, i) => ({
       id: i + 1,

@@ -94,6 +94,8 @@ export function useGridMetrics(): { rowHeight: number; naturalHeight: (rows: num
 const LONG_PRESS_MS = 500;
 /** Numbers the grids of the page, each scoping its column rules. */
 let gridCount = 0;
+/** Numbers the make-ups of the rows of every grid (`RowContext.shape`). */
+let shapeCount = 0;
 const INTERACTIVE = 'button, a, input, select, textarea, [role="button"], [data-grid-interactive]';
 
 function justify(align: GridAlign): string {
@@ -112,11 +114,17 @@ interface RowContext<T, K> {
   readonly painted: readonly boolean[];
   /** Every part of a row is painted: a scroll shows another row in a slot without rendering it. */
   readonly allPainted: boolean;
+  /**
+   * Names the rows' make-up: which cells are plain, and whether a row has a selection mark and actions.
+   * A row element is made anew when it changes, since its plain cells are elements React does not know.
+   */
+  readonly shape: number;
   readonly hasSelection: boolean;
   readonly rowStyle?: (row: T) => GridRowStyle<ReactNode> | null | undefined;
   readonly rowActions?: (row: T) => readonly ReactNode[] | null | undefined;
   readonly actionsWidth: number;
-  readonly actionsStyle: CSSProperties;
+  /** The class of the actions cells, whose width comes from the grid's rules as the columns' flex do. */
+  readonly actionsClass: string;
   readonly domId: string;
   readonly rowKey: (row: T) => K;
   readonly rowHeight: number;
@@ -131,8 +139,10 @@ const FITS = 'ulvo-grid__cell--fits';
 
 /**
  * Writes on a row element what depends on the row and is not rendered: its place, its state, and the
- * classes, tooltips and texts of its plain cells. The rendered parts keep the elements in their order.
- * A `fresh` element, just made, holds nothing yet: only what it is to show is written.
+ * classes, tooltips and texts of its plain cells. The plain cells are elements of their own among the
+ * rendered ones: a `fresh` row element, just made, has none yet, and they are made here, each with its
+ * class and text before it joins the row, so that React sets up no component or element of its own for
+ * them. Otherwise only what may differ is written.
  */
 function paintRow<T, K>(
   el: HTMLElement,
@@ -160,21 +170,38 @@ function paintRow<T, K>(
   else if (!fresh && el.hasAttribute('aria-selected')) el.removeAttribute('aria-selected');
   el.setAttribute('data-i', String(index));
   const color = rs?.color ? toneOf(rs.color) : '';
+  // The rendered cells hold their places: the selection mark first, then a rendered cell wherever a
+  // column's cell is not plain.
   let cell = el.firstElementChild as HTMLElement | null;
   if (ctx.hasSelection) cell = cell?.nextElementSibling as HTMLElement | null;
-  for (let ci = 0; ci < ctx.cols.length && cell; ci++, cell = cell.nextElementSibling as HTMLElement | null) {
-    if (!ctx.painted[ci]) continue;
+  for (let ci = 0; ci < ctx.cols.length; ci++) {
+    if (!ctx.painted[ci]) {
+      cell = cell?.nextElementSibling as HTMLElement | null;
+      continue;
+    }
     const col = ctx.cols[ci] as UlvoGridColumn<T>;
     const content = cellContent(col, row, rs, ctx.cellClasses[ci] as string);
     const text = content.text;
     // A bold text is wider than the column's font measures it.
     const cls = !rs?.bold && ctx.fit.fits(ci, text) ? `${content.cls} ${FITS}` : content.cls;
-    if (fresh || cell.className !== cls) cell.className = cls;
-    cell.textContent = text;
-    if (color || (!fresh && cell.style.color)) cell.style.color = color;
     const tip = col.tooltip?.(row);
+    if (fresh) {
+      const made = document.createElement('div');
+      made.setAttribute('role', 'gridcell');
+      made.className = cls;
+      made.textContent = text;
+      if (color) made.style.color = color;
+      if (tip) made.title = tip;
+      el.insertBefore(made, cell);
+      continue;
+    }
+    if (!cell) return;
+    if (cell.className !== cls) cell.className = cls;
+    cell.textContent = text;
+    if (color || cell.style.color) cell.style.color = color;
     if (tip) cell.title = tip;
-    else if (!fresh && cell.title) cell.removeAttribute('title');
+    else if (cell.title) cell.removeAttribute('title');
+    cell = cell.nextElementSibling as HTMLElement | null;
   }
 }
 
@@ -183,45 +210,42 @@ function toneOf(color: string): string {
   return `color-mix(in srgb, ${color}, var(--g-tone-ink))`;
 }
 
-/**
- * A row's cells. Its plain cells are left empty: `paintRow` writes them, with the row's place and state,
- * once the elements are there.
- */
-function rowCells<T, K>(row: T, selected: boolean, ctx: RowContext<T, K>): ReactNode {
+/** A row's rendered cells; `paintRow` makes and writes its plain cells among them. */
+function rowCells<T, K>(row: T, selected: boolean, ctx: RowContext<T, K>): ReactNode[] {
   const rs = ctx.allPainted ? null : (ctx.rowStyle?.(row) ?? null);
-  return (
-    <>
-      {ctx.hasSelection && (
-        <div role="gridcell" className="ulvo-grid__cell ulvo-grid__cell--center ulvo-grid__mark" data-mark="">
-          {selected ? (
-            <span className="ulvo-grid__mark-on">
-              <CheckCircleIcon size="1em" />
-            </span>
-          ) : (
-            <span className="ulvo-grid__mark-off">
-              <CircleIcon size="1em" />
-            </span>
-          )}
-        </div>
-      )}
-      {ctx.cols.map((col, ci) =>
-        ctx.painted[ci] ? (
-          <div key={col.id} role="gridcell" />
+  // One flat list of the row's elements, which React lays out without a fragment of its own.
+  const cells: ReactNode[] = [];
+  if (ctx.hasSelection) {
+    cells.push(
+      <div
+        key=" mark"
+        role="gridcell"
+        className="ulvo-grid__cell ulvo-grid__cell--center ulvo-grid__mark"
+        data-mark=""
+      >
+        {selected ? (
+          <span className="ulvo-grid__mark-on">
+            <CheckCircleIcon size="1em" />
+          </span>
         ) : (
-          renderCell(col, row, rs, ci === 0, ctx.cellClasses[ci] as string)
-        ),
-      )}
-      {ctx.actionsWidth > 0 && (
-        <div
-          role="gridcell"
-          className="ulvo-grid__cell ulvo-grid__cell--custom ulvo-grid__actions"
-          style={ctx.actionsStyle}
-        >
-          {ctx.rowActions?.(row)}
-        </div>
-      )}
-    </>
-  );
+          <span className="ulvo-grid__mark-off">
+            <CircleIcon size="1em" />
+          </span>
+        )}
+      </div>,
+    );
+  }
+  ctx.cols.forEach((col, ci) => {
+    if (!ctx.painted[ci]) cells.push(renderCell(col, row, rs, ci === 0, ctx.cellClasses[ci] as string));
+  });
+  if (ctx.actionsWidth > 0) {
+    cells.push(
+      <div key=" actions" role="gridcell" className={ctx.actionsClass}>
+        {ctx.rowActions?.(row)}
+      </div>,
+    );
+  }
+  return cells;
 }
 
 const ALIGN_CLASS: Record<GridAlign, string> = {
@@ -351,12 +375,6 @@ function useCellFitting<T, K>(
     const first = ctx.hasSelection ? 1 : 0;
     const columns = ctx.painted.flatMap((p, ci) => (p ? [ci] : []));
     const headers = new Map<number, Element>();
-    for (const ci of columns) {
-      const colClass = (ctx.cellClasses[ci] as string).split(' ').at(-1);
-      const header = el.querySelector(`.ulvo-grid__header > .${colClass}`);
-      if (header) headers.set(ci, header);
-    }
-    if (headers.size === 0) return;
     const refit = () => {
       const rows = el.querySelector('.ulvo-grid__rows');
       const sample = rows?.firstElementChild;
@@ -377,30 +395,31 @@ function useCellFitting<T, K>(
         }
       }
     };
-    // The first reading waits for the first rows to be painted; later changes of width are followed in
-    // the frame that makes them.
-    let ready = false;
-    let cancel: (() => void) | null = null;
-    const ro = new ResizeObserver(() => {
-      if (ready) refit();
-      else
-        cancel ??= afterNextPaint(
-          () => {
-            ready = true;
-            refit();
-          },
-          { background: true },
-        );
-    });
-    for (const header of headers.values()) ro.observe(header);
     const onFonts = () => {
       fit.forgetWidths();
       refit();
     };
-    document.fonts?.addEventListener('loadingdone', onFonts);
+    // Nothing is read or observed before the first rows are painted. The observer's first report, in
+    // the frame after, makes the first reading; later changes of width are followed in the frame that
+    // makes them.
+    let ro: ResizeObserver | null = null;
+    const cancel = afterNextPaint(
+      () => {
+        for (const ci of columns) {
+          const colClass = (ctx.cellClasses[ci] as string).split(' ').at(-1);
+          const header = el.querySelector(`.ulvo-grid__header > .${colClass}`);
+          if (header) headers.set(ci, header);
+        }
+        if (headers.size === 0) return;
+        ro = new ResizeObserver(refit);
+        for (const header of headers.values()) ro.observe(header);
+        document.fonts?.addEventListener('loadingdone', onFonts);
+      },
+      { background: true },
+    );
     return () => {
-      ro.disconnect();
-      cancel?.();
+      cancel();
+      ro?.disconnect();
       document.fonts?.removeEventListener('loadingdone', onFonts);
       fit.setRooms([]);
     };
@@ -465,10 +484,14 @@ interface SlotProps<T, K> {
  */
 function GridSlot<T, K>({ slot, win, sorted, selection, current, ctx }: SlotProps<T, K>) {
   const rowRef = useRef<HTMLDivElement>(null);
+  /** What the row element was last painted with: its plain cells are there once it has been. */
+  const painted = useRef<{ el: HTMLElement | null; cells: ReactNode; i: number; current: boolean } | null>(
+    null,
+  );
   // The slot's repaint is the one of its last render, so it paints with the rows and state of then.
   const i = useSlotRow(win, slot, sorted.length, (next) => {
     const el = rowRef.current;
-    if (!ctx.allPainted || !el) return false;
+    if (!ctx.allPainted || !el || painted.current?.el !== el) return false;
     const row = sorted[next] as T;
     paintRow(el, row, next, selection ? selection.has(ctx.rowKey(row)) : false, next === current, ctx);
     return true;
@@ -480,19 +503,18 @@ function GridSlot<T, K>({ slot, win, sorted, selection, current, ctx }: SlotProp
     () => (row === undefined ? null : rowCells(row, selected, ctx)),
     [row, selected, ctx],
   );
-  const painted = useRef<{ cells: ReactNode; i: number; current: boolean } | null>(null);
   useLayoutEffect(() => {
-    // Painted after a render that drew the row anew or moved it or its state; else the element shows
-    // what it showed, or what a repaint has written on it since.
+    // Painted after a render that made the element, drew the row anew or moved it or its state; else
+    // the element shows what it showed, or what a repaint has written on it since.
+    const el = rowRef.current;
     const last = painted.current;
-    if (last && last.cells === cells && last.i === i && last.current === isCurrent) return;
-    painted.current = { cells, i, current: isCurrent };
-    if (row !== undefined && rowRef.current)
-      paintRow(rowRef.current, row, i, selected, isCurrent, ctx, last === null || last.cells === null);
+    if (last && last.el === el && last.cells === cells && last.i === i && last.current === isCurrent) return;
+    painted.current = { el, cells, i, current: isCurrent };
+    if (row !== undefined && el) paintRow(el, row, i, selected, isCurrent, ctx, last?.el !== el);
   });
   if (row === undefined) return null;
   return (
-    <div ref={rowRef} role="row">
+    <div key={ctx.shape} ref={rowRef} role="row">
       {cells}
     </div>
   );
@@ -943,24 +965,31 @@ export function UlvoGrid<T, K = unknown>(props: UlvoGridProps<T, K>) {
 
   // Cells take their flex values from one rule per column in the grid's own style element: the browser
   // shares the surplus width, a resize rewrites only those rules and renders no row, and cells of one
-  // column share their computed style (a var() in a cell's own style would rule that out).
+  // column share their computed style (a var() in a cell's own style would rule that out). The rows'
+  // actions cells take their width from a rule too.
   const [scope] = useState(() => `ulvo-grid-${++gridCount}`);
   const colCount = cols.length;
   const colClasses = useMemo(
     () => Array.from({ length: colCount }, (_, i) => `${scope}__c${i}`),
     [scope, colCount],
   );
-  const columnRules = ctrl
-    .columnFlex()
-    .map((f, i) => `.${colClasses[i]}{flex:${f}}`)
-    .join('');
+  const columnRules =
+    ctrl
+      .columnFlex()
+      .map((f, i) => `.${colClasses[i]}{flex:${f}}`)
+      .join('') + (actionsWidth > 0 ? `.${scope}__actions{width:${actionsWidth}px}` : '');
   const contentStyle: CSSProperties = { minWidth: ctrl.contentBaseWidth(hasSelection, actionsWidth) };
 
   const { rowStyle, rowActions, rowKey } = props;
   const [fit] = useState(() => new CellFit(canvasMeasure()));
+  const styled = rowStyle !== undefined;
+  const hasActions = actionsWidth > 0;
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- a new make-up of the rows, whatever else changes
+  const shape = useMemo(() => ++shapeCount, [cols, styled, hasSelection, hasActions]);
   const ctx = useMemo<RowContext<T, K>>(() => {
     const painted = cols.map((c, i) => !c.cell && !c.style && !(i === 0 && rowStyle));
     return {
+      shape,
       cols,
       cellClasses: cols.map((c, i) => cellClassOf(c, colClasses[i] as string)),
       painted,
@@ -969,14 +998,28 @@ export function UlvoGrid<T, K = unknown>(props: UlvoGridProps<T, K>) {
       rowStyle,
       rowActions,
       actionsWidth,
-      actionsStyle: { width: actionsWidth },
+      actionsClass: `ulvo-grid__cell ulvo-grid__cell--custom ulvo-grid__actions ${scope}__actions`,
       domId,
       rowKey,
       rowHeight: h,
       language,
       fit,
     };
-  }, [cols, colClasses, hasSelection, rowStyle, rowActions, actionsWidth, domId, rowKey, h, language, fit]);
+  }, [
+    shape,
+    cols,
+    colClasses,
+    scope,
+    hasSelection,
+    rowStyle,
+    rowActions,
+    actionsWidth,
+    domId,
+    rowKey,
+    h,
+    language,
+    fit,
+  ]);
 
   const runCommand = (cmd: GridCommand) => {
     const view = ctrl.viewport;

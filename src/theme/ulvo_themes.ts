@@ -81,7 +81,7 @@ export class UlvoThemeSpec implements UlvoThemeColors {
 
   /** The catalogue theme with this id; "papier" when none has it. */
   static byId(id: string): UlvoThemeSpec {
-    return ulvoThemes().find((t) => t.id === id) ?? ulvoThemes()[0]!;
+    return specOf(TABLE.find((row) => row[0] === id) ?? TABLE[0]!);
   }
 
   /** True when `id` names a theme of the catalogue. */
@@ -167,18 +167,23 @@ const TABLE: readonly (readonly [string, boolean, string])[] = [
 ];
 
 let catalogue: readonly UlvoThemeSpec[] | null = null;
+/** Each theme once read from the table: a page that needs one theme reads no other. */
+const specs = new Map<string, UlvoThemeSpec>();
+
+function specOf([id, dark, hex]: readonly [string, boolean, string]): UlvoThemeSpec {
+  let spec = specs.get(id);
+  if (!spec) {
+    const values = hex.split(' ').map(rgb);
+    const colors = {} as Record<keyof UlvoThemeColors, Color>;
+    COLOR_ROLES.forEach((role, i) => (colors[role] = values[i]!));
+    spec = new UlvoThemeSpec(id, dark, colors);
+    specs.set(id, spec);
+  }
+  return spec;
+}
 
 /** The eighteen themes in the order of the appearance page and the quick theme menu. */
 export function ulvoThemes(): readonly UlvoThemeSpec[] {
-  if (catalogue === null) {
-    catalogue = Object.freeze(
-      TABLE.map(([id, dark, hex]) => {
-        const values = hex.split(' ').map(rgb);
-        const colors = {} as Record<keyof UlvoThemeColors, Color>;
-        COLOR_ROLES.forEach((role, i) => (colors[role] = values[i]!));
-        return new UlvoThemeSpec(id, dark, colors);
-      }),
-    );
-  }
+  catalogue ??= Object.freeze(TABLE.map(specOf));
   return catalogue;
 }
