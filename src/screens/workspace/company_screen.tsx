@@ -39,6 +39,7 @@ import {
 } from './company_views.ts';
 import { showFiscalYearDialog } from './fiscal_year_dialog.tsx';
 import './company_view_set.tsx';
+import './view_reads_ahead.ts';
 import { useWorkspaceTour } from '../../tour/tour_hooks.ts';
 import type { CompanyFrame } from './company_screen_parts.tsx';
 import './company_screen.css';

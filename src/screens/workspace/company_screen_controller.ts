@@ -289,7 +289,9 @@ export class CompanyScreenController {
           fiscalYear,
         };
         const same = early !== null && early.tab === tab && sameYear(early.year, fiscalYear);
-        const asked = same ? early.asked : readViewAhead(tab, ctx);
+        // A read the click could not ask (the view's reads are registered with the workspace's code,
+        // which may not have come by then) leaves now.
+        const asked = same && early.asked ? true : readViewAhead(tab, ctx);
         if (asked) await new Promise<void>((resolve) => whenReadsAheadSettle(VIEW_WAIT_MS, resolve));
         if (!this.mounted) return;
       }

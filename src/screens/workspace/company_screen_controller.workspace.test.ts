@@ -167,6 +167,24 @@ describe('the first view’s read', () => {
     expect(asked).toEqual([2]);
   });
 
+  it('not asked at the click (the view’s read was not registered yet), it leaves once the workspace starts, once', async () => {
+    const late: number[] = [];
+    const { client, transport } = await testClient({ token: 't' });
+    transport.route(() => ({
+      status: 200,
+      json: { id: 1, public_token: 'a', name: 'a', fiscal_years: [year(1, true), year(2, false)] },
+    }));
+    const listed = listedWith([year(1, true), year(2, false)]);
+    const early = askWorkspaceAhead({ client, token: 'a', tab: 81, demo: false, listed });
+    expect(early).toMatchObject({ tab: 81, asked: false });
+    // The workspace's code registers the view's read when it comes.
+    registerViewReadAhead(81, (ctx) => late.push(ctx.fiscalYearId));
+    const c = new CompanyScreenController('a', null, null, 81, services(client, { listed, early }));
+    c.start();
+    await expect.poll(() => c.value.company?.publicToken).toBe('a');
+    expect(late).toEqual([2]);
+  });
+
   it('once the answers asked at the click have come, the workspace starts on the dossier and its view, asking nothing again', async () => {
     asked.length = 0;
     const { client, transport } = await testClient({ token: 't' });

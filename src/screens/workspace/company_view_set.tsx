@@ -5,8 +5,6 @@
 import { useApi } from '../../api.tsx';
 import { AppPreferences } from '../../app_preferences.ts';
 import { lazyView } from '../../widgets/lazy_view.tsx';
-import { readEntriesAhead } from '../entries/entries_ahead.ts';
-import { readDocumentsAhead } from '../documents/documents_ahead.ts';
 import { readDashboardAhead } from '../dashboard/dashboard_ahead.ts';
 // The dashboard opens every dossier, and the entries view is the one most often opened from it: their
 // sheets come with the start-up styles, so that their code arrives without sheets of its own to wait for
@@ -309,8 +307,6 @@ for (const [id, view] of [
 ] as const) {
   registerViewPreload(id, view.preload, view.isLoaded);
 }
-registerViewReadAhead(CompanyViewId.entries, (c) => readEntriesAhead(c.client, c.company, c.fiscalYearId));
 registerViewReadAhead(CompanyViewId.dashboard, (c) =>
   readDashboardAhead(c.client, c.company, c.fiscalYearId),
 );
-registerViewReadAhead(CompanyViewId.documents, (c) => readDocumentsAhead(c.client, c.company, c.fiscalYear));
