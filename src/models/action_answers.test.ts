@@ -3,7 +3,8 @@ import type { AnswerKind } from './json_readers.ts';
 import { RecordError } from './json_readers.ts';
 import { Journal, JournalRule } from './accounts.ts';
 import { Company } from './dossiers.ts';
-import { EntryRef, GenerateResult, JournalEntry, RecurringEntry } from './entries.ts';
+import { GenerateResult, JournalEntry, RecurringEntry } from './entries.ts';
+import { EntryRef } from './entry_ref.ts';
 import { Firm, FirmMember } from './users.ts';
 
 // An action that happened on the service must not read as failed over a member no screen keeps;

@@ -1,13 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import {
-  EntryDocument,
-  EntryRef,
-  GenerateResult,
-  JournalEntry,
-  RecurringEntry,
-  RecurringLine,
-  TrialBalance,
-} from './entries.ts';
+import { EntryDocument, GenerateResult, JournalEntry, RecurringEntry, RecurringLine } from './entries.ts';
+import { EntryRef } from './entry_ref.ts';
+import { TrialBalance } from './trial_balance.ts';
 import { DateTimeValue } from './date_time.ts';
 import { RecordError } from './json_readers.ts';
 

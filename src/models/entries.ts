@@ -1,13 +1,9 @@
-/** The bookkeeping itself: journal entries, recurring entries and the trial balance. */
+/** The bookkeeping itself: journal entries and recurring entries. */
 import { DateTimeValue } from './date_time.ts';
 import { Account, Journal } from './accounts.ts';
 import { sumAmountsOf } from './amounts.ts';
-import { type AnswerKind, JsonFields, isJsonMap, member, textForm } from './json_readers.ts';
-
-function padNumber(n: number): string {
-  const text = String(Math.abs(n));
-  return (n < 0 ? '-' : '') + text.padStart(6, '0');
-}
+import { EntryRef, padNumber } from './entry_ref.ts';
+import { type AnswerKind, JsonFields, isJsonMap } from './json_readers.ts';
 
 /** The "name" of a nested "third_party" map as optional text; none when it is not a map. */
 function thirdPartyName(f: JsonFields): string | null {
@@ -141,23 +137,6 @@ export class JournalEntry {
   }
 }
 
-/** The reference of an entry an operation created ("VEN 000042"). */
-export class EntryRef {
-  private constructor(readonly reference: string) {}
-
-  static fromJson(json: unknown): EntryRef {
-    const f = new JsonFields(json, 'EntryRef');
-    let reference = f.textForm('reference');
-    const journal = f.get('journal');
-    if (reference === '' && isJsonMap(journal)) {
-      reference = `${textForm(member(journal, 'code'))} ${padNumber(f.int('number'))}`;
-    }
-    // The id and date of the entry are not kept, and not checked: a reference only ever comes in
-    // the answer of an action that happened (a validation, a generation, a booking).
-    return new EntryRef(reference);
-  }
-}
-
 /** One line of a recurring-entry template. */
 export class RecurringLine {
   private constructor(
@@ -288,51 +267,5 @@ export class GenerateResult {
       Array.isArray(missed) ? missed.length : 0,
       f.text('message'),
     );
-  }
-}
-
-export class TrialBalanceLine {
-  private constructor(
-    readonly accountId: number,
-    /** The account number. */
-    readonly number: string,
-    readonly label: string,
-    readonly debit: number,
-    readonly credit: number,
-    readonly balance: number,
-  ) {}
-
-  static fromJson(json: unknown): TrialBalanceLine {
-    const f = new JsonFields(json, 'TrialBalanceLine');
-    const line = new TrialBalanceLine(
-      f.int('account_id'),
-      f.textForm('number'),
-      f.text('label'),
-      f.num('debit'),
-      f.num('credit'),
-      f.num('balance'),
-    );
-    f.text('type'); // not kept, but a wrong kind still fails the record
-    return line;
-  }
-}
-
-/** The trial balance of one fiscal year. */
-export class TrialBalance {
-  private constructor(
-    readonly lines: readonly TrialBalanceLine[],
-    readonly debit: number,
-    readonly credit: number,
-    readonly result: number,
-    readonly isBalanced: boolean,
-  ) {}
-
-  static fromJson(json: unknown): TrialBalance {
-    const f = new JsonFields(json, 'TrialBalance');
-    const lines = f.list('lines', TrialBalanceLine.fromJson);
-    const totals = f.get('totals');
-    if (totals !== undefined && totals !== null && !isJsonMap(totals)) return f.fail('totals');
-    const t = new JsonFields(totals ?? {}, 'TrialBalance.totals');
-    return new TrialBalance(lines, t.num('debit'), t.num('credit'), t.num('result'), t.bool('is_balanced'));
   }
 }

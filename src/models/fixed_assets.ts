@@ -2,7 +2,7 @@ import { sumAmountsOf, subAmounts } from './amounts.ts';
 import type { DateTimeValue } from './date_time.ts';
 import { JsonFields, isJsonMap, type AnswerKind } from './json_readers.ts';
 import { AccountRef } from './accounts.ts';
-import { EntryRef } from './entries.ts';
+import { EntryRef } from './entry_ref.ts';
 
 /** Rule "number or none". */
 function numOrNone(f: JsonFields, key: string): number | null {

@@ -1,6 +1,6 @@
 /** Uploaded files on their way through extraction, and the extraction result the review sends back. */
 import type { DateTimeValue } from './date_time.ts';
-import { EntryRef } from './entries.ts';
+import { EntryRef } from './entry_ref.ts';
 import { DuplicateCandidate, MergeOption } from './duplicate_candidates.ts';
 import { JsonFields, type JsonMap, isJsonMap, jsonMapFromEntries, member, textForm } from './json_readers.ts';
 

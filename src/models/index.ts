@@ -8,6 +8,8 @@ export * from './accounts.ts';
 export * from './register.ts';
 export * from './dossiers.ts';
 export * from './entries.ts';
+export * from './entry_ref.ts';
+export * from './trial_balance.ts';
 export * from './history_models.ts';
 export * from './documents.ts';
 export * from './duplicate_candidates.ts';

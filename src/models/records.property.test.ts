@@ -22,14 +22,9 @@ import {
   TrashItem,
   TrashList,
 } from './history_models.ts';
-import {
-  EntryDocument,
-  EntryRef,
-  GenerateResult,
-  JournalEntry,
-  RecurringEntry,
-  TrialBalance,
-} from './entries.ts';
+import { EntryDocument, GenerateResult, JournalEntry, RecurringEntry } from './entries.ts';
+import { EntryRef } from './entry_ref.ts';
+import { TrialBalance } from './trial_balance.ts';
 import { Account, AccountRef, DocumentSeries, Journal, JournalRule, VatCode } from './accounts.ts';
 import { Company, CompanySettings, CountryPack, FiscalYear, Period } from './dossiers.ts';
 import {

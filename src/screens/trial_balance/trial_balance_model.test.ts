@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { TrialBalance } from '../../models/entries.ts';
+import { TrialBalance } from '../../models/trial_balance.ts';
 import {
   creditBalanceOf,
   debitBalanceOf,

@@ -4,7 +4,7 @@
  * Every sum is exact (decimal), never a float sum.
  */
 import { amountDecimal, decimalAmount } from '../../models/amounts.ts';
-import type { TrialBalance, TrialBalanceLine } from '../../models/entries.ts';
+import type { TrialBalance, TrialBalanceLine } from '../../models/trial_balance.ts';
 import { Decimal } from '../../util/money.ts';
 
 /** Colours with a fixed meaning, the same in every theme. */

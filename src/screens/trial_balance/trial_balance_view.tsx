@@ -7,7 +7,7 @@ import { UlvoGrid, type UlvoGridColumn } from '../../grid/ulvo_grid.tsx';
 import { AppLocale } from '../../l10n/app_locale.ts';
 import { Strings } from '../../l10n/strings.ts';
 import type { Company, FiscalYear } from '../../models/dossiers.ts';
-import type { TrialBalance, TrialBalanceLine } from '../../models/entries.ts';
+import type { TrialBalance, TrialBalanceLine } from '../../models/trial_balance.ts';
 import type { ApiClient } from '../../services/api_client/api_client.ts';
 import { trialBalance } from '../../services/api_client/api_client_fiscal_years.ts';
 import { formatAmountWith, useFormatAmount } from '../../widgets/formatting.ts';

@@ -1,7 +1,7 @@
 // One fiscal year of a dossier: statements, corporate tax preparation, year end, closing and periods.
 import { AppLocale } from '../../l10n/app_locale.ts';
 import { FiscalYear, Period } from '../../models/dossiers.ts';
-import { TrialBalance } from '../../models/entries.ts';
+import { TrialBalance } from '../../models/trial_balance.ts';
 import { DownloadedFile } from '../../models/paged_result.ts';
 import {
   ConsistencyReport,
