@@ -38,19 +38,25 @@ let takenOverStart: number | null = null;
 
 /**
  * When the page's first frame of the splash started, on the clock of `performance.now()`; null without one.
- * It is painted before any script loads, so the splash takes its time from there instead of starting over.
+ * It is most often painted before any script has loaded, so the splash takes its time from there instead of
+ * starting over.
  */
 export function launchFrameStart(doc: Document = document): number | null {
-  const mark = doc.getElementById(LAUNCH_ID)?.querySelector('.ulvo-splash__mark');
-  const start = mark?.getAnimations?.()[0]?.startTime;
-  return typeof start === 'number' ? start : takenOverStart;
+  const launch = doc.getElementById(LAUNCH_ID);
+  if (!launch) return takenOverStart;
+  const start = launch.querySelector('.ulvo-splash__mark')?.getAnimations?.()[0]?.startTime;
+  return typeof start === 'number' ? start : null;
 }
 
-/** Removes the page's first frame once the root shows something of its own. */
-export function dismissLaunchFrame(doc: Document = document): void {
+/**
+ * Removes the page's first frame once the root shows something of its own. A picture that takes its place
+ * gives `drawnFrom`, the start it plays from: when the page's script came before that frame was painted,
+ * the splash counts from that picture and a later one continues it instead of starting over.
+ */
+export function dismissLaunchFrame(doc: Document = document, drawnFrom: number | null = null): void {
   const launch = doc.getElementById(LAUNCH_ID);
   if (!launch) return;
-  takenOverStart = launchFrameStart(doc);
+  takenOverStart = launchFrameStart(doc) ?? drawnFrom;
   launch.remove();
 }
 
@@ -62,7 +68,7 @@ export function SplashPicture({ dark, durationMs = SPLASH_MS }: { dark: boolean;
   const [origin] = useState(() => launchFrameStart() ?? performance.now());
   const [elapsedMs] = useState(() => Math.min(Math.max(performance.now() - origin, 0), durationMs));
 
-  useLayoutEffect(() => dismissLaunchFrame(), []);
+  useLayoutEffect(() => dismissLaunchFrame(document, origin), [origin]);
 
   return (
     <div

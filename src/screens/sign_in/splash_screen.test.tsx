@@ -88,3 +88,35 @@ it('the splash drawn after the first picture took the page’s frame away still 
   });
   expect(screen.getByText('home')).toBeInTheDocument();
 });
+
+it('a first picture drawn before the page’s frame was painted is continued by the splash, not started over', () => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
+  const launch = document.createElement('div');
+  launch.id = 'launch';
+  const mark = document.createElement('div');
+  mark.className = 'ulvo-splash__mark';
+  // Not painted yet: the frame's animation has no start.
+  Object.assign(mark, { getAnimations: () => [{ startTime: null }] });
+  launch.append(mark);
+  document.body.append(launch);
+  const first = render(<BootSplash />);
+  expect(document.getElementById('launch')).toBeNull();
+  // The application's start-up runs beneath the first picture.
+  act(() => {
+    vi.advanceTimersByTime(300);
+  });
+  first.unmount();
+  render(
+    <UlvoThemeProvider>
+      <SplashScreen home={<p>home</p>} durationMs={2100} />
+    </UlvoThemeProvider>,
+  );
+  act(() => {
+    vi.advanceTimersByTime(1750);
+  });
+  expect(screen.queryByText('home')).not.toBeInTheDocument();
+  act(() => {
+    vi.advanceTimersByTime(50);
+  });
+  expect(screen.getByText('home')).toBeInTheDocument();
+});

@@ -28,16 +28,21 @@ function mapAsset(fileName: string, mappings: string): Rollup.OutputAsset {
   } as unknown as Rollup.OutputAsset;
 }
 
-describe('the views’ compile hint', () => {
-  it('heads the views’ chunks and what only they load, and their source maps follow the code one line down', () => {
+describe('the compile hint', () => {
+  it('heads the start’s and the views’ chunks and what only they load, and their source maps follow the code one line down', () => {
     const bundle: Rollup.OutputBundle = {
-      'index.js': chunk('index.js', '/src/main.tsx', 'boot', { isEntry: true, dynamicImports: ['start.js'] }),
+      'index.js': chunk('index.js', '/src/main.tsx', 'boot', {
+        isEntry: true,
+        imports: ['react.js'],
+        dynamicImports: ['start.js'],
+      }),
+      'react.js': chunk('react.js', null, 'const k=0;'),
       'start.js': chunk('start.js', '/src/start.tsx', 'start', {
         imports: ['index.js', 'shared.js'],
         dynamicImports: ['view.js'],
       }),
       'view.js': chunk('view.js', '/src/a_view.tsx', 'const a=1;\n//# sourceMappingURL=view.js.map', {
-        imports: ['start.js', 'shared.js', 'rows.js'],
+        imports: ['start.js', 'shared.js', 'rows.js', 'react.js'],
       }),
       'view.js.map': mapAsset('view.js.map', 'AAAA;AACA'),
       'rows.js': chunk('rows.js', null, 'const r=4;', { imports: ['deep.js', 'index.js'] }),
@@ -45,11 +50,12 @@ describe('the views’ compile hint', () => {
       'shared.js': chunk('shared.js', '/src/shared.ts', 'const b=2;'),
       'helper.js': chunk('helper.js', null, 'const c=3;'),
     };
-    expect(hintChunks(bundle, new Set(['/src/a_view.tsx']))).toEqual(['deep.js', 'rows.js', 'view.js']);
-    for (const file of ['deep.js', 'rows.js'])
-      expect((bundle[file] as Rollup.OutputChunk).code.startsWith(COMPILE_HINT)).toBe(true);
-    for (const file of ['index.js', 'start.js'])
+    const roots = new Set(['/src/start.tsx', '/src/a_view.tsx']);
+    expect(hintChunks(bundle, roots)).toEqual(['deep.js', 'rows.js', 'shared.js', 'start.js', 'view.js']);
+    // The page's first chunk and what it imports draw the splash: compiled as they are first called.
+    for (const file of ['index.js', 'react.js'])
       expect((bundle[file] as Rollup.OutputChunk).code.startsWith(COMPILE_HINT)).toBe(false);
+    expect((bundle['start.js'] as Rollup.OutputChunk).code).toBe(`${COMPILE_HINT}start`);
     expect((bundle['view.js'] as Rollup.OutputChunk).code.split('\n')).toEqual([
       COMPILE_HINT.trim(),
       'const a=1;',
@@ -58,10 +64,9 @@ describe('the views’ compile hint', () => {
     expect(JSON.parse(String((bundle['view.js.map'] as Rollup.OutputAsset).source)).mappings).toBe(
       ';AAAA;AACA',
     );
-    expect((bundle['shared.js'] as Rollup.OutputChunk).code).toBe('const b=2;');
     expect((bundle['helper.js'] as Rollup.OutputChunk).code).toBe('const c=3;');
     // A second pass (a rebuild in watch mode) adds nothing.
-    expect(hintChunks(bundle, new Set(['/src/a_view.tsx']))).toEqual([]);
+    expect(hintChunks(bundle, roots)).toEqual([]);
     expect(JSON.parse(String((bundle['view.js.map'] as Rollup.OutputAsset).source)).mappings).toBe(
       ';AAAA;AACA',
     );

@@ -1,12 +1,15 @@
-// Build step for the workspace and its views: the workspace's chunk and each view's chunk, and each chunk
-// they import that the app's start does not load, start with the engine's hint that all its functions run
-// once it has loaded. That code is then compiled in full beside the download, on a background thread,
-// while it preloads in idle time; the first render no longer compiles each of its functions on the main
-// thread as it first calls them. The start's own chunks keep the engine's lazy compiling, which their
-// first paint needs.
+// Build step for the code that runs beneath the splash and after it: the start's chunk, the workspace's and
+// each view's chunk, and each chunk they import that the page's first chunk does not, start with the
+// engine's hint that all its functions run once it has loaded. That code is then compiled in full beside
+// the download, on a background thread (the start's while the splash plays, the workspace's and the views'
+// while they preload in idle time); opening a dossier or a view no longer compiles each function on the
+// main thread as it is first called. The page's first chunk, which draws the splash, keeps the engine's
+// lazy compiling, which its first paint needs.
 import { resolve } from 'node:path';
 import type { Plugin, Rollup } from 'vite';
 
+/** The start-up, loaded once the splash is drawn. */
+const START = resolve('src/start.tsx');
 /** The module whose lazy imports are the workspace's views. */
 const VIEW_SET = resolve('src/screens/workspace/company_view_set.tsx');
 /** The workspace itself, loaded once the dossier list is shown. */
@@ -27,22 +30,22 @@ function withImports(bundle: Rollup.OutputBundle, roots: Iterable<string>): Set<
 }
 
 /**
- * Puts the hint atop every chunk that one of `views` opens and atop the chunks those import that the
- * start (the entry chunks and what they import at once) does not load; source maps move one line down.
+ * Puts the hint atop every chunk that one of `modules` opens and atop the chunks those import that the
+ * page's first chunks (the entry chunks and what they import at once) do not; source maps move one line
+ * down.
  */
-export function hintChunks(bundle: Rollup.OutputBundle, views: ReadonlySet<string>): string[] {
+export function hintChunks(bundle: Rollup.OutputBundle, modules: ReadonlySet<string>): string[] {
   const chunks = Object.values(bundle).filter((c): c is Rollup.OutputChunk => c.type === 'chunk');
-  const start = withImports(
+  const first = withImports(
     bundle,
-    chunks.filter((c) => c.isEntry).flatMap((c) => [c.fileName, ...c.dynamicImports]),
+    chunks.filter((c) => c.isEntry).map((c) => c.fileName),
   );
   const opened = chunks
-    .filter((c) => c.facadeModuleId !== null && views.has(c.facadeModuleId))
+    .filter((c) => c.facadeModuleId !== null && modules.has(c.facadeModuleId))
     .map((c) => c.fileName);
-  const own = new Set(opened);
   const hinted: string[] = [];
   for (const file of withImports(bundle, opened)) {
-    if (start.has(file) && !own.has(file)) continue;
+    if (first.has(file)) continue;
     const chunk = bundle[file] as Rollup.OutputChunk;
     if (chunk.code.startsWith(COMPILE_HINT)) continue;
     chunk.code = COMPILE_HINT + chunk.code;
@@ -68,7 +71,7 @@ export function viewCompileHints(): Plugin {
       handler(_options, bundle) {
         // A build of other pages (the benchmarks' own) holds no workspace: nothing to hint.
         const views = this.getModuleInfo(VIEW_SET)?.dynamicallyImportedIds ?? [];
-        if (views.length > 0) hintChunks(bundle, new Set([...views, WORKSPACE]));
+        if (views.length > 0) hintChunks(bundle, new Set([START, ...views, WORKSPACE]));
       },
     },
   };
