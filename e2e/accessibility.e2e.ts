@@ -374,27 +374,38 @@ for (const scheme of ['light', 'dark'] as const) {
       }
     }
 
-    test('the lists shown as grids read right, their columns menus open', async ({ page }) => {
-      test.setTimeout(180_000);
-      await page.addInitScript(() => {
-        localStorage.setItem('p:ulvotallo.appearance.grid_mode', JSON.stringify({ t: 'b', v: true }));
+    // The dossier's views in groups, each its own test: a walk of them all outlasts a test on a busy machine.
+    const GRID_VIEWS = ['Écritures', 'Balance', 'Tiers', 'Immobilisations'];
+    const listed = viewOrder(DOSSIERS[0]![1]).map(viewLabel);
+    for (let at = 0; at < listed.length; at += 6) {
+      const names = listed.slice(at, at + 6);
+      test(`the lists shown as grids read right, their columns menus open: ${names.join(', ')}`, async ({
+        page,
+      }) => {
+        test.setTimeout(180_000);
+        await page.addInitScript(() => {
+          localStorage.setItem('p:ulvotallo.appearance.grid_mode', JSON.stringify({ t: 'b', v: true }));
+        });
+        await signIn(page);
+        await openDossier(page);
+        const grids: string[] = [];
+        for (const name of names) {
+          await view(page, name);
+          const grid = page.getByRole('main', { name }).getByRole('grid');
+          if ((await grid.count()) === 0) continue;
+          grids.push(name);
+          await expectCleanUnfolded(page, grid.first(), `${name} as a grid`);
+          await eachMenuIn(page, grid.first(), (kind) => expectClean(page, `${name} as a grid › ${kind}`));
+          // A row's own dialogs (an asset's sheet) open from the grid.
+          await eachDialogIn(page, grid.first(), (kind, dialog) =>
+            expectCleanUnfolded(page, dialog, `${name} as a grid › ${kind}`),
+          );
+        }
+        expect(grids).toEqual(expect.arrayContaining(GRID_VIEWS.filter((n) => names.includes(n))));
       });
-      await signIn(page);
-      await openDossier(page);
-      const grids: string[] = [];
-      for (const name of viewOrder(DOSSIERS[0]![1]).map(viewLabel)) {
-        await view(page, name);
-        const grid = page.getByRole('main', { name }).getByRole('grid');
-        if ((await grid.count()) === 0) continue;
-        grids.push(name);
-        await expectCleanUnfolded(page, grid.first(), `${name} as a grid`);
-        await eachMenuIn(page, grid.first(), (kind) => expectClean(page, `${name} as a grid › ${kind}`));
-        // A row's own dialogs (an asset's sheet) open from the grid.
-        await eachDialogIn(page, grid.first(), (kind, dialog) =>
-          expectCleanUnfolded(page, dialog, `${name} as a grid › ${kind}`),
-        );
-      }
-      expect(grids).toEqual(expect.arrayContaining(['Écritures', 'Balance', 'Tiers', 'Immobilisations']));
+    }
+    test('the views shown as grids are all among the dossier’s views', () => {
+      expect(listed).toEqual(expect.arrayContaining(GRID_VIEWS));
     });
 
     test("every dialog the dossier's bar opens reads right", async ({ page }) => {
@@ -553,21 +564,19 @@ for (const scheme of ['light', 'dark'] as const) {
   });
 }
 
-test('scroll boxes are no Tab stops of their own: every stop in the lists and forms is a control', async ({
-  page,
-}) => {
-  await signIn(page);
-  await openDossier(page);
-  for (const [name, heading] of [
-    ['Écritures', 'Écritures 2026'],
-    ['Facture', "Saisie d'une facture"],
-    ['Documents', /Documents/],
-    ['Banque', /Banque/],
-  ] as const) {
+for (const [name, heading] of [
+  ['Écritures', 'Écritures 2026'],
+  ['Facture', "Saisie d'une facture"],
+  ['Documents', /Documents/],
+  ['Banque', /Banque/],
+] as const) {
+  test(`scroll boxes are no Tab stops of their own: every stop in ${name} is a control`, async ({ page }) => {
+    await signIn(page);
+    await openDossier(page);
     await view(page, name, heading);
     expect(await idleTabStops(page, 60), name).toEqual([]);
-  }
-});
+  });
+}
 
 test('a scroll box that holds no control is a Tab stop of its own, and the arrows scroll it', async ({
   page,

@@ -526,7 +526,8 @@ test.describe('every drop-down tells a screen reader the option the arrows move 
     expect(faults).toEqual([]);
   });
 
-  for (const { dossier, ids } of registryWalk(6)) {
+  // Three views a test: each view's dialogs are walked too, and six outlast a test on a busy machine.
+  for (const { dossier, ids } of registryWalk(3)) {
     const names = ids.map((id) => Strings.inLanguage('fr', viewInfo(id).labelKey));
     test(`${dossier}: ${names.join(', ')}`, async ({ page }) => {
       test.setTimeout(180_000);
@@ -575,7 +576,8 @@ test.describe('the focus shows on every Tab stop', () => {
     expect(await unseenFocus(page, 40)).toEqual([]);
   });
 
-  for (const { dossier, ids } of registryWalk(6)) {
+  // Three views a test: each view's dialogs are walked too, and six outlast a test on a busy machine.
+  for (const { dossier, ids } of registryWalk(3)) {
     const names = ids.map((id) => Strings.inLanguage('fr', viewInfo(id).labelKey));
     test(`${dossier}: ${names.join(', ')}`, async ({ page }) => {
       test.setTimeout(180_000);
