@@ -67,8 +67,10 @@ export function partyInitials(name: string | null | undefined): string {
   return `${graphemes(words[0]!)[0]}${graphemes(words[1]!)[0]}`.toUpperCase();
 }
 
-// Its Unicode patterns are compiled at their first use, a millisecond or more: paid as this code loads
-// (ahead of a view's opening, when the view is preloaded) rather than by the first list of avatars.
+// Its Unicode patterns are compiled at their first use and compiled again to machine code at their
+// second, each a millisecond or more: paid as this code loads (ahead of a view's opening, when the view
+// is preloaded) rather than by the first lists of avatars.
+partyInitials('Ab');
 partyInitials('Ab');
 
 /** One colour per name, whatever its case and surrounding blanks. */

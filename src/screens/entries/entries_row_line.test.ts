@@ -40,9 +40,11 @@ function line(e: JournalEntry, logos: ReadonlyMap<string, string> = new Map()) {
   const screen = { selectedIds: new Set([1]), setSelected, toggleExpanded } as unknown as EntriesScreen;
   const actions = { openParty: vi.fn(), previewDocument: vi.fn(), openFile: vi.fn() };
   const rowTaps = vi.fn();
-  const host = document.createElement('div');
-  host.addEventListener('click', rowTaps);
-  document.body.replaceChildren(host);
+  // The row's own tap is taken above the line, where the page's handlers are.
+  const row = document.createElement('div');
+  const host = row.appendChild(document.createElement('div'));
+  row.addEventListener('click', rowTaps);
+  document.body.replaceChildren(row);
   const glyphs = entriesRowGlyphs('#555555');
   const o = {
     entry: e,
@@ -87,7 +89,12 @@ describe('a desktop row line written as plain elements', () => {
     expect(toggleExpanded).toHaveBeenCalledWith(7);
     fireEvent.keyDown(host.querySelector('[role="link"]')!, { key: 'Enter' });
     expect(actions.openParty).toHaveBeenCalledWith(4);
-    expect(rowTaps).toHaveBeenCalledTimes(1); // the box's click only: the chevron's stays its own
+    fireEvent.click(host.querySelector('.entries-row__preview')!);
+    expect(actions.previewDocument).toHaveBeenCalledWith(expect.objectContaining({ id: 7 }));
+    fireEvent.click(host.querySelector('.entries-row__pdf')!);
+    expect(actions.openFile).toHaveBeenCalledWith(expect.objectContaining({ id: 7 }), 'pdf');
+    // The box's click and the document buttons' reach the row; the chevron's stays its own.
+    expect(rowTaps).toHaveBeenCalledTimes(3);
     markRowLine(host, glyphs, true, true);
     expect(host.querySelector('input')!.checked).toBe(true);
     expect(chevron.getAttribute('aria-expanded')).toBe('true');
@@ -114,6 +121,16 @@ describe('a desktop row line written as plain elements', () => {
     paintRowLine(host, { ...o, logos: new Map() });
     expect(document.activeElement?.getAttribute('role')).toBe('link');
     expect(host.contains(document.activeElement)).toBe(true);
+  });
+
+  it('a line written again over another acts once, on the entry it now shows', () => {
+    const { host, o, toggleExpanded } = line(entry());
+    paintRowLine(host, { ...o, entry: entry({ id: 8, number: 20 }) });
+    fireEvent.click(host.querySelector('.entries-chevron')!);
+    expect(toggleExpanded.mock.calls).toEqual([[8]]);
+    expect(host.querySelector('input')!.getAttribute('aria-label')).toBe(
+      "Sélectionner l'écriture ACH 000020",
+    );
   });
 
   it('a logo that fails to load gives way to the initials', () => {

@@ -71,22 +71,15 @@ function el<K extends keyof HTMLElementTagNameMap>(
   return node;
 }
 
-function iconButton(
-  className: string,
-  label: string,
-  title: string | null,
-  onTap: () => void,
-): HTMLButtonElement {
+function iconButton(className: string, label: string, title: string | null): HTMLButtonElement {
   const button = el('button', `ulvo-icon-button ${className}`);
   button.type = 'button';
   if (title !== null) button.title = title;
   button.setAttribute('aria-label', label);
-  button.addEventListener('click', onTap);
   return button;
 }
 
-function labelCell(entry: JournalEntry): HTMLElement {
-  const cell = el('span', 'entries-cell entries-row__label entries-col--label');
+function labelCell(cell: Element, entry: JournalEntry): void {
   const short = labelWithoutParty(entry.label, entry.thirdPartyName);
   const strike = entry.isReversed ? ' entries-strike' : '';
   const fallback = entry.reference && entry.reference.trim() !== '' ? entry.reference : entry.label;
@@ -103,41 +96,34 @@ function labelCell(entry: JournalEntry): HTMLElement {
     badge.style.background = badgeBackground(b.color);
     cell.appendChild(badge);
   }
-  return cell;
 }
 
-function partyCell(o: RowLine): HTMLElement {
+function partyCell(cell: Element, o: RowLine): void {
   const { entry, actions } = o;
-  const cell = el('span', 'entries-cell entries-row__party entries-col--party');
   const name = entry.thirdPartyName;
-  if (!name) return cell;
+  if (!name) return;
   const partyId = partyIdOf(entry);
   const text = el('span', 'entries-small entries-muted entries-ellipsis');
   if (partyId !== null)
     text.appendChild(quickLinkElement(name, () => void actions.openParty(partyId), t('ent.open_party')));
   else text.textContent = name;
   cell.append(partyAvatarElement(name, partyId, 20, o.logos), text);
-  return cell;
 }
 
-function docsCell({ entry, actions, glyphs }: RowLine): HTMLElement {
-  const cell = el('span', 'entries-cell entries-row__docs entries-col--docs');
-  if (!hasPdf(entry) || !entry.document) return cell;
+function docsCell(cell: Element, { entry, glyphs }: RowLine): void {
+  if (!hasPdf(entry) || !entry.document) return;
   const preview = iconButton(
-    `entries-icon-button ${glyphs.visibility}`,
+    `entries-icon-button entries-row__preview ${glyphs.visibility}`,
     previewName(entry.document.shortLabel),
     t('entries.document_preview', { ref: entry.document.shortLabel }),
-    () => actions.previewDocument(entry),
   );
   preview.setAttribute('aria-haspopup', 'dialog');
   const pdf = iconButton(
-    `entries-icon-button ${glyphs.pdf}`,
+    `entries-icon-button entries-row__pdf ${glyphs.pdf}`,
     t('entries.document_pdf'),
     t('entries.document_pdf'),
-    () => void actions.openFile(entry, 'pdf'),
   );
   cell.append(preview, pdf);
-  return cell;
 }
 
 /** The controls a row may focus, in their order: a line written anew gives the focus back to its like. */
@@ -146,67 +132,110 @@ function focusables(host: HTMLElement): HTMLElement[] {
 }
 
 /**
+ * The cells every line has, built once and cloned for each line: one call makes the elements a line
+ * always holds, where building them one by one is most of a row's cost when the view opens.
+ */
+let skeleton: DocumentFragment | null = null;
+
+function lineSkeleton(): DocumentFragment {
+  if (skeleton?.ownerDocument === document) return skeleton;
+  const check = el('span', 'entries-cell entries-col--check');
+  const box = el('input', 'entries-check');
+  box.type = 'checkbox';
+  check.appendChild(box);
+  const journal = el('span', 'entries-cell entries-col--journal');
+  journal.appendChild(el('span', ''));
+  const chevron = el('button', 'ulvo-icon-button entries-chevron');
+  chevron.type = 'button';
+  skeleton = document.createDocumentFragment();
+  skeleton.append(
+    check,
+    el('span', 'entries-cell entries-num entries-muted entries-col--date'),
+    journal,
+    el('span', 'entries-cell entries-num entries-muted entries-ellipsis entries-col--number'),
+    el('span', 'entries-cell entries-row__label entries-col--label'),
+    el('span', 'entries-cell entries-row__party entries-col--party'),
+    el('span', 'entries-cell entries-num entries-row__amount entries-col--amount'),
+    el('span', 'entries-cell entries-row__docs entries-col--docs'),
+    chevron,
+  );
+  return skeleton;
+}
+
+/** The line each written host shows: its controls' events are taken on the host and act on it. */
+const written = new WeakMap<HTMLElement, RowLine>();
+
+function onLineChange(e: Event): void {
+  const o = written.get(e.currentTarget as HTMLElement);
+  const box = e.target as HTMLInputElement;
+  if (!o || !box.classList.contains('entries-check')) return;
+  const now = o.screen();
+  const next = new Set(now.selectedIds);
+  if (box.checked) next.add(o.entry.id);
+  else next.delete(o.entry.id);
+  now.setSelected(next);
+}
+
+function onLineClick(e: Event): void {
+  const host = e.currentTarget as HTMLElement;
+  const o = written.get(host);
+  const button = (e.target as Element).closest('button');
+  if (!o || !button || !host.contains(button)) return;
+  if (button.classList.contains('entries-chevron')) {
+    // The row's own tap opens the detail too: the chevron's stays its own.
+    e.stopPropagation();
+    o.screen().toggleExpanded(o.entry.id);
+  } else if (button.classList.contains('entries-row__preview')) o.actions.previewDocument(o.entry);
+  else if (button.classList.contains('entries-row__pdf')) void o.actions.openFile(o.entry, 'pdf');
+}
+
+/**
  * Writes the line's cells into `host` (the row's main element), replacing what it held: the selection
  * box, the day (with the lock of a closed period), the journal, the number, the label with its badges,
- * the party, the total, the document buttons and the detail's chevron.
+ * the party, the total, the document buttons and the detail's chevron, unticked and closed.
  */
 export function paintRowLine(host: HTMLElement, o: RowLine): void {
   const { entry, glyphs } = o;
   const focused = focusables(host).indexOf(document.activeElement as HTMLElement);
+  if (!written.has(host)) {
+    host.addEventListener('change', onLineChange);
+    host.addEventListener('click', onLineClick);
+  }
+  written.set(host, o);
 
-  const check = el('span', 'entries-cell entries-col--check');
-  const box = el('input', 'entries-check');
-  box.type = 'checkbox';
-  box.setAttribute('aria-label', t('ent.select_row', { ref: entryRef(entry) }));
-  box.addEventListener('change', () => {
-    const now = o.screen();
-    const next = new Set(now.selectedIds);
-    if (box.checked) next.add(entry.id);
-    else next.delete(entry.id);
-    now.setSelected(next);
-  });
-  check.appendChild(box);
+  const line = lineSkeleton().cloneNode(true) as DocumentFragment;
+  const check = line.firstElementChild!;
+  const day = check.nextElementSibling!;
+  const journal = day.nextElementSibling!;
+  const number = journal.nextElementSibling as HTMLElement;
+  const label = number.nextElementSibling!;
+  const party = label.nextElementSibling!;
+  const amount = party.nextElementSibling!;
+  const docs = amount.nextElementSibling!;
+  const chevron = docs.nextElementSibling!;
 
-  const day = el('span', 'entries-cell entries-num entries-muted entries-col--date');
+  check.firstElementChild!.setAttribute('aria-label', t('ent.select_row', { ref: entryRef(entry) }));
   if (periodLocked(o.year, entry.entryDate.date)) {
     const lock = el('span', `entries-lock entries-lock--painted ${glyphs.lock}`);
     lock.title = t('imports.period_closed_tooltip');
     day.appendChild(lock);
   }
   day.append(dateFormat().format(entry.entryDate.date));
-
-  const journal = el('span', 'entries-cell entries-col--journal');
-  journal.appendChild(el('span', journalChipClass(entry.journal.type), entry.journal.code));
-
-  const number = el(
-    'span',
-    'entries-cell entries-num entries-muted entries-ellipsis entries-col--number',
-    entry.formattedNumber,
-  );
+  const chip = journal.firstElementChild!;
+  chip.className = journalChipClass(entry.journal.type);
+  chip.textContent = entry.journal.code;
+  number.textContent = entry.formattedNumber;
   number.title = entry.formattedNumber;
+  labelCell(label, entry);
+  partyCell(party, o);
+  amount.textContent = formatAmount(entry.total);
+  docsCell(docs, o);
+  chevron.setAttribute('aria-label', t('ent.details', { ref: entryRef(entry) }));
+  // Written closed and unticked: `markRowLine` sets another state.
+  chevron.setAttribute('aria-expanded', 'false');
+  chevron.className = `ulvo-icon-button entries-chevron ${glyphs.chevronDown}`;
 
-  const amount = el(
-    'span',
-    'entries-cell entries-num entries-row__amount entries-col--amount',
-    formatAmount(entry.total),
-  );
-
-  const chevron = iconButton('entries-chevron', t('ent.details', { ref: entryRef(entry) }), null, () => {
-    o.screen().toggleExpanded(entry.id);
-  });
-  chevron.addEventListener('click', (e) => e.stopPropagation());
-
-  host.replaceChildren(
-    check,
-    day,
-    journal,
-    number,
-    labelCell(entry),
-    partyCell(o),
-    amount,
-    docsCell(o),
-    chevron,
-  );
+  host.replaceChildren(line);
   if (focused >= 0) focusables(host)[focused]?.focus();
 }
 

@@ -307,12 +307,17 @@ const DesktopRow = textMemo(function DesktopRow({
   // The line's names and tooltips are catalogue texts: a new language writes it again.
   const language = AppLocale.code.value;
   // The line is written before the frame is painted; its state (tick, chevron) set on it as it changes.
+  const marked = useRef<string | null>(null);
   useLayoutEffect(() => {
     if (!main.current || !glyphs) return;
     paintRowLine(main.current, { entry, year, glyphs, logos, screen: live.screen, actions });
+    marked.current = 'false|false';
   }, [entry, year, glyphs, logos, look, live, actions, language]);
   useLayoutEffect(() => {
-    if (main.current && glyphs) markRowLine(main.current, glyphs, selected, open);
+    const mark = `${selected}|${open}`;
+    if (!main.current || !glyphs || marked.current === mark) return;
+    markRowLine(main.current, glyphs, selected, open);
+    marked.current = mark;
   }, [entry, year, glyphs, logos, look, live, actions, language, selected, open]);
   return (
     <li

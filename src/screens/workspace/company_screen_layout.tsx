@@ -65,11 +65,19 @@ export function CompanyLayout({
   const leaving = useLeavingView(frame.view);
   const screenRef = useRef<HTMLDivElement>(null);
   const mainRef = useRef<HTMLElement>(null);
-  // Before the view left turns inert and drops the focus it holds.
+  // Once the view's first frame is painted: taking the focus there restyles the page, and the view's
+  // first frame would wait for it.
   useLayoutEffect(() => {
     const main = mainRef.current;
     if (!main) return;
-    return focusShownView(main, screenRef.current);
+    let cancelFocus = () => undefined as void;
+    const cancelWait = afterNextPaint(() => {
+      cancelFocus = focusShownView(main, screenRef.current);
+    });
+    return () => {
+      cancelWait();
+      cancelFocus();
+    };
   }, [frame.view.key]);
   return (
     <div ref={screenRef} className={`company-screen company-screen--${phone ? 'phone' : 'wide'}`}>
