@@ -40,16 +40,18 @@ const CASES: {
       const rows = view.getByRole('table', { name: 'Banque' }).locator('tbody tr');
       const sure = rows.filter({ hasText: 'Sûr' }).first();
       await expect(sure).toBeVisible();
-      const who = (await sure.locator('td').nth(1).textContent()) ?? '';
+      const who = ((await sure.locator('.bank-counterpart').textContent()) ?? '').trim();
+      expect(who).not.toBe('');
       await page.waitForLoadState('networkidle');
       await offline();
       await sure.getByRole('button', { name: 'Comptabiliser' }).click();
       await expect(
         page.getByRole('status').filter({ hasText: /^Hors ligne : comptabilisation/ }),
       ).toBeVisible();
-      await view
-        .getByRole('searchbox', { name: 'Rechercher (contrepartie, communication)' })
-        .fill(who.trim());
+      await view.getByRole('searchbox', { name: 'Rechercher (contrepartie, communication)' }).fill(who);
+      // The search is answered after a pause: the list read is the one it gives, not the one before it.
+      await expect(rows.filter({ hasNotText: who })).toHaveCount(0);
+      await expect(rows.filter({ hasText: who }).first()).toBeVisible();
     },
     where: (page) => page.getByRole('region', { name: 'Banque' }).locator('tbody tr'),
     says: /Comptabilisation en attente/,
