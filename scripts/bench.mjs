@@ -79,10 +79,10 @@ for (const f of files) {
 const met = goals.filter((g) => g.met === true);
 const failedLine = failed.length ? `; ${failed.length} of ${files.length} benchmarks failed` : '';
 console.log(`\n=== goals: ${met.length} of ${goals.length} met${failedLine} ===`);
-const ratio = (g) => (typeof g.median === 'number' ? `${g.median.toFixed(2)}×` : '?');
+const ratio = (g) => (typeof g.median === 'number' ? `${g.median.toFixed(3)}×` : '?');
 const goal = (g) => (typeof g.goal === 'number' ? `≤ ${g.goal.toFixed(1)}×` : '');
 for (const g of goals)
-  console.log(`${g.met ? '✓' : '✗'} ${ratio(g).padStart(7)} ${goal(g).padEnd(8)} ${g.name}  (${g.file})`);
+  console.log(`${g.met ? '✓' : '✗'} ${ratio(g).padStart(8)} ${goal(g).padEnd(8)} ${g.name}  (${g.file})`);
 // A bench that failed may have reported none of its goals: it has a line of its own, never a silent gap.
-for (const f of failed) console.log(`✗ ${'failed'.padStart(7)} ${''.padEnd(8)} ${f.file}: ${f.why}`);
+for (const f of failed) console.log(`✗ ${'failed'.padStart(8)} ${''.padEnd(8)} ${f.file}: ${f.why}`);
 process.exit(failed.length || met.length < goals.length ? 1 : 0);
