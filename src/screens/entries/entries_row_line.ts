@@ -182,7 +182,7 @@ function onLineClick(e: Event): void {
   const button = (e.target as Element).closest('button');
   if (!o || !button || !host.contains(button)) return;
   if (button.classList.contains('entries-chevron')) {
-    // The row's own tap opens the detail too: the chevron's stays its own.
+    // Kept from the row's own tap, which would toggle the detail a second time.
     e.stopPropagation();
     o.screen().toggleExpanded(o.entry.id);
   } else if (button.classList.contains('entries-row__preview')) o.actions.previewDocument(o.entry);
