@@ -64,6 +64,22 @@ test('keys alone sign in, open a dossier, reach the invoice view, book two lines
   await expect(page.getByRole('heading', { name: 'Brasserie du Parc', level: 1 })).toBeVisible();
   await step('dossier opened');
   await expect(page.getByRole('heading', { name: 'Tableau de bord', level: 2 })).toBeFocused();
+  // From here on every frame is watched: a focus that went with what held it (taken away or made inert)
+  // and fell to the page's body counts, for a single frame too. Tab past the page's last control, which
+  // leaves the page, does not.
+  await page.evaluate(() => {
+    const w = window as Window & { fellToPage?: string[] };
+    w.fellToPage = [];
+    let before: Element | null = null;
+    const watch = () => {
+      const now = document.activeElement;
+      if (now === document.body && before && (!before.isConnected || before.closest('[inert]')))
+        w.fellToPage?.push(before.getAttribute('aria-label') ?? before.textContent?.slice(0, 40) ?? '');
+      before = now === document.body ? null : now;
+      requestAnimationFrame(watch);
+    };
+    requestAnimationFrame(watch);
+  });
 
   // The sidebar is one Tab stop, on the view shown; the arrows move to "Facture", Enter opens it.
   await tabTo(page, /^button Tableau de bord$/);
@@ -142,6 +158,7 @@ test('keys alone sign in, open a dossier, reach the invoice view, book two lines
   await step('Ctrl+2');
 
   expect(where.filter((s) => s.endsWith(': body'))).toEqual([]);
+  expect(await page.evaluate(() => (window as Window & { fellToPage?: string[] }).fellToPage)).toEqual([]);
 });
 
 test('folded from its brand block, the sidebar keeps its view entry a Tab stop; the focus never falls to the page', async ({

@@ -11,14 +11,18 @@ describe('focusShownView', () => {
     document.body.innerHTML = '';
   });
 
-  it('takes a focus left on the body, or on the sidebar entry that asked, to the view heading', () => {
+  it('takes a focus left on the body, on the sidebar entry that asked or on the screen holding it, to the view heading', () => {
     const { screen, main } = screenWith('<h2>Documents</h2><input>');
     focusShownView(main, screen);
     expect(document.activeElement?.textContent).toBe('Documents');
     expect(document.activeElement?.tagName).toBe('H2');
-    document.getElementById('entry')!.focus();
-    focusShownView(main, screen);
-    expect(document.activeElement?.tagName).toBe('H2');
+    for (const holder of [document.getElementById('entry')!, screen]) {
+      holder.tabIndex = -1;
+      holder.focus();
+      expect(document.activeElement).toBe(holder);
+      focusShownView(main, screen);
+      expect(document.activeElement?.tagName).toBe('H2');
+    }
   });
 
   it('holds the focus on the view until its heading is drawn, and leaves a control of the bar alone', async () => {

@@ -12,15 +12,15 @@ function focusQuietly(el: HTMLElement): void {
 }
 
 /**
- * Whether the focus is left without a place by a view change: on the body, in the view that went away,
- * on the sidebar entry that asked for the view, or in the screen below that opened this one. A control
+ * Whether the focus is left without a place by a view change: on the body, on the screen that held it
+ * meanwhile, in the view that went away, on the sidebar entry that asked for the view, or in the screen below that opened this one. A control
  * of the workspace's bar keeps it, and so does a dialog above (drawn after the screen).
  */
 export function focusLostToView(active: Element | null, main: HTMLElement, screen: Element | null): boolean {
   if (!active || active === active.ownerDocument.body || active === active.ownerDocument.documentElement)
     return true;
   if (main.contains(active)) return false;
-  if (!screen) return true;
+  if (!screen || active === screen) return true;
   if (!screen.contains(active))
     return (screen.compareDocumentPosition(active) & Node.DOCUMENT_POSITION_PRECEDING) !== 0;
   return active.closest('nav') !== null || active.closest('main') !== null;

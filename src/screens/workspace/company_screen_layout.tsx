@@ -65,11 +65,16 @@ export function CompanyLayout({
   const leaving = useLeavingView(frame.view);
   const screenRef = useRef<HTMLDivElement>(null);
   const mainRef = useRef<HTMLElement>(null);
+  const leavingRef = useRef<HTMLElement>(null);
   // Once the view's first frame is painted: taking the focus there restyles the page, and the view's
   // first frame would wait for it.
   useLayoutEffect(() => {
     const main = mainRef.current;
     if (!main) return;
+    // The focus in the view that leaves would fall to the page with it (that view is inert): the screen,
+    // already drawn, holds it until then.
+    if (leavingRef.current?.contains(document.activeElement))
+      screenRef.current?.focus({ preventScroll: true });
     let cancelFocus = () => undefined as void;
     const cancelWait = afterNextPaint(() => {
       cancelFocus = focusShownView(main, screenRef.current);
@@ -80,7 +85,11 @@ export function CompanyLayout({
     };
   }, [frame.view.key]);
   return (
-    <div ref={screenRef} className={`company-screen company-screen--${phone ? 'phone' : 'wide'}`}>
+    <div
+      ref={screenRef}
+      className={`company-screen company-screen--${phone ? 'phone' : 'wide'}`}
+      tabIndex={-1}
+    >
       {!phone && <CompanyWideSidebar listed={frame.listed} tab={frame.tab} selectTab={frame.selectTab} />}
       <div className="company-content" inert={phone && drawer}>
         {phone ? (
@@ -99,7 +108,13 @@ export function CompanyLayout({
         {frame.banner}
         <OfflineBanner waiting={offlineWaitingOf(frame.tab)} />
         {leaving && (
-          <main className="company-view company-view--leaving" key={leaving.key} aria-hidden="true" inert>
+          <main
+            ref={leavingRef}
+            className="company-view company-view--leaving"
+            key={leaving.key}
+            aria-hidden="true"
+            inert
+          >
             <div className="company-view__scroll">{leaving.node}</div>
           </main>
         )}
