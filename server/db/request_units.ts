@@ -7,6 +7,18 @@ import { KEPT_THROUGH_REFUSALS } from './schema.ts';
 
 type Unit = ReturnType<Store['beginUnit']>;
 
+/** How each running request's unit is settled: by the rule for mutation ids, for the routes it keeps. */
+const settlers = new WeakMap<FastifyRequest, (status: number) => void>();
+
+/**
+ * Settles a request of a route whose answer the rule for mutation ids keeps (`answeredOnce`): called by
+ * that rule once the answer is kept under its id, so that the id's memory is committed in the same
+ * transaction as the change it answers.
+ */
+export function settleKeptRequest(request: FastifyRequest, status: number): void {
+  settlers.get(request)?.(status);
+}
+
 /** Registers the hooks; call before any route, so that every handler runs in its unit. */
 export function commitEveryRequest(app: FastifyInstance, store: Store): void {
   const units = new WeakMap<FastifyRequest, Unit>();
@@ -58,8 +70,13 @@ export function commitEveryRequest(app: FastifyInstance, store: Store): void {
     } as RouteHandlerMethod;
   });
 
+  app.addHook('onRequest', async (request) => {
+    settlers.set(request, (status) => settle(request, status));
+  });
   app.addHook('onSend', async (request, reply, payload) => {
-    settle(request, reply.statusCode);
+    // A crash between two commits would keep the change and lose its id's memory: its retry would make
+    // it again. The rule that keeps the answer settles the request once it has.
+    if (request.routeOptions.config?.answeredOnce !== true) settle(request, reply.statusCode);
     return payload;
   });
 }

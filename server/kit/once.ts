@@ -8,6 +8,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest, RouteHandlerMethod 
 import type { ServiceContext } from '../context.ts';
 import { mutationIdOf, mutationKeyOf, operationIdOf } from './http.ts';
 import { resources, reusedAnswer, sameChange, type MutationKey } from '../resources/resource_store.ts';
+import { settleKeptRequest } from '../db/request_units.ts';
 
 /** The verbs that change something. */
 export const WRITE_METHODS: ReadonlySet<string> = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
@@ -97,15 +98,16 @@ export function answerOnce(scope: FastifyInstance, ctx: ServiceContext): void {
   });
   scope.addHook('onSend', async (request, reply, payload) => {
     const held = pending.get(request);
-    if (!held) return payload;
-    const body = answerOf(reply, payload);
-    if (body !== undefined) {
-      const kept = forget(body, request.routeOptions.config.shownOnce ?? []);
-      resources(ctx.store).remember(held.key, held.id, { status: reply.statusCode, body: kept });
-      // The answers of the request were committed with it; the id's memory goes with them before it leaves.
-      ctx.store.commitBackground();
+    if (held) {
+      const body = answerOf(reply, payload);
+      if (body !== undefined) {
+        const kept = forget(body, request.routeOptions.config.shownOnce ?? []);
+        resources(ctx.store).remember(held.key, held.id, { status: reply.statusCode, body: kept });
+      }
     }
-    release(request);
+    // The request's changes and the id's memory in one transaction, before the answer leaves.
+    if (request.routeOptions.config?.answeredOnce === true) settleKeptRequest(request, reply.statusCode);
+    if (held) release(request);
     return payload;
   });
   // A request that ends without an answer sent (its connection gone) lets its twins run.

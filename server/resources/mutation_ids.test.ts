@@ -1,6 +1,7 @@
-import { beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { BooksDb } from '../db/books_db.ts';
 import type { StandIn } from '../app.ts';
-import { signIn, standIn, type Call } from '../test_kit/stand_in.ts';
+import { signIn, standIn, type Call, type Method } from '../test_kit/stand_in.ts';
 import { RECORDS } from '../texts/records.ts';
 import { tinyPdf } from '../books/pdf.ts';
 import { resources, companyScope, type Revision } from './resource_store.ts';
@@ -74,6 +75,67 @@ describe('a client mutation id', () => {
       expect([listed.includes('Premier envoi'), listed.includes('Autre corps')]).toEqual([true, false]);
     },
   );
+});
+
+describe("a write and its id's memory", () => {
+  const C = '/companies/brasserie-du-parc';
+  // Some lists answer as a page, others as an array.
+  const rows = async <T>(path: string) => {
+    const b = (await claire('GET', path)).json<T[] | { data: T[] }>();
+    return Array.isArray(b) ? b : b.data;
+  };
+  const entry = async () => {
+    const accounts = await rows<{ id: number }>(`${C}/accounts?per_page=500`);
+    const journal = (await rows<{ id: number; type: string }>(`${C}/journals`)).find(
+      (j) => j.type === 'miscellaneous',
+    );
+    return {
+      journal_id: journal?.id,
+      entry_date: '2026-05-12',
+      label: 'Une fois',
+      lines: [
+        { account_id: accounts[0]?.id, debit: '12.50', credit: '0.00' },
+        { account_id: accounts[1]?.id, debit: '0.00', credit: '12.50' },
+      ],
+    };
+  };
+  /** Each case readies its write (unrecorded) and gives the request to send under an id. */
+  const CASES: { name: string; status: number; ready: () => Promise<[Method, string, unknown?]> }[] = [
+    ...ROADS.map((r) => ({
+      name: r.name,
+      status: 201,
+      ready: async (): Promise<[Method, string, unknown?]> => ['POST', r.url, r.body('Une transaction')],
+    })),
+    { name: 'an entry', status: 201, ready: async () => ['POST', `${C}/entries`, await entry()] },
+    {
+      name: 'a deletion answered without a body',
+      status: 204,
+      ready: async () => {
+        const made = await claire('POST', '/firms/fid-lambert/calendar', {
+          title: 'À effacer',
+          starts_at: '2026-07-06T08:00:00Z',
+        });
+        return ['DELETE', `/firms/fid-lambert/calendar/${String(idOf(made.json()))}`];
+      },
+    },
+  ];
+
+  // A crash between two commits would keep the change and lose the memory: its retry would make it twice.
+  it.each(CASES)('are committed in one transaction: $name', async ({ name, status, ready }) => {
+    const [method, url, body] = await ready();
+    const writes = vi.spyOn(BooksDb.prototype, 'write');
+    try {
+      const answer = await claire(method, url, body, { 'x-client-mutation-id': `tx-${name}` });
+      expect(answer.status).toBe(status);
+      const tables = writes.mock.calls.map(([batch]) => [...new Set(batch.rows.map((r) => r.tbl))]);
+      const withMemory = tables.filter((t) => t.includes('res|mutations'));
+      // The memory rides with the record it answers.
+      expect(withMemory).toHaveLength(1);
+      expect(withMemory[0]!.length).toBeGreaterThan(1);
+    } finally {
+      writes.mockRestore();
+    }
+  });
 });
 
 describe('the rule for client mutation ids', () => {
