@@ -264,6 +264,15 @@ export async function buildServer(options: ServerOptions = {}): Promise<StandIn>
     // The build holds a gzip and a brotli twin of each text file: sent with their encoding (and Vary). Files
     // are looked up on each request, so a rebuild in the same checkout is served at once.
     await app.register(fastifyStatic, { root: clientDir, wildcard: true, preCompressed: true });
+    // The build's own files, by their plain names: the catch-all route checks a path's spelling by
+    // listing every folder on it, the assets' thousands of names at each request, and a view's chunks
+    // asked together then keep the service from every other caller for tens of milliseconds.
+    app.get('/assets/*', (request, reply) => {
+      const rest = (request.params as { '*': string })['*'];
+      const names = rest.split('/');
+      if (!names.every((n) => /^[\w-][\w.-]*$/.test(n))) return notFound(request, reply);
+      return reply.sendFile(`assets/${rest}`);
+    });
     // The client has no URL routes of its own: every other GET gets the application page, but a file of
     // the build that is not there (a chunk of an older build) is a 404, never the page in its place.
     app.setNotFoundHandler((request, reply) => {

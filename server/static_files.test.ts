@@ -12,7 +12,9 @@ const script = `export const rows = ${JSON.stringify(Array.from({ length: 400 },
 let standIn: StandIn;
 
 beforeAll(async () => {
-  mkdirSync(join(dir, 'assets'));
+  mkdirSync(join(dir, 'assets', 'flags'), { recursive: true });
+  writeFileSync(join(dir, 'assets', 'flags', 'be.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');
+  writeFileSync(join(dir, '.secret'), 'not a file of the build\n');
   writeFileSync(join(dir, 'index.html'), `<!doctype html><title>t</title>${'<p>x</p>'.repeat(200)}`);
   writeFileSync(join(dir, 'assets', 'app.js'), script);
   writeFileSync(join(dir, 'assets', 'tiny.js'), 'export {};\n');
@@ -67,5 +69,26 @@ describe('built files', () => {
     const gone = await standIn.app.inject({ url: '/assets/index-0ld0ld.js' });
     expect(gone.statusCode).toBe(404);
     expect(gone.headers['content-type']).not.toMatch(/text\/html/);
+  });
+
+  it('serves a file in a folder of the assets, and refuses a name that leaves them or is hidden', async () => {
+    const flag = await standIn.app.inject({ url: '/assets/flags/be.svg' });
+    expect(flag.statusCode).toBe(200);
+    expect(flag.headers['content-type']).toMatch(/svg/);
+    const head = await standIn.app.inject({ method: 'HEAD', url: '/assets/app.js' });
+    expect(head.statusCode).toBe(200);
+    for (const url of [
+      '/assets/..%2Findex.html',
+      '/assets/%2e%2e/.secret',
+      '/assets/flags/..%2F..%2F.secret',
+      '/assets/.%2e/.secret',
+      '/assets/.hidden',
+      '/assets//app.js',
+    ]) {
+      const res = await standIn.app.inject({ url });
+      expect([res.statusCode, url]).not.toEqual([200, url]);
+      expect(res.body).not.toContain('not a file of the build');
+      expect(res.headers['content-type'] ?? '').not.toMatch(/text\/html/);
+    }
   });
 });
