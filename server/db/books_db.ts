@@ -11,11 +11,36 @@ const FORMAT = 1;
 /** Files are kept in chunks of this size, so that one is read (and sent) a chunk at a time. */
 export const CHUNK_BYTES = 1 << 20;
 
+/**
+ * The rows and the log, whose values are large, live in tables of their own row ids with their keys in
+ * an index: a write appends to the table and touches one small page of the index, where a table ordered
+ * by its key split and rebalanced its crowded pages at almost every insert, and wrote three times the
+ * pages to the disk at each commit.
+ */
+const KEYED = {
+  rows: {
+    table:
+      'CREATE TABLE IF NOT EXISTS rows (id INTEGER PRIMARY KEY, tbl TEXT NOT NULL, key TEXT NOT NULL, ord INTEGER NOT NULL, value TEXT NOT NULL);',
+    index: 'CREATE UNIQUE INDEX IF NOT EXISTS rows_key ON rows (tbl, key);',
+    columns: 'tbl, key, ord, value',
+    order: 'ord',
+  },
+  log: {
+    table:
+      'CREATE TABLE IF NOT EXISTS log (id INTEGER PRIMARY KEY, list TEXT NOT NULL, seq INTEGER NOT NULL, value TEXT NOT NULL);',
+    index: 'CREATE UNIQUE INDEX IF NOT EXISTS log_key ON log (list, seq);',
+    columns: 'list, seq, value',
+    order: 'list, seq',
+  },
+} as const;
+
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
-CREATE TABLE IF NOT EXISTS rows (tbl TEXT NOT NULL, key TEXT NOT NULL, ord INTEGER NOT NULL, value TEXT NOT NULL, PRIMARY KEY (tbl, key)) WITHOUT ROWID;
+${KEYED.rows.table}
+${KEYED.rows.index}
 CREATE TABLE IF NOT EXISTS sequences (name TEXT PRIMARY KEY, value INTEGER NOT NULL) WITHOUT ROWID;
-CREATE TABLE IF NOT EXISTS log (list TEXT NOT NULL, seq INTEGER NOT NULL, value TEXT NOT NULL, PRIMARY KEY (list, seq)) WITHOUT ROWID;
+${KEYED.log.table}
+${KEYED.log.index}
 CREATE TABLE IF NOT EXISTS files (id TEXT PRIMARY KEY, scope TEXT NOT NULL, size INTEGER NOT NULL, created_at TEXT NOT NULL);
 CREATE INDEX IF NOT EXISTS files_scope ON files (scope);
 CREATE TABLE IF NOT EXISTS file_chunks (file_id TEXT NOT NULL, seq INTEGER NOT NULL, data BLOB NOT NULL, hash BLOB, PRIMARY KEY (file_id, seq));
@@ -155,6 +180,7 @@ export class BooksDb {
       if (file !== ':memory:') this.db.pragma('journal_mode = WAL');
       // Every commit reaches the disk before its answer leaves: a crash or a power cut keeps it.
       this.db.pragma('synchronous = FULL');
+      this.rekeyOlderTables();
       this.db.exec(SCHEMA);
       this.hashOlderChunks();
       this.db.pragma(`application_id = ${APPLICATION_ID}`);
@@ -316,6 +342,29 @@ export class BooksDb {
   /** Reads a whole stored file chunk by chunk, throwing `DamagedFile` on the first that does not match. */
   checkFile(id: string): void {
     for (let seq = 0; this.chunk(id, seq) !== null; seq++);
+  }
+
+  /** Books written when the rows and the log were ordered by their keys are moved over once, as they are. */
+  private rekeyOlderTables(): void {
+    const older = this.db
+      .prepare(
+        "SELECT name FROM sqlite_master WHERE type = 'table' AND name IN ('rows', 'log') AND sql LIKE '%WITHOUT ROWID%'",
+      )
+      .pluck()
+      .all() as (keyof typeof KEYED)[];
+    if (older.length === 0) return;
+    this.db.transaction(() => {
+      for (const name of older) {
+        const { table, index, columns, order } = KEYED[name];
+        this.db.exec(`ALTER TABLE ${name} RENAME TO ${name}_older`);
+        this.db.exec(table);
+        this.db.exec(index);
+        this.db.exec(
+          `INSERT INTO ${name} (${columns}) SELECT ${columns} FROM ${name}_older ORDER BY ${order}`,
+        );
+        this.db.exec(`DROP TABLE ${name}_older`);
+      }
+    })();
   }
 
   /** Chunks stored before each carried its hash get it once, as they are. */

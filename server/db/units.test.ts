@@ -8,8 +8,8 @@ import { join } from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
 import { answerFrameworkErrors } from '../kit/errors.ts';
 import { resources } from '../resources/resource_store.ts';
-import { Store, type FileRef } from '../store.ts';
-import { BooksDb, CHUNK_BYTES } from './books_db.ts';
+import { Store, encodeValue, type FileRef } from '../store.ts';
+import { BooksDb, CHUNK_BYTES, emptyBatch } from './books_db.ts';
 import { commitEveryRequest } from './request_units.ts';
 import { signIn, standIn as freshStandIn } from '../test_kit/stand_in.ts';
 
@@ -183,6 +183,60 @@ describe('storage that fails', () => {
       const again = new Store([], false, { db: new BooksDb(file) });
       expect(again.files.read(ref).equals(Buffer.alloc(CHUNK_BYTES + 10, 3))).toBe(true);
       again.close();
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('moves the rows and the log of books kept in tables ordered by their keys, once, with every value', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'stand-in-keyed-'));
+    try {
+      const file = join(dir, 'books.sqlite');
+      const first = new Store([], false, { db: new BooksDb(file) });
+      first.close();
+      // The books as earlier versions kept them: rows and log ordered by their keys, no row ids.
+      const old = new BetterSqlite(file);
+      old.exec(`DROP TABLE rows; DROP TABLE log;
+        CREATE TABLE rows (tbl TEXT NOT NULL, key TEXT NOT NULL, ord INTEGER NOT NULL, value TEXT NOT NULL, PRIMARY KEY (tbl, key)) WITHOUT ROWID;
+        CREATE TABLE log (list TEXT NOT NULL, seq INTEGER NOT NULL, value TEXT NOT NULL, PRIMARY KEY (list, seq)) WITHOUT ROWID;`);
+      const put = old.prepare('INSERT INTO rows VALUES (?, ?, ?, ?)');
+      put.run('res|notes', 'b', 2, encodeValue({ text: 'second' }));
+      put.run('res|notes', 'a', 1, encodeValue({ text: 'first' }));
+      old.prepare('INSERT INTO log VALUES (?, ?, ?)').run('res|log', 1, '"one"');
+      old.close();
+
+      const db = new BooksDb(file);
+      const { rows, log: logged } = db.load();
+      expect([rows, logged]).toEqual([
+        [
+          { tbl: 'res|notes', key: 'a', ord: 1, value: encodeValue({ text: 'first' }) },
+          { tbl: 'res|notes', key: 'b', ord: 2, value: encodeValue({ text: 'second' }) },
+        ],
+        [{ list: 'res|log', seq: 1, value: '"one"' }],
+      ]);
+      // Replacing by key still replaces, in the tables as they are now.
+      db.write({
+        ...emptyBatch(),
+        rows: [{ tbl: 'res|notes', key: 'a', ord: 3, value: encodeValue({ text: 'changed' }) }],
+        log: [{ list: 'res|log', seq: 1, value: '"again"' }],
+      });
+      db.close();
+      const again = new BetterSqlite(file);
+      const layout = again
+        .prepare("SELECT sql FROM sqlite_master WHERE name IN ('rows', 'log')")
+        .pluck()
+        .all();
+      const kept = again.prepare('SELECT key, ord FROM rows ORDER BY ord').all();
+      const log = again.prepare('SELECT seq, value FROM log').all();
+      again.close();
+      expect(layout.join(' ')).not.toContain('WITHOUT ROWID');
+      expect([kept, log]).toEqual([
+        [
+          { key: 'b', ord: 2 },
+          { key: 'a', ord: 3 },
+        ],
+        [{ seq: 1, value: '"again"' }],
+      ]);
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }
