@@ -120,12 +120,13 @@ describe('one process per data folder', () => {
 });
 
 describe('a running stand-in keeps its folder whatever is deleted beside its books', () => {
+  // Two starts of the whole service and the books' bounded wait: a minute or more on a busy machine.
   it.each([
     { deleted: ['stand-in.lock'], line: (pid: number) => `in use by another stand-in (process ${pid})` },
     { deleted: ['stand-in.owner'], line: () => 'in use by another stand-in: stop it' },
     // Without the holder's note the books' own lock still stops it, after the bounded wait.
     { deleted: ['stand-in.lock', 'stand-in.owner'], line: () => 'is locked by another program' },
-  ])('stops a second start after $deleted was deleted', async ({ deleted, line }) => {
+  ])('stops a second start after $deleted was deleted', { timeout: 180_000 }, async ({ deleted, line }) => {
     const dir = dataDir();
     const env = { PORT: '0', HOST: '127.0.0.1', ULVO_DATA_DIR: dir };
     const first = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', '--empty'], {
