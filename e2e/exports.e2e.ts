@@ -368,7 +368,8 @@ test.describe('exports view', () => {
 
     // Done, the jobs fold to their pill, which covers nothing either.
     await standIn.control('export-jobs/hold', { held: false });
-    await expect(page.getByRole('button', { name: '2 export(s) prêt(s)' })).toBeVisible();
+    // Two jobs made from the books, then the next poll: more than a few seconds on a busy machine.
+    await expect(page.getByRole('button', { name: '2 export(s) prêt(s)' })).toBeVisible({ timeout: 30_000 });
     await expect.poll(() => underDock(page)).toEqual([]);
   });
 
@@ -397,7 +398,7 @@ test.describe('exports view', () => {
       const count = () => (saved += 1);
       page.on('download', count);
       await standIn.control('export-jobs/hold', { held: false });
-      await expect.poll(() => saved, at).toBe(2);
+      await expect.poll(() => saved, { message: at, timeout: 30_000 }).toBe(2);
       page.off('download', count);
       await expect(toast).toHaveText(/^Téléchargement terminé : /);
       await pageAtRest(page);

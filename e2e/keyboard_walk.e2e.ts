@@ -543,8 +543,9 @@ test.describe('every drop-down tells a screen reader the option the arrows move 
     expect(faults).toEqual([]);
   });
 
-  // Three views a test: each view's dialogs are walked too, and six outlast a test on a busy machine.
-  for (const { dossier, ids } of registryWalk(3)) {
+  // Two views a test: each view's dialogs are walked too, and three (documents, bank and the invoice
+  // form) outlasted a test on a busy machine.
+  for (const { dossier, ids } of registryWalk(2)) {
     const names = ids.map((id) => Strings.inLanguage('fr', viewInfo(id).labelKey));
     test(`${dossier}: ${names.join(', ')}`, async ({ page }) => {
       test.setTimeout(180_000);
@@ -593,8 +594,9 @@ test.describe('the focus shows on every Tab stop', () => {
     expect(await unseenFocus(page, 40)).toEqual([]);
   });
 
-  // Three views a test: each view's dialogs are walked too, and six outlast a test on a busy machine.
-  for (const { dossier, ids } of registryWalk(3)) {
+  // Two views a test: each view's dialogs are walked too, and three (documents, bank and the invoice
+  // form) outlasted a test on a busy machine.
+  for (const { dossier, ids } of registryWalk(2)) {
     const names = ids.map((id) => Strings.inLanguage('fr', viewInfo(id).labelKey));
     test(`${dossier}: ${names.join(', ')}`, async ({ page }) => {
       test.setTimeout(180_000);
