@@ -14,7 +14,7 @@ export const CHUNK_BYTES = 1 << 20;
 /**
  * The rows and the log, whose values are large, live in tables of their own row ids with their keys in
  * an index: a write appends to the table and touches one small page of the index, where a table ordered
- * by its key split and rebalanced its crowded pages at almost every insert, and wrote three times the
+ * by its key split and rebalanced its crowded pages at almost every insert, and wrote half again as many
  * pages to the disk at each commit.
  */
 const KEYED = {
